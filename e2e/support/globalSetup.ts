@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startStack } from '../../scripts/stack.mjs';
+import { demoMobile, demoPassword, emulatorPort, servicePort } from './settings';
+
+// A fresh data folder and a fresh web build per run; VELMORA_E2E_WEB_DIR reuses an existing build
+// (built for these ports) to shorten local iterations.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  const reusedWeb = process.env.VELMORA_E2E_WEB_DIR;
+  const logDir = path.join(scratch, 'logs');
+  const stack = await startStack({
+    servicePort,
+    emulatorPort,
+    dataDir: path.join(scratch, 'service'),
+    webDir: reusedWeb ? path.resolve(reusedWeb) : path.join(scratch, 'web'),
+    build: !reusedWeb,
+    logDir,
+    onSignal: 'stop',
+    serviceEnv: {
+      DATABASE_URL: undefined,
+      VELMORA_DEMO_MOBILE: demoMobile,
+      VELMORA_DEMO_PASSWORD: demoPassword,
+    },
+    print: (line) => console.log(`[e2e stack] ${line}`),
+  });
+  console.log(`[e2e stack] logs in ${logDir}`);
+  return async () => {
+    await stack.stop();
+    if (process.env.VELMORA_E2E_KEEP) console.log(`[e2e stack] kept ${scratch}`);
+    else fs.rmSync(scratch, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+
+import { askService, logIn, openApp } from '../support/app';
+import { demoMobile } from '../support/settings';
+
+type Row = Record<string, unknown>;
+
+test.describe('the demo customer on the home page', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+  });
+
+  test('shows the carousel, both category groups and the badges from the service', async ({ page }) => {
+    const [cartCount] = (await askService(page, '/selectCartCount.php', { uid: demoMobile })) as Row[];
+    const [noteCount] = (await askService(page, '/selectNote.php', { uid: demoMobile, qxyz: '0' })) as Row[];
+    const grid = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+    const banners = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '1' })) as Row[];
+    const [slider] = (await askService(page, '/selectSlider.php', { pxyz: '0' })) as Row[];
+    expect(grid.length).toBeGreaterThan(0);
+    expect(banners.length).toBeGreaterThan(0);
+
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('home-cart-badge')).toHaveText(String(cartCount.cc));
+    await expect(page.getByTestId('home-notification-badge')).toHaveText(String(noteCount.CS));
+
+    const slides = page.getByTestId('home-carousel').locator('img');
+    await expect(slides.first()).toBeAttached();
+    const sources = await slides.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).src),
+    );
+    expect(sources).toContain(String(slider.Slider_1));
+
+    await expect(page.getByTestId(/^home-tile-caption-/)).toHaveText(grid.map((row) => String(row.Top_cat)));
+    await expect(page.getByTestId(/^home-banner-\d+$/)).toHaveCount(banners.length);
+    await expect(page.getByTestId('home-footer')).toBeVisible();
+  });
+
+  test('a reload lands directly on the home page', async ({ page }) => {
+    await page.reload();
+    await expect(page.getByText('Welome to Velmora')).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  });
+
+  test('going back shows the login screen without the overlay', async ({ page }) => {
+    await page.goBack();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('home-title')).toHaveCount(0);
+  });
+});
