@@ -1,0 +1,60 @@
+import type { Db } from './db';
+import type { Settings } from './settings';
+
+/** A text answer with a status other than 200: a request that was understood and refused. */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
+export type Answer = readonly unknown[] | string | Refusal;
+
+export type Fields = Readonly<Record<string, string | undefined>>;
+
+export interface VerifiedToken {
+  phone_number?: string;
+}
+
+export type AppSettings = Pick<
+  Settings,
+  | 'webDir'
+  | 'publicUrl'
+  | 'referralBonus'
+  | 'slotCapacity'
+  | 'loginMaxFailures'
+  | 'loginWindowSeconds'
+  | 'firebaseProjectId'
+>;
+
+export interface Deps {
+  db: Db;
+  settings: AppSettings;
+  now: () => Date;
+  verifyIdToken: (idToken: string) => Promise<VerifiedToken>;
+}
+
+export interface RequestContext extends Deps {
+  /** Full address of a stored picture name, or null when there is none. */
+  picture(name: string | null | undefined): string | null;
+  loadingPicture: string;
+}
+
+export type Handler = (fields: Fields, ctx: RequestContext) => Promise<Answer>;
+
+export const mobilePattern = /^\d{10}$/;
+
+/** The field as a trimmed text when it matches, else undefined. */
+export function matching(fields: Fields, name: string, pattern: RegExp): string | undefined {
+  const value = fields[name]?.trim();
+  return value !== undefined && pattern.test(value) ? value : undefined;
+}
+
+/** A free text field of at most `max` characters; absent counts as empty. */
+export function freeText(fields: Fields, name: string, max: number): string | undefined {
+  const value = (fields[name] ?? '').trim();
+  return value.length <= max ? value : undefined;
+}
+
+export const badField = (name: string) => new Refusal(400, `Missing or malformed field: ${name}`);

@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { endpoints, loadingImagePath, pincodePath, uploadPath } from '@velmora/protocol';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import { type Answer, type Deps, type Fields, Refusal, type RequestContext } from './answers';
+import { demoPicture } from './images';
+import { handlers } from './routes';
+import { pincodeAnswer } from './routes/pincode';
+import { maxUploadBytes, uploadImage } from './routes/upload';
+
+export const apiPrefix = '/userapp';
+const imagePrefix = `${apiPrefix}/image/`;
+
+const parseForm = (body: string) => Object.fromEntries(new URLSearchParams(body));
+
+function sendJson(reply: FastifyReply, value: unknown, status = 200) {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+function sendAnswer(reply: FastifyReply, answer: Answer) {
+  return answer instanceof Refusal ? sendJson(reply, answer.text, answer.status) : sendJson(reply, answer);
+}
+
+const isApi = (url: string) =>
+  url.startsWith(`${apiPrefix}/`) || url === apiPrefix || url.startsWith(pincodePath);
+
+/** Only string values count; a field given twice or as an object is treated as absent. */
+function formFields(body: unknown, names: readonly string[]): Fields {
+  const fields: Record<string, string | undefined> = {};
+  if (body && typeof body === 'object') {
+    for (const name of names) {
+      const value = (body as Record<string, unknown>)[name];
+      if (typeof value === 'string') fields[name] = value;
+    }
+  }
+  return fields;
+}
+
+export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ bodyLimit: 256 * 1024, ...options });
+
+  await app.register(formbody, { parser: parseForm });
+  // The app's client may send a form without a content type.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, parseForm(String(body))),
+  );
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
+
+  const context = (request: FastifyRequest): RequestContext => {
+    const base = deps.settings.publicUrl ?? `${request.protocol}://${request.host}`;
+    const picture = (name: string | null | undefined) => (name ? `${base}${imagePrefix}${name}` : null);
+    return { ...deps, picture, loadingPicture: `${base}${apiPrefix}${loadingImagePath}` };
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const text =
+      status >= 500 ? 'The service could not answer this request' : 'The request could not be read';
+    return sendJson(reply, text, status);
+  });
+
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    const handler = handlers[name as keyof typeof handlers];
+    const names = endpoint.fields.map((f) => f.name);
+    app.post(`${apiPrefix}${endpoint.path}`, async (request, reply) => {
+      const answer = await handler(formFields(request.body, names), context(request));
+      return sendAnswer(reply, answer);
+    });
+  }
+
+  app.post(`${apiPrefix}${uploadPath}`, async (request, reply) =>
+    sendAnswer(reply, await uploadImage(request, deps.db)),
+  );
+
+  app.options('/*', async (request, reply) => {
+    if (!isApi(request.url)) return reply.code(404).send();
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+      .header('Access-Control-Max-Age', '86400')
+      .send();
+  });
+
+  app.get(`${imagePrefix}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    let picture = name.startsWith('u-') ? undefined : demoPicture(name);
+    if (!picture && /^u-[0-9a-f-]{36}\.(png|jpg|gif|webp)$/.test(name)) {
+      const [row] = await deps.db.query<{ mime: string; bytes: Uint8Array }>(
+        'SELECT mime, bytes FROM upload WHERE name = $1',
+        [name],
+      );
+      if (row) picture = { mime: row.mime, bytes: Buffer.from(row.bytes) };
+    }
+    if (!picture) return sendJson(reply, 'No such picture', 404);
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(picture.mime)
+      .send(picture.bytes);
+  });
+
+  app.get(`${pincodePath}:pin`, async (request, reply) => {
+    const { pin } = request.params as { pin: string };
+    return sendJson(reply, pincodeAnswer(pin));
+  });
+
+  app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));
+
+  const webIndex = path.join(deps.settings.webDir, 'index.html');
+  const webBuilt = fs.existsSync(webIndex);
+  if (webBuilt) await app.register(fastifyStatic, { root: deps.settings.webDir, wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return sendJson(reply, 'Not found', 404);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendJson(reply, 'Not found', 404);
+    if (webBuilt) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    const page =
+      '<!doctype html><title>Velmora</title><p>The Velmora web app is not built. Run <code>npm run export:web -w app</code>.</p>';
+    return reply
+      .code(request.url === '/' ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(page);
+  });
+
+  return app;
+}

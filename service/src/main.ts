@@ -1,0 +1,53 @@
+import { buildApp } from './app';
+import { openDb } from './db';
+import { firebaseTokenVerifier } from './firebase';
+import { migrate } from './migrations';
+import { seedDemo } from './seed';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const db = await openDb(settings);
+  await migrate(db);
+  const app = await buildApp(
+    { db, settings, now: () => new Date(), verifyIdToken: firebaseTokenVerifier(settings.firebaseProjectId) },
+    { logger: { level: settings.logLevel } },
+  );
+  if (settings.seed === 'demo') {
+    const login = await seedDemo(db, { mobile: settings.demoMobile, password: settings.demoPassword });
+    const password = login.password
+      ? `password ${login.password}`
+      : settings.demoPassword
+        ? 'password as set in VELMORA_DEMO_PASSWORD'
+        : 'password as printed when it was first seeded';
+    console.log(`Demo login: mobile ${login.mobile}, ${password}`);
+  }
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    try {
+      await app.close();
+    } finally {
+      await db.close();
+    }
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    app.log.error(error);
+    await db.close();
+    process.exit(1);
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

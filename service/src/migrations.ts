@@ -1,0 +1,197 @@
+import type { Db } from './db';
+
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE top_category (
+    id serial PRIMARY KEY,
+    grp text NOT NULL,
+    name text NOT NULL UNIQUE,
+    image text NOT NULL,
+    position int NOT NULL
+  );
+  CREATE TABLE sub_category (
+    id serial PRIMARY KEY,
+    top_cat text NOT NULL REFERENCES top_category (name) ON UPDATE CASCADE,
+    name text NOT NULL,
+    image text NOT NULL,
+    position int NOT NULL,
+    UNIQUE (top_cat, name)
+  );
+  CREATE TABLE service (
+    id serial PRIMARY KEY,
+    top_cat text NOT NULL,
+    sub_cat text NOT NULL,
+    title text NOT NULL,
+    image text NOT NULL,
+    disc_price int NOT NULL,
+    discount int NOT NULL,
+    price int NOT NULL,
+    minutes int NOT NULL,
+    product_cost int NOT NULL,
+    description text NOT NULL,
+    position int NOT NULL,
+    FOREIGN KEY (top_cat, sub_cat) REFERENCES sub_category (top_cat, name) ON UPDATE CASCADE
+  );
+  CREATE INDEX service_by_category ON service (top_cat, sub_cat, position);
+  CREATE TABLE addon (
+    id serial PRIMARY KEY,
+    title text NOT NULL,
+    image text,
+    disc_price int NOT NULL,
+    minutes int NOT NULL,
+    position int NOT NULL
+  );
+  CREATE TABLE kit (
+    id int PRIMARY KEY,
+    price1 numeric NOT NULL,
+    desc1 text NOT NULL
+  );
+  CREATE TABLE slider (
+    position int PRIMARY KEY CHECK (position BETWEEN 1 AND 7),
+    image text
+  );
+  CREATE TABLE contact (
+    id int PRIMARY KEY,
+    phone text NOT NULL,
+    address text NOT NULL,
+    email text NOT NULL
+  );
+  CREATE TABLE policy (
+    id int PRIMARY KEY,
+    about_us text NOT NULL,
+    cancellation text NOT NULL,
+    refund text NOT NULL,
+    privacy text NOT NULL
+  );
+  CREATE TABLE time_slot (
+    sr int PRIMARY KEY CHECK (sr BETWEEN 1 AND 8),
+    title text NOT NULL UNIQUE,
+    start_minute int NOT NULL,
+    minutes int NOT NULL
+  );
+  INSERT INTO time_slot (sr, title, start_minute, minutes) VALUES
+    (1, '09:00 AM', 540, 60), (2, '10:00 AM', 600, 60), (3, '11:00 AM', 660, 60),
+    (4, '12:00 PM', 720, 60), (5, '01:00 PM', 780, 60), (6, '02:00 PM', 840, 60),
+    (7, '03:00 PM', 900, 60), (8, '04:00 PM', 960, 60);
+  CREATE TABLE customer (
+    rmn text PRIMARY KEY,
+    full_name text NOT NULL,
+    email text NOT NULL,
+    address text NOT NULL,
+    city text NOT NULL,
+    state text NOT NULL,
+    pin text NOT NULL,
+    password_hash text NOT NULL,
+    image text,
+    wallet int NOT NULL DEFAULT 0 CHECK (wallet >= 0),
+    referred_by text,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE TABLE login_failure (
+    rmn text PRIMARY KEY,
+    failures int NOT NULL,
+    window_start timestamptz NOT NULL
+  );
+  CREATE TABLE wallet_entry (
+    id serial PRIMARY KEY,
+    rmn text NOT NULL REFERENCES customer (rmn),
+    amount int NOT NULL,
+    reason text NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE TABLE upload (
+    name text PRIMARY KEY,
+    mime text NOT NULL,
+    bytes bytea NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE TABLE cart_line (
+    sr bigserial PRIMARY KEY,
+    rmn text NOT NULL,
+    order_no text NOT NULL,
+    title text NOT NULL,
+    amount numeric NOT NULL,
+    gst text NOT NULL,
+    minutes int NOT NULL,
+    quantity int NOT NULL,
+    product_include text NOT NULL,
+    active text NOT NULL,
+    service_type text NOT NULL,
+    addon text NOT NULL,
+    img text NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX cart_line_by_customer ON cart_line (rmn, sr);
+  CREATE TABLE booking (
+    id bigserial PRIMARY KEY,
+    order_no text NOT NULL UNIQUE,
+    rmn text NOT NULL REFERENCES customer (rmn),
+    qx text NOT NULL,
+    day date NOT NULL,
+    slot_sr int NOT NULL REFERENCES time_slot (sr),
+    slot_title text NOT NULL,
+    total_amount numeric NOT NULL,
+    total_service int NOT NULL,
+    total_time int NOT NULL,
+    address text NOT NULL,
+    discount text NOT NULL,
+    pay_type text NOT NULL,
+    wallet_amount int NOT NULL,
+    status text NOT NULL DEFAULT 'Booked',
+    asign_to_name text NOT NULL DEFAULT '0',
+    asing_to_mobile text NOT NULL DEFAULT '0',
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX booking_by_customer ON booking (rmn, created_at DESC, id DESC);
+  CREATE TABLE booking_slot (
+    booking_id bigint NOT NULL REFERENCES booking (id) ON DELETE CASCADE,
+    day date NOT NULL,
+    sr int NOT NULL,
+    PRIMARY KEY (booking_id, sr)
+  );
+  CREATE INDEX booking_slot_by_day ON booking_slot (day, sr);
+  CREATE TABLE booking_line (
+    id bigserial PRIMARY KEY,
+    booking_id bigint NOT NULL REFERENCES booking (id) ON DELETE CASCADE,
+    title text NOT NULL,
+    amount numeric NOT NULL,
+    minutes int NOT NULL,
+    quantity int NOT NULL,
+    product_include text NOT NULL,
+    addon text NOT NULL,
+    img text NOT NULL
+  );
+  CREATE INDEX booking_line_by_booking ON booking_line (booking_id, id);
+  CREATE TABLE notification (
+    id bigserial PRIMARY KEY,
+    rmn text,
+    title text NOT NULL,
+    body text NOT NULL,
+    image text,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX notification_by_customer ON notification (rmn, created_at DESC);
+  `,
+];
+
+export async function migrate(db: Db): Promise<void> {
+  await db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version int PRIMARY KEY)');
+  await db.transaction(async (tx) => {
+    // Two service processes on one PostgreSQL must not migrate at the same time.
+    await tx.query('SELECT pg_advisory_xact_lock(7310001)');
+    const [{ version }] = await tx.query<{ version: number | null }>(
+      'SELECT max(version) AS version FROM schema_migration',
+    );
+    for (let index = version ?? 0; index < migrations.length; index++) {
+      for (const statement of splitStatements(migrations[index])) await tx.query(statement);
+      await tx.query('INSERT INTO schema_migration (version) VALUES ($1)', [index + 1]);
+    }
+  });
+}
+
+function splitStatements(sql: string): string[] {
+  return sql
+    .split(/;\s*\n/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}

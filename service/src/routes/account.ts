@@ -1,0 +1,179 @@
+import type { Queryable } from '../db';
+import { hashPassword, verifyPassword } from '../passwords';
+import {
+  badField,
+  freeText,
+  type Handler,
+  matching,
+  mobilePattern,
+  Refusal,
+  type RequestContext,
+} from '../answers';
+
+const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
+  const rows = await q.query<Record<string, string | null> & { image: string | null }>(
+    `SELECT full_name AS "Full_name", email AS "Email", address AS "Address", city AS "City", state AS "State",
+            pin AS "Pin", wallet::text AS "Wallet", image
+       FROM customer WHERE rmn = $1`,
+    [rmn],
+  );
+  return rows.map(({ image, ...r }) => ({ ...r, Img: ctx.picture(image) ?? ctx.loadingPicture }));
+};
+
+/** Whether the number may try a password now, counting failures in a fixed window. */
+async function loginAllowed(ctx: RequestContext, rmn: string): Promise<boolean> {
+  const [row] = await ctx.db.query<{ failures: number; window_start: Date }>(
+    'SELECT failures, window_start FROM login_failure WHERE rmn = $1',
+    [rmn],
+  );
+  if (!row) return true;
+  const windowOver =
+    ctx.now().getTime() - new Date(row.window_start).getTime() >= ctx.settings.loginWindowSeconds * 1000;
+  return windowOver || row.failures < ctx.settings.loginMaxFailures;
+}
+
+async function recordFailure(ctx: RequestContext, rmn: string): Promise<void> {
+  const now = ctx.now();
+  const windowStart = new Date(now.getTime() - ctx.settings.loginWindowSeconds * 1000);
+  await ctx.db.query(
+    `INSERT INTO login_failure (rmn, failures, window_start) VALUES ($1, 1, $2)
+     ON CONFLICT (rmn) DO UPDATE SET
+       failures = CASE WHEN login_failure.window_start <= $3 THEN 1 ELSE login_failure.failures + 1 END,
+       window_start = CASE WHEN login_failure.window_start <= $3 THEN $2 ELSE login_failure.window_start END`,
+    [rmn, now, windowStart],
+  );
+}
+
+export const selectUser: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'pxyz', mobilePattern);
+  if (!rmn) return [];
+  const password = fields.pass;
+  if (password === undefined) return profile(ctx.db, rmn, ctx);
+  if (!(await loginAllowed(ctx, rmn))) return [];
+  const [row] = await ctx.db.query<{ password_hash: string }>(
+    'SELECT password_hash FROM customer WHERE rmn = $1',
+    [rmn],
+  );
+  if (row && (await verifyPassword(password, row.password_hash))) {
+    await ctx.db.query('DELETE FROM login_failure WHERE rmn = $1', [rmn]);
+    return profile(ctx.db, rmn, ctx);
+  }
+  await recordFailure(ctx, rmn);
+  return [];
+};
+
+export const insertUser: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'rmn', mobilePattern);
+  if (!rmn) return badField('rmn');
+  const password = fields.pass ?? '';
+  if (password.length === 0) return new Refusal(400, 'A password is required');
+  if (password.length > 200) return badField('pass');
+  const profileFields = {
+    fname: freeText(fields, 'fname', 200),
+    email: freeText(fields, 'email', 200),
+    add: freeText(fields, 'add', 500),
+    pin: freeText(fields, 'pin', 10),
+    city: freeText(fields, 'city', 100),
+    state: freeText(fields, 'state', 100),
+  };
+  const bad = Object.entries(profileFields).find(([, value]) => value === undefined);
+  if (bad) return badField(bad[0]);
+  const referrer = matching(fields, 'reffid', mobilePattern);
+  const hash = await hashPassword(password);
+
+  return ctx.db.transaction(async (tx) => {
+    const inserted = await tx.query(
+      `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (rmn) DO NOTHING RETURNING rmn`,
+      [
+        rmn,
+        profileFields.fname,
+        profileFields.email,
+        profileFields.add,
+        profileFields.city,
+        profileFields.state,
+        profileFields.pin,
+        hash,
+      ],
+    );
+    if (inserted.length === 0) return new Refusal(409, 'This mobile number is already registered');
+    const bonus = ctx.settings.referralBonus;
+    if (referrer && referrer !== rmn) {
+      const credited = await tx.query(
+        'UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1 RETURNING rmn',
+        [referrer, bonus],
+      );
+      if (credited.length > 0) {
+        await tx.query('UPDATE customer SET referred_by = $2 WHERE rmn = $1', [rmn, referrer]);
+        if (bonus > 0) {
+          await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+            referrer,
+            bonus,
+            `Referral of ${rmn}`,
+          ]);
+          await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
+            referrer,
+            'Referral bonus',
+            `₹${bonus} has been added to your wallet for referring a friend.`,
+          ]);
+        }
+      }
+    }
+    return 'Registered successfully';
+  });
+};
+
+export const updatePassword: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'rmn', mobilePattern);
+  if (!rmn) return badField('rmn');
+  const password = fields.pass ?? '';
+  if (password.length === 0) return new Refusal(400, 'A password is required');
+  if (password.length > 200) return badField('pass');
+  const idToken = fields.idToken?.trim();
+  if (!idToken || idToken.length > 8192) return badField('idToken');
+  let phone: string | undefined;
+  try {
+    phone = (await ctx.verifyIdToken(idToken)).phone_number;
+  } catch {
+    return new Refusal(401, 'The phone verification is not valid');
+  }
+  if (phone !== `+91${rmn}`) return new Refusal(403, 'The phone verification is for another number');
+  const hash = await hashPassword(password);
+  const updated = await ctx.db.query('UPDATE customer SET password_hash = $2 WHERE rmn = $1 RETURNING rmn', [
+    rmn,
+    hash,
+  ]);
+  if (updated.length === 0) return new Refusal(404, 'This mobile number is not registered');
+  await ctx.db.query('DELETE FROM login_failure WHERE rmn = $1', [rmn]);
+  return 'Password changed';
+};
+
+const shownDate = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'Asia/Kolkata',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+export const selectNotification: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'uid', mobilePattern);
+  const kind = fields.qxyz?.trim();
+  if (!rmn) return [];
+  if (kind === '0') {
+    return ctx.db.query('SELECT count(*)::text AS "CS" FROM notification WHERE rmn = $1 OR rmn IS NULL', [
+      rmn,
+    ]);
+  }
+  if (kind !== '1') return [];
+  const rows = await ctx.db.query<{ title: string; body: string; image: string | null; created_at: Date }>(
+    `SELECT title, body, image, created_at FROM notification
+      WHERE rmn = $1 OR rmn IS NULL ORDER BY created_at DESC, id DESC`,
+    [rmn],
+  );
+  return rows.map((r) => ({
+    Title_text: r.title,
+    Desc_1: r.body,
+    Date: shownDate.format(new Date(r.created_at)),
+    Image: ctx.picture(r.image),
+  }));
+};

@@ -1,0 +1,158 @@
+import { sqlState } from '../db';
+import { type Day, dayText, isoDay, parseDayText } from '../indianDate';
+import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
+import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
+
+const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
+
+const kolkataDay = (moment: Date): Day => {
+  const shifted = new Date(moment.getTime() + 330 * 60_000);
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
+};
+
+/** One lock per booked day, so two bookings can never both take a slot's last place. */
+const dayLockKey = (day: Day) => 731_000_000_000 + day.year * 10_000 + day.month * 100 + day.day;
+
+export const insertBoking: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'rmn', mobilePattern);
+  if (!rmn) return badField('rmn');
+  const orderNo = matching(fields, 'order_no', /^\d{1,20}$/);
+  if (!orderNo) return badField('order_no');
+  const day = parseDayText(fields.datex ?? '');
+  if (!day) return badField('datex');
+  const slotTitle = fields.startx?.trim();
+  if (!slotTitle) return badField('startx');
+  const amount = matching(fields, 'totalamount', /^\d{1,9}(\.\d{1,6})?$/);
+  if (!amount) return badField('totalamount');
+  const walletText = (fields.walletAmm ?? '').trim();
+  if (walletText !== '' && !/^\d{1,9}$/.test(walletText)) {
+    return new Refusal(400, 'The wallet amount must be a whole number of rupees');
+  }
+  const walletAmount = Number(walletText || '0');
+  const payType = fields.pay_type?.trim() ?? '';
+  if (!payTypes.has(payType)) return badField('pay_type');
+  const address = freeText(fields, 'address', 1000);
+  if (address === undefined) return badField('address');
+  const qx = freeText(fields, 'qx', 10) ?? '';
+  const discount = freeText(fields, 'discount', 20) || '0';
+  const now = ctx.now();
+
+  try {
+    return await ctx.db.transaction(async (tx) => {
+      const [customer] = await tx.query<{ wallet: number }>(
+        'SELECT wallet FROM customer WHERE rmn = $1 FOR UPDATE',
+        [rmn],
+      );
+      if (!customer) return new Refusal(404, 'This mobile number is not registered');
+      const [existing] = await tx.query<{ rmn: string }>('SELECT rmn FROM booking WHERE order_no = $1', [
+        orderNo,
+      ]);
+      if (existing) {
+        return existing.rmn === rmn
+          ? 'This booking is already placed'
+          : new Refusal(409, 'This order number is already used');
+      }
+      const slots = await loadSlots(tx);
+      const slot = slots.find((s) => s.title === slotTitle);
+      if (!slot) return new Refusal(409, 'There is no such time slot');
+      const lines = await tx.query<{ minutes: number; quantity: number }>(
+        'SELECT minutes, quantity FROM cart_line WHERE rmn = $1 ORDER BY sr FOR UPDATE',
+        [rmn],
+      );
+      if (lines.length === 0) return new Refusal(409, 'The cart is empty');
+      const totalTime = lines.reduce((sum, l) => sum + l.minutes * l.quantity, 0);
+
+      await tx.query('SELECT pg_advisory_xact_lock($1::bigint)', [dayLockKey(day)]);
+      const open = slotsAhead(slots, day, now).some((s) => s.sr === slot.sr);
+      const load = await dayLoad(tx, day);
+      if (!open || !canTake(slots, load, slot.sr, totalTime, ctx.settings.slotCapacity)) {
+        return new Refusal(409, 'This time slot is no longer available');
+      }
+      if (walletAmount > customer.wallet || walletAmount > Number(amount)) {
+        return new Refusal(409, 'The wallet amount is more than the wallet balance or the amount to pay');
+      }
+
+      const [booking] = await tx.query<{ id: string }>(
+        `INSERT INTO booking (order_no, rmn, qx, day, slot_sr, slot_title, total_amount, total_service, total_time,
+                              address, discount, pay_type, wallet_amount, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
+        [
+          orderNo,
+          rmn,
+          qx,
+          isoDay(day),
+          slot.sr,
+          slot.title,
+          amount,
+          lines.length,
+          totalTime,
+          address,
+          discount,
+          payType,
+          walletAmount,
+          now,
+        ],
+      );
+      for (const sr of coveredSlots(slots, slot.sr, totalTime) ?? []) {
+        await tx.query('INSERT INTO booking_slot (booking_id, day, sr) VALUES ($1, $2, $3)', [
+          booking.id,
+          isoDay(day),
+          sr,
+        ]);
+      }
+      await tx.query(
+        `INSERT INTO booking_line (booking_id, title, amount, minutes, quantity, product_include, addon, img)
+         SELECT $1, title, amount, minutes, quantity, product_include, addon, img FROM cart_line WHERE rmn = $2 ORDER BY sr`,
+        [booking.id, rmn],
+      );
+      await tx.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
+      if (walletAmount > 0) {
+        await tx.query('UPDATE customer SET wallet = wallet - $2 WHERE rmn = $1', [rmn, walletAmount]);
+        await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+          rmn,
+          -walletAmount,
+          `Booking ${orderNo}`,
+        ]);
+      }
+      return 'Booking placed';
+    });
+  } catch (error) {
+    // Two customers sending the same order number at the same moment.
+    if (sqlState(error) === '23505') return new Refusal(409, 'This order number is already used');
+    throw error;
+  }
+};
+
+export const selectBooking: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'rmn', mobilePattern);
+  if (!rmn) return [];
+  const rows = await ctx.db.query<Record<string, string> & { day: string; created_at: Date }>(
+    `SELECT order_no, status, slot_title AS blank_1, day::text AS day, created_at,
+            total_amount::text AS total_amount, total_service::text AS total_service,
+            total_time::text AS total_time, pay_type, wallet_amount::text AS wallet_amount,
+            asign_to_name, asing_to_mobile, qx, address, discount
+       FROM booking WHERE rmn = $1 ORDER BY created_at DESC, id DESC`,
+    [rmn],
+  );
+  return rows.map(({ day, created_at, ...r }) => {
+    const [year, month, date] = day.split('-').map(Number);
+    return {
+      ...r,
+      date: dayText(kolkataDay(new Date(created_at))),
+      datex: dayText({ year, month, day: date }),
+    };
+  });
+};
+
+export const selectBookingItem: Handler = async (fields, ctx) => {
+  const orderNo = matching(fields, 'oid', /^\d{1,20}$/);
+  if (!orderNo) return [];
+  const rows = await ctx.db.query<Record<string, string>>(
+    `SELECT l.title AS "Title", l.amount::text AS "Amount", l.minutes::text AS "Time",
+            l.quantity::text AS "Quantity", l.product_include AS "ProductInclude", l.addon AS "Addon", l.img
+       FROM booking_line l JOIN booking b ON b.id = l.booking_id
+      WHERE b.order_no = $1 ORDER BY l.id`,
+    [orderNo],
+  );
+  return rows.map(({ img, ...r }) => ({ ...r, b2: img || null }));
+};

@@ -1,0 +1,43 @@
+import type { EndpointName } from '@velmora/protocol';
+
+import type { Handler } from '../answers';
+import { selectNotification, insertUser, selectUser, updatePassword } from './account';
+import { insertBoking, selectBooking, selectBookingItem } from './booking';
+import { cartCount, cartSum, deleteCart, insertCart, selectCart, selectCartAddon } from './cart';
+import {
+  selecProduct,
+  selecSubcatHome,
+  selectAddon,
+  selectContact,
+  selectKit,
+  selectPolicy,
+  selectSlider,
+  selecttopcatHome,
+} from './catalogue';
+import { timeSlote, timeSloteFinal } from './slots';
+
+export const handlers: Record<EndpointName, Handler> = {
+  selectSlider,
+  selecttopcatHome,
+  selecSubcatHome,
+  selecProduct,
+  selectAddon,
+  selectKit,
+  insertCart,
+  selectCart,
+  selectCartAddon,
+  deleteCart,
+  cartSum,
+  cartCount,
+  timeSlote,
+  timeSloteFinal,
+  insertBoking,
+  selectBooking,
+  selectBookingItem,
+  selectUser,
+  insertUser,
+  selectNotification,
+  selectContact,
+  selectPolicy,
+  updatePassword,
+};

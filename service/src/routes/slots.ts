@@ -1,0 +1,80 @@
+import type { Queryable } from '../db';
+import { compareDays, type Day, isoDay, kolkataNow, parseDayText } from '../indianDate';
+import { type Handler, matching } from '../answers';
+
+export interface TimeSlot {
+  sr: number;
+  title: string;
+  start_minute: number;
+  minutes: number;
+}
+
+export const loadSlots = (q: Queryable) =>
+  q.query<TimeSlot>('SELECT sr, title, start_minute, minutes FROM time_slot ORDER BY sr');
+
+/** Professionals already booked per slot number on one day. */
+export async function dayLoad(q: Queryable, day: Day): Promise<Map<number, number>> {
+  const rows = await q.query<{ sr: number; taken: number }>(
+    `SELECT s.sr, count(*)::int AS taken
+       FROM booking_slot s JOIN booking b ON b.id = s.booking_id
+      WHERE s.day = $1 AND b.status <> 'Cancelled'
+      GROUP BY s.sr`,
+    [isoDay(day)],
+  );
+  return new Map(rows.map((r) => [r.sr, r.taken]));
+}
+
+/** The consecutive slots a visit of `minutes` starting at `first` occupies, or undefined when the day ends first. */
+export function coveredSlots(
+  slots: readonly TimeSlot[],
+  first: number,
+  minutes: number,
+): number[] | undefined {
+  const start = slots.findIndex((s) => s.sr === first);
+  if (start < 0) return undefined;
+  const covered: number[] = [];
+  let left = Math.max(minutes, 1);
+  for (let i = start; i < slots.length && left > 0; i++) {
+    if (i > start && slots[i].sr !== slots[i - 1].sr + 1) break;
+    covered.push(slots[i].sr);
+    left -= slots[i].minutes;
+  }
+  return left > 0 ? undefined : covered;
+}
+
+/** The slots of `day` still open for booking at `now`: all of them for a later day, none for a past one. */
+export function slotsAhead(slots: readonly TimeSlot[], day: Day, now: Date): TimeSlot[] {
+  const today = kolkataNow(now);
+  const order = compareDays(day, today.day);
+  if (order < 0) return [];
+  if (order > 0) return [...slots];
+  return slots.filter((s) => s.start_minute > today.minuteOfDay);
+}
+
+export function canTake(
+  slots: readonly TimeSlot[],
+  load: ReadonlyMap<number, number>,
+  first: number,
+  minutes: number,
+  capacity: number,
+): boolean {
+  const covered = coveredSlots(slots, first, minutes);
+  return covered !== undefined && covered.every((sr) => (load.get(sr) ?? 0) < capacity);
+}
+
+export const timeSlote: Handler = async (fields, ctx) => {
+  const timed = matching(fields, 'timed', /^\d{1,5}$/);
+  const day = parseDayText(fields.datex ?? '');
+  if (timed === undefined || !day) return [];
+  const slots = await loadSlots(ctx.db);
+  const ahead = slotsAhead(slots, day, ctx.now());
+  if (ahead.length === 0) return [];
+  const load = await dayLoad(ctx.db, day);
+  return ahead.map((s) => (canTake(slots, load, s.sr, Number(timed), ctx.settings.slotCapacity) ? '1' : '0'));
+};
+
+export const timeSloteFinal: Handler = async (fields, ctx) => {
+  const sr = matching(fields, 'sr', /^\d{1,2}$/);
+  if (!sr) return [];
+  return ctx.db.query('SELECT title FROM time_slot WHERE sr = $1', [Number(sr)]);
+};

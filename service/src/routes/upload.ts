@@ -1,0 +1,68 @@
+import crypto from 'node:crypto';
+
+import type { Multipart } from '@fastify/multipart';
+import { uploadFields } from '@velmora/protocol';
+import type { FastifyRequest } from 'fastify';
+
+import { mobilePattern, Refusal } from '../answers';
+import type { Db } from '../db';
+import { sniffImage } from '../imageCheck';
+
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+interface Received {
+  mobile?: string;
+  image?: Buffer;
+}
+
+async function receive(request: FastifyRequest): Promise<Received | Refusal> {
+  const received: Received = {};
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 },
+    })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== uploadFields.file) {
+          part.file.resume();
+          continue;
+        }
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) return new Refusal(413, 'The picture is larger than 5 MB');
+        received.image = bytes;
+      } else if (part.fieldname === uploadFields.mobile) {
+        received.mobile = String((part as Multipart & { value: unknown }).value).trim();
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, 'The picture is larger than 5 MB');
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+      return new Refusal(415, 'Send the picture as multipart form data');
+    return new Refusal(400, 'The upload is incomplete or malformed');
+  }
+  return received;
+}
+
+export async function uploadImage(request: FastifyRequest, db: Db): Promise<string | Refusal> {
+  const received = await receive(request);
+  if (received instanceof Refusal) return received;
+  const { mobile, image } = received;
+  if (!mobile || !mobilePattern.test(mobile))
+    return new Refusal(400, `Missing or malformed field: ${uploadFields.mobile}`);
+  if (!image) return new Refusal(400, `Missing file: ${uploadFields.file}`);
+  const kind = sniffImage(image);
+  if (!kind) return new Refusal(415, 'The file is not a whole PNG, JPEG, GIF or WebP picture');
+  const name = `u-${crypto.randomUUID()}.${kind.extension}`;
+  return db.transaction(async (tx) => {
+    const [customer] = await tx.query<{ image: string | null }>(
+      'SELECT image FROM customer WHERE rmn = $1 FOR UPDATE',
+      [mobile],
+    );
+    if (!customer) return new Refusal(404, 'This mobile number is not registered');
+    await tx.query('INSERT INTO upload (name, mime, bytes) VALUES ($1, $2, $3)', [name, kind.mime, image]);
+    await tx.query('UPDATE customer SET image = $2 WHERE rmn = $1', [mobile, name]);
+    if (customer.image?.startsWith('u-'))
+      await tx.query('DELETE FROM upload WHERE name = $1', [customer.image]);
+    return 'Image uploaded';
+  });
+}
