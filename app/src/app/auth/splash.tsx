@@ -1,0 +1,32 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../coman/gappbar';
+import { GradientButton } from '../coman/gradientButton';
+import { images } from '../coman/images';
+import type { ScreenProps } from '../routes';
+
+export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  return (
+    <View testID="splash" style={styles.page}>
+      <Image testID="splash-picture" source={images.splash} style={styles.picture} resizeMode="stretch" />
+      <View style={styles.bottomBar}>
+        <GradientButton
+          testID="splash-continue"
+          label="Continue"
+          onPress={() => navigation.push('RegisterUser')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  picture: { flex: 1, width: '100%' },
+  bottomBar: {
+    height: 60,
+    backgroundColor: colors.magenta,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+});

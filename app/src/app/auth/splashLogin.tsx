@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+
+import { colors } from '../coman/gappbar';
+import { images } from '../coman/images';
+import { DbStudentManager } from '../coman/sqlflite';
+import { StartFailure } from '../coman/startFailure';
+import { Text } from '../coman/text';
+import type { ScreenProps } from '../routes';
+
+export const entranceMs = 3000;
+export const sessionPauseMs = 5000;
+
+/** The fixed welcome pause; completes with true and does nothing else. */
+export function _mockCheckForSession(timers: Set<ReturnType<typeof setTimeout>>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      resolve(true);
+    }, sessionPauseMs);
+    timers.add(timer);
+  });
+}
+
+export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
+  const [store] = useState(() => new DbStudentManager());
+  const [, setMobile] = useState('');
+  const [storeFailed, setStoreFailed] = useState(false);
+  const alive = useRef(true);
+
+  const progress = useRef(new Animated.Value(0)).current;
+  const columnHeight = useRef(new Animated.Value(0)).current;
+
+  const handOver = async () => {
+    let rows;
+    try {
+      rows = await store.slectUser();
+    } catch (error) {
+      console.log('session gate: the user store could not be read: ' + String(error));
+      if (alive.current) setStoreFailed(true);
+      return;
+    }
+    if (!alive.current) return;
+    if (rows.length === 0) {
+      navigation.replace('Login');
+      return;
+    }
+    const mobile = rows[0].mobile ?? '';
+    setMobile(mobile);
+    navigation.replace('MyHomePage', { mobile });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration: entranceMs,
+      easing: Easing.out(Easing.back(1.70158)),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    entrance.start();
+    void _mockCheckForSession(timers).then((done) => {
+      if (done && alive.current) void handOver();
+    });
+    return () => {
+      alive.current = false;
+      entrance.stop();
+      timers.forEach(clearTimeout);
+    };
+    // The gate runs once, when it is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (storeFailed) {
+    return (
+      <StartFailure
+        testID="gate-failure"
+        title="Velmora could not start"
+        message="Your saved login could not be read on this device."
+        onRetry={() => {
+          setStoreFailed(false);
+          void handOver();
+        }}
+      />
+    );
+  }
+
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const heightsBelow = progress.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
+  return (
+    <View testID="splash-login" style={styles.body}>
+      <Animated.View
+        testID="gate-column"
+        onLayout={(event) => columnHeight.setValue(event.nativeEvent.layout.height)}
+        style={[
+          styles.column,
+          { opacity, transform: [{ translateY: Animated.multiply(heightsBelow, columnHeight) }] },
+        ]}
+      >
+        <Image testID="gate-logo" source={images.mlox} style={styles.logo} resizeMode="contain" />
+        <Text testID="gate-welcome" style={styles.welcome}>
+          Welome to Velmora
+        </Text>
+        <Text testID="gate-tagline" style={styles.tagline}>
+          Bueaty at Home
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  column: { alignItems: 'center' },
+  logo: { width: 150, height: 150 },
+  welcome: { fontSize: 18, fontWeight: 'bold', color: colors.pinkAccent, marginTop: 8 },
+  tagline: { fontSize: 14, fontWeight: 'bold', color: colors.grey, marginTop: 4 },
+});

@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+// A secure text field on Android and iOS already offers only paste and select-all.
+export function useBlockCopy(_field: RefObject<TextInput | null>): void {}

@@ -1,0 +1,9 @@
+export enum DialogAction {
+  yes = 'yes',
+  abort = 'abort',
+}
+
+/** "DialogAction.yes" / "DialogAction.abort", the text form callers log. */
+export function dialogActionText(action: DialogAction): string {
+  return `DialogAction.${action}`;
+}

@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { DialogAction } from './dialogAction';
+import { colors } from './gappbar';
+import { Text } from './text';
+
+export interface DialogRequest {
+  kind: 'one' | 'two';
+  title: string;
+  message: string;
+}
+
+interface OpenDialog extends DialogRequest {
+  id: number;
+  close: (action: DialogAction) => void;
+}
+
+type Listener = (dialogs: OpenDialog[]) => void;
+
+let open: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: OpenDialog[]) {
+  open = next;
+  listeners.forEach((listener) => listener(open));
+}
+
+export function openDialog(request: DialogRequest): Promise<DialogAction> {
+  if (listeners.size === 0) return Promise.reject(new Error('no DialogHost is mounted'));
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (action: DialogAction) => {
+      if (!open.some((dialog) => dialog.id === id)) return;
+      publish(open.filter((dialog) => dialog.id !== id));
+      resolve(action);
+    };
+    publish([...open, { ...request, id, close }]);
+  });
+}
+
+/** Rendered once at the root; shows the dialogs that `Dialogs` and `DialogsTwo` open, newest on top. */
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState(open);
+  useEffect(() => {
+    listeners.add(setDialogs);
+    setDialogs(open);
+    return () => {
+      listeners.delete(setDialogs);
+    };
+  }, []);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const abort = () => dialog.close(DialogAction.abort);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={abort}>
+      <View style={styles.centre}>
+        <Pressable
+          testID="dialog-backdrop"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={abort}
+        />
+        <View testID="dialog" accessibilityRole="alert" style={styles.box}>
+          <Text testID="dialog-title" style={styles.title}>
+            {dialog.title}
+          </Text>
+          <Text testID="dialog-message" style={styles.message}>
+            {dialog.message}
+          </Text>
+          <View style={styles.actions}>
+            {dialog.kind === 'two' && (
+              <Pressable
+                testID="dialog-cancel"
+                accessibilityRole="button"
+                style={styles.cancel}
+                onPress={abort}
+              >
+                <Text style={styles.cancelLabel}>Cancel</Text>
+              </Pressable>
+            )}
+            <Pressable
+              testID="dialog-ok"
+              accessibilityRole="button"
+              style={styles.ok}
+              onPress={() => dialog.close(DialogAction.yes)}
+            >
+              <Text style={styles.okLabel}>Ok</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  box: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 12,
+    elevation: 24,
+  },
+  title: { fontSize: 20, color: colors.black, minHeight: 24 },
+  message: { fontSize: 16, color: '#555555', marginTop: 12, minHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  cancel: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  cancelLabel: { color: colors.primary, fontSize: 14 },
+  ok: {
+    backgroundColor: colors.okGreen,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    elevation: 2,
+  },
+  okLabel: { color: colors.white, fontSize: 14 },
+});

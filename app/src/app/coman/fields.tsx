@@ -1,0 +1,93 @@
+import { useRef } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useBlockCopy } from './blockCopy';
+import { colors } from './gappbar';
+import { LockIcon, PhoneIcon } from './icons';
+import { Text, TextInput } from './text';
+
+interface FieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Prefix of the ids: `${testID}-input`, and for the mobile field `${testID}-counter`. */
+  testID?: string;
+  onSubmitEditing?: () => void;
+}
+
+/** Ten characters at most, counted as they are typed; what is typed is not filtered. */
+export function MobileField({ value, onChangeText, testID = 'mobile', onSubmitEditing }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>Mobile No</Text>
+      <View style={styles.row}>
+        <PhoneIcon size={20} />
+        <TextInput
+          testID={`${testID}-input`}
+          accessibilityLabel="Mobile No"
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="tel-national"
+          maxLength={10}
+          style={styles.input}
+        />
+        <Text style={styles.suffix}>IND</Text>
+      </View>
+      <Text testID={`${testID}-counter`} style={styles.counter}>
+        {`${value.length}/10`}
+      </Text>
+    </View>
+  );
+}
+
+export function PasswordField({
+  value,
+  onChangeText,
+  testID = 'password',
+  onSubmitEditing,
+  label = 'Password',
+}: FieldProps & { label?: string }) {
+  const input = useRef<NativeTextInput>(null);
+  useBlockCopy(input);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <LockIcon size={20} />
+        <TextInput
+          ref={input}
+          testID={`${testID}-input`}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          autoComplete="password"
+          style={styles.input}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: '100%', marginVertical: 8 },
+  label: { fontSize: 12, color: colors.primary, marginBottom: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+    paddingVertical: 4,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 6, color: colors.black },
+  suffix: { fontSize: 14, color: '#616161' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
+});

@@ -1,0 +1,57 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+export const pink = {
+  50: '#FCE4EC',
+  100: '#F8BBD0',
+  200: '#F48FB1',
+  300: '#F06292',
+  400: '#EC407A',
+  500: '#E91E63',
+  600: '#D81B60',
+  700: '#C2185B',
+  800: '#AD1457',
+  900: '#880E4F',
+} as const;
+
+export const colors = {
+  primary: pink[500],
+  pinkAccent: '#FF4081',
+  magenta: '#EC008C',
+  okGreen: '#4CAF50',
+  grey: '#9E9E9E',
+  white: '#FFFFFF',
+  black: '#000000',
+  notification: '#9D50DD',
+} as const;
+
+/** The family name under which the ABeeZee typeface is loaded (expo-google-fonts naming). */
+export const fontFamily = 'ABeeZee_400Regular';
+
+export interface GradientDecoration {
+  colors: readonly [string, string];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+}
+
+const horizontal = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
+
+/** Spread into a `LinearGradient`: `<LinearGradient {...menugradp()} style={...} />`. */
+export function menugradp(): GradientDecoration {
+  return { colors: ['#DA81F5', '#FA5858'], ...horizontal };
+}
+
+export function menugradx(): GradientDecoration {
+  return { colors: ['#E0E6F8', '#F3F781'], ...horizontal };
+}
+
+export const primaryButtonGradient = (): GradientDecoration => ({
+  colors: ['#DF0101', '#5F04B4'],
+  ...horizontal,
+});
+
+/** The filled app-bar background; fits a native-stack screen's `headerBackground`. */
+export function gappbar(): ReactElement {
+  return <LinearGradient testID="gappbar" {...menugradp()} style={StyleSheet.absoluteFill} />;
+}

@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { colors } from './gappbar';
+import { Text } from './text';
+
+type Listener = (message: string | null) => void;
+
+let current: { owner: object; message: string } | null = null;
+const listeners = new Set<Listener>();
+
+function publish() {
+  const message = current?.message ?? null;
+  listeners.forEach((listener) => listener(message));
+}
+
+export interface Progress {
+  show(message: string): void;
+  hide(): void;
+  /** Shows the overlay while `work` runs and closes it on every outcome. */
+  run<T>(message: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** A screen's handle on the modal progress overlay; closed for it when the screen goes away. */
+export function useProgress(): Progress {
+  const owner = useRef({}).current;
+  const progress = useMemo<Progress>(() => {
+    const hide = () => {
+      if (current?.owner !== owner) return;
+      current = null;
+      publish();
+    };
+    return {
+      show(message) {
+        current = { owner, message };
+        publish();
+      },
+      hide,
+      async run(message, work) {
+        this.show(message);
+        try {
+          return await work();
+        } finally {
+          hide();
+        }
+      },
+    };
+  }, [owner]);
+  useEffect(() => progress.hide, [progress]);
+  return progress;
+}
+
+/** Rendered once at the root. Neither the back key nor a tap outside closes it. */
+export function ProgressHost() {
+  const [message, setMessage] = useState<string | null>(current?.message ?? null);
+  useEffect(() => {
+    listeners.add(setMessage);
+    setMessage(current?.message ?? null);
+    return () => {
+      listeners.delete(setMessage);
+    };
+  }, []);
+  if (message === null) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View testID="progress-overlay" style={styles.cover}>
+        <View style={styles.box}>
+          <ActivityIndicator color={colors.primary} size="large" />
+          <Text testID="progress-message" style={styles.message} numberOfLines={1}>
+            {message}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    maxWidth: 320,
+  },
+  message: { fontSize: 16, color: colors.black, flexShrink: 1 },
+});

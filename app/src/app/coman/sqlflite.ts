@@ -1,0 +1,103 @@
+import { expoSqliteDriver } from './expoSqliteDriver';
+import type { SqlDriver, SqlHandle, SqlRow } from './sqlDriver';
+
+export const databaseName = 'velmora.db';
+const schemaVersion = 1;
+const createUserTable =
+  'CREATE TABLE USER (mobile TEXT PRIMARY KEY,name TEXT,zip TEXT,addrs TEXT,city TEXT,state TEXT,blank TEXT)';
+const selectUsers = 'SELECT mobile,name,zip,addrs,city,state,blank FROM USER ';
+
+export interface StudentMap {
+  mobile: string;
+  name: string;
+  zip: string;
+  addrs: string;
+  city: string;
+  state: string;
+  blank: string;
+}
+
+export type UserRow = { [K in keyof StudentMap]: string | null };
+
+export class Student {
+  constructor(
+    readonly mobile: string,
+    readonly name: string,
+    readonly zip: string,
+    readonly addrs: string,
+    readonly city: string,
+    readonly state: string,
+    readonly blank: string,
+  ) {}
+
+  toMap(): StudentMap {
+    const { mobile, name, zip, addrs, city, state, blank } = this;
+    return { mobile, name, zip, addrs, city, state, blank };
+  }
+}
+
+/** The process-wide handle: opened once, shared by every manager, never closed. */
+class SharedDatabase {
+  private opening: Promise<SqlHandle> | null = null;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  handle(): Promise<SqlHandle> {
+    if (!this.opening) {
+      this.opening = open(this.driver).catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
+    }
+    return this.opening;
+  }
+}
+
+async function open(driver: SqlDriver): Promise<SqlHandle> {
+  const db = await driver.open(databaseName);
+  try {
+    const [{ user_version: version }] = await db.all('PRAGMA user_version');
+    if (version === 0) {
+      await db.exec('BEGIN');
+      try {
+        await db.exec(createUserTable);
+        await db.exec(`PRAGMA user_version = ${schemaVersion}`);
+        await db.exec('COMMIT');
+      } catch (error) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      console.log('dbsqlflite created sucsessfully');
+    }
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+let shared = new SharedDatabase(expoSqliteDriver);
+
+/** Swaps the SQLite driver and forgets the open handle; tests run the store on better-sqlite3. */
+export function setSqlDriver(driver: SqlDriver): void {
+  shared = new SharedDatabase(driver);
+}
+
+export class DbStudentManager {
+  async openDb(): Promise<void> {
+    await shared.handle();
+  }
+
+  async slectUser(): Promise<UserRow[]> {
+    const db = await shared.handle();
+    return (await db.all(selectUsers)) as SqlRow[] as UserRow[];
+  }
+
+  async insertStudent(student: Student): Promise<number> {
+    const db = await shared.handle();
+    const row = student.toMap();
+    const columns = Object.keys(row);
+    const sql = `INSERT INTO USER (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`;
+    return db.run(sql, Object.values(row));
+  }
+}

@@ -1,0 +1,22 @@
+// Expo inlines EXPO_PUBLIC_* at build time only when each is read by its full name.
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const config = {
+  ipAdd: setting(process.env.EXPO_PUBLIC_IP_ADD, 'http://127.0.0.1:8787/userapp'),
+  postalAdd: setting(process.env.EXPO_PUBLIC_POSTAL_ADD, 'http://127.0.0.1:8787'),
+  razorpayKeyId: process.env.EXPO_PUBLIC_RAZORPAY_KEY_ID ?? '',
+  checkout: setting(process.env.EXPO_PUBLIC_CHECKOUT, 'local') as 'local' | 'razorpay',
+  webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, 'velmora.in'),
+  firebase: {
+    apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-velmora'),
+    appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+    messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+  },
+  // Empty means no emulator: production builds set it to "" explicitly.
+  authEmulator: process.env.EXPO_PUBLIC_AUTH_EMULATOR ?? '127.0.0.1:9099',
+} as const;
+
+export const postalAdd = config.postalAdd;

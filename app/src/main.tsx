@@ -1,0 +1,121 @@
+import { ABeeZee_400Regular, useFonts } from '@expo-google-fonts/abeezee';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppProviders } from './app/appProviders';
+import { colors } from './app/coman/gappbar';
+import { StartFailure } from './app/coman/startFailure';
+import { navigationTheme, RootStack } from './app/navigator';
+import type { RootStackParamList, ScreenName } from './app/routes';
+import { firebase } from './platform/firebase';
+import { messaging } from './platform/messaging';
+import type { PushMessage } from './platform/messaging/types';
+import { notifications } from './platform/notifications';
+import type { NotificationChannel } from './platform/notifications/types';
+
+export const basicChannel: NotificationChannel = {
+  channelKey: 'basic_channel',
+  channelName: 'Basic notifications',
+  channelDescription: 'Notification channel for basic tests',
+  defaultColor: 0xff9d50dd,
+  ledColor: 0xffffffff,
+};
+
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  console.log('Handling a background message: ' + message.messageId);
+  void notifications.createNotificationFromJsonData(message.data ?? {}).catch(() => false);
+}
+
+type StartState = { phase: 'starting' } | { phase: 'failed'; error: unknown } | { phase: 'ready' };
+
+let startState: StartState = { phase: 'starting' };
+const startListeners = new Set<(state: StartState) => void>();
+let shown: (() => void) | null = null;
+
+function setStartState(next: StartState) {
+  startState = next;
+  startListeners.forEach((listener) => listener(next));
+}
+
+/** Steps 2 to 4 of start-up; on a Firebase failure the root offers to run them again. */
+export async function startServices(): Promise<boolean> {
+  setStartState({ phase: 'starting' });
+  try {
+    await firebase.initializeApp();
+  } catch (error) {
+    console.log('Firebase initialisation failed: ' + String(error));
+    setStartState({ phase: 'failed', error });
+    return false;
+  }
+  void notifications.initialize(null, [basicChannel], false).catch(() => false);
+  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  setStartState({ phase: 'ready' });
+  return true;
+}
+
+/** Registers the root at once (native requires it while the bundle loads), then starts up in order. */
+export async function main(): Promise<void> {
+  const firstShow = new Promise<void>((resolve) => (shown = resolve));
+  registerRootComponent(Root);
+  await startServices();
+  if (startState.phase === 'ready') await firstShow;
+}
+
+export function Root() {
+  const [state, setState] = useState(startState);
+  useEffect(() => {
+    startListeners.add(setState);
+    setState(startState);
+    return () => {
+      startListeners.delete(setState);
+    };
+  }, []);
+  if (state.phase === 'failed') {
+    return (
+      <StartFailure
+        testID="startup-failure"
+        title="Velmora could not start"
+        message="Check your internet connection and try again."
+        onRetry={() => void startServices()}
+      />
+    );
+  }
+  if (state.phase === 'starting')
+    return <View testID="startup-pending" style={{ flex: 1, backgroundColor: colors.white }} />;
+  return <MyApp />;
+}
+
+interface MyAppProps {
+  initialRouteName?: ScreenName;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts({ ABeeZee_400Regular });
+  useEffect(() => {
+    if (fontsLoaded || fontError) {
+      shown?.();
+      shown = null;
+    }
+  }, [fontsLoaded, fontError]);
+  // A missing typeface is not worth a blank app: fall back to the system font.
+  if (!fontsLoaded && !fontError)
+    return <View testID="fonts-pending" style={{ flex: 1, backgroundColor: colors.white }} />;
+  return (
+    <AppProviders>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Velmora' }}
+      >
+        <RootStack initialRouteName={initialRouteName} />
+      </NavigationContainer>
+      <StatusBar style="dark" />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,42 @@
+import { notificationFromData } from './fromData';
+import type { LocalNotifications, NotificationRequest } from './types';
+
+function delayOf(request: NotificationRequest): number {
+  const schedule = request.schedule;
+  if (!schedule) return 0;
+  if (schedule.kind === 'interval') return schedule.seconds * 1000;
+  const now = new Date();
+  const at = new Date(
+    schedule.year ?? now.getFullYear(),
+    (schedule.month ?? now.getMonth() + 1) - 1,
+    schedule.day ?? now.getDate(),
+    schedule.hour ?? now.getHours(),
+    schedule.minute ?? now.getMinutes(),
+    schedule.second ?? 0,
+  );
+  return Math.max(0, at.getTime() - now.getTime());
+}
+
+// The browser has no channels; a scheduled notification fires only while the page stays open.
+export const notifications: LocalNotifications = {
+  async initialize() {
+    return typeof Notification !== 'undefined';
+  },
+
+  async createNotificationFromJsonData(data) {
+    const request = notificationFromData(data);
+    if (!request || typeof Notification === 'undefined' || Notification.permission !== 'granted')
+      return false;
+    const { content } = request;
+    const show = () =>
+      new Notification(content.title ?? '', {
+        body: content.body,
+        tag: String(content.id),
+        data: content.payload,
+      });
+    const delay = delayOf(request);
+    if (delay === 0) show();
+    else setTimeout(show, delay);
+    return true;
+  },
+};
