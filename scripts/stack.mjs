@@ -1,6 +1,7 @@
 // Starts the whole Velmora stack (web build, Firebase Auth emulator, service) as child processes.
 // Used by `npm start` and by the browser tests' global setup.
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -24,6 +25,18 @@ export function webBuildEnv(servicePort, emulatorPort) {
 
 export function verificationCodesUrl(emulatorPort) {
   return `http://127.0.0.1:${emulatorPort}/emulator/v1/projects/${firebaseProject}/verificationCodes`;
+}
+
+// Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so every set of values
+// gets a cache of its own (Metro keeps it under the temp folder).
+function metroTempDir(env) {
+  const publicValues = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const digest = crypto.createHash('sha256').update(JSON.stringify(publicValues)).digest('hex').slice(0, 16);
+  const dir = path.join(os.tmpdir(), `velmora-metro-${digest}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 function childEnv(overrides) {
@@ -211,11 +224,12 @@ export async function startStack(options) {
       ? (async () => {
           print(`building the web app into ${webDir}`);
           const started = Date.now();
+          const env = { ...webBuildEnv(servicePort, emulatorPort), EXPO_OFFLINE: '1', CI: '1' };
           const child = launch(
             'web',
             'npm',
             ['run', 'export:web', '-w', '@velmora/app', '--', '--output-dir', webDir],
-            { env: { ...webBuildEnv(servicePort, emulatorPort), EXPO_OFFLINE: '1', CI: '1' } },
+            { env: { ...env, TMPDIR: metroTempDir(childEnv(env)) } },
           );
           const { code, signal } = await child.exit;
           if (code !== 0) throw child.describeFailure(`web build failed (${signal ?? `exit ${code}`})`);
