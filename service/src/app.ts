@@ -37,6 +37,7 @@ const isApi = (url: string) =>
 /** Only string values count; a field given twice or as an object is treated as absent. */
 function formFields(body: unknown, names: readonly string[]): Fields {
   const fields: Record<string, string | undefined> = {};
+  if (typeof body === 'string') body = parseForm(body);
   if (body && typeof body === 'object') {
     for (const name of names) {
       const value = (body as Record<string, unknown>)[name];

@@ -1,5 +1,3 @@
-import type { Queryable } from '../db';
-import { hashPassword, verifyPassword } from '../passwords';
 import {
   badField,
   freeText,
@@ -9,6 +7,8 @@ import {
   Refusal,
   type RequestContext,
 } from '../answers';
+import type { Queryable } from '../db';
+import { hashPassword, verifyPassword } from '../passwords';
 
 const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   const rows = await q.query<Record<string, string | null> & { image: string | null }>(

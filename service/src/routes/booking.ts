@@ -1,6 +1,6 @@
+import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
 import { sqlState } from '../db';
 import { type Day, dayText, isoDay, parseDayText } from '../indianDate';
-import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
 
 const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);

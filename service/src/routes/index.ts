@@ -1,7 +1,7 @@
 import type { EndpointName } from '@velmora/protocol';
 
 import type { Handler } from '../answers';
-import { selectNotification, insertUser, selectUser, updatePassword } from './account';
+import { insertUser, selectNotification, selectUser, updatePassword } from './account';
 import { insertBoking, selectBooking, selectBookingItem } from './booking';
 import { cartCount, cartSum, deleteCart, insertCart, selectCart, selectCartAddon } from './cart';
 import {

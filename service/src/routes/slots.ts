@@ -1,6 +1,6 @@
+import { type Handler, matching } from '../answers';
 import type { Queryable } from '../db';
 import { compareDays, type Day, isoDay, kolkataNow, parseDayText } from '../indianDate';
-import { type Handler, matching } from '../answers';
 
 export interface TimeSlot {
   sr: number;

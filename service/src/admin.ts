@@ -1,0 +1,54 @@
+import { openDb } from './db';
+import { migrate } from './migrations';
+import { addNotification, assignProfessional, creditWallet, setBookingStatus } from './operator';
+import { readSettings } from './settings';
+
+const usage = `Usage: npm run admin -- <command> ...
+  assign <order_no> <name> <mobile>        assign a professional to a booking
+  status <order_no> <status>               set a booking's status (e.g. Confirmed, Completed, Cancelled)
+  credit <mobile> <amount> [reason]        credit (or, with a negative amount, debit) a wallet
+  notify <mobile|all> <title> <text> [image]  add a notification
+Uses the service's settings (DATABASE_URL or VELMORA_DATA_DIR).`;
+
+async function run(args: string[]): Promise<string> {
+  const [command, ...rest] = args;
+  const need = (count: number) => {
+    if (rest.length < count) throw new Error(usage);
+  };
+  const db = await openDb(readSettings());
+  try {
+    await migrate(db);
+    switch (command) {
+      case 'assign':
+        need(3);
+        return await assignProfessional(db, rest[0], rest[1], rest[2]);
+      case 'status':
+        need(2);
+        return await setBookingStatus(db, rest[0], rest[1]);
+      case 'credit':
+        need(2);
+        if (!/^-?\d+$/.test(rest[1])) throw new Error('the amount must be a whole number of rupees');
+        return await creditWallet(db, rest[0], Number(rest[1]), rest.slice(2).join(' '));
+      case 'notify':
+        need(3);
+        return await addNotification(db, rest[0], rest[1], rest[2], rest[3]);
+      default:
+        throw new Error(usage);
+    }
+  } finally {
+    await db.close();
+  }
+}
+
+const args = process.argv.slice(2);
+if (args.length === 0 || args[0] === '--help' || args[0] === '-h') {
+  console.log(usage);
+} else {
+  run(args).then(
+    (message) => console.log(message),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

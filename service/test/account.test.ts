@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startService, type TestService } from './support/harness';
+
+const registration = (rmn: string, over: Record<string, string> = {}) => ({
+  fname: 'Priya Nair',
+  rmn,
+  pass: 'p@ss wörd',
+  email: 'priya@example.in',
+  add: '14 Marine Drive',
+  pin: '682031',
+  city: 'Ernakulam',
+  state: 'Kerala',
+  reffid: '',
+  ...over,
+});
+
+const profileFields = ['Full_name', 'Email', 'Address', 'City', 'State', 'Pin', 'Img', 'Wallet'];
+
+describe('customers', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({
+      settings: { referralBonus: 150, loginMaxFailures: 3, loginWindowSeconds: 600 },
+    });
+  });
+  after(() => service.close());
+
+  it('registers a customer with a hashed password and answers the profile without it', async () => {
+    const answer = await service.call('insertUser', registration('9600000001'));
+    assert.equal(answer.status, 200);
+    assert.equal(typeof answer.body, 'string');
+    const [{ password_hash }] = await service.db.query<{ password_hash: string }>(
+      "SELECT password_hash FROM customer WHERE rmn = '9600000001'",
+    );
+    assert.match(password_hash, /^scrypt\$/);
+    assert.ok(!password_hash.includes('p@ss'));
+
+    const [record] = (await service.call('selectUser', { pxyz: '9600000001' })).body as Record<
+      string,
+      string
+    >[];
+    assert.deepEqual(Object.keys(record).sort(), [...profileFields].sort());
+    assert.deepEqual(
+      [record.Full_name, record.City, record.State, record.Pin, record.Wallet],
+      ['Priya Nair', 'Ernakulam', 'Kerala', '682031', '0'],
+    );
+    assert.match(record.Img, /^http:\/\/localhost(:80)?\/userapp\/image\/lodingimage\.gif$/);
+  });
+
+  it('leaves an already registered number unchanged and says so', async () => {
+    const answer = await service.call(
+      'insertUser',
+      registration('9600000001', { fname: 'Someone Else', pass: 'other' }),
+    );
+    assert.equal(answer.status, 409);
+    assert.match(String(answer.body), /already registered/);
+    const [record] = (await service.call('selectUser', { pxyz: '9600000001', pass: 'p@ss wörd' }))
+      .body as Record<string, string>[];
+    assert.equal(record.Full_name, 'Priya Nair');
+  });
+
+  it("credits the referral bonus to the referrer's wallet only for a registered other number", async () => {
+    await service.call('insertUser', registration('9600000002', { reffid: '9600000001' }));
+    await service.call('insertUser', registration('9600000003', { reffid: '9699999999' }));
+    await service.call('insertUser', registration('9600000004', { reffid: '9600000004' }));
+    await service.call('insertUser', registration('9600000002', { reffid: '9600000001' }));
+    const wallets = await service.db.query<{ rmn: string; wallet: number }>(
+      "SELECT rmn, wallet FROM customer WHERE rmn LIKE '96000000%' ORDER BY rmn",
+    );
+    assert.deepEqual(
+      wallets.map((w) => [w.rmn, w.wallet]),
+      [
+        ['9600000001', 150],
+        ['9600000002', 0],
+        ['9600000003', 0],
+        ['9600000004', 0],
+      ],
+    );
+  });
+
+  const badRegistrations: [string, Record<string, string>][] = [
+    ['a short number', { rmn: '960000' }],
+    ['an empty password', { pass: '' }],
+    ['a name of 5000 characters', { fname: 'x'.repeat(5000) }],
+  ];
+  for (const [label, over] of badRegistrations) {
+    it(`refuses a registration with ${label}`, async () => {
+      const answer = await service.call('insertUser', registration('9600000009', over));
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.body, 'string');
+      assert.deepEqual((await service.call('selectUser', { pxyz: '9600000009' })).body, []);
+    });
+  }
+
+  it('answers the record only for the right password', async () => {
+    const cases: [string | undefined, number][] = [
+      ['p@ss wörd', 1],
+      ['p@ss word', 0],
+      ['', 0],
+      [undefined, 1],
+    ];
+    for (const [pass, count] of cases) {
+      const answer = await service.call('selectUser', { pxyz: '9600000002', pass });
+      assert.equal((answer.body as unknown[]).length, count, `pass ${pass}`);
+    }
+    assert.deepEqual((await service.call('selectUser', { pxyz: '9699999999', pass: 'x' })).body, []);
+    assert.deepEqual((await service.call('selectUser', { pxyz: '9699999999' })).body, []);
+  });
+
+  it('locks the password check after repeated failures until the window passes', async () => {
+    const rmn = '9600000003';
+    const login = async (pass: string) =>
+      ((await service.call('selectUser', { pxyz: rmn, pass })).body as unknown[]).length;
+    for (let attempt = 0; attempt < 3; attempt++) assert.equal(await login('wrong'), 0);
+    assert.equal(await login('p@ss wörd'), 0, 'locked even with the right password');
+    assert.equal(
+      ((await service.call('selectUser', { pxyz: rmn })).body as unknown[]).length,
+      1,
+      'the profile stays readable',
+    );
+    const start = service.clock.now;
+    service.clock.now = new Date(start.getTime() + 601_000);
+    assert.equal(await login('p@ss wörd'), 1);
+    for (let attempt = 0; attempt < 2; attempt++) assert.equal(await login('wrong'), 0);
+    assert.equal(await login('p@ss wörd'), 1, 'a success clears the count');
+    service.clock.now = start;
+  });
+});
+
+describe('notifications', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  it('counts and lists the broadcast and the personal ones, newest first', async () => {
+    await service.db.query(
+      `INSERT INTO notification (rmn, title, body, image, created_at) VALUES
+         ('9700000001', 'Your booking', 'Confirmed', NULL, '2026-12-21T10:00:00Z'),
+         ('9700000002', 'Not yours', 'Hidden', NULL, '2026-12-21T10:00:00Z')`,
+    );
+    assert.deepEqual((await service.call('selectNotification', { uid: '9700000001', qxyz: '0' })).body, [
+      { CS: '3' },
+    ]);
+    const list = (await service.call('selectNotification', { uid: '9700000001', qxyz: '1' })).body as Record<
+      string,
+      unknown
+    >[];
+    assert.equal(list.length, 3);
+    assert.deepEqual(list[0], {
+      Title_text: 'Your booking',
+      Desc_1: 'Confirmed',
+      Date: '21 Dec 2026',
+      Image: null,
+    });
+    assert.ok(list.some((n) => typeof n.Image === 'string' && String(n.Image).endsWith('.png')));
+    for (const n of list)
+      for (const key of ['Title_text', 'Desc_1', 'Date']) assert.equal(typeof n[key], 'string');
+  });
+
+  it('answers an empty list for another kind or a malformed number', async () => {
+    assert.deepEqual((await service.call('selectNotification', { uid: '9700000001', qxyz: '2' })).body, []);
+    assert.deepEqual((await service.call('selectNotification', { uid: 'all', qxyz: '0' })).body, []);
+  });
+});

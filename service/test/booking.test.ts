@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+
+const booking = (rmn: string, over: Record<string, string> = {}) => ({
+  qx: '1',
+  rmn,
+  totalamount: '1499.0',
+  startx: '02:00 PM',
+  datex: '24/12/2026',
+  order_no: `17970${rmn}`,
+  totalservice: '2',
+  timeD: '60',
+  address: '12 Park Street, Kolkata',
+  pay_type: 'Pay_affter-service',
+  walletAmm: '0',
+  ...over,
+});
+
+const wallet = async (service: TestService, rmn: string) =>
+  (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0].wallet;
+
+describe('placing a booking', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({ settings: { slotCapacity: 3 } });
+  });
+  after(() => service.close());
+
+  it('turns the cart into the booking, debits the wallet once and answers the receipt fields', async () => {
+    const rmn = '9200000001';
+    await addCustomer(service.db, rmn, { wallet: 2000 });
+    await service.call(
+      'insertCart',
+      cartLine(rmn, { Title: 'Crystal Spa Pedicure', Amount: '1019', Time: '60' }),
+    );
+    await service.call(
+      'insertCart',
+      cartLine(rmn, { Title: 'Eyebrow Threading', Amount: '49', Time: '10', Addon: 'AddOn', img: '' }),
+    );
+    const order = booking(rmn, { walletAmm: '300' });
+
+    const first = await service.call('insertBoking', order);
+    assert.equal(first.status, 200);
+    assert.equal(typeof first.body, 'string');
+    const again = await service.call('insertBoking', order);
+    assert.equal(again.status, 200, 'a repeated order number is not an error for its own customer');
+    assert.equal(typeof again.body, 'string');
+
+    assert.equal(await wallet(service, rmn), 1700);
+    assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '0' }]);
+    const bookings = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
+    assert.equal(bookings.length, 1);
+    assert.deepEqual(bookings[0], {
+      ...bookings[0],
+      order_no: order.order_no,
+      status: 'Booked',
+      date: '20/12/2026',
+      blank_1: '02:00 PM',
+      datex: '24/12/2026',
+      total_amount: '1499.0',
+      total_service: '2',
+      total_time: '70',
+      pay_type: 'Pay_affter-service',
+      wallet_amount: '300',
+      asign_to_name: '0',
+      asing_to_mobile: '0',
+    });
+    for (const value of Object.values(bookings[0])) assert.equal(typeof value, 'string');
+
+    const lines = (await service.call('selectBookingItem', { oid: order.order_no })).body as Record<
+      string,
+      unknown
+    >[];
+    assert.deepEqual(
+      lines.map((l) => [l.Title, l.Amount, l.Time, l.Quantity, l.ProductInclude, l.b2 === null]),
+      [
+        ['Crystal Spa Pedicure', '1019', '60', '1', 'false', false],
+        ['Eyebrow Threading', '49', '10', '1', 'false', true],
+      ],
+    );
+  });
+
+  it('lists bookings newest first', async () => {
+    const rmn = '9200000002';
+    await addCustomer(service.db, rmn);
+    for (const [index, orderNo] of ['1797100000001', '1797100000002'].entries()) {
+      service.clock.now = new Date(Date.UTC(2026, 11, 20, 4 + index));
+      await service.call('insertCart', cartLine(rmn));
+      const placed = await service.call(
+        'insertBoking',
+        booking(rmn, { order_no: orderNo, startx: '03:00 PM' }),
+      );
+      assert.equal(placed.status, 200, String(placed.body));
+    }
+    const orders = ((await service.call('selectBooking', { rmn })).body as { order_no: string }[]).map(
+      (b) => b.order_no,
+    );
+    assert.deepEqual(orders, ['1797100000002', '1797100000001']);
+  });
+
+  it('never overbooks a slot under 20 concurrent bookings', async () => {
+    const customers = Array.from({ length: 20 }, (_, i) => `93000000${String(i).padStart(2, '0')}`);
+    for (const rmn of customers) {
+      await addCustomer(service.db, rmn);
+      await service.call('insertCart', cartLine(rmn));
+    }
+    const answers = await Promise.all(
+      customers.map((rmn) =>
+        service.call('insertBoking', booking(rmn, { startx: '10:00 AM', datex: '26/12/2026' })),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.status === 200).length, 3);
+    assert.ok(answers.every((a) => typeof a.body === 'string'));
+    const [{ placed }] = await service.db.query<{ placed: string }>(
+      "SELECT count(*)::text AS placed FROM booking WHERE day = '2026-12-26'",
+    );
+    assert.equal(placed, '3');
+    const flags = (await service.call('timeSlote', { timed: '60', datex: '26/12/2026', dax: '1' }))
+      .body as string[];
+    assert.equal(flags[1], '0');
+    // The refused customers keep their carts.
+    const [{ kept }] = await service.db.query<{ kept: string }>(
+      `SELECT count(*)::text AS kept FROM cart_line WHERE rmn LIKE '930000%'`,
+    );
+    assert.equal(kept, '17');
+  });
+
+  it('refuses an order number another customer already used', async () => {
+    const rmn = '9200000003';
+    await addCustomer(service.db, rmn);
+    await service.call('insertCart', cartLine(rmn));
+    const answer = await service.call('insertBoking', booking(rmn, { order_no: '1797100000001' }));
+    assert.equal(answer.status, 409);
+    assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '1' }]);
+  });
+
+  const walletCases: [string, string, string, number][] = [
+    ['more than the balance', '501', '1499.0', 409],
+    ['more than the amount', '400', '399.5', 409],
+    ['a fraction', '10.5', '1499.0', 400],
+    ['a negative number', '-10', '1499.0', 400],
+  ];
+  for (const [label, walletAmm, totalamount, status] of walletCases) {
+    it(`refuses a wallet amount that is ${label} and changes nothing`, async () => {
+      const rmn = `94000000${String(walletCases.findIndex((c) => c[0] === label)).padStart(2, '0')}`;
+      await addCustomer(service.db, rmn, { wallet: 500 });
+      await service.call('insertCart', cartLine(rmn));
+      const answer = await service.call('insertBoking', booking(rmn, { walletAmm, totalamount }));
+      assert.equal(answer.status, status, String(answer.body));
+      assert.equal(typeof answer.body, 'string');
+      assert.equal(await wallet(service, rmn), 500);
+      assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '1' }]);
+      assert.deepEqual((await service.call('selectBooking', { rmn })).body, []);
+    });
+  }
+
+  it('takes the whole balance when it equals the amount, and an empty wallet field as 0', async () => {
+    const rmn = '9400000010';
+    await addCustomer(service.db, rmn, { wallet: 599 });
+    await service.call('insertCart', cartLine(rmn));
+    const full = await service.call(
+      'insertBoking',
+      booking(rmn, {
+        walletAmm: '599',
+        totalamount: '599.0',
+        pay_type: 'Full_Wallet',
+        order_no: '1797200000001',
+      }),
+    );
+    assert.equal(full.status, 200, String(full.body));
+    assert.equal(await wallet(service, rmn), 0);
+    await service.call('insertCart', cartLine(rmn));
+    const empty = await service.call(
+      'insertBoking',
+      booking(rmn, { walletAmm: '', order_no: '1797200000002' }),
+    );
+    assert.equal(empty.status, 200, String(empty.body));
+  });
+
+  const refusals: [string, Record<string, string>, number][] = [
+    ['an empty cart', { rmn: '9200000001', order_no: '1797300000001' }, 409],
+    ['an unregistered number', { rmn: '9299999999' }, 404],
+    ['an unknown slot', { startx: '11:30 PM' }, 409],
+    ['a slot that has begun today', { startx: '09:00 AM', datex: '20/12/2026' }, 409],
+    ['a past day', { datex: '19/12/2026' }, 409],
+    ['a visit that runs past the last slot', { startx: '04:00 PM', timeD: '120' }, 409],
+    ['a malformed date', { datex: '24-12-2026' }, 400],
+    ['an unknown payment type', { pay_type: 'Cash' }, 400],
+    ['a malformed amount', { totalamount: '1,499' }, 400],
+  ];
+  for (const [label, over, status] of refusals) {
+    it(`refuses ${label} with a text answer`, async () => {
+      const rmn = '9500000001';
+      const [exists] = await service.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
+      if (!exists) await addCustomer(service.db, rmn);
+      await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
+      await service.call('insertCart', cartLine(rmn, { Time: over.timeD ?? '45' }));
+      const answer = await service.call('insertBoking', booking(rmn, { order_no: '1797400000001', ...over }));
+      assert.equal(answer.status, status, String(answer.body));
+      assert.equal(typeof answer.body, 'string');
+      assert.deepEqual((await service.call('selectBookingItem', { oid: '1797400000001' })).body, []);
+    });
+  }
+});

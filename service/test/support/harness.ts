@@ -1,0 +1,146 @@
+import crypto from 'node:crypto';
+
+import { encodeForm,type EndpointName, endpoints } from '@velmora/protocol';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import type { AppSettings, VerifiedToken } from '../../src/answers';
+import { buildApp } from '../../src/app';
+import { type Db, openPglite, openPostgres } from '../../src/db';
+import { migrate } from '../../src/migrations';
+import { hashPassword } from '../../src/passwords';
+import { seedDemo } from '../../src/seed';
+
+/** Set by test/run.ts for the PostgreSQL pass; PGlite in memory otherwise. */
+const serverUrl = process.env.VELMORA_TEST_PG_URL;
+
+export const backend = serverUrl ? 'postgres' : 'pglite';
+
+export async function freshDb(): Promise<Db> {
+  if (!serverUrl) {
+    const db = await openPglite();
+    await migrate(db);
+    return db;
+  }
+  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const db = await openPostgres(serverUrl.replace(/\/[^/]*$/, `/${name}`));
+  await migrate(db);
+  const close = db.close;
+  return {
+    ...db,
+    async close() {
+      await close();
+      const drop = new pg.Client({ connectionString: serverUrl });
+      await drop.connect();
+      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await drop.end();
+    },
+  };
+}
+
+export const testSettings: AppSettings = {
+  webDir: '/nonexistent-velmora-web',
+  publicUrl: undefined,
+  referralBonus: 100,
+  slotCapacity: 3,
+  loginMaxFailures: 5,
+  loginWindowSeconds: 900,
+  firebaseProjectId: 'demo-velmora',
+};
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  clock: { now: Date };
+  /** Posts the endpoint's form as the app builds it; `extra` overrides or adds raw fields. */
+  call(
+    name: EndpointName,
+    args: Record<string, string | undefined>,
+  ): Promise<{ status: number; body: unknown; type: string }>;
+  post(
+    url: string,
+    body: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: unknown; type: string }>;
+  close(): Promise<void>;
+}
+
+export async function startService(
+  options: {
+    settings?: Partial<AppSettings>;
+    seed?: boolean;
+    now?: Date;
+    verifyIdToken?: (token: string) => Promise<VerifiedToken>;
+  } = {},
+): Promise<TestService> {
+  const db = await freshDb();
+  if (options.seed !== false) await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' });
+  const clock = { now: options.now ?? new Date('2026-12-20T03:30:00Z') };
+  const app = await buildApp({
+    db,
+    settings: { ...testSettings, ...options.settings },
+    now: () => clock.now,
+    verifyIdToken:
+      options.verifyIdToken ?? (async () => Promise.reject(new Error('no verifier in this test'))),
+  });
+  const post: TestService['post'] = async (
+    url,
+    body,
+    headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+  ) => {
+    const response = await app.inject({ method: 'POST', url, payload: body, headers });
+    return {
+      status: response.statusCode,
+      body: JSON.parse(response.body),
+      type: String(response.headers['content-type']),
+    };
+  };
+  return {
+    app,
+    db,
+    clock,
+    post,
+    call(name, args) {
+      const endpoint = endpoints[name];
+      const form: [string, string][] = [];
+      for (const field of endpoint.fields) {
+        const value = 'value' in field ? field.value : args[field.arg];
+        if (value !== undefined) form.push([field.name, value]);
+      }
+      return post(`/userapp${endpoint.path}`, encodeForm(form));
+    },
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}
+
+export async function addCustomer(
+  db: Db,
+  rmn: string,
+  options: { wallet?: number; password?: string } = {},
+): Promise<void> {
+  await db.query(
+    `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet)
+     VALUES ($1, 'Test Customer', 't@example.in', '1 MG Road', 'Pune', 'Maharashtra', '411001', $2, $3)`,
+    [rmn, await hashPassword(options.password ?? 'secret'), options.wallet ?? 0],
+  );
+}
+
+export const cartLine = (rmn: string, over: Record<string, string> = {}) => ({
+  orderno: '1797000000000',
+  Rmn: rmn,
+  Title: 'Fruit Cleanup',
+  Amount: '599',
+  Time: '45',
+  Quantity: '1',
+  ProductInclude: 'false',
+  Addon: 'no',
+  img: 'http://127.0.0.1/userapp/image/svc-fruit-cleanup.png',
+  ...over,
+});

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type EndpointName, endpoints } from '@velmora/protocol';
+
+import { startService, type TestService } from './support/harness';
+
+const allText = (record: unknown, nullable: string[] = []) => {
+  for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
+    if (value === null && nullable.includes(key)) continue;
+    assert.equal(typeof value, 'string', `${key} should be a JSON string`);
+  }
+};
+
+describe('catalogue endpoints', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  const cases: [EndpointName, Record<string, string>, string[], string[]][] = [
+    ['selectSlider', {}, ['Slider_1', 'Slider_7'], []],
+    ['selecttopcatHome', { type: '0' }, ['Top_cat', 'img'], []],
+    ['selecttopcatHome', { type: '1' }, ['Top_cat', 'img'], []],
+    ['selecSubcatHome', { topCat: 'Salon for Women' }, ['Sub_cat', 'Image'], []],
+    [
+      'selecProduct',
+      { tcat: 'Salon for Women', scat: 'Waxing' },
+      ['Title', 'Img', 'discPcice', 'discount', 'Price', 'Time', 'Product_coast', 'Description'],
+      [],
+    ],
+    ['selectAddon', {}, ['Title', 'Img', 'discprice', 'time'], ['Img']],
+    ['selectKit', {}, ['price1', 'desc1'], []],
+    ['selectContact', {}, ['Phone', 'Address', 'Email'], []],
+    ['selectPolicy', {}, ['About_Us', 'Cancellation', 'Reffuned', 'Privacy'], []],
+  ];
+
+  for (const [name, args, fields, nullable] of cases) {
+    it(`${name}(${Object.values(args).join(', ')}) answers a list of records with ${fields.join(', ')}`, async () => {
+      const answer = await service.call(name, args);
+      assert.equal(answer.type, 'application/json; charset=utf-8');
+      assert.ok(Array.isArray(answer.body) && answer.body.length > 0, JSON.stringify(answer.body));
+      for (const record of answer.body as Record<string, unknown>[]) {
+        for (const field of fields) assert.ok(field in record, `${name} lacks ${field}`);
+        allText(record, nullable);
+      }
+    });
+  }
+
+  it('keeps the two top-category groups apart, in a stable order', async () => {
+    const grid = (await service.call('selecttopcatHome', { type: '0' })).body as { Top_cat: string }[];
+    const banners = (await service.call('selecttopcatHome', { type: '1' })).body as { Top_cat: string }[];
+    assert.deepEqual(
+      grid.map((c) => c.Top_cat),
+      ['Salon for Women', 'Spa for Women', 'Hair Studio', 'Makeup & Mehendi'],
+    );
+    assert.deepEqual(
+      banners.map((c) => c.Top_cat),
+      ['Bridal Packages', 'Festive Offers'],
+    );
+  });
+
+  it('answers the kit price as "99" and pictures as full addresses that load', async () => {
+    const [kit] = (await service.call('selectKit', {})).body as { price1: string }[];
+    assert.equal(kit.price1, '99');
+    const [slider] = (await service.call('selectSlider', {})).body as Record<string, string>[];
+    const url = new URL(slider.Slider_3);
+    assert.equal(url.origin, 'http://localhost');
+    const picture = await service.app.inject({ method: 'GET', url: url.pathname });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.deepEqual([...picture.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+  });
+
+  it('serves the loading picture as a GIF', async () => {
+    const gif = await service.app.inject({ method: 'GET', url: '/userapp/image/lodingimage.gif' });
+    assert.equal(gif.statusCode, 200);
+    assert.equal(gif.headers['content-type'], 'image/gif');
+    assert.equal(gif.rawPayload.subarray(0, 6).toString('latin1'), 'GIF89a');
+    assert.equal(gif.rawPayload[gif.rawPayload.length - 1], 0x3b);
+  });
+
+  it('answers an unknown subcategory, group or service key with an empty list', async () => {
+    for (const [name, args] of [
+      ['selecSubcatHome', { topCat: "x' OR '1'='1" }],
+      ['selecttopcatHome', { type: '7' }],
+      ['selecProduct', { tcat: 'Salon for Women', scat: 'Nothing' }],
+    ] as const) {
+      assert.deepEqual((await service.call(name, args)).body, [], name);
+    }
+  });
+});
+
+describe('request conventions', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  const form = 'scat=Waxing&tcat=Salon+for+Women';
+  const headerCases: [string, Record<string, string>][] = [
+    ['a form content type', { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }],
+    ['no content type', {}],
+    ['a text content type', { 'content-type': 'text/plain' }],
+  ];
+  for (const [label, headers] of headerCases) {
+    it(`reads the form sent with ${label}`, async () => {
+      const answer = await service.post('/userapp/selectProduct.php', form, headers);
+      assert.equal((answer.body as unknown[]).length, 2);
+    });
+  }
+
+  it('reads fields in any order and ignores unknown ones', async () => {
+    const answer = await service.post(
+      '/userapp/selectProduct.php',
+      'extra=1&tcat=Salon+for+Women&scat=Waxing',
+    );
+    assert.equal((answer.body as unknown[]).length, 2);
+  });
+
+  it('answers every catalogue path with JSON, even with an empty body', async () => {
+    for (const [name, endpoint] of Object.entries(endpoints)) {
+      const answer = await service.post(`/userapp${endpoint.path}`, '');
+      assert.equal(answer.type, 'application/json; charset=utf-8', name);
+      if (endpoint.answer === 'list') assert.ok(Array.isArray(answer.body), name);
+      else assert.equal(typeof answer.body, 'string', name);
+    }
+  });
+
+  it('answers unknown paths, malformed JSON and a repeated field with JSON', async () => {
+    const missing = await service.post('/userapp/nothing.php', '');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.type, 'application/json; charset=utf-8');
+    const broken = await service.post('/userapp/selectCart.php', '{"pxyz":', {
+      'content-type': 'application/json',
+    });
+    assert.equal(broken.status, 400);
+    assert.equal(typeof broken.body, 'string');
+    const twice = await service.post('/userapp/selectTopCat.php', 'pxyz=0&type=0&type=1');
+    assert.ok(Array.isArray(twice.body));
+  });
+
+  it('allows any origin on the service and the PIN lookup', async () => {
+    for (const url of ['/userapp/selectKit.php', '/pincode/560038']) {
+      const response = await service.app.inject({
+        method: url.startsWith('/pincode') ? 'GET' : 'POST',
+        url,
+        payload: url.startsWith('/pincode') ? undefined : 'pxyz=0',
+      });
+      assert.equal(response.headers['access-control-allow-origin'], '*', url);
+    }
+    const preflight = await service.app.inject({ method: 'OPTIONS', url: '/userapp/insertCart.php' });
+    assert.equal(preflight.statusCode, 204);
+    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+  });
+
+  it('sends non-ASCII text as UTF-8', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/userapp/selectPolicy.php',
+      payload: 'pxyz=0',
+    });
+    assert.ok(response.rawPayload.includes(Buffer.from('₹', 'utf8')));
+  });
+
+  it('has a health route that needs no database', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/health' });
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(JSON.parse(response.body), { status: 'ok' });
+  });
+});
