@@ -13,8 +13,8 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export async function logIn(page: Page, mobile = demoMobile, password = demoPassword): Promise<void> {
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-mobile-input').fill(mobile);
+  await page.getByTestId('login-password-input').fill(password);
   await page.getByTestId('login-submit').click();
 }
 

@@ -18,13 +18,13 @@ test.describe('login', () => {
 
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
-    await expect(page.getByTestId('login-mobile')).toHaveValue(demoMobile);
-    await expect(page.getByTestId('login-password')).toHaveValue('not-the-password');
+    await expect(page.getByTestId('login-mobile-input')).toHaveValue(demoMobile);
+    await expect(page.getByTestId('login-password-input')).toHaveValue('not-the-password');
   });
 
   test('the mobile field takes at most ten characters', async ({ page }) => {
-    await page.getByTestId('login-mobile').pressSequentially('98765432101');
-    await expect(page.getByTestId('login-mobile')).toHaveValue('9876543210');
+    await page.getByTestId('login-mobile-input').pressSequentially('98765432101');
+    await expect(page.getByTestId('login-mobile-input')).toHaveValue('9876543210');
   });
 
   test('"New User ? Register Here" leads to the welcome page', async ({ page }) => {
