@@ -37,6 +37,40 @@ test.describe('the demo customer on the home page', () => {
     await expect(page.getByTestId('home-footer')).toBeVisible();
   });
 
+  test('the cart badge follows the server at the next 30-second tick', async ({ page }) => {
+    const countNow = async () =>
+      String(((await askService(page, '/selectCartCount.php', { uid: demoMobile })) as Row[])[0].cc);
+    const before = await countNow();
+    await expect(page.getByTestId('home-cart-badge')).toHaveText(before);
+
+    await askService(page, '/insertCart.php', {
+      Rmn: demoMobile,
+      Title: 'Badge check',
+      orderno: String(Date.now()),
+      Amount: '100',
+      Gst: 'gst',
+      Time: '30',
+      Quantity: '1',
+      ProductInclude: 'false',
+      Active: 'no',
+      ServiceType: 'standard',
+      Addon: 'no',
+      img: '',
+    });
+    try {
+      const after = await countNow();
+      expect(after).not.toBe(before);
+      await page.clock.runFor(29_000);
+      await expect(page.getByTestId('home-cart-badge')).toHaveText(before);
+      await page.clock.runFor(1_000);
+      await expect(page.getByTestId('home-cart-badge')).toHaveText(after);
+    } finally {
+      const lines = (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
+      for (const line of lines.filter((row) => row.Title === 'Badge check'))
+        await askService(page, '/deleteCart.php', { sr: String(line.Sr), uid: demoMobile });
+    }
+  });
+
   test('a reload lands directly on the home page', async ({ page }) => {
     await page.reload();
     await expect(page.getByText('Welome to Velmora')).toBeVisible();
