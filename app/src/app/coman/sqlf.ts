@@ -209,7 +209,6 @@ async function send(name: EndpointName, values: readonly (string | undefined)[])
     headers: { Accept: acceptHeader, 'Content-Type': formContentType },
     body: encodeForm(buildForm(endpoint, args)),
     credentials: 'omit',
-    cache: 'no-store',
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { betterSqliteDriver } from '../../testing/betterSqliteDriver';
+import { renderScreen } from '../../testing/render';
+import type { SqlDriver } from '../coman/sqlDriver';
+import { DbStudentManager, setSqlDriver, Student } from '../coman/sqlflite';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('SplashLogin', () => {
+  it('shows the welcome column, then replaces itself with Login after 5 s when the store is empty', async () => {
+    const gate = renderScreen('SplashLogin');
+    expect(screen.getByTestId('gate-welcome')).toHaveTextContent('Welome to Velmora');
+    expect(screen.getByTestId('gate-tagline')).toHaveTextContent('Bueaty at Home');
+    await wait(4900);
+    expect(gate.currentRoute()?.name).toBe('SplashLogin');
+    await wait(200);
+    expect(gate.currentRoute()?.name).toBe('Login');
+    expect(gate.stack()).toEqual(['Login']);
+  });
+
+  it('opens MyHomePage for the first stored mobile and leaves no gate behind', async () => {
+    const store = new DbStudentManager();
+    await store.insertStudent(new Student('9876543210', 'Asha', '', '', '', '', ''));
+    await store.insertStudent(new Student('9123456780', 'Ravi', '', '', '', '', ''));
+    const gate = renderScreen('SplashLogin');
+    await wait(5000);
+    expect(gate.currentRoute()).toMatchObject({ name: 'MyHomePage', params: { mobile: '9876543210' } });
+    expect(gate.stack()).toEqual(['MyHomePage']);
+    expect(screen.getByTestId('home-mobile')).toHaveTextContent('9876543210');
+  });
+
+  it('offers "Try again" when the store cannot be read, and hands over once it can', async () => {
+    const real = betterSqliteDriver(':memory:');
+    let failing = true;
+    const flaky: SqlDriver = {
+      open: (fileName) => (failing ? Promise.reject(new Error('disk I/O error')) : real.open(fileName)),
+    };
+    setSqlDriver(flaky);
+    const gate = renderScreen('SplashLogin');
+    await wait(5000);
+    expect(gate.currentRoute()?.name).toBe('SplashLogin');
+    expect(screen.getByTestId('gate-failure-message')).toHaveTextContent(
+      'Your saved login could not be read on this device.',
+    );
+    failing = false;
+    fireEvent.press(screen.getByTestId('gate-failure-retry'));
+    await wait(0);
+    expect(gate.currentRoute()?.name).toBe('Login');
+  });
+
+  it('does nothing after it has been closed before the pause ends', async () => {
+    const gate = renderScreen('SplashLogin');
+    act(() => gate.navigation.reset({ index: 0, routes: [{ name: 'RegisterUser' }] }));
+    await wait(6000);
+    expect(gate.stack()).toEqual(['RegisterUser']);
+  });
+});

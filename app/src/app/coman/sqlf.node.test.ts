@@ -1,0 +1,408 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { EndpointName } from '@velmora/protocol';
+import { endpoints } from '@velmora/protocol';
+
+import type * as Sqlf from './sqlf';
+import type { FetchData as FetchDataClass } from './sqlf';
+
+interface Received {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+interface Answer {
+  status?: number;
+  contentType?: string | null;
+  body: string | Buffer;
+}
+
+let received: Received[] = [];
+let answer: Answer = { body: '[]' };
+
+const server = createServer((request, response) => {
+  const chunks: Buffer[] = [];
+  request.on('data', (chunk: Buffer) => chunks.push(chunk));
+  request.on('end', () => {
+    received.push({
+      method: request.method ?? '',
+      path: request.url ?? '',
+      headers: request.headers,
+      body: Buffer.concat(chunks),
+    });
+    const headers: Record<string, string> = {};
+    const contentType =
+      answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    response.writeHead(answer.status ?? 200, headers);
+    response.end(answer.body);
+  });
+});
+
+let FetchData: typeof FetchDataClass;
+let ipAdd: string;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_IP_ADD = `http://127.0.0.1:${port}/userapp`;
+  jest.isolateModules(() => {
+    ({ FetchData, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
+  });
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received = [];
+  answer = { body: '[]' };
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+const formOf = (request: Received) => [...new URLSearchParams(request.body.toString('utf8'))];
+
+// Headers Node's fetch adds by itself; everything else must come from the app.
+const transportHeaders = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'user-agent',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+]);
+
+describe('FetchData requests', () => {
+  it('takes ipAdd from configuration', () => {
+    expect(ipAdd).toBe(process.env.EXPO_PUBLIC_IP_ADD);
+  });
+
+  it('sends one POST with only the Accept header and a UTF-8 form body', async () => {
+    answer = { body: '"1"' };
+    await new FetchData().insertUser(
+      'Asha Rāo',
+      '9876543210',
+      'p&ss=1 ü',
+      'a@b.in',
+      'MG Road #4',
+      '560001',
+      'Bengaluru',
+      'KA',
+      '',
+    );
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/userapp/insertUser.php');
+    expect(request.headers.accept).toBe('Aplication/jsone');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    const appHeaders = Object.keys(request.headers).filter((name) => !transportHeaders.has(name));
+    expect(appHeaders.sort()).toEqual(['accept', 'content-type']);
+    expect(request.body.toString('utf8')).toContain('fname=Asha+R%C4%81o');
+    expect(formOf(request)).toEqual([
+      ['fname', 'Asha Rāo'],
+      ['utype', 'user'],
+      ['rmn', '9876543210'],
+      ['pass', 'p&ss=1 ü'],
+      ['email', 'a@b.in'],
+      ['add', 'MG Road #4'],
+      ['pin', '560001'],
+      ['city', 'Bengaluru'],
+      ['state', 'KA'],
+      ['reffid', ''],
+    ]);
+  });
+
+  type Case = [string, (client: FetchDataClass) => Promise<unknown>, EndpointName, [string, string][]];
+  const cases: Case[] = [
+    ['selectSlider', (c) => c.selectSlider(), 'selectSlider', [['pxyz', '0']]],
+    [
+      'selecttopcatHome grid',
+      (c) => c.selecttopcatHome('0'),
+      'selecttopcatHome',
+      [
+        ['pxyz', '0'],
+        ['type', '0'],
+      ],
+    ],
+    [
+      'selecttopcatHome banners',
+      (c) => c.selecttopcatHome('1'),
+      'selecttopcatHome',
+      [
+        ['pxyz', '0'],
+        ['type', '1'],
+      ],
+    ],
+    ['selecSubcatHome', (c) => c.selecSubcatHome('Hair'), 'selecSubcatHome', [['pxyz', 'Hair']]],
+    [
+      'selecProduct (tcat first)',
+      (c) => c.selecProduct('Waxing', 'Women'),
+      'selecProduct',
+      [
+        ['tcat', 'Women'],
+        ['scat', 'Waxing'],
+      ],
+    ],
+    ['selectAddon', (c) => c.selectAddon(), 'selectAddon', [['pxyz', '0']]],
+    ['selectKit', (c) => c.selectKit(), 'selectKit', [['pxyz', '0']]],
+    ['selectCart', (c) => c.selectCart('9876543210'), 'selectCart', [['pxyz', '9876543210']]],
+    ['selectCartAddon', (c) => c.selectCartAddon('9876543210'), 'selectCartAddon', [['pxyz', '9876543210']]],
+    ['cartSum', (c) => c.cartSum('9876543210'), 'cartSum', [['pxyz', '9876543210']]],
+    ['cartCount', (c) => c.cartCount('9876543210'), 'cartCount', [['uid', '9876543210']]],
+    [
+      'timeSlote',
+      (c) => c.timeSlote('90', '5/3/2024', '1'),
+      'timeSlote',
+      [
+        ['timed', '90'],
+        ['datex', '5/3/2024'],
+        ['dax', '1'],
+      ],
+    ],
+    ['timeSloteFinal', (c) => c.timeSloteFinal('7'), 'timeSloteFinal', [['sr', '7']]],
+    ['selectBooking', (c) => c.selectBooking('9876543210'), 'selectBooking', [['rmn', '9876543210']]],
+    [
+      'selectBookingItem',
+      (c) => c.selectBookingItem('1700000000000'),
+      'selectBookingItem',
+      [['oid', '1700000000000']],
+    ],
+    [
+      'selectUser with password',
+      (c) => c.selectUser('9876543210', 'secret'),
+      'selectUser',
+      [
+        ['pxyz', '9876543210'],
+        ['pass', 'secret'],
+      ],
+    ],
+    [
+      'selectUser without password',
+      (c) => c.selectUser('9876543210'),
+      'selectUser',
+      [['pxyz', '9876543210']],
+    ],
+    [
+      'selectNotification count',
+      (c) => c.selectNotification('9876543210', '0'),
+      'selectNotification',
+      [
+        ['uid', '9876543210'],
+        ['qxyz', '0'],
+      ],
+    ],
+    [
+      'selectNotification list',
+      (c) => c.selectNotification('9876543210', '1'),
+      'selectNotification',
+      [
+        ['uid', '9876543210'],
+        ['qxyz', '1'],
+      ],
+    ],
+    ['selectContact', (c) => c.selectContact(), 'selectContact', [['pxyz', '0']]],
+    ['selectPolicy', (c) => c.selectPolicy(), 'selectPolicy', [['pxyz', '0']]],
+  ];
+
+  it.each(cases)('%s sends its path and fields in order', async (_name, call, endpoint, form) => {
+    await call(new FetchData());
+    expect(received).toHaveLength(1);
+    expect(received[0].path).toBe('/userapp' + endpoints[endpoint].path);
+    expect(received[0].headers.accept).toBe('Aplication/jsone');
+    expect(formOf(received[0])).toEqual(form);
+  });
+
+  type TextCase = [string, (client: FetchDataClass) => Promise<unknown>, string, [string, string][]];
+  const textCases: TextCase[] = [
+    [
+      'insertCart',
+      (c) =>
+        c.insertCart(
+          '1700000000000',
+          '9876543210',
+          'Facial',
+          '499',
+          '45',
+          '2',
+          'false',
+          'no',
+          'http://x/f.png',
+        ),
+      '/insertCart.php',
+      [
+        ['Rmn', '9876543210'],
+        ['Title', 'Facial'],
+        ['orderno', '1700000000000'],
+        ['Amount', '499'],
+        ['Gst', 'gst'],
+        ['Time', '45'],
+        ['Quantity', '2'],
+        ['ProductInclude', 'false'],
+        ['Active', 'no'],
+        ['ServiceType', 'standard'],
+        ['Addon', 'no'],
+        ['img', 'http://x/f.png'],
+      ],
+    ],
+    [
+      'deleteCart',
+      (c) => c.deleteCart('12', '9876543210'),
+      '/deleteCart.php',
+      [
+        ['sr', '12'],
+        ['uid', '9876543210'],
+      ],
+    ],
+    [
+      'insertBoking',
+      (c) =>
+        c.insertBoking(
+          '2',
+          '9876543210',
+          '150.0',
+          '10:00 AM',
+          '5/3/2024',
+          '1700000000001',
+          '3',
+          '90',
+          'Flat 2',
+          'Pay_By_RazorPay',
+          '0',
+        ),
+      '/insertbooking.php',
+      [
+        ['rmn', '9876543210'],
+        ['qx', '2'],
+        ['startx', '10:00 AM'],
+        ['timeD', '90'],
+        ['datex', '5/3/2024'],
+        ['order_no', '1700000000001'],
+        ['totalservice', '3'],
+        ['address', 'Flat 2'],
+        ['discount', '0'],
+        ['totalamount', '150.0'],
+        ['pay_type', 'Pay_By_RazorPay'],
+        ['walletAmm', '0'],
+      ],
+    ],
+    [
+      'updatePassword',
+      (c) => c.updatePassword('9876543210', 'n3w', 'token'),
+      '/updatePassword.php',
+      [
+        ['rmn', '9876543210'],
+        ['pass', 'n3w'],
+        ['idToken', 'token'],
+      ],
+    ],
+  ];
+
+  it.each(textCases)('%s sends its path and fields in order', async (_name, call, path, form) => {
+    answer = { body: '"1"' };
+    await expect(call(new FetchData())).resolves.toBe('1');
+    expect(received[0].path).toBe('/userapp' + path);
+    expect(formOf(received[0])).toEqual(form);
+  });
+});
+
+describe('FetchData answers', () => {
+  it.each<[string, Answer, unknown]>([
+    ['an empty list', { body: '[]' }, []],
+    ['a list whatever the status', { status: 500, body: '[{"cc":"2"}]' }, [{ cc: '2' }]],
+    [
+      'UTF-8 when the answer names it',
+      { body: Buffer.from('[{"Title":"Hair spa ₹ é"}]', 'utf8') },
+      [{ Title: 'Hair spa ₹ é' }],
+    ],
+    [
+      'ISO-8859-1 without a charset',
+      { contentType: 'application/json', body: Buffer.from([0x5b, 0x22, 0xe9, 0x80, 0x22, 0x5d]) },
+      ['é\u0080'],
+    ],
+    [
+      'ISO-8859-1 without any Content-Type',
+      { contentType: null, body: Buffer.from('["caf\u00e9"]', 'latin1') },
+      ['café'],
+    ],
+  ])('a list endpoint completes with %s', async (_name, given, expected) => {
+    answer = given;
+    await expect(new FetchData().selectCart('9876543210')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Answer]>([
+    ['a JSON object', { body: '{"cc":"2"}' }],
+    ['a JSON number', { body: '1' }],
+    ['a JSON string', { body: '"[]"' }],
+    ['JSON null', { body: 'null' }],
+    ['an HTML page with status 200', { contentType: 'text/html', body: '<html><body>Error</body></html>' }],
+    ['bytes that are not UTF-8', { body: Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d]) }],
+    ['a charset nobody knows', { contentType: 'application/json; charset=x-unknown', body: '[]' }],
+  ])('a list endpoint fails on %s', async (_name, given) => {
+    answer = given;
+    await expect(new FetchData().selectCart('9876543210')).rejects.toThrow();
+  });
+
+  it.each<[string, string, 'resolve' | 'reject']>([
+    ['a JSON string', '"1"', 'resolve'],
+    ['a bare number', '1', 'reject'],
+    ['a list', '[]', 'reject'],
+    ['an object', '{"ok":true}', 'reject'],
+  ])('a text endpoint given %s should %s', async (_name, body, outcome) => {
+    answer = { body };
+    const call = new FetchData().deleteCart('12', '9876543210');
+    if (outcome === 'resolve') await expect(call).resolves.toBe('1');
+    else await expect(call).rejects.toThrow(TypeError);
+  });
+
+  it('fails when the service cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    let Unreachable: typeof FetchDataClass | undefined;
+    process.env.EXPO_PUBLIC_IP_ADD = `http://127.0.0.1:${port}/userapp`;
+    jest.isolateModules(() => {
+      Unreachable = jest.requireActual<typeof Sqlf>('./sqlf').FetchData;
+    });
+    await expect(new Unreachable!().selectSlider()).rejects.toThrow();
+  });
+});
+
+describe('FetchData console lines', () => {
+  it.each<[string, (client: FetchDataClass) => Promise<unknown>, string[]]>([
+    ['selectSlider', (c) => c.selectSlider(), ['------------------------------deliverycharge']],
+    ['selecProduct', (c) => c.selecProduct('Waxing', 'Women'), ['Women  ------------ Waxing']],
+    ['cartSum', (c) => c.cartSum('9876543210'), ['cartsum------------------9876543210']],
+    ['timeSlote', (c) => c.timeSlote('90', '5/3/2024', '0'), ['---------time date------------5/3/2024']],
+    ['selectBookingItem', (c) => c.selectBookingItem('77'), ['-------------booking rmn------------77', '[]']],
+    ['selectCart (none)', (c) => c.selectCart('9876543210'), []],
+  ])('%s writes its lines', async (_name, call, lines) => {
+    await call(new FetchData());
+    expect(log.mock.calls.map((args) => args.join(' '))).toEqual(lines);
+  });
+
+  it.each<[string, (client: FetchDataClass) => Promise<unknown>, string]>([
+    [
+      'insertCart',
+      (c) => c.insertCart('1', '9876543210', 'T', '1', '1', '1', 'false', 'no', 'pic.png'),
+      'img----------------pic.png',
+    ],
+    [
+      'insertBoking',
+      (c) => c.insertBoking('1', '9876543210', '1.0', 's', 'd', 'o', '1', '1', 'a', 'Full_Wallet', '0'),
+      '----start--------------9876543210',
+    ],
+  ])('%s writes its line before sending', async (_name, call, line) => {
+    answer = { body: '"ok"' };
+    await call(new FetchData());
+    expect(log.mock.calls.map((args) => args.join(' '))).toEqual([line]);
+  });
+});
