@@ -17,6 +17,7 @@ import { demoPicture } from './images';
 import { handlers } from './routes';
 import { pincodeAnswer } from './routes/pincode';
 import { maxUploadBytes, uploadImage } from './routes/upload';
+import { demoPictureNames } from './seed';
 
 export const apiPrefix = '/userapp';
 const imagePrefix = `${apiPrefix}/image/`;
@@ -100,7 +101,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
 
   app.get(`${imagePrefix}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    let picture = name.startsWith('u-') ? undefined : demoPicture(name);
+    let picture = demoPictureNames.has(name) ? demoPicture(name) : undefined;
     if (!picture && /^u-[0-9a-f-]{36}\.(png|jpg|gif|webp)$/.test(name)) {
       const [row] = await deps.db.query<{ mime: string; bytes: Uint8Array }>(
         'SELECT mime, bytes FROM upload WHERE name = $1',

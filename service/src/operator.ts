@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { demoPictureNames } from './seed';
 
 /** The operator's actions, shared by the command line and the tests. Each answers what it did. */
 
@@ -62,8 +63,9 @@ export async function addNotification(
   if (mobile !== 'all' && !mobilePattern.test(mobile))
     throw new Error('the mobile must be ten digits or "all"');
   if (!title.trim()) throw new Error('give the notification a title');
-  if (image !== undefined && !/^[a-z0-9-]{1,60}\.(png|gif)$/.test(image))
-    throw new Error('the image must be a picture name such as slider-1.png');
+  if (image !== undefined && !demoPictureNames.has(image)) {
+    throw new Error('the image must be one of the picture names of the demo data, such as slider-1.png');
+  }
   await db.query('INSERT INTO notification (rmn, title, body, image) VALUES ($1, $2, $3, $4)', [
     mobile === 'all' ? null : mobile,
     title.trim(),

@@ -217,6 +217,20 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '')
     .slice(0, 50);
 
+/** Every picture name the demo data refers to; only these are drawn and served. */
+export const demoPictureNames: ReadonlySet<string> = new Set([
+  'lodingimage.gif',
+  ...Array.from({ length: 7 }, (_, i) => `slider-${i + 1}.png`),
+  ...Object.entries(catalogue).flatMap(([topCat, { group, subs }]) => [
+    `${group === '1' ? 'banner' : 'cat'}-${slug(topCat)}.png`,
+    ...Object.entries(subs).flatMap(([subCat, services]) => [
+      `sub-${slug(subCat)}.png`,
+      ...services.map((s) => `svc-${slug(s.title)}.png`),
+    ]),
+  ]),
+  ...addons.slice(0, -1).map((a) => `addon-${slug(a.title)}.png`),
+]);
+
 const describe = (s: DemoService) =>
   `<p>${s.about}</p><ul><li>Duration: ${s.minutes} minutes</li><li>Single-use, sealed products</li><li>Trained and verified beautician</li></ul>`;
 

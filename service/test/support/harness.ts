@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { encodeForm,type EndpointName, endpoints } from '@velmora/protocol';
+import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { firebaseTokenVerifier } from '../src/firebase';
+import { type AuthEmulator, emulatorProject, startAuthEmulator } from './support/authEmulator';
+import { addCustomer, startService, type TestService } from './support/harness';
+
+describe('password change after phone verification', () => {
+  let emulator: AuthEmulator;
+  let service: TestService;
+  const rmn = '9811111111';
+
+  before(async () => {
+    emulator = await startAuthEmulator(Number(process.env.VELMORA_TEST_EMULATOR_PORT || 18791));
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    service = await startService({ verifyIdToken: firebaseTokenVerifier(emulatorProject) });
+    await addCustomer(service.db, rmn, { password: 'old-password' });
+  });
+  after(async () => {
+    await service?.close();
+    await emulator?.stop();
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  });
+
+  const canLogin = async (pass: string) =>
+    ((await service.call('selectUser', { pxyz: rmn, pass })).body as unknown[]).length === 1;
+
+  it('refuses a token for another number and leaves the password', async () => {
+    const idToken = await emulator.phoneIdToken('+919822222222');
+    const answer = await service.call('updatePassword', { rmn, pass: 'stolen', idToken });
+    assert.equal(answer.status, 403);
+    assert.equal(typeof answer.body, 'string');
+    assert.equal(await canLogin('old-password'), true);
+    assert.equal(await canLogin('stolen'), false);
+  });
+
+  it('refuses a forged token', async () => {
+    const idToken = await emulator.phoneIdToken(`+91${rmn}`);
+    const [header, payload] = idToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const forged = `${header}.${Buffer.from(JSON.stringify({ ...claims, aud: 'another-project' })).toString('base64url')}.`;
+    for (const token of [forged, 'not-a-token']) {
+      const answer = await service.call('updatePassword', { rmn, pass: 'forged', idToken: token });
+      assert.equal(answer.status, 401);
+    }
+    assert.equal(await canLogin('old-password'), true);
+  });
+
+  it('changes the password with a token for the same number', async () => {
+    const idToken = await emulator.phoneIdToken(`+91${rmn}`);
+    const answer = await service.call('updatePassword', { rmn, pass: 'new-password', idToken });
+    assert.equal(answer.status, 200, String(answer.body));
+    assert.equal(typeof answer.body, 'string');
+    assert.equal(await canLogin('new-password'), true);
+    assert.equal(await canLogin('old-password'), false);
+  });
+
+  it('refuses an unregistered number and an empty password', async () => {
+    const idToken = await emulator.phoneIdToken('+919833333333');
+    assert.equal(
+      (await service.call('updatePassword', { rmn: '9833333333', pass: 'x', idToken })).status,
+      404,
+    );
+    const own = await emulator.phoneIdToken(`+91${rmn}`);
+    assert.equal((await service.call('updatePassword', { rmn, pass: '', idToken: own })).status, 400);
+  });
+});
