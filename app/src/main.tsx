@@ -10,6 +10,7 @@ import { View } from 'react-native';
 import { AppProviders } from './app/appProviders';
 import { colors } from './app/coman/gappbar';
 import { StartFailure } from './app/coman/startFailure';
+import { linking } from './app/linking';
 import { navigationTheme, RootStack } from './app/navigator';
 import type { RootStackParamList, ScreenName } from './app/routes';
 import { firebase } from './platform/firebase';
@@ -110,6 +111,7 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
     <AppProviders>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Velmora' }}
       >

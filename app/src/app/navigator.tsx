@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { colors, fontFamily, gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
-import { screens } from './screens';
+import { screenOptions, screens } from './screens';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,8 +21,6 @@ export const navigationTheme: Theme = {
     heavy: { fontFamily, fontWeight: '900' },
   },
 };
-
-const withoutAppBar = new Set<ScreenName>(['SplashLogin', 'Splash', 'Login', 'RegisterUser']);
 
 /** The one stack; `initialRouteName` lets component tests start on any screen. */
 export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteName?: ScreenName }) {
@@ -40,7 +38,7 @@ export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteNa
           key={name}
           name={name}
           component={screens[name] as ComponentType<object>}
-          options={{ headerShown: !withoutAppBar.has(name) }}
+          options={screenOptions[name]}
         />
       ))}
     </Stack.Navigator>

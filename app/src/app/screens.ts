@@ -1,3 +1,4 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Login } from './auth/login';
@@ -5,9 +6,9 @@ import { RegisterUser } from './auth/registerUser';
 import { Splash } from './auth/splash';
 import { SplashLogin } from './auth/splashLogin';
 import { MyHomePage } from './home/myHomePage';
-import type { RootStackParamList, ScreenProps } from './routes';
+import type { RootStackParamList, ScreenName, ScreenProps } from './routes';
 
-type Registry = { [Name in keyof RootStackParamList]?: ComponentType<ScreenProps<Name>> };
+type Registry = { [Name in ScreenName]?: ComponentType<ScreenProps<Name>> };
 
 /** Every screen the stack knows, by class name; a screen not listed here cannot be opened yet. */
 export const screens: Registry = {
@@ -16,4 +17,15 @@ export const screens: Registry = {
   Login,
   RegisterUser,
   MyHomePage,
+};
+
+const noAppBar: NativeStackNavigationOptions = { headerShown: false };
+
+/** Per-screen stack options; by default a screen gets the gradient app bar (`gappbar`) with a white title. */
+export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNavigationOptions } = {
+  SplashLogin: noAppBar,
+  Splash: noAppBar,
+  Login: noAppBar,
+  RegisterUser: noAppBar,
+  MyHomePage: noAppBar,
 };
