@@ -6,7 +6,10 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   RegisterUser: undefined;
+  Forgetpass: undefined;
   MyHomePage: { mobile: string };
+  Notificationx: { mobile: string };
+  Cart: { mobile: string };
   Subcatdisp: { topCat: string; img: string; mobile: string };
 };
 

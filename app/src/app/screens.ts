@@ -1,11 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { Forgetpass } from './auth/forgetpass';
 import { Login } from './auth/login';
 import { RegisterUser } from './auth/registerUser';
 import { Splash } from './auth/splash';
 import { SplashLogin } from './auth/splashLogin';
 import { MyHomePage } from './home/myHomePage';
+import { Subcatdisp } from './products/subcatdisp';
 import type { RootStackParamList, ScreenName, ScreenProps } from './routes';
 
 type Registry = { [Name in ScreenName]?: ComponentType<ScreenProps<Name>> };
@@ -16,7 +18,9 @@ export const screens: Registry = {
   Splash,
   Login,
   RegisterUser,
+  Forgetpass,
   MyHomePage,
+  Subcatdisp,
 };
 
 const noAppBar: NativeStackNavigationOptions = { headerShown: false };
@@ -27,5 +31,6 @@ export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNa
   Splash: noAppBar,
   Login: noAppBar,
   RegisterUser: noAppBar,
+  Forgetpass: noAppBar,
   MyHomePage: noAppBar,
 };

@@ -1,15 +1,119 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { Dialogs } from '../coman/dilog';
+import { MobileField, PasswordField } from '../coman/fields';
+import { colors } from '../coman/gappbar';
+import { GradientButton } from '../coman/gradientButton';
+import { images } from '../coman/images';
+import { useProgress } from '../coman/progress';
+import { FetchData } from '../coman/sqlf';
+import { DbStudentManager, Student } from '../coman/sqlflite';
 import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
 
-// Stand-in until the login screen lands.
-export function Login(_props: ScreenProps<'Login'>) {
-  return (
-    <View testID="login-screen" style={styles.body}>
-      <Text testID="login-title">Login</Text>
-    </View>
+const recordFields = ['Full_name', 'Pin', 'Address', 'City', 'State', 'Email'] as const;
+
+/** The session row for the typed number, or null when the answer holds no usable record. */
+export function studentFrom(mobile: string, records: readonly unknown[]): Student | null {
+  const record = records[0] as Record<string, unknown> | null | undefined;
+  if (typeof record !== 'object' || record === null) return null;
+  if (!recordFields.every((field) => typeof record[field] === 'string')) return null;
+  const text = (field: (typeof recordFields)[number]) => record[field] as string;
+  return new Student(
+    mobile,
+    text('Full_name'),
+    text('Pin'),
+    text('Address'),
+    text('City'),
+    text('State'),
+    text('Email'),
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** Stores the session row; a row already stored for this number is the same session. */
+async function keepSession(store: DbStudentManager, student: Student): Promise<void> {
+  try {
+    await store.insertStudent(student);
+  } catch (error) {
+    const rows = await store.slectUser();
+    if (!rows.some((row) => row.mobile === student.mobile)) throw error;
+    console.log('login: a row for ' + student.mobile + ' was already stored');
+  }
+}
+
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [fetchData] = useState(() => new FetchData());
+  const [store] = useState(() => new DbStudentManager());
+  const progress = useProgress();
+
+  const login = async () => {
+    progress.show('Please Wait');
+    let loggedIn = false;
+    try {
+      const records = await fetchData.selectUser(mobile, password);
+      const student = studentFrom(mobile, records);
+      if (student) {
+        await keepSession(store, student);
+        loggedIn = true;
+      }
+    } catch (error) {
+      console.log('login failed: ' + String(error));
+    } finally {
+      progress.hide();
+    }
+    if (loggedIn) navigation.push('MyHomePage', { mobile });
+    else await Dialogs.yesAbortDialog(null, 'Authentication Faild !', 'Wrong Mobile Number Or Password');
+  };
+
+  return (
+    <ScrollView
+      testID="login-screen"
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image testID="login-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
+      <Text testID="login-heading" style={styles.heading}>
+        Welcome back, Login Hear
+      </Text>
+      <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />
+      <PasswordField testID="login-password" value={password} onChangeText={setPassword} />
+      <GradientButton
+        testID="login-submit"
+        label="Login"
+        onPress={() => void login()}
+        style={styles.button}
+      />
+      <Text style={styles.or}>OR</Text>
+      <TextLink
+        testID="login-forgot"
+        label="Forgot Password"
+        onPress={() => navigation.replace('Forgetpass')}
+      />
+      <TextLink
+        testID="login-register"
+        label="New User ? Register Here"
+        onPress={() => navigation.replace('Splash')}
+      />
+    </ScrollView>
+  );
+}
+
+function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
+  logo: { width: 250, height: 92 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
+  button: { marginTop: 24 },
+  or: { marginVertical: 12, color: colors.grey },
+  link: { fontSize: 15, color: colors.primary, marginVertical: 6 },
+});

@@ -41,7 +41,7 @@ describe('SplashLogin', () => {
     await wait(5000);
     expect(gate.currentRoute()).toMatchObject({ name: 'MyHomePage', params: { mobile: '9876543210' } });
     expect(gate.stack()).toEqual(['MyHomePage']);
-    expect(screen.getByTestId('home-mobile')).toHaveTextContent('9876543210');
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Velmora');
   });
 
   it('offers "Try again" when the store cannot be read, and hands over once it can', async () => {
