@@ -127,6 +127,15 @@ describe('customers', () => {
     assert.equal(await login('p@ss wörd'), 1, 'a success clears the count');
     service.clock.now = start;
   });
+
+  it('counts guesses sent in parallel', async () => {
+    const rmn = '9600000004';
+    const guesses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => service.call('selectUser', { pxyz: rmn, pass: `guess-${i}` })),
+    );
+    assert.ok(guesses.every((g) => Array.isArray(g.body) && g.body.length === 0));
+    assert.deepEqual((await service.call('selectUser', { pxyz: rmn, pass: 'p@ss wörd' })).body, []);
+  });
 });
 
 describe('notifications', () => {

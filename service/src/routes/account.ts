@@ -20,28 +20,22 @@ const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   return rows.map(({ image, ...r }) => ({ ...r, Img: ctx.picture(image) ?? ctx.loadingPicture }));
 };
 
-/** Whether the number may try a password now, counting failures in a fixed window. */
-async function loginAllowed(ctx: RequestContext, rmn: string): Promise<boolean> {
-  const [row] = await ctx.db.query<{ failures: number; window_start: Date }>(
-    'SELECT failures, window_start FROM login_failure WHERE rmn = $1',
-    [rmn],
-  );
-  if (!row) return true;
-  const windowOver =
-    ctx.now().getTime() - new Date(row.window_start).getTime() >= ctx.settings.loginWindowSeconds * 1000;
-  return windowOver || row.failures < ctx.settings.loginMaxFailures;
-}
-
-async function recordFailure(ctx: RequestContext, rmn: string): Promise<void> {
+/**
+ * Counts the attempt before the password is checked, so parallel guesses cannot slip past the limit;
+ * a success clears the count. Failures are counted in a fixed window per number.
+ */
+async function takeAttempt(ctx: RequestContext, rmn: string): Promise<boolean> {
   const now = ctx.now();
   const windowStart = new Date(now.getTime() - ctx.settings.loginWindowSeconds * 1000);
-  await ctx.db.query(
+  const [row] = await ctx.db.query<{ failures: number }>(
     `INSERT INTO login_failure (rmn, failures, window_start) VALUES ($1, 1, $2)
      ON CONFLICT (rmn) DO UPDATE SET
        failures = CASE WHEN login_failure.window_start <= $3 THEN 1 ELSE login_failure.failures + 1 END,
-       window_start = CASE WHEN login_failure.window_start <= $3 THEN $2 ELSE login_failure.window_start END`,
+       window_start = CASE WHEN login_failure.window_start <= $3 THEN $2 ELSE login_failure.window_start END
+     RETURNING failures`,
     [rmn, now, windowStart],
   );
+  return row.failures <= ctx.settings.loginMaxFailures;
 }
 
 export const selectUser: Handler = async (fields, ctx) => {
@@ -49,7 +43,7 @@ export const selectUser: Handler = async (fields, ctx) => {
   if (!rmn) return [];
   const password = fields.pass;
   if (password === undefined) return profile(ctx.db, rmn, ctx);
-  if (!(await loginAllowed(ctx, rmn))) return [];
+  if (!(await takeAttempt(ctx, rmn))) return [];
   const [row] = await ctx.db.query<{ password_hash: string }>(
     'SELECT password_hash FROM customer WHERE rmn = $1',
     [rmn],
@@ -58,7 +52,6 @@ export const selectUser: Handler = async (fields, ctx) => {
     await ctx.db.query('DELETE FROM login_failure WHERE rmn = $1', [rmn]);
     return profile(ctx.db, rmn, ctx);
   }
-  await recordFailure(ctx, rmn);
   return [];
 };
 
