@@ -1,15 +1,178 @@
-import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, gappbar, menugradp } from '../coman/gappbar';
+import { FetchData } from '../coman/sqlf';
+import { DbStudentManager } from '../coman/sqlflite';
 import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { HomeAgri } from './homeAgri';
+import { BellIcon, CartIcon, MenuIcon } from './homeIcons';
 
-// Stand-in until the home page lands.
-export function MyHomePage({ route }: ScreenProps<'MyHomePage'>) {
+export const cartCountEveryMs = 30_000;
+export const notificationCountEveryMs = 60_000;
+
+/** The first record's text field, or undefined when the answer gives none. */
+function firstText(records: readonly unknown[], field: string): string | undefined {
+  const record = records[0];
+  if (typeof record !== 'object' || record === null) return undefined;
+  const value = (record as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [store] = useState(() => new DbStudentManager());
+  const customerName = useRef('');
+  const [badges, setBadges] = useState({ cart: '0', notification: '0', redraws: 0 });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let alive = true;
+    const badge =
+      (which: 'cart' | 'notification', request: () => Promise<unknown[]>, field: string) => () => {
+        request().then(
+          (records) => {
+            const text = firstText(records, field);
+            if (alive && text !== undefined)
+              setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
+          },
+          (error: unknown) => console.log(`${which} badge request failed: ` + String(error)),
+        );
+      };
+    const refreshCart = badge('cart', () => fetchData.cartCount(mobile), 'cc');
+    const refreshNotifications = badge('notification', () => fetchData.selectNotification(mobile, '0'), 'CS');
+
+    store.slectUser().then(
+      (rows) => {
+        if (rows.length > 0) customerName.current = rows[0].name ?? '';
+      },
+      (error: unknown) => console.log('home: the user store could not be read: ' + String(error)),
+    );
+    refreshCart();
+    refreshNotifications();
+    const cartTimer = setInterval(refreshCart, cartCountEveryMs);
+    const notificationTimer = setInterval(refreshNotifications, notificationCountEveryMs);
+    return () => {
+      alive = false;
+      clearInterval(cartTimer);
+      clearInterval(notificationTimer);
+    };
+  }, [fetchData, store, mobile]);
+
   return (
-    <View testID="home-screen" style={styles.body}>
-      <Text testID="home-mobile">{route.params.mobile}</Text>
+    <View testID="home-screen" style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}>
+        {gappbar()}
+        <IconButton testID="home-menu" label="Open menu" onPress={() => setDrawerOpen(true)}>
+          <MenuIcon color={colors.white} />
+        </IconButton>
+        <Text testID="home-title" style={styles.title}>
+          Velmora
+        </Text>
+        <IconButton
+          testID="home-bell"
+          label="Notifications"
+          onPress={() => navigation.push('Notificationx', { mobile })}
+        >
+          <BellIcon color={colors.white} />
+          <Badge testID="home-notification-badge" text={badges.notification} />
+        </IconButton>
+        <IconButton testID="home-cart" label="Cart" onPress={() => navigation.push('Cart', { mobile })}>
+          <CartIcon color={colors.white} />
+          <Badge testID="home-cart-badge" text={badges.cart} />
+        </IconButton>
+      </View>
+      <HomeAgri mobile={mobile} redraw={badges.redraws} />
+      {drawerOpen && <DrawerPanel name={customerName.current} onClose={() => setDrawerOpen(false)} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function IconButton({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.iconButton}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function Badge({ testID, text }: { testID: string; text: string }) {
+  return (
+    <View style={styles.badge} pointerEvents="none">
+      <Text testID={testID} style={styles.badgeText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// Stands in for the navigation drawer until it lands.
+function DrawerPanel({ name, onClose }: { name: string; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="home-drawer-backdrop"
+        accessibilityLabel="Close menu"
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <LinearGradient
+        testID="home-drawer"
+        {...menugradp()}
+        style={[styles.drawer, { width: Math.min(width * 0.8, 320) }]}
+      >
+        <Text testID="home-drawer-name" style={styles.drawerName}>
+          {name}
+        </Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const appBarHeight = 45;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, overflow: 'hidden' },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.primary, fontSize: 11, fontWeight: 'bold' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, paddingTop: 48, paddingHorizontal: 16 },
+  drawerName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,134 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+
+import { NetPicture } from './netPicture';
+
+export const advanceEveryMs = 6000;
+export const advanceMs = 1800;
+export const slideShare = 0.8;
+const neighbourScale = 0.8;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+interface CarouselProps {
+  /** One address per slide; an absent one shows the loading picture. */
+  slides: readonly (string | undefined)[];
+  width: number;
+  height: number;
+  testID: string;
+}
+
+/**
+ * An endless carousel: `position` counts slides without bound and each slide sits at its distance
+ * from it modulo the slide count, so both directions wrap without a jump on screen.
+ */
+export function Carousel({ slides, width, height, testID }: CarouselProps) {
+  const count = slides.length;
+  const slideWidth = width * slideShare;
+  const position = useRef(new Animated.Value(0)).current;
+  const target = useRef(0);
+  const [touched, setTouched] = useState(false);
+  const covered = !useIsFocused();
+
+  const moveTo = (next: number, duration: number) => {
+    target.current = next;
+    Animated.timing(position, {
+      toValue: next,
+      duration,
+      easing: fastOutSlowIn,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  useEffect(() => {
+    if (touched || covered) return;
+    const timer = setInterval(() => moveTo(target.current + 1, advanceMs), advanceEveryMs);
+    return () => clearInterval(timer);
+    // moveTo only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [touched, covered]);
+
+  const dragStart = useRef(0);
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > Math.abs(gesture.dy) + 4,
+        onPanResponderGrant: () => {
+          setTouched(true);
+          position.stopAnimation((value) => {
+            dragStart.current = value;
+          });
+        },
+        onPanResponderMove: (_event, gesture) =>
+          position.setValue(dragStart.current - gesture.dx / slideWidth),
+        onPanResponderRelease: (_event, gesture) => {
+          const dragged = dragStart.current - gesture.dx / slideWidth;
+          const flick = Math.abs(gesture.vx) > 0.3 ? -Math.sign(gesture.vx) * 0.5 : 0;
+          moveTo(Math.round(dragged + flick), 300);
+          setTouched(false);
+        },
+        onPanResponderTerminate: () => {
+          moveTo(Math.round(target.current), 300);
+          setTouched(false);
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [slideWidth],
+  );
+
+  const placement = useMemo(
+    () =>
+      Array.from({ length: count }, (_, index) => {
+        const fromCentre = Animated.modulo(
+          Animated.add(Animated.multiply(position, -1), index + count / 2),
+          count,
+        );
+        const translateX = fromCentre.interpolate({
+          inputRange: [0, count],
+          outputRange: [(-count / 2) * slideWidth, (count / 2) * slideWidth],
+        });
+        const scale = fromCentre.interpolate({
+          inputRange: [count / 2 - 1, count / 2, count / 2 + 1],
+          outputRange: [neighbourScale, 1, neighbourScale],
+          extrapolate: 'clamp',
+        });
+        return [{ translateX }, { scale }];
+      }),
+    [count, slideWidth, position],
+  );
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.frame, { width, height }]}
+      onTouchStart={() => setTouched(true)}
+      onTouchEnd={() => setTouched(false)}
+      onTouchCancel={() => setTouched(false)}
+      {...pan.panHandlers}
+    >
+      {slides.map((address, index) => (
+        <Animated.View
+          key={index}
+          testID={`${testID}-place-${index}`}
+          style={[
+            styles.slide,
+            { width: slideWidth, height, left: (width - slideWidth) / 2, transform: placement[index] },
+          ]}
+        >
+          <NetPicture
+            testID={`${testID}-slide-${index}`}
+            uri={address}
+            contentFit="fill"
+            style={styles.picture}
+          />
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  slide: { position: 'absolute', top: 0, paddingHorizontal: 4 },
+  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+});

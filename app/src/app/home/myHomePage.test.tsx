@@ -1,0 +1,110 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../testing/render';
+import { FetchData } from '../coman/sqlf';
+import { DbStudentManager, Student } from '../coman/sqlflite';
+
+const mobile = '9876543210';
+let cartCount: jest.SpyInstance;
+let selectNotification: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cartCount = jest.spyOn(FetchData.prototype, 'cartCount').mockResolvedValue([{ cc: '2' }]);
+  selectNotification = jest.spyOn(FetchData.prototype, 'selectNotification').mockResolvedValue([{ CS: '5' }]);
+  jest.spyOn(FetchData.prototype, 'selectSlider').mockResolvedValue([]);
+  jest.spyOn(FetchData.prototype, 'selecttopcatHome').mockResolvedValue([]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const callsFor = (spy: jest.SpyInstance, number: string) =>
+  spy.mock.calls.filter(([uid]) => uid === number).length;
+
+describe('MyHomePage', () => {
+  it('shows "0" on both badges until the answers arrive, then the answers', async () => {
+    const answers: ((records: object[]) => void)[] = [];
+    cartCount.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    selectNotification.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    renderScreen('MyHomePage', { mobile });
+    await wait(0);
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Velmora');
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('0');
+    expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('0');
+
+    await act(async () => {
+      answers[0]([{ cc: '3' }]);
+      answers[1]([{ CS: '7' }]);
+    });
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('7');
+    expect(cartCount).toHaveBeenCalledWith(mobile);
+    expect(selectNotification).toHaveBeenCalledWith(mobile, '0');
+  });
+
+  it('asks for the cart count every 30 s and the notification count every 60 s, and stops when closed', async () => {
+    const home = renderScreen('MyHomePage', { mobile });
+    await wait(0);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([1, 1]);
+    await wait(29_999);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([1, 1]);
+    await wait(1);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([2, 1]);
+    await wait(30_000);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([3, 2]);
+
+    act(() => home.navigation.dispatch(StackActions.replace('Login')));
+    await wait(180_000);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([3, 2]);
+  });
+
+  it('runs one pair of timers per page: closing the top page stops only its own', async () => {
+    const other = '9123456780';
+    const home = renderScreen('MyHomePage', { mobile });
+    act(() => home.navigation.dispatch(StackActions.push('MyHomePage', { mobile: other })));
+    await wait(30_000);
+    expect([callsFor(cartCount, mobile), callsFor(cartCount, other)]).toEqual([2, 2]);
+
+    act(() => home.navigation.goBack());
+    await wait(30_000);
+    expect([callsFor(cartCount, mobile), callsFor(cartCount, other)]).toEqual([3, 2]);
+  });
+
+  it.each([
+    ['a failed call', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an empty list', () => Promise.resolve([])],
+    ['a number instead of text', () => Promise.resolve([{ cc: 4, CS: 4 }])],
+    ['a record without the field', () => Promise.resolve([{}])],
+  ])('keeps the last badge texts after %s', async (_case, answer) => {
+    renderScreen('MyHomePage', { mobile });
+    await wait(0);
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('2');
+    cartCount.mockImplementation(answer);
+    selectNotification.mockImplementation(answer);
+    await wait(60_000);
+    expect(cartCount).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('5');
+  });
+
+  it('opens the menu panel with the stored customer name', async () => {
+    await new DbStudentManager().insertStudent(new Student(mobile, 'Asha Verma', '', '', '', '', ''));
+    renderScreen('MyHomePage', { mobile });
+    await wait(0);
+    fireEvent.press(screen.getByTestId('home-menu'));
+    expect(screen.getByTestId('home-drawer-name')).toHaveTextContent('Asha Verma');
+    fireEvent.press(screen.getByTestId('home-drawer-backdrop'));
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+  });
+});

@@ -1,0 +1,61 @@
+import { loadingImagePath } from '@velmora/protocol';
+import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ipAdd } from '../coman/sqlf';
+import { ErrorMarkIcon } from './homeIcons';
+
+export const loadingPicture = ipAdd + loadingImagePath;
+
+interface NetPictureProps {
+  /** An absent address shows the loading picture. */
+  uri: string | null | undefined;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  onLoad?: (event: ImageLoadEventData) => void;
+}
+
+/** A picture from the web service: the loading picture while it loads, an error mark if it cannot. */
+export function NetPicture({ uri, testID, style, contentFit = 'cover', onLoad }: NetPictureProps) {
+  const address = uri || loadingPicture;
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  return (
+    <View style={style}>
+      <Image
+        testID={testID}
+        source={{ uri: address }}
+        placeholder={{ uri: loadingPicture }}
+        placeholderContentFit="contain"
+        contentFit={contentFit}
+        cachePolicy="memory-disk"
+        recyclingKey={address}
+        transition={150}
+        onLoad={onLoad}
+        onError={() => setFailedAddress(address)}
+        style={StyleSheet.absoluteFill}
+      />
+      {failedAddress === address && (
+        <View testID={`${testID}-error`} style={styles.errorMark}>
+          <ErrorMarkIcon size={28} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorMark: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEEEEE',
+  },
+});
