@@ -1,14 +1,9 @@
 import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
 import { sqlState } from '../db';
-import { type Day, dayText, isoDay, parseDayText } from '../indianDate';
+import { type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
 
 const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
-
-const kolkataDay = (moment: Date): Day => {
-  const shifted = new Date(moment.getTime() + 330 * 60_000);
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
-};
 
 /** One lock per booked day, so two bookings can never both take a slot's last place. */
 const dayLockKey = (day: Day) => 731_000_000_000 + day.year * 10_000 + day.month * 100 + day.day;
@@ -138,7 +133,7 @@ export const selectBooking: Handler = async (fields, ctx) => {
     const [year, month, date] = day.split('-').map(Number);
     return {
       ...r,
-      date: dayText(kolkataDay(new Date(created_at))),
+      date: dayText(kolkataNow(new Date(created_at)).day),
       datex: dayText({ year, month, day: date }),
     };
   });
