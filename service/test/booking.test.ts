@@ -82,6 +82,23 @@ describe('placing a booking', () => {
     );
   });
 
+  it('places an order number sent twice at once only once', async () => {
+    const rmn = '9200000004';
+    await addCustomer(service.db, rmn, { wallet: 1000 });
+    await service.call('insertCart', cartLine(rmn));
+    const order = booking(rmn, { walletAmm: '100', startx: '12:00 PM' });
+    const answers = await Promise.all([
+      service.call('insertBoking', order),
+      service.call('insertBoking', order),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200],
+    );
+    assert.equal(await wallet(service, rmn), 900);
+    assert.equal(((await service.call('selectBooking', { rmn })).body as unknown[]).length, 1);
+  });
+
   it('lists bookings newest first', async () => {
     const rmn = '9200000002';
     await addCustomer(service.db, rmn);
