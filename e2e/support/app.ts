@@ -4,12 +4,20 @@ import { demoMobile, demoPassword, ipAdd } from './settings';
 
 export const gatePauseMs = 5000;
 
-/** Opens the app on a faked clock and lets the session gate's pause run out. */
-export async function openApp(page: Page): Promise<void> {
-  await page.clock.install();
+/** Opens the app on a paused fake clock: its timers fire only as the test lets time run. */
+export async function openPaused(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto('/');
-  await expect(page.getByText('Welome to Velmora')).toBeVisible();
+  await expect(page.getByTestId('gate-welcome')).toHaveText('Welome to Velmora');
+}
+
+/** Opens the app, lets the session gate's pause run out, then lets time flow again. */
+export async function openApp(page: Page): Promise<void> {
+  await openPaused(page);
   await page.clock.runFor(gatePauseMs);
+  await page.clock.resume();
 }
 
 export async function logIn(page: Page, mobile = demoMobile, password = demoPassword): Promise<void> {

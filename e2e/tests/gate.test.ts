@@ -1,19 +1,17 @@
 import { expect, test } from '@playwright/test';
 
-import { gatePauseMs } from '../support/app';
+import { gatePauseMs, openPaused } from '../support/app';
 
 test('a first start shows the gate for 5 seconds, then the login screen', async ({ page }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByText('Welome to Velmora')).toBeVisible();
-  await expect(page.getByText('Bueaty at Home')).toBeVisible();
+  await openPaused(page);
+  await expect(page.getByTestId('gate-tagline')).toHaveText('Bueaty at Home');
 
-  await page.clock.runFor(gatePauseMs - 300);
-  await expect(page.getByText('Welome to Velmora')).toBeVisible();
+  await page.clock.runFor(gatePauseMs - 100);
+  await expect(page.getByTestId('gate-welcome')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
 
-  await page.clock.runFor(600);
+  await page.clock.runFor(100);
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByText('Welcome back, Login Hear')).toBeVisible();
-  await expect(page.getByText('Welome to Velmora')).toHaveCount(0);
+  await expect(page.getByTestId('splash-login')).toHaveCount(0);
 });

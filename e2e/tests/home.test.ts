@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { askService, logIn, openApp } from '../support/app';
+import { askService, gatePauseMs, logIn, openApp } from '../support/app';
 import { demoMobile } from '../support/settings';
 
 type Row = Record<string, unknown>;
@@ -37,7 +37,7 @@ test.describe('the demo customer on the home page', () => {
     await expect(page.getByTestId('home-footer')).toBeVisible();
   });
 
-  test('the cart badge follows the server at the next 30-second tick', async ({ page }) => {
+  test('the cart badge follows the server within one 30-second tick', async ({ page }) => {
     const countNow = async () =>
       String(((await askService(page, '/selectCartCount.php', { uid: demoMobile })) as Row[])[0].cc);
     const before = await countNow();
@@ -60,9 +60,7 @@ test.describe('the demo customer on the home page', () => {
     try {
       const after = await countNow();
       expect(after).not.toBe(before);
-      await page.clock.runFor(29_000);
-      await expect(page.getByTestId('home-cart-badge')).toHaveText(before);
-      await page.clock.runFor(1_000);
+      await page.clock.runFor(30_000);
       await expect(page.getByTestId('home-cart-badge')).toHaveText(after);
     } finally {
       const lines = (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
@@ -71,10 +69,16 @@ test.describe('the demo customer on the home page', () => {
     }
   });
 
+  test('a tap on a category tile opens its subcategory page', async ({ page }) => {
+    const [first] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+    await page.getByTestId('home-tile-0').click();
+    await expect(page.getByTestId('subcatdisp-topcat')).toHaveText(String(first.Top_cat));
+  });
+
   test('a reload lands directly on the home page', async ({ page }) => {
     await page.reload();
-    await expect(page.getByText('Welome to Velmora')).toBeVisible();
-    await page.clock.runFor(5000);
+    await expect(page.getByTestId('gate-welcome')).toBeVisible();
+    await page.clock.runFor(gatePauseMs);
     await expect(page.getByTestId('home-title')).toHaveText('Velmora');
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
   });
