@@ -100,35 +100,36 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
   return (
     <View
       testID={testID}
-      style={[styles.frame, { width, height }]}
+      style={{ width, height }}
       onTouchStart={() => setTouched(true)}
       onTouchEnd={() => setTouched(false)}
       onTouchCancel={() => setTouched(false)}
-      {...pan.panHandlers}
     >
-      {slides.map((address, index) => (
-        <Animated.View
-          key={index}
-          testID={`${testID}-place-${index}`}
-          style={[
-            styles.slide,
-            { width: slideWidth, height, left: (width - slideWidth) / 2, transform: placement[index] },
-          ]}
-        >
-          <NetPicture
-            testID={`${testID}-slide-${index}`}
-            uri={address}
-            contentFit="fill"
-            style={styles.picture}
-          />
-        </Animated.View>
-      ))}
+      <View style={styles.frame} {...pan.panHandlers}>
+        {slides.map((address, index) => (
+          <Animated.View
+            key={index}
+            testID={`${testID}-place-${index}`}
+            style={[
+              styles.slide,
+              { width: slideWidth, height, left: (width - slideWidth) / 2, transform: placement[index] },
+            ]}
+          >
+            <NetPicture
+              testID={`${testID}-slide-${index}`}
+              uri={address}
+              contentFit="fill"
+              style={styles.picture}
+            />
+          </Animated.View>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  frame: { flex: 1, overflow: 'hidden' },
   slide: { position: 'absolute', top: 0, paddingHorizontal: 4 },
   picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
 });

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TopCategoryRecord } from '@velmora/protocol';
+
+import { renderScreen } from '../../testing/render';
+import { FetchData } from '../coman/sqlf';
+import { loadingPicture } from './netPicture';
+
+const mobile = '9876543210';
+const picture = (name: string) => `http://127.0.0.1:8787/userapp/image/${name}.png`;
+const grid: TopCategoryRecord[] = [
+  { Top_cat: 'Salon for Women', img: picture('salon') },
+  { Top_cat: 'Spa for Women', img: picture('spa') },
+  { Top_cat: 'Hair Studio', img: picture('hair') },
+];
+const banners: TopCategoryRecord[] = [{ Top_cat: 'Bridal Packages', img: picture('bridal') }];
+
+let selectSlider: jest.SpyInstance;
+let selecttopcatHome: jest.SpyInstance;
+let cartCount: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cartCount = jest.spyOn(FetchData.prototype, 'cartCount').mockResolvedValue([{ cc: '0' }]);
+  jest.spyOn(FetchData.prototype, 'selectNotification').mockResolvedValue([{ CS: '0' }]);
+  selectSlider = jest.spyOn(FetchData.prototype, 'selectSlider').mockResolvedValue([]);
+  selecttopcatHome = jest
+    .spyOn(FetchData.prototype, 'selecttopcatHome')
+    .mockImplementation((type: string) => Promise.resolve(type === '0' ? grid : banners));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openHome() {
+  const home = renderScreen('MyHomePage', { mobile });
+  await wait(0);
+  return home;
+}
+
+const slideSources = () =>
+  Array.from(
+    { length: 7 },
+    (_, index) => screen.getByTestId(`home-carousel-slide-${index}`).props.source[0].uri,
+  );
+
+describe('HomeAgri', () => {
+  it('shows the pictures of a slider record with three slides and the loading picture for the other four', async () => {
+    selectSlider.mockResolvedValue([
+      { Slider_1: picture('s1'), Slider_2: picture('s2'), Slider_3: picture('s3'), Slider_4: null },
+    ]);
+    await openHome();
+    expect(slideSources()).toEqual([
+      picture('s1'),
+      picture('s2'),
+      picture('s3'),
+      loadingPicture,
+      loadingPicture,
+      loadingPicture,
+      loadingPicture,
+    ]);
+  });
+
+  it.each([
+    ['an empty answer', () => Promise.resolve([])],
+    ['a failed call', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('keeps seven loading pictures after %s', async (_case, answer) => {
+    selectSlider.mockImplementation(answer);
+    await openHome();
+    expect(selectSlider).toHaveBeenCalledTimes(1);
+    expect(slideSources()).toEqual(Array(7).fill(loadingPicture));
+  });
+
+  it('shows group "0" as captioned tiles and group "1" as banners without a caption', async () => {
+    await openHome();
+    expect(new Set(selecttopcatHome.mock.calls.map(([type]) => type))).toEqual(new Set(['0', '1']));
+    expect(screen.queryByTestId('home-tile-3')).toBeNull();
+    grid.forEach((record, index) => {
+      expect(screen.getByTestId(`home-tile-caption-${index}`)).toHaveTextContent(record.Top_cat);
+      expect(screen.getByTestId(`home-tile-picture-${index}`).props.source[0].uri).toBe(record.img);
+    });
+    expect(screen.getByTestId('home-banner-picture-0').props.source[0].uri).toBe(banners[0].img);
+    expect(screen.queryByText('Bridal Packages')).toBeNull();
+    expect(screen.queryByTestId('home-banner-1')).toBeNull();
+    expect(screen.getByTestId('home-footer')).toHaveTextContent('velmora.in');
+  });
+
+  it.each([
+    ['a tile', 'home-tile-1', grid[1]],
+    ['a banner', 'home-banner-0', banners[0]],
+  ])('opens Subcatdisp on top for %s with its Top_cat and img', async (_case, testID, record) => {
+    const home = await openHome();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(home.stack()).toEqual(['MyHomePage', 'Subcatdisp']);
+    expect(home.currentRoute()?.params).toEqual({ topCat: record.Top_cat, img: record.img, mobile });
+  });
+
+  it('asks for the categories again on each badge redraw and keeps the previous blocks meanwhile', async () => {
+    await openHome();
+    const requestsBefore = selecttopcatHome.mock.calls.length;
+    let answerGrid: (records: TopCategoryRecord[]) => void = () => undefined;
+    selecttopcatHome.mockImplementation((type: string) =>
+      type === '0' ? new Promise((resolve) => (answerGrid = resolve)) : Promise.resolve(banners),
+    );
+    cartCount.mockResolvedValue([{ cc: '1' }]);
+    await wait(30_000);
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('1');
+    expect(selecttopcatHome.mock.calls.length).toBe(requestsBefore + 2);
+    expect(screen.getByTestId('home-tile-caption-2')).toHaveTextContent('Hair Studio');
+
+    await act(async () => answerGrid([{ Top_cat: 'Nail Art', img: picture('nails') }]));
+    expect(screen.getByTestId('home-tile-caption-0')).toHaveTextContent('Nail Art');
+    expect(screen.queryByTestId('home-tile-1')).toBeNull();
+  });
+
+  it('marks a picture that cannot be loaded and leaves the rest of the page alone', async () => {
+    await openHome();
+    act(() =>
+      screen.getByTestId('home-tile-picture-0').props.onError({ nativeEvent: { error: 'HTTP 404' } }),
+    );
+    expect(screen.getByTestId('home-tile-picture-0-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-tile-picture-1-error')).toBeNull();
+    expect(screen.getByTestId('home-tile-caption-0')).toHaveTextContent('Salon for Women');
+  });
+});
