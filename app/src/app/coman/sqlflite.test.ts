@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { betterSqliteDriver } from '../../testing/betterSqliteDriver';
 import type { SqlDriver } from './sqlDriver';
-import { DbStudentManager, setSqlDriver, Student } from './sqlflite';
+import { DbStudentManager, openTimeoutMs, setSqlDriver, Student } from './sqlflite';
 
 const asha = new Student(
   '9876543210',
@@ -103,6 +103,19 @@ describe('DbStudentManager', () => {
     expect(attempts).toBe(1);
     await expect(store.slectUser()).resolves.toEqual([]);
     expect(attempts).toBe(2);
+  });
+
+  it('gives up on an open that never finishes, so the caller can offer to try again', async () => {
+    jest.useFakeTimers();
+    try {
+      setSqlDriver({ open: () => new Promise(() => undefined) });
+      const reading = new DbStudentManager().slectUser();
+      const outcome = expect(reading).rejects.toThrow(`velmora.db did not open within ${openTimeoutMs} ms`);
+      await jest.advanceTimersByTimeAsync(openTimeoutMs);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('returns null for a column holding null', async () => {

@@ -53,8 +53,32 @@ class SharedDatabase {
   }
 }
 
+/** A web worker that never loads would otherwise leave the session gate waiting forever. */
+export const openTimeoutMs = 15000;
+
+function openInTime(driver: SqlDriver): Promise<SqlHandle> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`${databaseName} did not open within ${openTimeoutMs} ms`));
+    }, openTimeoutMs);
+    driver.open(databaseName).then(
+      (db) => {
+        clearTimeout(timer);
+        if (late) void db.close().catch(() => undefined);
+        else resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function open(driver: SqlDriver): Promise<SqlHandle> {
-  const db = await driver.open(databaseName);
+  const db = await openInTime(driver);
   try {
     const [{ user_version: version }] = await db.all('PRAGMA user_version');
     if (version === 0) {
