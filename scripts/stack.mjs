@@ -273,6 +273,13 @@ export async function startStack(options) {
       },
     });
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
+    const demoMobile = serviceEnv.VELMORA_DEMO_MOBILE ?? process.env.VELMORA_DEMO_MOBILE ?? '9876543210';
+    const demoPassword = serviceEnv.VELMORA_DEMO_PASSWORD ?? process.env.VELMORA_DEMO_PASSWORD;
+    // Only the service knows a password it generated; pass its line on when its output goes to a file.
+    if (logDir && !demoPassword)
+      service.lineListeners.push((line) => {
+        if (line.startsWith('Demo login:')) print(line);
+      });
     await waitFor(service, `service on ${servicePort}`, () => answersOk(`${serviceUrl}/health`), 90_000);
 
     const seenCodes = new Set();
@@ -292,14 +299,8 @@ export async function startStack(options) {
       }
     }, 1000);
 
-    const demoMobile = serviceEnv.VELMORA_DEMO_MOBILE ?? process.env.VELMORA_DEMO_MOBILE ?? '9876543210';
-    const demoPassword = serviceEnv.VELMORA_DEMO_PASSWORD ?? process.env.VELMORA_DEMO_PASSWORD;
     print(`Velmora is up at ${serviceUrl}/ (Auth emulator on 127.0.0.1:${emulatorPort})`);
-    print(
-      demoPassword
-        ? `demo login: mobile ${demoMobile}, password ${demoPassword}`
-        : `demo login: mobile ${demoMobile}, password as printed by the service when it seeded the store`,
-    );
+    if (demoPassword) print(`demo login: mobile ${demoMobile}, password ${demoPassword}`);
 
     return { serviceUrl, emulatorPort, demoMobile, demoPassword, stop };
   } catch (error) {
