@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBrowserBack } from './browserBack';
 import { DialogAction } from './dialogAction';
 import { colors } from './gappbar';
 import { Text } from './text';
@@ -43,6 +44,8 @@ export function openDialog(request: DialogRequest): Promise<DialogAction> {
 /** Rendered once at the root; shows the dialogs that `Dialogs` and `DialogsTwo` open, newest on top. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState(open);
+  // The browser's back button closes every open dialog the way the back key would.
+  useBrowserBack(() => open.forEach((dialog) => dialog.close(DialogAction.abort)), dialogs.length > 0);
   useEffect(() => {
     listeners.add(setDialogs);
     setDialogs(open);

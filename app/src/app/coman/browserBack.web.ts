@@ -1,0 +1,13 @@
+import { useEffect, useRef } from 'react';
+
+/** Calls `onBack` when the browser's back button is used while `active`. */
+export function useBrowserBack(onBack: () => void, active: boolean): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    const handle = () => latest.current();
+    window.addEventListener('popstate', handle);
+    return () => window.removeEventListener('popstate', handle);
+  }, [active]);
+}
