@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { betterSqliteDriver } from '../../testing/betterSqliteDriver';
 import { renderScreen } from '../../testing/render';
@@ -31,6 +32,19 @@ describe('SplashLogin', () => {
     await wait(200);
     expect(gate.currentRoute()?.name).toBe('Login');
     expect(gate.stack()).toEqual(['Login']);
+  });
+
+  it('runs its entrance for 3 s on an out-back curve', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderScreen('SplashLogin');
+    expect(timing).toHaveBeenCalledTimes(1);
+    const config = timing.mock.calls[0][1];
+    expect(config).toMatchObject({ toValue: 1, duration: 3000 });
+    const easing = config.easing!;
+    const curve = Array.from({ length: 101 }, (_, step) => easing(step / 100));
+    expect(curve[0]).toBeCloseTo(0, 10);
+    expect(curve[100]).toBeCloseTo(1, 10);
+    expect(Math.max(...curve)).toBeGreaterThan(1.05);
   });
 
   it('opens MyHomePage for the first stored mobile and leaves no gate behind', async () => {
