@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { demoMobile, demoPassword, ipAdd } from './settings';
 
@@ -37,4 +37,24 @@ export async function askService(
     headers: { Accept: 'Aplication/jsone' },
   });
   return response.json();
+}
+
+/** A finger drag across `target` by `dx` pixels, through Chromium's touch input. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width / 2 - dx / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', startX);
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', startX + (dx * step) / steps);
+    // The responder ignores moves that carry no newer time stamp.
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', startX + dx);
+  await cdp.detach();
 }

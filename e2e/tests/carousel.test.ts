@@ -1,0 +1,30 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { logIn, openApp, swipe } from '../support/app';
+
+test.use({ hasTouch: true });
+
+/** The slide whose centre sits at the carousel's centre. */
+async function centredSlide(page: Page): Promise<number> {
+  const frame = await page.getByTestId('home-carousel').boundingBox();
+  for (let index = 0; index < 7; index++) {
+    const slide = await page.getByTestId(`home-carousel-place-${index}`).boundingBox();
+    if (frame && slide && Math.abs(slide.x + slide.width / 2 - (frame.x + frame.width / 2)) < 2) return index;
+  }
+  return -1;
+}
+
+test('the carousel swipes endlessly both ways', async ({ page }) => {
+  await openApp(page);
+  await logIn(page);
+  const carousel = page.getByTestId('home-carousel');
+  await expect(carousel).toBeVisible();
+  expect(await centredSlide(page)).toBe(0);
+
+  await swipe(page, carousel, 200);
+  await expect.poll(() => centredSlide(page)).toBe(6);
+  await swipe(page, carousel, -200);
+  await expect.poll(() => centredSlide(page)).toBe(0);
+  await swipe(page, carousel, -200);
+  await expect.poll(() => centredSlide(page)).toBe(1);
+});
