@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { askService, gatePauseMs, logIn, openApp } from '../support/app';
-import { demoMobile } from '../support/settings';
+import { demoMobile, ipAdd } from '../support/settings';
 
 type Row = Record<string, unknown>;
 
@@ -25,12 +25,13 @@ test.describe('the demo customer on the home page', () => {
     await expect(page.getByTestId('home-cart-badge')).toHaveText(String(cartCount.cc));
     await expect(page.getByTestId('home-notification-badge')).toHaveText(String(noteCount.CS));
 
-    const slides = page.getByTestId('home-carousel').locator('img');
-    await expect(slides.first()).toBeAttached();
-    const sources = await slides.evaluateAll((images) =>
-      images.map((image) => (image as HTMLImageElement).src),
-    );
-    expect(sources).toContain(String(slider.Slider_1));
+    for (let index = 0; index < 7; index++) {
+      const address = slider[`Slider_${index + 1}`];
+      const shown = typeof address === 'string' ? address : `${ipAdd}/image/lodingimage.gif`;
+      await expect(
+        page.getByTestId(`home-carousel-slide-${index}`).locator(`img[src="${shown}"]`),
+      ).toHaveCount(1);
+    }
 
     await expect(page.getByTestId(/^home-tile-caption-/)).toHaveText(grid.map((row) => String(row.Top_cat)));
     await expect(page.getByTestId(/^home-banner-\d+$/)).toHaveCount(banners.length);
