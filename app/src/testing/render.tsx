@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { RenderOptions } from '@testing-library/react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/appProviders';
@@ -36,4 +36,11 @@ export function renderScreen<Name extends ScreenName>(name: Name, params?: RootS
     currentRoute: () => navigation.getCurrentRoute(),
     stack: () => navigation.getRootState()?.routes.map((route: { name: string }) => route.name) ?? [],
   };
+}
+
+/** Moves jest's fake clock on and lets the work it releases settle. */
+export async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { betterSqliteDriver } from '../../testing/betterSqliteDriver';
-import { renderScreen } from '../../testing/render';
+import { renderScreen, wait } from '../../testing/render';
 import type { SqlDriver } from '../coman/sqlDriver';
 import { DbStudentManager, setSqlDriver, Student } from '../coman/sqlflite';
 
@@ -15,12 +15,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('SplashLogin', () => {
   it('shows the welcome column, then replaces itself with Login after 5 s when the store is empty', async () => {

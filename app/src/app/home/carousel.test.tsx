@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../testing/render';
+import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
 // The test window is 750 wide, so a slide is 600 wide.
@@ -19,12 +19,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function placement(index: number) {
   const [{ translateX }, { scale }] = StyleSheet.flatten(

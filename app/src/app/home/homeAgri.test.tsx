@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TopCategoryRecord } from '@velmora/protocol';
 
-import { renderScreen } from '../../testing/render';
+import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { loadingPicture } from './netPicture';
 
@@ -33,12 +33,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openHome() {
   const home = renderScreen('MyHomePage', { mobile });

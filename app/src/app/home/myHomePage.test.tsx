@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../testing/render';
+import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 
@@ -22,12 +22,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const callsFor = (spy: jest.SpyInstance, number: string) =>
   spy.mock.calls.filter(([uid]) => uid === number).length;
