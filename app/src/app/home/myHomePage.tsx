@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gappbar, menugradp } from '../coman/gappbar';
+import { BellIcon, CartIcon, MenuIcon } from '../coman/icons';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
 import { HomeAgri } from './homeAgri';
-import { BellIcon, CartIcon, MenuIcon } from './homeIcons';
 
 export const cartCountEveryMs = 30_000;
 export const notificationCountEveryMs = 60_000;

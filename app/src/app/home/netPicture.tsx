@@ -5,8 +5,8 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorMarkIcon } from '../coman/icons';
 import { ipAdd } from '../coman/sqlf';
-import { ErrorMarkIcon } from './homeIcons';
 
 export const loadingPicture = ipAdd + loadingImagePath;
 
