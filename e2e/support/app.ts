@@ -39,6 +39,18 @@ export async function askService(
   return response.json();
 }
 
+/** A mouse drag across `target` by `dx` pixels, as a customer at a desktop browser does it. */
+export async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** A finger drag across `target` by `dx` pixels, through Chromium's touch input. */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();

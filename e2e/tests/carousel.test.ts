@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { logIn, openApp, swipe } from '../support/app';
+import { drag, logIn, openApp, swipe } from '../support/app';
 
 test.use({ hasTouch: true });
 
@@ -14,17 +14,22 @@ async function centredSlide(page: Page): Promise<number> {
   return -1;
 }
 
-test('the carousel swipes endlessly both ways', async ({ page }) => {
-  await openApp(page);
-  await logIn(page);
-  const carousel = page.getByTestId('home-carousel');
-  await expect(carousel).toBeVisible();
-  expect(await centredSlide(page)).toBe(0);
+for (const [gesture, move] of [
+  ['a finger', swipe],
+  ['the mouse', drag],
+] as const) {
+  test(`the carousel follows ${gesture} endlessly both ways`, async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    const carousel = page.getByTestId('home-carousel');
+    await expect(carousel).toBeVisible();
+    expect(await centredSlide(page)).toBe(0);
 
-  await swipe(page, carousel, 200);
-  await expect.poll(() => centredSlide(page)).toBe(6);
-  await swipe(page, carousel, -200);
-  await expect.poll(() => centredSlide(page)).toBe(0);
-  await swipe(page, carousel, -200);
-  await expect.poll(() => centredSlide(page)).toBe(1);
-});
+    await move(page, carousel, 200);
+    await expect.poll(() => centredSlide(page)).toBe(6);
+    await move(page, carousel, -200);
+    await expect.poll(() => centredSlide(page)).toBe(0);
+    await move(page, carousel, -200);
+    await expect.poll(() => centredSlide(page)).toBe(1);
+  });
+}

@@ -130,6 +130,8 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  slide: { position: 'absolute', top: 0, paddingHorizontal: 4 },
+  // The frame takes every gesture; a picture under the pointer would start the browser's own image
+  // drag, which ends the gesture on the web.
+  slide: { position: 'absolute', top: 0, paddingHorizontal: 4, pointerEvents: 'none' },
   picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
 });
