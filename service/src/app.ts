@@ -12,7 +12,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { type Answer, type Deps, type Fields, Refusal, type RequestContext } from './answers';
+import { type Answer, badField, type Deps, type Fields, Refusal, type RequestContext } from './answers';
 import { demoPicture } from './images';
 import { handlers } from './routes';
 import { pincodeAnswer } from './routes/pincode';
@@ -80,8 +80,11 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     const handler = handlers[name as keyof typeof handlers];
     const names = endpoint.fields.map((f) => f.name);
     app.post(`${apiPrefix}${endpoint.path}`, async (request, reply) => {
-      const answer = await handler(formFields(request.body, names), context(request));
-      return sendAnswer(reply, answer);
+      const fields = formFields(request.body, names);
+      // PostgreSQL text cannot hold a NUL character.
+      const unstorable = names.find((name) => fields[name]?.includes('\u0000'));
+      if (unstorable) return sendAnswer(reply, endpoint.answer === 'list' ? [] : badField(unstorable));
+      return sendAnswer(reply, await handler(fields, context(request)));
     });
   }
 

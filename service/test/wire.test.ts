@@ -142,6 +142,38 @@ describe('request conventions', () => {
     assert.ok(Array.isArray(twice.body));
   });
 
+  const withNul: [string, string, 'list' | 'text'][] = [
+    ['/userapp/selectSubCat.php', 'pxyz=Salon%00for+Women', 'list'],
+    ['/userapp/selectProduct.php', 'tcat=Salon+for+Women&scat=Wax%00ing', 'list'],
+    [
+      '/userapp/insertCart.php',
+      'Rmn=9876543210&Title=Fruit%00Cleanup&orderno=1&Amount=599&Time=45&Quantity=1&ProductInclude=false&Addon=no&img=x',
+      'text',
+    ],
+    [
+      '/userapp/insertUser.php',
+      'fname=Priya%00&rmn=9600000111&pass=secret&email=&add=&pin=&city=&state=',
+      'text',
+    ],
+  ];
+  for (const [url, body, kind] of withNul) {
+    it(`answers a NUL character sent to ${url} as bad input, storing nothing`, async () => {
+      const [{ before }] = await service.db.query<{ before: string }>(
+        'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS before',
+      );
+      const answer = await service.post(url, body);
+      if (kind === 'list') assert.deepEqual(answer.body, []);
+      else {
+        assert.equal(answer.status, 400);
+        assert.equal(typeof answer.body, 'string');
+      }
+      const [{ after }] = await service.db.query<{ after: string }>(
+        'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS after',
+      );
+      assert.equal(after, before);
+    });
+  }
+
   it('allows any origin on the service and the PIN lookup', async () => {
     for (const url of ['/userapp/selectKit.php', '/pincode/560038']) {
       const response = await service.app.inject({
