@@ -16,7 +16,11 @@ describe('MobileField', () => {
     fireEvent.changeText(input, '98a');
     expect(screen.getByTestId('mobile-counter')).toHaveTextContent('3/10');
     expect(input.props.value).toBe('98a');
-    expect(input.props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad' });
+    expect(input.props).toMatchObject({
+      maxLength: 10,
+      keyboardType: 'number-pad',
+      placeholder: 'Mobile No',
+    });
     expect(screen.getByText('Mobile No')).toBeTruthy();
     expect(screen.getByText('IND')).toBeTruthy();
   });
@@ -30,6 +34,8 @@ describe('PasswordField', () => {
       autoCorrect: false,
       spellCheck: false,
       autoCapitalize: 'none',
+      placeholder: 'Password',
     });
+    expect(screen.getByText('Password')).toBeTruthy();
   });
 });

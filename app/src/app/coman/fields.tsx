@@ -25,6 +25,8 @@ export function MobileField({ value, onChangeText, testID = 'mobile', onSubmitEd
         <TextInput
           testID={`${testID}-input`}
           accessibilityLabel="Mobile No"
+          placeholder="Mobile No"
+          placeholderTextColor={colors.grey}
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmitEditing}
@@ -61,6 +63,8 @@ export function PasswordField({
           ref={input}
           testID={`${testID}-input`}
           accessibilityLabel={label}
+          placeholder={label}
+          placeholderTextColor={colors.grey}
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmitEditing}
