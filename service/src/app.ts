@@ -49,7 +49,12 @@ function formFields(body: unknown, names: readonly string[]): Fields {
 }
 
 export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: 256 * 1024, ...options });
+  const app = Fastify({
+    bodyLimit: 256 * 1024,
+    // A broken percent escape in the address never reaches the router or the error handler.
+    frameworkErrors: (_error, _request, reply) => sendJson(reply, 'The request could not be read', 400),
+    ...options,
+  });
 
   await app.register(formbody, { parser: parseForm });
   // The app's client may send a form without a content type.

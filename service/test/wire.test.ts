@@ -174,6 +174,23 @@ describe('request conventions', () => {
     });
   }
 
+  it('answers an address with a broken percent escape with a JSON text', async () => {
+    for (const [method, url] of [
+      ['GET', '/pincode/11%ZZ01'],
+      ['GET', '/userapp/image/%E0%A4.png'],
+      ['POST', '/userapp/select%ZZ.php'],
+    ] as const) {
+      const response = await service.app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? 'pxyz=0' : undefined,
+      });
+      assert.equal(response.statusCode, 400, url);
+      assert.equal(response.headers['content-type'], 'application/json; charset=utf-8', url);
+      assert.equal(typeof JSON.parse(response.body), 'string', url);
+    }
+  });
+
   it('allows any origin on the service and the PIN lookup', async () => {
     for (const url of ['/userapp/selectKit.php', '/pincode/560038']) {
       const response = await service.app.inject({
