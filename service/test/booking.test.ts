@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Queryable } from '../src/db';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 const booking = (rmn: string, over: Record<string, string> = {}) => ({
@@ -97,6 +98,48 @@ describe('placing a booking', () => {
     );
     assert.equal(await wallet(service, rmn), 900);
     assert.equal(((await service.call('selectBooking', { rmn })).body as unknown[]).length, 1);
+  });
+
+  it('keeps a cart line that arrives while the booking is being placed', async () => {
+    const rmn = '9200000005';
+    await addCustomer(service.db, rmn);
+    await service.call('insertCart', cartLine(rmn));
+    const transaction = service.db.transaction;
+    service.db.transaction = <T>(fn: (tx: Queryable) => Promise<T>) =>
+      transaction((tx) =>
+        fn({
+          async query<R>(sql: string, params?: readonly unknown[]) {
+            const rows = await tx.query<R>(sql, params);
+            if (sql.includes('INSERT INTO booking_line')) {
+              await tx.query(
+                `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include,
+                                        active, service_type, addon, img)
+                 VALUES ($1, '1797000000009', 'Late Line', 99, 'gst', 30, 1, 'false', 'no', 'standard', 'no', '')`,
+                [rmn],
+              );
+            }
+            return rows;
+          },
+        }),
+      );
+    try {
+      const placed = await service.call('insertBoking', booking(rmn, { startx: '01:00 PM' }));
+      assert.equal(placed.status, 200, String(placed.body));
+    } finally {
+      service.db.transaction = transaction;
+    }
+    const booked = (await service.call('selectBookingItem', { oid: booking(rmn).order_no })).body as {
+      Title: string;
+    }[];
+    assert.deepEqual(
+      booked.map((l) => l.Title),
+      ['Fruit Cleanup'],
+    );
+    const left = (await service.call('selectCart', { mobile: rmn })).body as { Title: string }[];
+    assert.deepEqual(
+      left.map((l) => l.Title),
+      ['Late Line'],
+    );
   });
 
   it('lists bookings newest first', async () => {

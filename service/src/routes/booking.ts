@@ -50,8 +50,8 @@ export const insertBoking: Handler = async (fields, ctx) => {
       const slots = await loadSlots(tx);
       const slot = slots.find((s) => s.title === slotTitle);
       if (!slot) return new Refusal(409, 'There is no such time slot');
-      const lines = await tx.query<{ minutes: number; quantity: number }>(
-        'SELECT minutes, quantity FROM cart_line WHERE rmn = $1 ORDER BY sr FOR UPDATE',
+      const lines = await tx.query<{ sr: string; minutes: number; quantity: number }>(
+        'SELECT sr, minutes, quantity FROM cart_line WHERE rmn = $1 ORDER BY sr FOR UPDATE',
         [rmn],
       );
       if (lines.length === 0) return new Refusal(409, 'The cart is empty');
@@ -95,12 +95,15 @@ export const insertBoking: Handler = async (fields, ctx) => {
           sr,
         ]);
       }
+      // Only the lines read above: a line added meanwhile stays in the cart.
+      const booked = lines.map((l) => l.sr);
       await tx.query(
         `INSERT INTO booking_line (booking_id, title, amount, minutes, quantity, product_include, addon, img)
-         SELECT $1, title, amount, minutes, quantity, product_include, addon, img FROM cart_line WHERE rmn = $2 ORDER BY sr`,
-        [booking.id, rmn],
+         SELECT $1, title, amount, minutes, quantity, product_include, addon, img
+           FROM cart_line WHERE sr = ANY($2::bigint[]) ORDER BY sr`,
+        [booking.id, booked],
       );
-      await tx.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
+      await tx.query('DELETE FROM cart_line WHERE sr = ANY($1::bigint[])', [booked]);
       if (walletAmount > 0) {
         await tx.query('UPDATE customer SET wallet = wallet - $2 WHERE rmn = $1', [rmn, walletAmount]);
         await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
