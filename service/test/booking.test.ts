@@ -142,6 +142,23 @@ describe('placing a booking', () => {
     );
   });
 
+  // Tax computed in binary doubles: 499 + 18 % + 99, and 18 + 18 % + 99.
+  for (const [index, totalamount] of ['687.8199999999999', '120.24000000000001'].entries()) {
+    it(`places a booking for the device-computed amount ${totalamount} and answers it unchanged`, async () => {
+      const rmn = `920000010${index}`;
+      await addCustomer(service.db, rmn, { wallet: 100 });
+      await service.call('insertCart', cartLine(rmn));
+      const placed = await service.call(
+        'insertBoking',
+        booking(rmn, { totalamount, walletAmm: '100', startx: '01:00 PM' }),
+      );
+      assert.equal(placed.status, 200, String(placed.body));
+      const [record] = (await service.call('selectBooking', { rmn })).body as { total_amount: string }[];
+      assert.equal(record.total_amount, totalamount);
+      assert.equal(await wallet(service, rmn), 0);
+    });
+  }
+
   it('lists bookings newest first', async () => {
     const rmn = '9200000002';
     await addCustomer(service.db, rmn);

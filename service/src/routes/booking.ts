@@ -17,7 +17,8 @@ export const insertBoking: Handler = async (fields, ctx) => {
   if (!day) return badField('datex');
   const slotTitle = fields.startx?.trim();
   if (!slotTitle) return badField('startx');
-  const amount = matching(fields, 'totalamount', /^\d{1,9}(\.\d{1,6})?$/);
+  // The shortest text of a double, as the app computes the amount with tax: 687.8199999999999.
+  const amount = matching(fields, 'totalamount', /^\d{1,9}(\.\d{1,17})?$/);
   if (!amount) return badField('totalamount');
   const walletText = (fields.walletAmm ?? '').trim();
   if (walletText !== '' && !/^\d{1,9}$/.test(walletText)) {
