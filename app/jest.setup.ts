@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { abortOpenDialogs } from './src/app/coman/dialogHost';
 import { setSqlDriver } from './src/app/coman/sqlflite';
 import { betterSqliteDriver } from './src/testing/betterSqliteDriver';
 
@@ -35,4 +38,8 @@ jest.mock('expo-notifications', () => ({
 // Every test starts with an empty, private user store.
 beforeEach(() => {
   setSqlDriver(betterSqliteDriver(':memory:'));
+});
+
+afterEach(() => {
+  act(() => abortOpenDialogs());
 });

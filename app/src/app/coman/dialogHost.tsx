@@ -41,6 +41,11 @@ export function openDialog(request: DialogRequest): Promise<DialogAction> {
   });
 }
 
+/** Closes every open dialog with `abort`; tests start without a dialog left over from the last one. */
+export function abortOpenDialogs(): void {
+  open.forEach((dialog) => dialog.close(DialogAction.abort));
+}
+
 /** Rendered once at the root; shows the dialogs that `Dialogs` and `DialogsTwo` open, newest on top. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState(open);
