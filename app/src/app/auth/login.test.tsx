@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velmora/protocol';
 
@@ -109,6 +110,29 @@ describe('Login', () => {
     await act(async () => answer([]));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
+
+  it.each([
+    ['a record', [record]],
+    ['an empty answer', []],
+  ])(
+    'leaves the screen beneath alone when %s arrives after the login screen closed',
+    async (_case, records) => {
+      let answer: (records: UserRecord[]) => void = () => undefined;
+      selectUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const app = renderScreen('Splash');
+      act(() => app.navigation.dispatch(StackActions.push('Login')));
+      fireEvent.changeText(screen.getByTestId('login-mobile-input'), typedMobile);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('login-submit'));
+      });
+      act(() => app.navigation.goBack());
+      await act(async () => answer(records as UserRecord[]));
+
+      expect(app.stack()).toEqual(['Splash']);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    },
+  );
 
   it.each([
     ['login-forgot', 'Forgetpass'],

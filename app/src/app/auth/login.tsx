@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Dialogs } from '../coman/dilog';
@@ -48,6 +48,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
   const progress = useProgress();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const login = async () => {
     progress.show('Please Wait');
@@ -64,6 +71,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     } finally {
       progress.hide();
     }
+    // The browser's back button can close the screen while the overlay is up.
+    if (!open.current) return;
     if (loggedIn) navigation.push('MyHomePage', { mobile });
     else await Dialogs.yesAbortDialog(null, 'Authentication Faild !', 'Wrong Mobile Number Or Password');
   };
