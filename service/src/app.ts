@@ -35,7 +35,7 @@ function sendAnswer(reply: FastifyReply, answer: Answer) {
 const isApi = (url: string) =>
   url.startsWith(`${apiPrefix}/`) || url === apiPrefix || url.startsWith(pincodePath);
 
-/** Only string values count; a field given twice or as an object is treated as absent. */
+/** Only string values count: a JSON list or object is treated as absent; in a form the last of a repeated field wins. */
 function formFields(body: unknown, names: readonly string[]): Fields {
   const fields: Record<string, string | undefined> = {};
   if (typeof body === 'string') body = parseForm(body);
