@@ -33,3 +33,23 @@ for (const [gesture, move] of [
     await expect.poll(() => centredSlide(page)).toBe(1);
   });
 }
+
+test('a mouse held on the carousel stops the advance until it is released', async ({ page }) => {
+  await openApp(page);
+  await logIn(page);
+  const carousel = page.getByTestId('home-carousel');
+  await expect(carousel).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('no carousel');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(20_000);
+  expect(await centredSlide(page)).toBe(0);
+
+  await page.mouse.up();
+  await page.clock.runFor(5_000);
+  expect(await centredSlide(page)).toBe(0);
+  await page.clock.runFor(3_000);
+  await expect.poll(() => centredSlide(page)).toBe(1);
+});

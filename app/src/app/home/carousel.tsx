@@ -52,6 +52,8 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
   const pan = useMemo(
     () =>
       PanResponder.create({
+        // Taking every press (a tap on a slide does nothing) lets a held mouse pause the advance too.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > Math.abs(gesture.dy) + 4,
         onPanResponderGrant: () => {
           setTouched(true);
