@@ -52,7 +52,10 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   const app = Fastify({
     bodyLimit: 256 * 1024,
     // A broken percent escape in the address never reaches the router or the error handler.
-    frameworkErrors: (_error, _request, reply) => sendJson(reply, 'The request could not be read', 400),
+    frameworkErrors: (_error, request, reply) => {
+      if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
+      return sendJson(reply, 'The request could not be read', 400);
+    },
     ...options,
   });
 

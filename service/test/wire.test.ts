@@ -188,6 +188,7 @@ describe('request conventions', () => {
       assert.equal(response.statusCode, 400, url);
       assert.equal(response.headers['content-type'], 'application/json; charset=utf-8', url);
       assert.equal(typeof JSON.parse(response.body), 'string', url);
+      assert.equal(response.headers['access-control-allow-origin'], '*', url);
     }
   });
 
