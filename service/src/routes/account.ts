@@ -1,5 +1,6 @@
 import {
   badField,
+  type Fields,
   freeText,
   type Handler,
   matching,
@@ -55,12 +56,19 @@ export const selectUser: Handler = async (fields, ctx) => {
   return [];
 };
 
-export const insertUser: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'rmn', mobilePattern);
-  if (!rmn) return badField('rmn');
+/** The password a customer chose: required, and short enough to hash without abuse. */
+function newPassword(fields: Fields): string | Refusal {
   const password = fields.pass ?? '';
   if (password.length === 0) return new Refusal(400, 'A password is required');
   if (password.length > 200) return badField('pass');
+  return password;
+}
+
+export const insertUser: Handler = async (fields, ctx) => {
+  const rmn = matching(fields, 'rmn', mobilePattern);
+  if (!rmn) return badField('rmn');
+  const password = newPassword(fields);
+  if (password instanceof Refusal) return password;
   const profileFields = {
     fname: freeText(fields, 'fname', 200),
     email: freeText(fields, 'email', 200),
@@ -119,9 +127,8 @@ export const insertUser: Handler = async (fields, ctx) => {
 export const updatePassword: Handler = async (fields, ctx) => {
   const rmn = matching(fields, 'rmn', mobilePattern);
   if (!rmn) return badField('rmn');
-  const password = fields.pass ?? '';
-  if (password.length === 0) return new Refusal(400, 'A password is required');
-  if (password.length > 200) return badField('pass');
+  const password = newPassword(fields);
+  if (password instanceof Refusal) return password;
   const idToken = fields.idToken?.trim();
   if (!idToken || idToken.length > 8192) return badField('idToken');
   let phone: string | undefined;
