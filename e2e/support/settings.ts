@@ -4,8 +4,9 @@ import { randomBytes } from 'node:crypto';
 // The runner loads this first and its workers inherit the environment, so all of them share one value.
 process.env.VELMORA_E2E_DEMO_PASSWORD ||= randomBytes(12).toString('base64url');
 
-export const servicePort = 18950;
-export const emulatorPort = 18951;
+// VELMORA_E2E_PORT moves both ports, so two checkouts can run their browser tests side by side.
+export const servicePort = Number(process.env.VELMORA_E2E_PORT ?? 18950);
+export const emulatorPort = servicePort + 1;
 export const serviceUrl = `http://127.0.0.1:${servicePort}`;
 export const ipAdd = `${serviceUrl}/userapp`;
 export const demoMobile = '9876543210';

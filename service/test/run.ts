@@ -30,13 +30,18 @@ function pass(label: string, env: NodeJS.ProcessEnv): boolean {
   return result.status === 0;
 }
 
-const pglite = pass('PGlite', { VELMORA_TEST_PG_URL: '' });
-const cluster = startPgCluster(18780);
+// VELMORA_TEST_PORT_BASE moves this suite's ports, so two checkouts can run it side by side.
+const portBase = Number(process.env.VELMORA_TEST_PORT_BASE || 18780);
+const pglite = pass('PGlite', {
+  VELMORA_TEST_PG_URL: '',
+  VELMORA_TEST_EMULATOR_PORT: String(portBase + 11),
+});
+const cluster = startPgCluster(portBase);
 let postgres = false;
 try {
   postgres = pass('PostgreSQL 15', {
     VELMORA_TEST_PG_URL: cluster.url(),
-    VELMORA_TEST_EMULATOR_PORT: '18792',
+    VELMORA_TEST_EMULATOR_PORT: String(portBase + 12),
   });
 } finally {
   cluster.stop();

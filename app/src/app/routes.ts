@@ -6,11 +6,44 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   RegisterUser: undefined;
+  Otp: { verificationId: string; mobile: string };
   Forgetpass: undefined;
+  NewPassword: { mobile: string; verificationId: string };
+  Cheakpersonmondi: { mobile: string };
   MyHomePage: { mobile: string };
-  Notificationx: { mobile: string };
-  Cart: { mobile: string };
   Subcatdisp: { topCat: string; img: string; mobile: string };
+  DispProd: { topCat: string; subCat: string; mobile: string };
+  Addon: { mobile: string };
+  Cart: { mobile: string };
+  TimeSlote: { mobile: string; amount: number };
+  Pay: {
+    mobile: string;
+    date: string;
+    slot: string;
+    totalTime: string;
+    totalServices: string;
+    amount: number;
+  };
+  Paysucfail: { status: string; orderNo: string; mobile: string };
+  ProfileHome: { mobile: string };
+  Walete: { mobile: string };
+  Reffer: { mobile: string };
+  Order: { mobile: string };
+  OrderRecipt: {
+    dateTime: string;
+    orderNo: string;
+    payType: string;
+    personName: string;
+    personMobile: string;
+    totalAmount: string;
+    totalServices: string;
+    totalTime: string;
+    walletAmount: string;
+  };
+  Notificationx: { mobile: string };
+  Contact: undefined;
+  About: undefined;
+  Policy: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
