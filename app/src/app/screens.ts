@@ -72,4 +72,6 @@ export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNa
   NewPassword: noAppBar,
   MyHomePage: noAppBar,
   Paysucfail: noAppBar,
+  TimeSlote: { title: 'Schedule Time' },
+  Pay: { title: 'Pay now' },
 };

@@ -1,6 +1,300 @@
-import { StandIn } from '../coman/standIn';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Dialogs } from '../coman/dilog';
+import { dateText, numberText } from '../coman/format';
+import { colors, menugradp } from '../coman/gappbar';
+import { ClockIcon } from '../coman/icons';
+import { images } from '../coman/images';
+import { FetchData } from '../coman/sqlf';
+import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
 
-export function TimeSlote(_props: ScreenProps<'TimeSlote'>) {
-  return <StandIn name="TimeSlote" />;
+export const titlePaceMs = 1800;
+const dayMs = 24 * 60 * 60 * 1000;
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "30-March": day of month and English month name of the moment `days` × 24 h after `from`. */
+export function dateLabel(from: Date, days: number): string {
+  const day = new Date(from.getTime() + days * dayMs);
+  return `${day.getDate()}-${monthNames[day.getMonth()]}`;
 }
+
+const noSlot = Symbol('no slot');
+type Selected = string | typeof noSlot | null;
+
+interface SlotEntry {
+  sr: number;
+  available: string;
+}
+
+/** Entry i of an n-entry availability reply is slot 9 − n + i; its text form "0" means taken. */
+export function numberSlots(reply: readonly unknown[]): SlotEntry[] {
+  return reply.map((value, i) => ({ sr: 9 - reply.length + i, available: String(value) }));
+}
+
+function firstRecord(records: unknown): Record<string, unknown> | undefined {
+  if (!Array.isArray(records) || records.length === 0) return undefined;
+  const record: unknown = records[0];
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : undefined;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+
+export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
+  const { mobile, amount } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [labels] = useState(() => {
+    const now = new Date();
+    return [0, 1, 2, 3, 4, 5].map((i) => dateLabel(now, i));
+  });
+  const [chosenDay, setChosenDay] = useState(0);
+  const [sums, setSums] = useState({ stime: '0', titem: '0', amountText: '0' });
+  const [titles, setTitles] = useState<string[]>([]);
+  const [selected, setSelected] = useState<Selected>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  // The live values the asynchronous steps read; `load` tells a superseded slot load to stop.
+  const live = useRef({ stime: '0', dateText: dateText(new Date()), day: 0, load: 0, alive: true });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const leaving = useRef(false);
+
+  const clearTimers = () => {
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+  };
+
+  const later = (ms: number, step: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      step();
+    }, ms);
+    timers.current.add(timer);
+  };
+
+  function timesloteavail(timed: string, datex: string, dax: string) {
+    const load = ++live.current.load;
+    const current = () => live.current.alive && live.current.load === load;
+    clearTimers();
+    fetchData.timeSlote(timed, datex, dax).then(
+      (reply) => {
+        if (current()) fdatex(numberSlots(reply), current);
+      },
+      (error: unknown) => console.log('slot availability request failed: ' + String(error)),
+    );
+  }
+
+  function fdatex(entries: SlotEntry[], current: () => boolean) {
+    if (entries.length === 0) {
+      setSelected(noSlot);
+      setLoaded(true);
+      return;
+    }
+    const step = (index: number) => {
+      if (!current()) return;
+      if (index >= entries.length) {
+        setLoaded(true);
+        return;
+      }
+      const entry = entries[index];
+      if (entry.available === '0') {
+        step(index + 1);
+        return;
+      }
+      later(titlePaceMs, () => {
+        if (!current()) return;
+        fetchData.timeSloteFinal(String(entry.sr)).then(
+          (records) => {
+            const title = firstRecord(records)?.title;
+            if (!current() || typeof title !== 'string') return;
+            setTitles((shown) => [...shown, title]);
+            // The first title is the default; a title the customer tapped stays chosen.
+            setSelected((chosen) => (typeof chosen === 'string' ? chosen : title));
+          },
+          (error: unknown) => console.log(`slot ${entry.sr} title request failed: ` + String(error)),
+        );
+        step(index + 1);
+      });
+    };
+    step(0);
+  }
+
+  function startLoad(day: number, datex: string) {
+    setTitles([]);
+    setSelected(null);
+    setLoaded(false);
+    timesloteavail(live.current.stime, datex, day === 0 ? '0' : '1');
+  }
+
+  useEffect(() => {
+    const state = live.current;
+    state.alive = true;
+    fetchData.cartSum(mobile).then(
+      (records) => {
+        const record = firstRecord(records);
+        if (!state.alive || !record) return;
+        const stime = textOf(record.stime);
+        state.stime = stime;
+        setSums({ stime, titem: textOf(record.titem), amountText: numberText(amount) });
+        // A day chosen before the sums arrived is loaded again, now with the cart's time.
+        startLoad(state.day, state.dateText);
+      },
+      (error: unknown) => console.log('cart sums request failed: ' + String(error)),
+    );
+    return () => {
+      state.alive = false;
+      clearTimers();
+    };
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseDate = (day: number) => {
+    const datex = dateText(new Date(Date.now() + day * dayMs));
+    live.current.day = day;
+    live.current.dateText = datex;
+    setChosenDay(day);
+    startLoad(day, datex);
+  };
+
+  const proceedToPay = () => {
+    if (leaving.current) return;
+    if (typeof selected === 'string') {
+      leaving.current = true;
+      navigation.replace('Pay', {
+        mobile,
+        date: live.current.dateText,
+        slot: selected,
+        totalTime: sums.stime,
+        totalServices: sums.titem,
+        amount,
+      });
+    } else if (selected === noSlot) {
+      void Dialogs.yesAbortDialog(null, 'No slot awailable', 'Please choose another day for your booking.');
+    } else {
+      void Dialogs.yesAbortDialog(null, 'Please Wait', 'The time slots are still loading; choose one first.');
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image testID="timeslote-picture" source={images.tt101} style={styles.picture} contentFit="cover" />
+        <Text style={styles.heading}>Select Date</Text>
+        <View testID="timeslote-dates" style={styles.group}>
+          {labels.map((label, day) => (
+            <Choice
+              key={label}
+              testID={`timeslote-date-${day}`}
+              label={label}
+              chosen={day === chosenDay}
+              onPress={() => chooseDate(day)}
+            />
+          ))}
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.heading}>Select Time</Text>
+        {!loaded ? (
+          <ActivityIndicator testID="timeslote-spinner" color={colors.primary} style={styles.spinner} />
+        ) : (
+          <View testID="timeslote-times" style={styles.group}>
+            {selected === noSlot ? (
+              <Choice testID="timeslote-noslot" label="No slot awailable" chosen onPress={() => undefined} />
+            ) : titles.length === 0 ? (
+              <Choice testID="timeslote-wait" label="Please Wait" chosen onPress={() => undefined} />
+            ) : (
+              titles.map((title, j) => (
+                <Choice
+                  key={`${j}-${title}`}
+                  testID={`timeslote-time-${j}`}
+                  label={title}
+                  chosen={title === selected}
+                  onPress={() => setSelected(title)}
+                />
+              ))
+            )}
+          </View>
+        )}
+      </ScrollView>
+      <LinearGradient {...menugradp()} style={styles.bar}>
+        <View style={styles.barText}>
+          <Text testID="timeslote-amount" style={styles.barLabel}>
+            {`Ammount ${sums.amountText} ₹`}
+          </Text>
+          <View style={styles.barRow}>
+            <ClockIcon size={16} color={colors.white} />
+            <Text testID="timeslote-time" style={styles.barLabel}>
+              {`Time ${sums.stime}  min`}
+            </Text>
+          </View>
+          <Text testID="timeslote-items" style={styles.barLabel}>
+            {`Item Count ${sums.titem}`}
+          </Text>
+        </View>
+        <Pressable
+          testID="timeslote-proceed"
+          accessibilityRole="button"
+          style={styles.proceed}
+          onPress={proceedToPay}
+        >
+          <Text style={styles.proceedLabel}>Proceed to Pay</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function Choice(props: { testID: string; label: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: props.chosen, checked: props.chosen }}
+      onPress={props.onPress}
+      style={[styles.choice, props.chosen && styles.choiceChosen]}
+    >
+      <Text style={[styles.choiceLabel, props.chosen && styles.choiceLabelChosen]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: 16 },
+  picture: { width: '100%', height: 110 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 12, marginTop: 12, marginBottom: 8 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: 16 },
+  spinner: { marginTop: 24 },
+  choice: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  choiceChosen: { backgroundColor: colors.primary },
+  choiceLabel: { color: colors.primary },
+  choiceLabelChosen: { color: colors.white },
+  bar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  barText: { flex: 1, gap: 2 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  barLabel: { color: colors.white, fontWeight: 'bold' },
+  proceed: { backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  proceedLabel: { color: colors.primary, fontWeight: 'bold' },
+});
