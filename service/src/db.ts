@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
@@ -29,20 +31,20 @@ const pgliteParsers = {
 };
 
 export async function openPglite(dataDir?: string): Promise<Db> {
-  if (!dataDir) return wrapPglite(new PGlite({ parsers: pgliteParsers }), () => {});
+  if (!dataDir) return wrapPglite(new PGlite({ parsers: pgliteParsers }), async () => {});
   fs.mkdirSync(dataDir, { recursive: true });
-  const release = lockDataDir(dataDir);
+  const release = await lockDataDir(dataDir);
   try {
     const db = new PGlite(path.join(dataDir, 'pgdata'), { parsers: pgliteParsers });
     await db.waitReady;
     return wrapPglite(db, release);
   } catch (error) {
-    release();
+    await release();
     throw error;
   }
 }
 
-function wrapPglite(db: PGlite, release: () => void): Db {
+function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
   return {
     kind: 'pglite',
     async query<T>(sql: string, params: readonly unknown[] = []) {
@@ -64,38 +66,85 @@ function wrapPglite(db: PGlite, release: () => void): Db {
       try {
         await db.close();
       } finally {
-        release();
+        await release();
       }
     },
   };
 }
 
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+const lockSocketName = 'lock.sock';
+// Linux and macOS both take socket paths of at least 103 bytes.
+const socketPathLimit = 103;
+
+/** Where the folder's lock listens: a socket file in it, or on Linux an abstract name when the path is too long. */
+function lockAddress(dataDir: string): string {
+  const file = path.join(fs.realpathSync(dataDir), lockSocketName);
+  if (Buffer.byteLength(file) <= socketPathLimit) return file;
+  if (process.platform !== 'linux') {
+    throw new Error(
+      `The data folder path ${dataDir} is too long for its lock; choose a shorter VELMORA_DATA_DIR.`,
+    );
   }
+  return `\0velmora-${crypto.createHash('sha256').update(file).digest('hex')}`;
 }
 
-/** PGlite corrupts a folder that two processes open at once. */
-function lockDataDir(dataDir: string): () => void {
-  const lockFile = path.join(dataDir, 'velmora.lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      fs.writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
-      return () => fs.rmSync(lockFile, { force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = Number(fs.readFileSync(lockFile, 'utf8').trim());
-      if (Number.isInteger(owner) && owner > 0 && processAlive(owner)) {
-        throw new DataDirInUseError(
-          `The data folder ${dataDir} is in use by process ${owner}; stop it first or set DATABASE_URL.`,
-        );
-      }
-      fs.rmSync(lockFile, { force: true });
+function listen(server: net.Server, address: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (error.code === 'EADDRINUSE') resolve(false);
+      else reject(error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve(true);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(address);
+  });
+}
+
+/** The owner's PID when a live process holds the lock, or undefined when the socket is left over from a dead one. */
+function lockOwner(address: string): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(address);
+    let answer = '';
+    socket.setTimeout(3000, () => {
+      socket.destroy();
+      resolve('unknown');
+    });
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    socket.on('end', () => resolve(answer.trim() || 'unknown'));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'ECONNREFUSED' || error.code === 'ENOENT') resolve(undefined);
+      else reject(error);
+    });
+  });
+}
+
+/**
+ * PGlite corrupts a folder that two processes open at once. The lock is a listening socket: the
+ * kernel stops answering on it the moment its process dies, however it dies, and a restarted
+ * process that gets the same PID (as in a container) is not mistaken for a live owner.
+ */
+async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
+  const address = lockAddress(dataDir);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const server = net.createServer((socket) => socket.end(String(process.pid)));
+    if (await listen(server, address)) {
+      server.unref();
+      // The PID file of earlier versions means nothing now.
+      fs.rmSync(path.join(dataDir, 'velmora.lock'), { force: true });
+      return () => new Promise<void>((resolve) => server.close(() => resolve()));
     }
+    const owner = await lockOwner(address);
+    if (owner !== undefined) {
+      throw new DataDirInUseError(
+        `The data folder ${dataDir} is in use by process ${owner}; stop it first or set DATABASE_URL.`,
+      );
+    }
+    if (!address.startsWith('\0')) fs.rmSync(address, { force: true });
   }
   throw new DataDirInUseError(`Could not lock the data folder ${dataDir}.`);
 }

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { DataDirInUseError, openPglite } from '../src/db';
 import { migrate } from '../src/migrations';
 import { backend, freshDb } from './support/harness';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe(`storage on ${backend}`, () => {
   it('answers int8 and numeric as text, like pg, and rolls back a failed transaction', async () => {
@@ -35,7 +39,7 @@ describe(`storage on ${backend}`, () => {
 });
 
 describe('PGlite data folder', () => {
-  it('keeps data across restarts and refuses a second process while one holds it', async () => {
+  it('keeps data across restarts and refuses a second opener while one holds it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
     try {
       const first = await openPglite(path.join(dir, 'nested/service'));
@@ -46,15 +50,107 @@ describe('PGlite data folder', () => {
       await assert.rejects(openPglite(path.join(dir, 'nested/service')), DataDirInUseError);
       await first.close();
 
-      // A lock left behind by a process that died does not block the folder.
-      fs.writeFileSync(path.join(dir, 'nested/service/velmora.lock'), '999999999');
       const second = await openPglite(path.join(dir, 'nested/service'));
       await migrate(second);
       assert.deepEqual(await second.query('SELECT phone FROM contact'), [{ phone: '080' }]);
       await second.close();
-      assert.equal(fs.existsSync(path.join(dir, 'nested/service/velmora.lock')), false);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  // A holder in another process, killed without a chance to clean up.
+  const holder = async (dataDir: string) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, 'support/holdDataDir.ts'), dataDir],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes('ready')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`the holder exited early (${code})`)));
+    });
+    return {
+      pid: child.pid!,
+      async kill() {
+        child.kill('SIGKILL');
+        await exited;
+      },
+    };
+  };
+
+  it('names a live holder in another process and opens at once after it is killed with SIGKILL', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+    const dataDir = path.join(dir, 'service');
+    const held = await holder(dataDir);
+    try {
+      await assert.rejects(openPglite(dataDir), (error: Error) => {
+        assert.ok(error instanceof DataDirInUseError);
+        assert.match(error.message, new RegExp(`process ${held.pid}\\b`));
+        return true;
+      });
+      await held.kill();
+      const started = Date.now();
+      const db = await openPglite(dataDir);
+      try {
+        assert.ok(Date.now() - started < 10_000);
+        assert.deepEqual(await db.query('SELECT phone FROM contact'), [{ phone: '080' }]);
+      } finally {
+        await db.close();
+      }
+    } finally {
+      await held.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // In a container the restarted service often gets the PID its dead predecessor had.
+  for (const [label, pid] of [
+    ['this process', () => process.pid],
+    ['another live process', () => process.ppid],
+  ] as const) {
+    it(`opens a folder whose old lock file names ${label}`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+      const dataDir = path.join(dir, 'service');
+      try {
+        const held = await holder(dataDir);
+        await held.kill();
+        fs.writeFileSync(path.join(dataDir, 'velmora.lock'), String(pid()));
+        const db = await openPglite(dataDir);
+        try {
+          assert.deepEqual(await db.query('SELECT phone FROM contact'), [{ phone: '080' }]);
+          assert.equal(fs.existsSync(path.join(dataDir, 'velmora.lock')), false);
+        } finally {
+          await db.close();
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it(
+    'locks a folder whose path is too long for a socket file',
+    { skip: process.platform !== 'linux' },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+      const dataDir = path.join(dir, 'a-rather-long-folder-name-'.repeat(5), 'service');
+      try {
+        const first = await openPglite(dataDir);
+        await assert.rejects(openPglite(dataDir), DataDirInUseError);
+        await first.close();
+        const second = await openPglite(dataDir);
+        await second.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
