@@ -1,0 +1,140 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Linking } from 'react-native';
+
+import { HtmlView, openableLink, plainText } from './html';
+
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri: string, success?: (width: number, height: number) => void) => {
+      success?.(40, 40);
+      return Promise.resolve({ width: 40, height: 40 });
+    });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+function shownText(): string {
+  const root = screen.getByTestId('know-more');
+  const parts: string[] = [];
+  const walk = (node: Node | string) => {
+    if (typeof node === 'string') parts.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(root);
+  return parts.join('').replace(/\s+/g, ' ').trim();
+}
+
+/** Every prop of every drawn element, as text. */
+function allPropTexts(): string[] {
+  return screen
+    .getByTestId('know-more')
+    .findAll((node: Node) => typeof node.type === 'string')
+    .flatMap((node: Node) => Object.entries(node.props).map(([name, value]) => `${name}=${String(value)}`));
+}
+
+describe('HtmlView', () => {
+  it('shows paragraphs, bold text and list items as formatted text', () => {
+    render(
+      <HtmlView
+        testID="know-more"
+        html="<p>Deep <b>clean</b> facial</p><ul><li>Scrub</li><li>Mask</li></ul>"
+      />,
+    );
+    expect(shownText()).toContain('Deep clean facial');
+    expect(shownText()).toContain('Scrub');
+    expect(shownText()).toContain('Mask');
+    expect(screen.getByText('clean').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontWeight: 'bold' })]),
+    );
+  });
+
+  it.each([
+    ['a script element', '<p>Before</p><script>globalThis.ranByHtml = true</script><p>After</p>'],
+    ['a script hidden in an unclosed tag', '<p>Before</p><p>After</p><script>globalThis.ranByHtml = true'],
+    ['a style element', '<style>p { display: none }</style><p>Before</p><p>After</p>'],
+    ['an iframe', '<p>Before</p><iframe src="javascript:globalThis.ranByHtml=true"></iframe><p>After</p>'],
+  ])('drops %s and shows the text around it', (_case, html) => {
+    render(<HtmlView testID="know-more" html={html} />);
+    expect(shownText()).toContain('Before');
+    expect(shownText()).toContain('After');
+    expect(shownText()).not.toMatch(/ranByHtml|display/);
+    expect((globalThis as { ranByHtml?: boolean }).ranByHtml).toBeUndefined();
+  });
+
+  it('passes no event handler attribute of a picture on to what it draws', () => {
+    render(
+      <HtmlView testID="know-more" html={'<p>Look</p><img src="x" onerror="globalThis.ranByHtml = true">'} />,
+    );
+    expect(shownText()).toContain('Look');
+    expect(allPropTexts().filter((text) => text.includes('ranByHtml'))).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:globalThis.ranByHtml=true'],
+    ['JavaScript:alert(1)'],
+    [' javascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox(1)'],
+  ])('does not open the link %j', (href) => {
+    render(
+      <HtmlView testID="know-more" html={`<p><a href="${href.replace(/"/g, '&quot;')}">Offer</a></p>`} />,
+    );
+    fireEvent.press(screen.getByText('Offer'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens a web link', () => {
+    render(<HtmlView testID="know-more" html={'<a href="https://velmora.in/offers">Offers</a>'} />);
+    fireEvent.press(screen.getByText('Offers'));
+    expect(openURL).toHaveBeenCalledWith('https://velmora.in/offers');
+  });
+
+  it.each([
+    ['an unclosed tag', '<p>Hair <b>spa', 'Hair spa'],
+    ['stray closing tags', '</div></p>Threading</b>', 'Threading'],
+    ['a broken tag opener', 'Waxing << 30 min <', 'Waxing << 30 min <'],
+    ['plain text', 'Just text & more', 'Just text & more'],
+  ])('renders %s as readable text', (_case, html, text) => {
+    render(<HtmlView testID="know-more" html={html} />);
+    expect(shownText()).toContain(text);
+  });
+
+  it.each([[null], [undefined], [42], [{ html: '<b>x</b>' }]])('shows nothing for %j', (html) => {
+    render(<HtmlView testID="know-more" html={html} />);
+    expect(shownText()).toBe('');
+  });
+});
+
+describe('openableLink', () => {
+  it.each([
+    ['https://velmora.in/a?b=1', 'https://velmora.in/a?b=1'],
+    ['http://velmora.in', 'http://velmora.in/'],
+    ['mailto:care@velmora.in', 'mailto:care@velmora.in'],
+    ['tel:+919876543210', 'tel:+919876543210'],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['/relative/path', null],
+    ['', null],
+  ])('%j gives %j', (href, expected) => {
+    expect(openableLink(href)).toBe(expected);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['<p>Hair <b>spa</b></p>', 'Hair spa'],
+    ['<p>a</p><script>steal()</script><p>b</p>', 'a b'],
+    ['<p>a<script>steal()', 'a'],
+    ['<p>a <img src=x onerror=steal()', 'a'],
+  ])('%j reads as %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+});
