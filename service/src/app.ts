@@ -14,7 +14,7 @@ import Fastify, {
 
 import { type Answer, badField, type Deps, type Fields, Refusal, type RequestContext } from './answers';
 import { demoPicture } from './images';
-import { handlers } from './routes';
+import { geocodeRoutes, handlers } from './routes';
 import { pincodeAnswer } from './routes/pincode';
 import { maxUploadBytes, uploadImage } from './routes/upload';
 import { demoPictureNames } from './seed';
@@ -132,6 +132,8 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     const { pin } = request.params as { pin: string };
     return sendJson(reply, pincodeAnswer(pin));
   });
+
+  await app.register(geocodeRoutes);
 
   app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));
 

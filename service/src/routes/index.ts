@@ -41,3 +41,5 @@ export const handlers: Record<EndpointName, Handler> = {
   selectPolicy,
   updatePassword,
 };
+
+export { geocodeRoutes } from './geocode';
