@@ -1,6 +1,8 @@
 const ignored = ['/node_modules/', '/dist/'];
 
 module.exports = {
+  // A busy machine runs the same work several times slower; a fault still fails, it only fails later.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { abortOpenDialogs } from './src/app/coman/dialogHost';
 import { setSqlDriver } from './src/app/coman/sqlflite';
 import { betterSqliteDriver } from './src/testing/betterSqliteDriver';
+import { endTurn } from './src/testing/testTurn';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -22,6 +23,29 @@ jest.mock('expo-font', () => ({
 }));
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+// Component tests sign in through the phoneAuth fake; the native module only has to load.
+jest.mock('@react-native-firebase/auth', () => {
+  const absent = () => {
+    throw new Error('tests sign in through platform/phoneAuth/fake');
+  };
+  return {
+    getAuth: absent,
+    verifyPhoneNumber: absent,
+    signInWithCredential: absent,
+    PhoneAuthProvider: { credential: absent },
+    PhoneAuthState: {
+      CODE_SENT: 'sent',
+      AUTO_VERIFIED: 'verified',
+      AUTO_VERIFY_TIMEOUT: 'timeout',
+      ERROR: 'error',
+    },
+  };
+});
+jest.mock('react-native-otp-verify', () => ({
+  startOtpListener: () => Promise.resolve(),
+  removeListener: () => undefined,
+  getHash: () => Promise.resolve([]),
+}));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   setBackgroundMessageHandler: () => undefined,
@@ -41,5 +65,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endTurn();
   act(() => abortOpenDialogs());
 });

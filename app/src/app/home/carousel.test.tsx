@@ -2,8 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen, wait } from '../../testing/render';
+import { jumpingCarousel, renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
+import { carouselTiming } from './carousel';
 
 // The test window is 750 wide, so a slide is 600 wide.
 const slideWidth = 600;
@@ -29,8 +30,9 @@ function placement(index: number) {
 
 const centred = () => [0, 1, 2, 3, 4, 5, 6].filter((index) => Math.abs(placement(index).translateX) < 1);
 
-async function openHome() {
-  const home = renderScreen('MyHomePage', { mobile: '9876543210' });
+// The real moves only where a test looks at the motion itself: each frame costs real time.
+async function openHome(timing = carouselTiming) {
+  const home = renderScreen('MyHomePage', { mobile: '9876543210' }, { carouselTiming: timing });
   await wait(0);
   return home;
 }
@@ -60,7 +62,7 @@ describe('the home carousel', () => {
   });
 
   it('wraps from the seventh slide back to the first', async () => {
-    await openHome();
+    await openHome(jumpingCarousel);
     await wait(6 * 6000 + 1800);
     expect(centred()).toEqual([6]);
     expect(placement(0).translateX).toBe(slideWidth);

@@ -1,11 +1,25 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import { NetPicture } from './netPicture';
 
-export const advanceEveryMs = 6000;
-export const advanceMs = 1800;
+export interface CarouselTiming {
+  /** The pause between two advances. */
+  advanceEveryMs: number;
+  /** How long one advance moves; 0 jumps without animation frames. */
+  advanceMs: number;
+  /** How long a released drag takes to settle on a slide. */
+  settleMs: number;
+}
+
+export const carouselTiming: CarouselTiming = { advanceEveryMs: 6000, advanceMs: 1800, settleMs: 300 };
+export const advanceEveryMs = carouselTiming.advanceEveryMs;
+export const advanceMs = carouselTiming.advanceMs;
+
+/** Lets a test page run the carousel without stepping through every animation frame. */
+export const CarouselTimingContext = createContext<CarouselTiming>(carouselTiming);
+
 export const slideShare = 0.8;
 const neighbourScale = 0.8;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
@@ -29,6 +43,7 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
   const target = useRef(0);
   const [touched, setTouched] = useState(false);
   const covered = !useIsFocused();
+  const timing = useContext(CarouselTimingContext);
 
   const moveTo = (next: number, duration: number) => {
     target.current = next;
@@ -42,11 +57,11 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
 
   useEffect(() => {
     if (touched || covered) return;
-    const timer = setInterval(() => moveTo(target.current + 1, advanceMs), advanceEveryMs);
+    const timer = setInterval(() => moveTo(target.current + 1, timing.advanceMs), timing.advanceEveryMs);
     return () => clearInterval(timer);
     // moveTo only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [touched, covered]);
+  }, [touched, covered, timing.advanceEveryMs, timing.advanceMs]);
 
   const dragStart = useRef(0);
   const pan = useMemo(
@@ -66,16 +81,16 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
         onPanResponderRelease: (_event, gesture) => {
           const dragged = dragStart.current - gesture.dx / slideWidth;
           const flick = Math.abs(gesture.vx) > 0.3 ? -Math.sign(gesture.vx) * 0.5 : 0;
-          moveTo(Math.round(dragged + flick), 300);
+          moveTo(Math.round(dragged + flick), timing.settleMs);
           setTouched(false);
         },
         onPanResponderTerminate: () => {
-          moveTo(Math.round(target.current), 300);
+          moveTo(Math.round(target.current), timing.settleMs);
           setTouched(false);
         },
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [slideWidth],
+    [slideWidth, timing.settleMs],
   );
 
   const placement = useMemo(
