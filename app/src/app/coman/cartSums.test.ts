@@ -1,0 +1,60 @@
+import { decimalOf, integerOf, readCartSums, textForm } from './cartSums';
+
+describe('readCartSums', () => {
+  it.each([
+    ['text fields', [{ camm: '499', stime: '90', titem: '3' }], { camm: '499', stime: '90', titem: '3' }],
+    ['a number of lines', [{ camm: '0', stime: '0', titem: 2 }], { camm: '0', stime: '0', titem: '2' }],
+    [
+      'only the first record',
+      [{ camm: '1', stime: '2', titem: '3' }, { camm: '9' }],
+      { camm: '1', stime: '2', titem: '3' },
+    ],
+    [
+      'numbers where text is due',
+      [{ camm: 18.5, stime: 60, titem: null }],
+      { camm: '18.5', stime: '60', titem: 'null' },
+    ],
+    ['missing fields', [{}], { camm: '', stime: '', titem: '' }],
+  ])('reads %s', (_case, records, sums) => {
+    expect(readCartSums(records)).toEqual(sums);
+  });
+
+  it.each([[[]], [[null]], [['499']], [[7]]])('gives nothing for %j', (records) => {
+    expect(readCartSums(records)).toBeUndefined();
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['3', '3'],
+    [3, '3'],
+    [true, 'true'],
+    [null, 'null'],
+    [{ n: 1 }, '{"n":1}'],
+  ])('%j reads as %j', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('number texts', () => {
+  it.each([
+    ['499', 499, 499],
+    ['89.82', 89.82, undefined],
+    [' 60 ', 60, 60],
+    ['-5', -5, -5],
+    ['', undefined, undefined],
+    ['abc', undefined, undefined],
+    ['1e3', undefined, undefined],
+    ['NaN', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    ['12abc', undefined, undefined],
+    ['0x10', undefined, undefined],
+  ])('%j is decimal %j and integer %j', (text, decimal, integer) => {
+    expect(decimalOf(text)).toBe(decimal);
+    expect(integerOf(text)).toBe(integer);
+  });
+
+  it.each([[60], [null], [undefined]])('%j is no integer text', (value) => {
+    expect(integerOf(value)).toBeUndefined();
+  });
+});

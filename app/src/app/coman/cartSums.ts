@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FetchData } from './sqlf';
+
+/** The cart's amount, minutes and line count, kept as the texts the service sent. */
+export interface CartSums {
+  camm: string;
+  stime: string;
+  titem: string;
+}
+
+export const noCartSums: CartSums = { camm: '0', stime: '0', titem: '0' };
+
+/** A JSON value as the text a screen shows: a string unchanged, anything else in its JSON form. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** The sums of a reply's first record; undefined when the reply holds none, so the shown ones stay. */
+export function readCartSums(records: readonly unknown[]): CartSums | undefined {
+  const record: unknown = records[0];
+  if (typeof record !== 'object' || record === null) return undefined;
+  const fields = record as Record<string, unknown>;
+  return { camm: textForm(fields.camm), stime: textForm(fields.stime), titem: textForm(fields.titem) };
+}
+
+/** A decimal number written as text ("499", "89.5"), or undefined for anything else. */
+export function decimalOf(text: string): number | undefined {
+  return /^\s*-?\d+(\.\d+)?\s*$/.test(text) ? Number(text) : undefined;
+}
+
+/** A whole number written as text ("60"), or undefined for anything else. */
+export function integerOf(text: unknown): number | undefined {
+  return typeof text === 'string' && /^\s*-?\d+\s*$/.test(text) ? Number(text) : undefined;
+}
+
+export interface CartSumsState {
+  sums: CartSums;
+  /** True once a reply with a record has been taken. */
+  taken: boolean;
+  /** Asks for the sums; the answer replaces them unless it is empty or the screen has closed. */
+  cartSum: () => Promise<void>;
+}
+
+/** The cart sums of one screen: "0" until a reply, an empty or failed reply leaves them as they were. */
+export function useCartSums(fetchData: FetchData, mobile: string): CartSumsState {
+  const [state, setState] = useState({ sums: noCartSums, taken: false });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const cartSum = useCallback(async () => {
+    try {
+      const sums = readCartSums(await fetchData.cartSum(mobile));
+      if (sums && mounted.current) setState({ sums, taken: true });
+    } catch (error) {
+      console.log('cart sums request failed: ' + String(error));
+    }
+  }, [fetchData, mobile]);
+  return { ...state, cartSum };
+}
