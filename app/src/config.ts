@@ -8,6 +8,11 @@ const firebaseProjectId = setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, '
 export const config = {
   ipAdd: setting(process.env.EXPO_PUBLIC_IP_ADD, 'http://127.0.0.1:8787/userapp'),
   postalAdd: setting(process.env.EXPO_PUBLIC_POSTAL_ADD, 'http://127.0.0.1:8787'),
+  // The reverse geocoder the web build asks for an address; the service answers it from its PIN data.
+  geocodeAdd: setting(
+    process.env.EXPO_PUBLIC_GEOCODE_ADD,
+    setting(process.env.EXPO_PUBLIC_POSTAL_ADD, 'http://127.0.0.1:8787'),
+  ),
   razorpayKeyId: process.env.EXPO_PUBLIC_RAZORPAY_KEY_ID ?? '',
   checkout: setting(process.env.EXPO_PUBLIC_CHECKOUT, 'local') as 'local' | 'razorpay',
   webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, 'velmora.in'),

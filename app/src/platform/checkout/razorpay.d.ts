@@ -1,0 +1,10 @@
+// The library ships no types; this is the part the native checkout uses.
+declare module 'react-native-razorpay' {
+  const RazorpayCheckout: {
+    open(
+      options: object,
+    ): Promise<{ razorpay_payment_id?: string; razorpay_order_id?: string; razorpay_signature?: string }>;
+    onExternalWalletSelection(callback: (data: { external_wallet?: string }) => void): void;
+  };
+  export default RazorpayCheckout;
+}
