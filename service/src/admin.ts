@@ -15,7 +15,8 @@ async function run(args: string[]): Promise<string> {
   const need = (count: number) => {
     if (rest.length < count) throw new Error(usage);
   };
-  const db = await openDb(readSettings());
+  const settings = readSettings();
+  const db = await openDb(settings);
   try {
     await migrate(db);
     switch (command) {
@@ -24,7 +25,7 @@ async function run(args: string[]): Promise<string> {
         return await assignProfessional(db, rest[0], rest[1], rest[2]);
       case 'status':
         need(2);
-        return await setBookingStatus(db, rest[0], rest[1]);
+        return await setBookingStatus(db, rest[0], rest[1], settings.referralBonus);
       case 'credit':
         need(2);
         if (!/^-?\d+$/.test(rest[1])) throw new Error('the amount must be a whole number of rupees');

@@ -172,6 +172,9 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX notification_by_customer ON notification (rmn, created_at DESC);
   `,
+  `
+  ALTER TABLE customer ADD COLUMN referral_credited_at timestamptz;
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

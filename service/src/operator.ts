@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db, Queryable } from './db';
 import { demoPictureNames } from './seed';
 
 /** The operator's actions, shared by the command line and the tests. Each answers what it did. */
@@ -21,15 +21,47 @@ export async function assignProfessional(
   return `booking ${orderNo} assigned to ${name.trim()} (${mobile})`;
 }
 
-export async function setBookingStatus(db: Db, orderNo: string, status: string): Promise<string> {
+export async function setBookingStatus(
+  db: Db,
+  orderNo: string,
+  status: string,
+  referralBonus = 100,
+): Promise<string> {
   const text = status.trim();
   if (!text || text.length > 40) throw new Error('the status must be a short text');
-  const rows = await db.query('UPDATE booking SET status = $2 WHERE order_no = $1 RETURNING id', [
-    orderNo,
-    text,
+  return db.transaction(async (tx) => {
+    const rows = await tx.query<{ rmn: string }>(
+      'UPDATE booking SET status = $2 WHERE order_no = $1 RETURNING rmn',
+      [orderNo, text],
+    );
+    if (rows.length === 0) throw new Error(`no booking ${orderNo}`);
+    const credited = /^completed$/i.test(text) ? await creditReferral(tx, rows[0].rmn, referralBonus) : '';
+    return `booking ${orderNo} is now ${text}${credited}`;
+  });
+}
+
+/** Credits the referrer of `rmn` once, at the first completed booking of `rmn`. */
+async function creditReferral(tx: Queryable, rmn: string, bonus: number): Promise<string> {
+  const [claim] = await tx.query<{ referred_by: string }>(
+    `UPDATE customer SET referral_credited_at = now()
+      WHERE rmn = $1 AND referred_by IS NOT NULL AND referral_credited_at IS NULL
+      RETURNING referred_by`,
+    [rmn],
+  );
+  if (!claim || bonus <= 0) return '';
+  const referrer = claim.referred_by;
+  await tx.query('UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1', [referrer, bonus]);
+  await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+    referrer,
+    bonus,
+    `Referral of ${rmn}`,
   ]);
-  if (rows.length === 0) throw new Error(`no booking ${orderNo}`);
-  return `booking ${orderNo} is now ${text}`;
+  await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
+    referrer,
+    'Referral bonus',
+    `₹${bonus} has been added to your wallet for referring a friend.`,
+  ]);
+  return `; referral bonus of ${bonus} credited to ${referrer}`;
 }
 
 export async function creditWallet(db: Db, mobile: string, amount: number, reason: string): Promise<string> {

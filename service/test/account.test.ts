@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startService, type TestService } from './support/harness';
+import { accountAnswers } from '@velmora/protocol';
+
+import { setBookingStatus } from '../src/operator';
+import { cartLine, startService, type TestService } from './support/harness';
 
 const registration = (rmn: string, over: Record<string, string> = {}) => ({
   fname: 'Priya Nair',
@@ -30,7 +33,7 @@ describe('customers', () => {
   it('registers a customer with a hashed password and answers the profile without it', async () => {
     const answer = await service.call('insertUser', registration('9600000001'));
     assert.equal(answer.status, 200);
-    assert.equal(typeof answer.body, 'string');
+    assert.equal(answer.body, accountAnswers.registered);
     const [{ password_hash }] = await service.db.query<{ password_hash: string }>(
       "SELECT password_hash FROM customer WHERE rmn = '9600000001'",
     );
@@ -52,7 +55,7 @@ describe('customers', () => {
   it('leaves an already registered number unchanged and says so', async () => {
     const answer = await service.call(
       'insertUser',
-      registration('9600000001', { fname: 'Someone Else', pass: 'other' }),
+      registration('9600000001', { fname: 'Someone Else', pass: 'another password' }),
     );
     assert.equal(answer.status, 409);
     assert.match(String(answer.body), /already registered/);
@@ -61,28 +64,92 @@ describe('customers', () => {
     assert.equal(record.Full_name, 'Priya Nair');
   });
 
-  it("credits the referral bonus to the referrer's wallet only for a registered other number", async () => {
+  const wallets = async () =>
+    (
+      await service.db.query<{ rmn: string; wallet: number }>(
+        "SELECT rmn, wallet FROM customer WHERE rmn LIKE '96000000%' ORDER BY rmn",
+      )
+    ).map((w) => [w.rmn, w.wallet]);
+
+  const placeBooking = async (rmn: string, orderNo: string) => {
+    await service.call('insertCart', cartLine(rmn));
+    const placed = await service.call('insertBoking', {
+      qx: '1',
+      rmn,
+      totalamount: '599.0',
+      startx: '01:00 PM',
+      datex: '28/12/2026',
+      order_no: orderNo,
+      totalservice: '1',
+      timeD: '45',
+      address: 'Kochi',
+      pay_type: 'Pay_affter-service',
+      walletAmm: '0',
+    });
+    assert.equal(placed.status, 200, String(placed.body));
+  };
+
+  it('credits nobody for registrations alone, whatever the referral code', async () => {
     await service.call('insertUser', registration('9600000002', { reffid: '9600000001' }));
     await service.call('insertUser', registration('9600000003', { reffid: '9699999999' }));
     await service.call('insertUser', registration('9600000004', { reffid: '9600000004' }));
     await service.call('insertUser', registration('9600000002', { reffid: '9600000001' }));
-    const wallets = await service.db.query<{ rmn: string; wallet: number }>(
-      "SELECT rmn, wallet FROM customer WHERE rmn LIKE '96000000%' ORDER BY rmn",
+    assert.deepEqual(await wallets(), [
+      ['9600000001', 0],
+      ['9600000002', 0],
+      ['9600000003', 0],
+      ['9600000004', 0],
+    ]);
+    const referrers = await service.db.query<{ rmn: string; referred_by: string | null }>(
+      "SELECT rmn, referred_by FROM customer WHERE rmn LIKE '96000000%' ORDER BY rmn",
     );
     assert.deepEqual(
-      wallets.map((w) => [w.rmn, w.wallet]),
-      [
-        ['9600000001', 150],
-        ['9600000002', 0],
-        ['9600000003', 0],
-        ['9600000004', 0],
-      ],
+      referrers.map((r) => r.referred_by),
+      [null, '9600000001', null, null],
+    );
+  });
+
+  it("credits the referrer once, when the new customer's first booking is completed", async () => {
+    await placeBooking('9600000002', '1797600000001');
+    await setBookingStatus(service.db, '1797600000001', 'Confirmed', 150);
+    assert.equal((await wallets())[0][1], 0, 'a confirmed booking is not yet a completed one');
+
+    const said = await setBookingStatus(service.db, '1797600000001', 'Completed', 150);
+    assert.match(said, /referral bonus of 150 credited to 9600000001/);
+    await setBookingStatus(service.db, '1797600000001', 'completed', 150);
+    await placeBooking('9600000002', '1797600000002');
+    await setBookingStatus(service.db, '1797600000002', 'Completed', 150);
+    // A customer nobody referred completes a booking: no one is credited.
+    await placeBooking('9600000003', '1797600000003');
+    await setBookingStatus(service.db, '1797600000003', 'Completed', 150);
+
+    assert.deepEqual(await wallets(), [
+      ['9600000001', 150],
+      ['9600000002', 0],
+      ['9600000003', 0],
+      ['9600000004', 0],
+    ]);
+    const entries = await service.db.query<{ rmn: string; amount: number; reason: string }>(
+      "SELECT rmn, amount, reason FROM wallet_entry WHERE rmn LIKE '96000000%'",
+    );
+    assert.deepEqual(
+      entries.map((e) => [e.rmn, e.amount, e.reason]),
+      [['9600000001', 150, 'Referral of 9600000002']],
+    );
+    const notes = await service.db.query<{ rmn: string; title: string }>(
+      "SELECT rmn, title FROM notification WHERE rmn LIKE '96000000%'",
+    );
+    assert.deepEqual(
+      notes.map((n) => [n.rmn, n.title]),
+      [['9600000001', 'Referral bonus']],
     );
   });
 
   const badRegistrations: [string, Record<string, string>][] = [
     ['a short number', { rmn: '960000' }],
     ['an empty password', { pass: '' }],
+    ['a five-character password', { pass: 'abcde' }],
+    ['a password of 201 characters', { pass: 'p'.repeat(201) }],
     ['a name of 5000 characters', { fname: 'x'.repeat(5000) }],
   ];
   for (const [label, over] of badRegistrations) {

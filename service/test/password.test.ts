@@ -55,13 +55,26 @@ describe('password change after phone verification', () => {
     assert.equal(await canLogin('old-password'), false);
   });
 
-  it('refuses an unregistered number and an empty password', async () => {
+  it('refuses an unregistered number', async () => {
     const idToken = await emulator.phoneIdToken('+919833333333');
     assert.equal(
-      (await service.call('updatePassword', { rmn: '9833333333', pass: 'x', idToken })).status,
+      (await service.call('updatePassword', { rmn: '9833333333', pass: 'long enough', idToken })).status,
       404,
     );
+  });
+
+  it('refuses a password that breaks the registration rule, with the reason, and keeps the old one', async () => {
     const own = await emulator.phoneIdToken(`+91${rmn}`);
-    assert.equal((await service.call('updatePassword', { rmn, pass: '', idToken: own })).status, 400);
+    const refusals: [string, RegExp][] = [
+      ['', /required/],
+      ['abcde', /at least 6/],
+      ['p'.repeat(201), /at most 200/],
+    ];
+    for (const [pass, reason] of refusals) {
+      const answer = await service.call('updatePassword', { rmn, pass, idToken: own });
+      assert.equal(answer.status, 400);
+      assert.match(String(answer.body), reason);
+    }
+    assert.equal(await canLogin('new-password'), true);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { PincodeAnswer } from '@velmora/protocol';
+import type { PincodeAnswer, PostOffice } from '@velmora/protocol';
 
 import { startService, type TestService } from './support/harness';
 
@@ -26,11 +26,27 @@ describe('PIN-code lookup stand-in', () => {
     assert.deepEqual(
       answer.PostOffice!.map((o) => [o.Name, o.District, o.State]),
       [
-        ['Ernakulam High Court', 'Ernakulam', 'Kerala'],
-        ['Shanmugham Road', 'Ernakulam', 'Kerala'],
+        ['Ernakulam High Court', 'Ernakulam', 'KERALA'],
+        ['Shanmugham Road', 'Ernakulam', 'KERALA'],
       ],
     );
   });
+
+  // PINs from several postal circles: the first office's district and state, as the form reads them.
+  const firstOffices: [string, string, string][] = [
+    ['411001', 'Pune', 'MAHARASHTRA'],
+    ['110001', 'Central Delhi', 'DELHI'],
+    ['744101', 'South Andaman', 'ANDAMAN & NICOBAR ISLANDS'],
+    ['194101', 'Leh', 'JAMMU & KASHMIR'],
+  ];
+  for (const [pin, district, state] of firstOffices) {
+    it(`answers ${pin} with ${district} / ${state} first`, async () => {
+      const [answer] = await lookup(pin);
+      assert.equal(answer.Status, 'Success');
+      const [first] = answer.PostOffice! as (PostOffice & { Pincode?: string })[];
+      assert.deepEqual([first.District, first.State, first.Pincode], [district, state, pin]);
+    });
+  }
 
   for (const pin of ['999999', '12345', 'abcdef', '.*', '0110001']) {
     it(`answers "${pin}" with a null PostOffice`, async () => {

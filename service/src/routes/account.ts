@@ -1,3 +1,5 @@
+import { accountAnswers, passwordProblem } from '@velmora/protocol';
+
 import {
   badField,
   type Fields,
@@ -56,12 +58,11 @@ export const selectUser: Handler = async (fields, ctx) => {
   return [];
 };
 
-/** The password a customer chose: required, and short enough to hash without abuse. */
+/** The password a customer chose, under the one rule the app also checks before a password change. */
 function newPassword(fields: Fields): string | Refusal {
   const password = fields.pass ?? '';
-  if (password.length === 0) return new Refusal(400, 'A password is required');
-  if (password.length > 200) return badField('pass');
-  return password;
+  const problem = passwordProblem(password);
+  return problem ? new Refusal(400, problem) : password;
 }
 
 export const insertUser: Handler = async (fields, ctx) => {
@@ -98,29 +99,15 @@ export const insertUser: Handler = async (fields, ctx) => {
       ],
     );
     if (inserted.length === 0) return new Refusal(409, 'This mobile number is already registered');
-    const bonus = ctx.settings.referralBonus;
+    // The referrer is credited only when this customer's first booking is completed (operator.ts),
+    // so registrations alone cannot mint wallet money.
     if (referrer && referrer !== rmn) {
-      const credited = await tx.query(
-        'UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1 RETURNING rmn',
-        [referrer, bonus],
+      await tx.query(
+        'UPDATE customer SET referred_by = $2 WHERE rmn = $1 AND EXISTS (SELECT 1 FROM customer WHERE rmn = $2)',
+        [rmn, referrer],
       );
-      if (credited.length > 0) {
-        await tx.query('UPDATE customer SET referred_by = $2 WHERE rmn = $1', [rmn, referrer]);
-        if (bonus > 0) {
-          await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
-            referrer,
-            bonus,
-            `Referral of ${rmn}`,
-          ]);
-          await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
-            referrer,
-            'Referral bonus',
-            `₹${bonus} has been added to your wallet for referring a friend.`,
-          ]);
-        }
-      }
     }
-    return 'Registered successfully';
+    return accountAnswers.registered;
   });
 };
 
@@ -145,7 +132,7 @@ export const updatePassword: Handler = async (fields, ctx) => {
   ]);
   if (updated.length === 0) return new Refusal(404, 'This mobile number is not registered');
   await ctx.db.query('DELETE FROM login_failure WHERE rmn = $1', [rmn]);
-  return 'Password changed';
+  return accountAnswers.passwordChanged;
 };
 
 const shownDate = new Intl.DateTimeFormat('en-IN', {

@@ -25,9 +25,6 @@ function lookupDirectory(): Map<number, DirectoryEntry[]> {
   return directory;
 }
 
-const titleCase = (text: string) =>
-  text.toLowerCase().replace(/(^|[\s(-])(\p{L})/gu, (_m, gap, letter) => gap + letter.toUpperCase());
-
 const branchTypes: Record<string, string> = {
   'B.O': 'Branch Post Office',
   'S.O': 'Sub Post Office',
@@ -41,7 +38,8 @@ function office(entry: DirectoryEntry): PostOffice & Record<string, string> {
     BranchType: match ? branchTypes[match[2]] : 'Post Office',
     Block: entry.taluk,
     District: entry.districtName,
-    State: titleCase(entry.stateName),
+    // As the postal directory writes it ("MAHARASHTRA"), which the profile form shows unchanged.
+    State: entry.stateName,
     Country: 'India',
     Pincode: String(entry.pincode),
   };

@@ -1,0 +1,21 @@
+/**
+ * The text answers of the account endpoints that mean success. The app never looks at a status code,
+ * so any other text from these endpoints is the service's reason for refusing, shown as it stands.
+ */
+export const accountAnswers = {
+  registered: 'Registered successfully',
+  passwordChanged: 'Password changed',
+} as const;
+
+/** The one rule for a password a customer chooses, at registration and at a password change. */
+export const passwordRule = { minLength: 6, maxLength: 200 } as const;
+
+/** Why a chosen password is refused, or null when it passes. */
+export function passwordProblem(password: string): string | null {
+  if (password.length === 0) return 'A password is required';
+  if (password.length < passwordRule.minLength)
+    return `The password must have at least ${passwordRule.minLength} characters`;
+  if (password.length > passwordRule.maxLength)
+    return `The password must have at most ${passwordRule.maxLength} characters`;
+  return null;
+}
