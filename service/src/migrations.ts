@@ -175,6 +175,16 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE customer ADD COLUMN referral_credited_at timestamptz;
   `,
+  `
+  CREATE TABLE refused_payment (
+    id bigserial PRIMARY KEY,
+    order_no text NOT NULL,
+    rmn text NOT NULL,
+    reason text NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX refused_payment_by_time ON refused_payment (created_at DESC, id DESC);
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {
