@@ -244,8 +244,3 @@ export function buildForm(endpoint: Endpoint, args: FormArgs): [string, string][
   }
   return form;
 }
-
-/** The form body, URL-form-encoded in UTF-8. */
-export function encodeForm(form: readonly (readonly [string, string])[]): string {
-  return new URLSearchParams(form as [string, string][]).toString();
-}

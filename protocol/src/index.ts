@@ -1,3 +1,4 @@
 export * from './account';
 export * from './endpoints';
+export * from './form';
 export * from './records';
