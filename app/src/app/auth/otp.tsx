@@ -1,6 +1,102 @@
-import { StandIn } from '../coman/standIn';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { phoneAuth } from '../../platform/phoneAuth';
+import { smsAutofill } from '../../platform/smsAutofill';
+import { CodeField, codeLength } from '../coman/codeField';
+import { colors } from '../coman/gappbar';
+import { images } from '../coman/images';
+import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
 
-export function Otp(_props: ScreenProps<'Otp'>) {
-  return <StandIn name="Otp" />;
+export const signInFailedMessage = 'Some Error Occured. Try Again Later';
+const messageBarMs = 4000;
+
+export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
+  const { mobile } = route.params;
+  // The verification id is copied once; this screen never asks for a new code.
+  const [verificationId] = useState(route.params.verificationId);
+  const [code, setCode] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const open = useRef(true);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const showMessage = (text: string) => {
+    if (messageTimer.current) clearTimeout(messageTimer.current);
+    setMessage(text);
+    messageTimer.current = setTimeout(() => {
+      messageTimer.current = null;
+      setMessage(null);
+    }, messageBarMs);
+  };
+
+  const signIn = async (smsCode: string) => {
+    try {
+      const result = await phoneAuth.signInWithPhoneAuthCred(phoneAuth.credential(verificationId, smsCode));
+      if (!open.current || !result.user) return;
+      open.current = false;
+      navigation.replace('Cheakpersonmondi', { mobile });
+    } catch (error) {
+      const failure = error as { kind?: string; message?: string };
+      console.log('otp: sign-in failed: ' + String(failure.message ?? error));
+      if (open.current && failure.kind === 'auth') showMessage(signInFailedMessage);
+    }
+  };
+
+  const changeCode = (text: string) => {
+    setCode(text);
+    if (text.length === codeLength) void signIn(text);
+  };
+  const latestChange = useRef(changeCode);
+  latestChange.current = changeCode;
+
+  useEffect(() => {
+    open.current = true;
+    const stopListening = smsAutofill.startListening((smsCode) => latestChange.current(smsCode));
+    return () => {
+      open.current = false;
+      stopListening();
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        testID="otp-screen"
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image testID="otp-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
+        <Text testID="otp-heading" style={styles.heading}>
+          ENTER YOUR OTP
+        </Text>
+        <CodeField testID="otp-code" value={code} onChangeText={changeCode} />
+      </ScrollView>
+      {message !== null && (
+        <View testID="message-bar" style={styles.messageBar}>
+          <Text testID="message-bar-text" style={styles.messageText}>
+            {message}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  logo: { width: 250, height: 92 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
+  messageBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.messageBar,
+  },
+  messageText: { color: colors.white, fontSize: 14 },
+});

@@ -1,15 +1,76 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
+import { phoneAuth } from '../../platform/phoneAuth';
+import { MobileField } from '../coman/fields';
+import { colors } from '../coman/gappbar';
+import { GradientButton } from '../coman/gradientButton';
+import { images } from '../coman/images';
 import { Text } from '../coman/text';
+import { TextLink } from '../coman/textLink';
 import type { ScreenProps } from '../routes';
 
-// Stand-in until registration lands.
-export function RegisterUser(_props: ScreenProps<'RegisterUser'>) {
+/** The wait for automatic code retrieval on Android, in seconds. */
+export const autoRetrievalTimeoutSeconds = 30;
+
+/** The only form in which the verification service sees a number. */
+export const verificationNumber = (mobile: string) => '+91' + mobile;
+
+export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
+  const [mobile, setMobile] = useState('');
+  const typed = useRef(mobile);
+  typed.current = mobile;
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // No check and no overlay: the verification service judges the number.
+  const getOtp = () => {
+    phoneAuth.verifyPhoneNumber(verificationNumber(mobile), autoRetrievalTimeoutSeconds, {
+      codeSent(verificationId) {
+        // Of several taps the first code-sent event wins; the screen is gone for the others.
+        if (!open.current) return;
+        open.current = false;
+        navigation.replace('Otp', { verificationId, mobile: typed.current });
+      },
+      verificationCompleted() {},
+      verificationFailed(error) {
+        console.log('register: verification failed: ' + error.code + ' ' + error.message);
+      },
+      codeAutoRetrievalTimeout() {},
+    });
+  };
+
   return (
-    <View testID="register-screen" style={styles.body}>
-      <Text testID="register-title">Register</Text>
-    </View>
+    <ScrollView
+      testID="register-screen"
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image testID="register-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
+      <Text testID="register-heading" style={styles.heading}>
+        Register Hear
+      </Text>
+      <MobileField testID="register-mobile" value={mobile} onChangeText={setMobile} />
+      <GradientButton testID="register-get-otp" label="Get OTP" onPress={getOtp} style={styles.button} />
+      <Text style={styles.or}>OR</Text>
+      <TextLink
+        testID="register-login"
+        label="Already a user ? Login Here"
+        onPress={() => navigation.replace('Login')}
+      />
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
+  logo: { width: 250, height: 92 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
+  button: { marginTop: 24 },
+  or: { marginVertical: 12, color: colors.grey },
+});

@@ -24,6 +24,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   notification: '#9D50DD',
+  messageBar: '#323232',
+  noImage: pink[100],
 } as const;
 
 /** The family name under which the ABeeZee typeface is loaded (expo-google-fonts naming). */
