@@ -6,7 +6,7 @@ import type { EndpointName } from '@velmora/protocol';
 import { endpoints } from '@velmora/protocol';
 
 import type * as Sqlf from './sqlf';
-import type { FetchData as FetchDataClass } from './sqlf';
+import type { FailureKind, FetchData as FetchDataClass } from './sqlf';
 
 interface Received {
   method: string;
@@ -19,6 +19,7 @@ interface Answer {
   status?: number;
   contentType?: string | null;
   body: string | Buffer;
+  hang?: 'headers' | 'body' | 'reset';
 }
 
 let received: Received[] = [];
@@ -34,16 +35,20 @@ const server = createServer((request, response) => {
       headers: request.headers,
       body: Buffer.concat(chunks),
     });
+    if (answer.hang === 'reset') return request.socket.destroy();
+    if (answer.hang === 'headers') return;
     const headers: Record<string, string> = {};
     const contentType =
       answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
     response.writeHead(answer.status ?? 200, headers);
-    response.end(answer.body);
+    if (answer.hang === 'body') response.write('[');
+    else response.end(answer.body);
   });
 });
 
 let FetchData: typeof FetchDataClass;
+let RequestFailure: typeof Sqlf.RequestFailure;
 let ipAdd: string;
 let log: jest.SpyInstance;
 
@@ -52,11 +57,17 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   process.env.EXPO_PUBLIC_IP_ADD = `http://127.0.0.1:${port}/userapp`;
   jest.isolateModules(() => {
-    ({ FetchData, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
+    ({ FetchData, RequestFailure, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
   });
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   received = [];
@@ -337,17 +348,35 @@ describe('FetchData answers', () => {
     await expect(new FetchData().selectCart('9876543210')).resolves.toEqual(expected);
   });
 
-  it.each<[string, Answer]>([
-    ['a JSON object', { body: '{"cc":"2"}' }],
-    ['a JSON number', { body: '1' }],
-    ['a JSON string', { body: '"[]"' }],
-    ['JSON null', { body: 'null' }],
-    ['an HTML page with status 200', { contentType: 'text/html', body: '<html><body>Error</body></html>' }],
-    ['bytes that are not UTF-8', { body: Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d]) }],
-    ['a charset nobody knows', { contentType: 'application/json; charset=x-unknown', body: '[]' }],
-  ])('a list endpoint fails on %s', async (_name, given) => {
+  it.each<[string, Answer, FailureKind]>([
+    ['a JSON object', { body: '{"cc":"2"}' }, 'wrong-kind'],
+    ['a JSON number', { body: '1' }, 'wrong-kind'],
+    ['a JSON string', { body: '"[]"' }, 'wrong-kind'],
+    ['JSON null', { body: 'null' }, 'wrong-kind'],
+    [
+      'an HTML page with status 200',
+      { contentType: 'text/html', body: '<html><body>Error</body></html>' },
+      'not-json',
+    ],
+    ['bytes that are not UTF-8', { body: Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d]) }, 'not-json'],
+    [
+      'a charset nobody knows',
+      { contentType: 'application/json; charset=x-unknown', body: '[]' },
+      'not-json',
+    ],
+    ['an empty body', { body: '' }, 'not-json'],
+    [
+      'an HTML error page with status 500',
+      { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' },
+      'refused',
+    ],
+    ['a JSON object with status 403', { status: 403, body: '{"error":"forbidden"}' }, 'refused'],
+  ])('a list endpoint fails on %s as %s', async (_name, given, kind) => {
     answer = given;
-    await expect(new FetchData().selectCart('9876543210')).rejects.toThrow();
+    const failure = await new FetchData().selectCart('9876543210').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as InstanceType<typeof RequestFailure>).kind).toBe(kind);
+    expect((failure as Error).message).toContain('/selectCart.php');
   });
 
   it.each<[string, string, 'resolve' | 'reject']>([
@@ -359,7 +388,26 @@ describe('FetchData answers', () => {
     answer = { body };
     const call = new FetchData().deleteCart('12', '9876543210');
     if (outcome === 'resolve') await expect(call).resolves.toBe('1');
-    else await expect(call).rejects.toThrow(TypeError);
+    else await expect(call).rejects.toMatchObject({ kind: 'wrong-kind' });
+  });
+
+  it.each<[string, Answer['hang']]>([
+    ['no answer at all', 'headers'],
+    ['headers but a body that never ends', 'body'],
+  ])('fails as timeout after its time limit on %s', async (_name, hang) => {
+    answer = { body: '[]', hang };
+    const started = Date.now();
+    await expect(new FetchData(300).selectCart('9876543210')).rejects.toMatchObject({
+      kind: 'timeout',
+      message: expect.stringContaining('no answer in 300 ms'),
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('fails as cannot-connect when the service resets the connection', async () => {
+    answer = { body: '[]', hang: 'reset' };
+    await expect(new FetchData().selectCart('9876543210')).rejects.toMatchObject({ kind: 'cannot-connect' });
   });
 
   it('fails when the service cannot be reached', async () => {
@@ -372,7 +420,7 @@ describe('FetchData answers', () => {
     jest.isolateModules(() => {
       Unreachable = jest.requireActual<typeof Sqlf>('./sqlf').FetchData;
     });
-    await expect(new Unreachable!().selectSlider()).rejects.toThrow();
+    await expect(new Unreachable!().selectSlider()).rejects.toMatchObject({ kind: 'cannot-connect' });
   });
 });
 

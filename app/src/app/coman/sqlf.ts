@@ -22,17 +22,27 @@ import type {
 import { acceptHeader, buildForm, encodeForm, endpoints } from '@velmora/protocol';
 
 import { config } from '../../config';
+import { RequestFailure } from './sqlfFailure';
 import { charsetOf, decodeBody } from './textDecoding';
+
+export type { FailureKind } from './sqlfFailure';
+export { failureKindOf, failureLine, failureMessage, RequestFailure } from './sqlfFailure';
 
 export const ipAdd: string = config.ipAdd;
 
 export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
+/** How long a call may take, answer body included; the web's fetch has no limit of its own. */
+export const requestTimeoutMs = 30_000;
+
 /**
  * The one client of the web service. It catches nothing: each screen decides what a failed call
  * means. Record types are what the screens expect; their fields are not checked here.
+ * A failed call throws a `RequestFailure` that names its kind.
  */
 export class FetchData {
+  constructor(private readonly timeoutMs: number = requestTimeoutMs) {}
+
   selectSlider(): Promise<SliderRecord[]> {
     console.log('------------------------------deliverycharge');
     return this.list('selectSlider');
@@ -185,33 +195,76 @@ export class FetchData {
   }
 
   private async list<T>(name: EndpointName, ...args: (string | undefined)[]): Promise<T[]> {
-    const value = await send(name, args);
-    if (!Array.isArray(value))
-      throw new TypeError(`${endpoints[name].path} answered ${kindOf(value)}, not a list`);
-    return value as T[];
+    const answer = await send(name, args, this.timeoutMs);
+    if (!Array.isArray(answer.value)) throw wrongKind(name, answer, 'a list');
+    return answer.value as T[];
   }
 
   private async text(name: EndpointName, ...args: string[]): Promise<string> {
-    const value = await send(name, args);
-    if (typeof value !== 'string')
-      throw new TypeError(`${endpoints[name].path} answered ${kindOf(value)}, not a text`);
-    return value;
+    const answer = await send(name, args, this.timeoutMs);
+    if (typeof answer.value !== 'string') throw wrongKind(name, answer, 'a text');
+    return answer.value;
   }
 }
 
-async function send(name: EndpointName, values: readonly (string | undefined)[]): Promise<unknown> {
+interface Answer {
+  status: number;
+  value: unknown;
+}
+
+// The status decides nothing about success; it only names a failure the service caused itself.
+const refusedStatus = (status: number) => status >= 400;
+
+function wrongKind(name: EndpointName, answer: Answer, expected: string) {
+  const path = endpoints[name].path;
+  const seen = `answered ${kindOf(answer.value)} with status ${answer.status}, not ${expected}`;
+  return new RequestFailure(refusedStatus(answer.status) ? 'refused' : 'wrong-kind', path, seen);
+}
+
+async function send(
+  name: EndpointName,
+  values: readonly (string | undefined)[],
+  timeoutMs: number,
+): Promise<Answer> {
   const endpoint = endpoints[name];
   const args: Record<string, string | undefined> = {};
   endpoint.args.forEach((argName, index) => (args[argName] = values[index]));
   const url = new URL(ipAdd + endpoint.path).toString();
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { Accept: acceptHeader, 'Content-Type': formContentType },
-    body: encodeForm(buildForm(endpoint, args)),
-    credentials: 'omit',
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
+  const body = encodeForm(buildForm(endpoint, args));
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: { Accept: acceptHeader, 'Content-Type': formContentType },
+        body,
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      if (timedOut)
+        throw new RequestFailure('timeout', endpoint.path, `no answer in ${timeoutMs} ms`, { cause: error });
+      throw new RequestFailure('cannot-connect', endpoint.path, String(error), { cause: error });
+    }
+    try {
+      const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+      return { status: response.status, value: JSON.parse(text) };
+    } catch (error) {
+      const kind = refusedStatus(response.status) ? 'refused' : 'not-json';
+      const seen = `status ${response.status}, ${bytes.length} bytes: ${String(error)}`;
+      throw new RequestFailure(kind, endpoint.path, seen, { cause: error });
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function kindOf(value: unknown): string {
