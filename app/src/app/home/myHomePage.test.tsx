@@ -97,8 +97,8 @@ describe('MyHomePage', () => {
     renderScreen('MyHomePage', { mobile });
     await wait(0);
     fireEvent.press(screen.getByTestId('home-menu'));
-    expect(screen.getByTestId('home-drawer-name')).toHaveTextContent('Asha Verma');
-    fireEvent.press(screen.getByTestId('home-drawer-backdrop'));
-    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(screen.getByTestId('drawer-welcome')).toHaveTextContent('Welcome , Asha Verma');
+    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(screen.queryByTestId('drawer')).toBeNull();
   });
 });

@@ -1,14 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, gappbar, menugradp } from '../coman/gappbar';
+import { colors, gappbar } from '../coman/gappbar';
 import { BellIcon, CartIcon, MenuIcon } from '../coman/icons';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { Text } from '../coman/text';
+import { MyDrawer } from '../drower/drower';
 import type { ScreenProps } from '../routes';
 import { HomeAgri } from './homeAgri';
 
@@ -27,9 +27,10 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
-  const customerName = useRef('');
+  const [customerName, setCustomerName] = useState('');
   const [badges, setBadges] = useState({ cart: '0', notification: '0', redraws: 0 });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
 
     store.slectUser().then(
       (rows) => {
-        if (rows.length > 0) customerName.current = rows[0].name ?? '';
+        if (alive && rows.length > 0) setCustomerName(rows[0].name ?? '');
       },
       (error: unknown) => console.log('home: the user store could not be read: ' + String(error)),
     );
@@ -89,7 +90,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
         </IconButton>
       </View>
       <HomeAgri mobile={mobile} redraw={badges.redraws} />
-      {drawerOpen && <DrawerPanel name={customerName.current} onClose={() => setDrawerOpen(false)} />}
+      {drawerOpen && <MyDrawer mobile={mobile} name={customerName} onClose={closeDrawer} />}
     </View>
   );
 }
@@ -129,30 +130,6 @@ function Badge({ testID, text }: { testID: string; text: string }) {
   );
 }
 
-// Stands in for the navigation drawer until it lands.
-function DrawerPanel({ name, onClose }: { name: string; onClose: () => void }) {
-  const { width } = useWindowDimensions();
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="home-drawer-backdrop"
-        accessibilityLabel="Close menu"
-        onPress={onClose}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-      />
-      <LinearGradient
-        testID="home-drawer"
-        {...menugradp()}
-        style={[styles.drawer, { width: Math.min(width * 0.8, 320) }]}
-      >
-        <Text testID="home-drawer-name" style={styles.drawerName}>
-          {name}
-        </Text>
-      </LinearGradient>
-    </View>
-  );
-}
-
 const appBarHeight = 45;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -172,7 +149,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.primary, fontSize: 11, fontWeight: 'bold' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, paddingTop: 48, paddingHorizontal: 16 },
-  drawerName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
 });

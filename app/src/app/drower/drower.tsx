@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType } from 'react';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, menugradp } from '../coman/gappbar';
+import {
+  CartIcon,
+  ContactCardIcon,
+  HomeIcon,
+  InfoIcon,
+  LocationPinIcon,
+  MoneyIcon,
+  PersonIcon,
+  WalletIcon,
+} from '../coman/icons';
+import { images } from '../coman/images';
+import { Text } from '../coman/text';
+import type { RootStackParamList } from '../routes';
+import { useDrawerBack } from './drowerBack';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+interface Entry {
+  id: string;
+  caption: string;
+  Icon: ComponentType<{ size?: number; color?: string }>;
+  open: (navigation: Navigation, mobile: string) => void;
+}
+
+const entries: readonly Entry[] = [
+  { id: 'home', caption: 'Home', Icon: HomeIcon, open: (n, mobile) => n.replace('MyHomePage', { mobile }) },
+  {
+    id: 'profile',
+    caption: 'Profile',
+    Icon: PersonIcon,
+    open: (n, mobile) => n.push('ProfileHome', { mobile }),
+  },
+  // The wallet page shows the balance the service holds, so it needs the number too.
+  { id: 'wallet', caption: 'Wallet', Icon: WalletIcon, open: (n, mobile) => n.push('Walete', { mobile }) },
+  { id: 'cart', caption: 'Cart', Icon: CartIcon, open: (n, mobile) => n.push('Cart', { mobile }) },
+  {
+    id: 'bookings',
+    caption: "Your Booking's",
+    Icon: LocationPinIcon,
+    open: (n, mobile) => n.push('Order', { mobile }),
+  },
+  {
+    id: 'reffer',
+    caption: 'Reffer & Earn',
+    Icon: MoneyIcon,
+    open: (n, mobile) => n.push('Reffer', { mobile }),
+  },
+  { id: 'contact', caption: 'Contact Us', Icon: ContactCardIcon, open: (n) => n.push('Contact') },
+  { id: 'about', caption: 'About Us', Icon: InfoIcon, open: (n) => n.push('About') },
+  { id: 'policy', caption: 'Policy', Icon: InfoIcon, open: (n) => n.push('Policy') },
+];
+
+interface MyDrawerProps {
+  mobile: string;
+  /** The name the home page holds; empty before it has read the stored user. */
+  name: string;
+  /** Asked to close by a tap beside the panel or by the back key / browser back. */
+  onClose: () => void;
+}
+
+/** The home page's side panel; a tap opens its page at once and leaves the panel open beneath. */
+export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
+  const navigation = useNavigation<Navigation>();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { dismiss } = useDrawerBack(true, onClose);
+  const panelWidth = Math.min(width * 0.8, 304);
+  const slide = useRef(new Animated.Value(-panelWidth)).current;
+  useEffect(() => {
+    const entrance = Animated.timing(slide, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [slide]);
+  return (
+    <View testID="drawer" style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="drawer-backdrop"
+        accessibilityLabel="Close menu"
+        onPress={dismiss}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <Animated.View
+        testID="drawer-panel"
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX: slide }] }]}
+      >
+        <LinearGradient {...menugradp()} style={StyleSheet.absoluteFill} />
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+          <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+            <Image testID="drawer-logo" source={images.logo} contentFit="fill" style={styles.logo} />
+            <LinearGradient {...menugradp()} style={styles.line} />
+            <Text testID="drawer-welcome" style={styles.welcome}>
+              {'Welcome , ' + name}
+            </Text>
+          </View>
+          {entries.map(({ id, caption, Icon, open }) => {
+            const tint = id === 'home' ? colors.yellow : colors.white;
+            return (
+              <Pressable
+                key={id}
+                testID={`drawer-${id}`}
+                accessibilityRole="button"
+                onPress={() => open(navigation, mobile)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Icon size={24} color={tint} />
+                <Text testID={`drawer-${id}-caption`} style={[styles.caption, { color: tint }]}>
+                  {caption}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    elevation: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 2, height: 0 },
+  },
+  header: { backgroundColor: colors.white, paddingBottom: 12 },
+  logo: { height: 70, width: '100%' },
+  line: { height: 3, marginTop: 8, marginBottom: 10 },
+  welcome: { textAlign: 'center', color: colors.primary, fontSize: 18 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 13 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  caption: { marginLeft: 24, fontSize: 16 },
+});
