@@ -8,6 +8,7 @@ import { Otp } from './auth/otp';
 import { RegisterUser } from './auth/registerUser';
 import { Splash } from './auth/splash';
 import { SplashLogin } from './auth/splashLogin';
+import { fontFamily } from './coman/gappbar';
 import { About } from './drower/about';
 import { Cheakpersonmondi } from './drower/cheakpersonmondi';
 import { Contact } from './drower/contact';
@@ -75,4 +76,7 @@ export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNa
   Paysucfail: noAppBar,
   TimeSlote: { title: 'Schedule Time' },
   Pay: { title: 'Pay now' },
+  Subcatdisp: { title: 'Velmora', headerTitleStyle: { fontFamily, fontWeight: 'bold' } },
+  Addon: { title: 'Add-On' },
+  Cart: { title: 'Cart' },
 };

@@ -1,6 +1,175 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import type { AddonRecord } from '@velmora/protocol';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Addon(_props: ScreenProps<'Addon'>) {
-  return <StandIn name="Addon" />;
+import { textForm, useCartSums } from '../coman/cartSums';
+import { Dialogs } from '../coman/dilog';
+import { colors, menugradp, menugradx } from '../coman/gappbar';
+import { ClockIcon } from '../coman/icons';
+import { useProgress } from '../coman/progress';
+import { FetchData } from '../coman/sqlf';
+import { Text } from '../coman/text';
+import { useRequest } from '../coman/useRequest';
+import { loadingPicture } from '../home/netPicture';
+import type { ScreenProps } from '../routes';
+import { CheckBox, WaitingPicture } from './dispProdParts';
+
+function addons(answer: AddonRecord[] | undefined): AddonRecord[] {
+  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
 }
+
+export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [orderNo] = useState(() => String(Date.now()));
+  const progress = useProgress();
+  const { sums, cartSum } = useCartSums(fetchData, mobile);
+  const [ticked, setTicked] = useState<Record<number, boolean>>({});
+  const tickedNow = useRef(ticked);
+  tickedNow.current = ticked;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void cartSum();
+    return () => {
+      mounted.current = false;
+    };
+  }, [cartSum]);
+
+  const list = useRequest(() => fetchData.selectAddon(), [sums, ticked]);
+  const records = addons(list.data);
+
+  const tick = async (index: number) => {
+    const record = records[index];
+    if (!record || tickedNow.current[index]) return;
+    setTicked((shown) => ({ ...shown, [index]: true }));
+    try {
+      await progress.run('Please Wait', async () => {
+        try {
+          await fetchData.insertCart(
+            orderNo,
+            mobile,
+            textForm(record.Title),
+            textForm(record.discprice),
+            textForm(record.time),
+            '1',
+            'true',
+            'AddOn',
+            textForm(record.Img),
+          );
+        } finally {
+          // The line may have been stored even when its answer was lost; the sums tell.
+          await cartSum();
+        }
+      });
+    } catch (error) {
+      console.log('insertCart failed: ' + String(error));
+      if (!mounted.current) return;
+      setTicked((shown) => ({ ...shown, [index]: false }));
+      await Dialogs.yesAbortDialog(
+        null,
+        'Not added to cart',
+        `${textForm(record.Title)} was not added to your cart. Please try again.`,
+      ).catch(() => undefined);
+    }
+  };
+
+  return (
+    <View testID="addon-screen" style={styles.page}>
+      <Text testID="addon-hint" style={styles.hint}>
+        You can remove add-on from cart
+      </Text>
+      {list.firstPending ? (
+        <ActivityIndicator testID="addon-spinner" color={colors.primary} style={styles.spinner} />
+      ) : (
+        <ScrollView testID="addon-list" contentContainerStyle={styles.list}>
+          {records.map((record, index) => (
+            <LinearGradient key={index} testID={`addon-row-${index}`} {...menugradx()} style={styles.row}>
+              <View style={styles.firstLine}>
+                <WaitingPicture
+                  testID={`addon-picture-${index}`}
+                  uri={typeof record.Img === 'string' && record.Img ? record.Img : loadingPicture}
+                  waitingText=""
+                  style={styles.picture}
+                />
+                <Text testID={`addon-title-${index}`} style={styles.title}>
+                  {textForm(record.Title)}
+                </Text>
+              </View>
+              <View style={styles.secondLine}>
+                <Text testID={`addon-price-${index}`} style={[styles.column, styles.centred]}>
+                  {textForm(record.discprice) + ' ₹'}
+                </Text>
+                <View style={[styles.column, styles.timeColumn]}>
+                  <ClockIcon size={16} color={colors.grey} />
+                  <Text testID={`addon-time-${index}`}>{textForm(record.time) + ' Min'}</Text>
+                </View>
+                <View style={[styles.column, styles.centredRow]}>
+                  <CheckBox
+                    testID={`addon-tick-${index}`}
+                    label={textForm(record.Title)}
+                    checked={ticked[index] === true}
+                    onPress={() => void tick(index)}
+                  />
+                </View>
+              </View>
+            </LinearGradient>
+          ))}
+        </ScrollView>
+      )}
+      <LinearGradient {...menugradp()} style={styles.bottomBar}>
+        <View style={styles.sums}>
+          <Text testID="addon-cart-total" style={styles.sumText}>
+            {'Cart Total ' + sums.camm + ' ₹'}
+          </Text>
+          <View style={styles.sumLine}>
+            <ClockIcon size={14} color={colors.white} />
+            <Text testID="addon-cart-time" style={styles.sumText}>
+              {'Time ' + sums.stime + '  min'}
+            </Text>
+          </View>
+          <Text testID="addon-item-count" style={styles.sumText}>
+            {'Item Count ' + sums.titem}
+          </Text>
+        </View>
+        <Pressable
+          testID="addon-go-to-cart"
+          accessibilityRole="button"
+          style={styles.goToCart}
+          onPress={() => navigation.replace('Cart', { mobile })}
+        >
+          <Text style={styles.goToCartLabel}>Go to Cart</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  hint: { textAlign: 'center', paddingVertical: 6, color: colors.black },
+  spinner: { flex: 1 },
+  list: { padding: 8, gap: 8 },
+  row: { borderRadius: 10, padding: 10, gap: 8 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  title: { flex: 1, fontWeight: 'bold', color: colors.black },
+  secondLine: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1 },
+  centred: { textAlign: 'center' },
+  timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  centredRow: { flexDirection: 'row', justifyContent: 'center' },
+  bottomBar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  sums: { flex: 1, gap: 2 },
+  sumLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  sumText: { color: colors.white, fontWeight: 'bold' },
+  goToCart: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    height: 40,
+    justifyContent: 'center',
+  },
+  goToCartLabel: { color: colors.black, fontWeight: 'bold' },
+});

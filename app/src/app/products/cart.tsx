@@ -1,6 +1,335 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import type { CartLineRecord } from '@velmora/protocol';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Cart(_props: ScreenProps<'Cart'>) {
-  return <StandIn name="Cart" />;
+import type { CartSums } from '../coman/cartSums';
+import { decimalOf, integerOf, textForm, useCartSums } from '../coman/cartSums';
+import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
+import { numberText } from '../coman/format';
+import { colors, menugradp, menugradx } from '../coman/gappbar';
+import { ClockIcon, DeleteIcon, InfoIcon } from '../coman/icons';
+import { images } from '../coman/images';
+import { FetchData } from '../coman/sqlf';
+import { Text, TextInput } from '../coman/text';
+import { useRequest } from '../coman/useRequest';
+import { loadingPicture } from '../home/netPicture';
+import type { ScreenProps } from '../routes';
+import { WaitingPicture } from './dispProdParts';
+
+export const minimumMinutes = 60;
+
+export interface CartTotals {
+  gst: number;
+  total: number;
 }
+
+/** GST at 18 % and the total with the kit, in double arithmetic; undefined when `camm` is no number. */
+export function cartTotals(camm: string, kitPrice: number): CartTotals | undefined {
+  const amount = decimalOf(camm);
+  if (amount === undefined) return undefined;
+  const gst = (amount * 18) / 100;
+  return { gst, total: amount + gst + kitPrice };
+}
+
+interface Kit {
+  price: number;
+  desc: string;
+}
+
+export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const { sums, taken, cartSum } = useCartSums(fetchData, mobile);
+  const [kit, setKit] = useState<Kit>({ price: 0, desc: '' });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchData.selectKit().then(
+      (records) => {
+        const record: unknown = records[0];
+        if (typeof record !== 'object' || record === null) return;
+        const { price1, desc1 } = record as Record<string, unknown>;
+        const price = typeof price1 === 'string' ? decimalOf(price1) : undefined;
+        // Without a readable kit price no total can be right, so none is worked out.
+        if (price === undefined || !mounted.current) return;
+        setKit({ price, desc: textForm(desc1) });
+        void cartSum();
+      },
+      (error: unknown) => console.log('kit request failed: ' + String(error)),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchData, cartSum]);
+
+  const totals = taken ? cartTotals(sums.camm, kit.price) : { gst: 0, total: 0 };
+  const amountShown = (value: number | undefined) => (value === undefined ? '-' : numberText(value)) + ' ₹';
+  const camm = decimalOf(sums.camm);
+
+  const remove = async (line: CartLineRecord) => {
+    const answer = await DialogsTwo.yesAbortDialog(
+      null,
+      'Delete Request',
+      'Do you want to remove this item from cart?',
+    ).catch(() => DialogAction.abort);
+    if (answer !== DialogAction.yes) return;
+    try {
+      await fetchData.deleteCart(textForm(line.Sr), mobile);
+      if (mounted.current) navigation.replace('Cart', { mobile });
+    } catch (error) {
+      console.log('deleteCart failed: ' + String(error));
+    }
+  };
+
+  const schedule = () => {
+    const minutes = integerOf(sums.stime);
+    if (minutes === undefined || minutes < minimumMinutes || totals === undefined) {
+      DialogsTwo.yesAbortDialog(
+        null,
+        'Oops Error',
+        'Please select more servicess becouse we need minimum 60 minut in cart time',
+      ).catch(() => undefined);
+      return;
+    }
+    navigation.push('TimeSlote', { mobile, amount: totals.total });
+  };
+
+  return (
+    <View testID="cart-screen" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Image source={images.carsc} contentFit="contain" style={styles.banner} />
+        <LinearGradient {...menugradx()} style={styles.panel}>
+          <TotalRow
+            label="Cart Amount"
+            value={camm === undefined ? sums.camm + ' ₹' : amountShown(camm)}
+            id="amount"
+          />
+          <TotalRow label="Total Services" value={sums.titem} id="services" />
+          <TotalRow label="Total Time" value={sums.stime + ' Min'} id="time" />
+          <TotalRow label="Discount" value="Aplied" id="discount" />
+          <TotalRow
+            label="GST@18%    "
+            tip="SGST 9%, CGST 9%, IGST 0%"
+            value={amountShown(totals?.gst)}
+            id="gst"
+          />
+          <TotalRow label="Disposeble Kit   " tip={kit.desc} value={amountShown(kit.price)} id="kit" />
+          <View style={styles.divider} />
+          <TotalRow label="Total Amount" value={amountShown(totals?.total)} id="total" />
+        </LinearGradient>
+        {totals?.total === 0 ? (
+          <Text testID="cart-empty" style={styles.empty}>
+            !Oops you dont have bookings in cart
+          </Text>
+        ) : (
+          <>
+            <CartLines fetchData={fetchData} mobile={mobile} sums={sums} onRemove={remove} />
+            <Text style={styles.couponLabel}>Do you have coupon</Text>
+            <View style={styles.couponLine}>
+              <TextInput testID="cart-coupon" placeholder="Readmy Coupon" style={styles.coupon} />
+              <Pressable testID="cart-activate" accessibilityRole="button" style={styles.activate}>
+                <Text style={styles.activateLabel}>Activate</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
+      </ScrollView>
+      <LinearGradient {...menugradp()} style={styles.bottomBar}>
+        <Pressable
+          testID="cart-schedule"
+          accessibilityRole="button"
+          style={styles.schedule}
+          onPress={schedule}
+        >
+          <Text style={styles.scheduleLabel}>Schedule Service</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function TotalRow({ label, value, id, tip }: { label: string; value: string; id: string; tip?: string }) {
+  const [tipShown, setTipShown] = useState(false);
+  return (
+    <View>
+      <View style={styles.totalRow}>
+        <View style={styles.totalLabel}>
+          <Text testID={`cart-${id}-label`}>{label}</Text>
+          {tip !== undefined && (
+            <Pressable
+              testID={`cart-${id}-info`}
+              accessibilityRole="button"
+              accessibilityHint={tip}
+              hitSlop={8}
+              onPress={() => setTipShown((shown) => !shown)}
+            >
+              <InfoIcon size={16} color={colors.grey} />
+            </Pressable>
+          )}
+        </View>
+        <Text testID={`cart-${id}`} style={styles.totalValue}>
+          {value}
+        </Text>
+      </View>
+      {tip !== undefined && tipShown && (
+        <Text testID={`cart-${id}-tip`} style={styles.tip}>
+          {tip}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+interface CartLinesProps {
+  fetchData: FetchData;
+  mobile: string;
+  /** A new value is a redraw of the cart; the lines are asked for again. */
+  sums: CartSums;
+  onRemove: (line: CartLineRecord) => void;
+}
+
+function lines(answer: CartLineRecord[] | undefined): CartLineRecord[] {
+  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
+}
+
+function CartLines({ fetchData, mobile, sums, onRemove }: CartLinesProps) {
+  const serviceLines = useRequest(() => fetchData.selectCart(mobile), [sums]);
+  const addonLines = useRequest(() => fetchData.selectCartAddon(mobile), [sums]);
+  return (
+    <View>
+      <Text style={styles.heading}>Cart Item</Text>
+      {serviceLines.firstPending ? (
+        <ActivityIndicator testID="cart-lines-spinner" color={colors.primary} />
+      ) : (
+        lines(serviceLines.data).map((line, index) => (
+          <CartLine key={index} id={`cart-line-${index}`} line={line} onRemove={onRemove} />
+        ))
+      )}
+      <Text style={styles.heading}>Add-On</Text>
+      {lines(addonLines.data).map((line, index) => (
+        <CartLine key={index} id={`cart-addon-${index}`} line={line} onRemove={onRemove} />
+      ))}
+    </View>
+  );
+}
+
+function CartLine({
+  id,
+  line,
+  onRemove,
+}: {
+  id: string;
+  line: CartLineRecord;
+  onRemove: (line: CartLineRecord) => void;
+}) {
+  return (
+    <View testID={id} style={styles.line}>
+      <View style={styles.lineHead}>
+        <WaitingPicture
+          testID={`${id}-picture`}
+          uri={typeof line.b2 === 'string' && line.b2 ? line.b2 : loadingPicture}
+          waitingText=""
+          style={styles.linePicture}
+        />
+        <Text testID={`${id}-title`} numberOfLines={5} style={styles.lineTitle}>
+          {textForm(line.Title)}
+        </Text>
+      </View>
+      <View style={styles.lineFacts}>
+        <Text testID={`${id}-amount`} style={styles.factColumn}>
+          {textForm(line.Amount) + ' ₹'}
+        </Text>
+        <View style={[styles.factColumn, styles.timeColumn]}>
+          <ClockIcon size={16} color={colors.grey} />
+          <Text testID={`${id}-time`}>{textForm(line.Time) + ' Min '}</Text>
+        </View>
+        <View style={styles.factColumn}>
+          <Pressable
+            testID={`${id}-remove`}
+            accessibilityRole="button"
+            style={styles.remove}
+            onPress={() => onRemove(line)}
+          >
+            <DeleteIcon size={16} color={colors.white} />
+            <Text style={styles.removeLabel}>Remove</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 8, gap: 8 },
+  banner: { height: 30 },
+  panel: { borderRadius: 10, padding: 12, gap: 6 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  totalValue: { fontWeight: 'bold', textAlign: 'right', color: colors.black },
+  tip: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.charcoal,
+    color: colors.white,
+    padding: 6,
+    borderRadius: 4,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: 4 },
+  empty: { textAlign: 'center', marginTop: 24, color: colors.black },
+  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 8, marginBottom: 4, color: colors.black },
+  line: {
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grey,
+    padding: 8,
+    marginBottom: 6,
+    gap: 6,
+  },
+  lineHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  linePicture: { width: 30, height: 30, borderRadius: 6 },
+  lineTitle: { flex: 1, color: colors.black },
+  lineFacts: { flexDirection: 'row', alignItems: 'center' },
+  factColumn: { flex: 1 },
+  timeColumn: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 4,
+    backgroundColor: colors.addedRed,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  removeLabel: { color: colors.white },
+  couponLabel: { marginTop: 8, color: colors.black },
+  couponLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  coupon: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: 40,
+  },
+  activate: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    height: 40,
+    justifyContent: 'center',
+  },
+  activateLabel: { color: colors.white },
+  bottomBar: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  schedule: {
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    paddingHorizontal: 32,
+    height: 44,
+    justifyContent: 'center',
+  },
+  scheduleLabel: { color: colors.black, fontWeight: 'bold' },
+});

@@ -1,6 +1,324 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import type { ServiceRecord } from '@velmora/protocol';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export function DispProd(_props: ScreenProps<'DispProd'>) {
-  return <StandIn name="DispProd" />;
+import { integerOf, textForm } from '../coman/cartSums';
+import { Dialogs } from '../coman/dilog';
+import { colors, menugradp, menugradx } from '../coman/gappbar';
+import { HtmlView } from '../coman/html';
+import { CartIcon, ClockIcon } from '../coman/icons';
+import { useProgress } from '../coman/progress';
+import { FetchData } from '../coman/sqlf';
+import { Text } from '../coman/text';
+import { useRequest } from '../coman/useRequest';
+import type { ScreenProps } from '../routes';
+import { CheckBox, WaitingPicture } from './dispProdParts';
+
+export interface RowState {
+  removeProduct: boolean;
+  quantity: number;
+  added: boolean;
+  open: boolean;
 }
+
+export const freshRow: RowState = { removeProduct: false, quantity: 1, added: false, open: false };
+
+/** The unit price the row stands at, or undefined when the record's numbers cannot be read. */
+export function rowPrice(record: ServiceRecord, removeProduct: boolean): number | undefined {
+  const price = integerOf(record.discPcice);
+  if (!removeProduct || price === undefined) return price;
+  const cost = integerOf(record.Product_coast);
+  return cost === undefined ? undefined : price - cost;
+}
+
+function services(answer: ServiceRecord[] | undefined): ServiceRecord[] {
+  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
+}
+
+export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
+  const { topCat, subCat, mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [orderNo] = useState(() => String(Date.now()));
+  const progress = useProgress();
+  const [rows, setRows] = useState<Record<number, RowState>>({});
+  const rowsNow = useRef(rows);
+  rowsNow.current = rows;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useLayoutEffect(() => navigation.setOptions({ title: 'Servicess ' + subCat }), [navigation, subCat]);
+
+  const list = useRequest(() => fetchData.selecProduct(subCat, topCat), [rows]);
+  const records = services(list.data);
+  const recordsNow = useRef(records);
+  recordsNow.current = records;
+
+  const change = useCallback((index: number, update: (row: RowState) => Partial<RowState>) => {
+    setRows((shown) => {
+      const row = shown[index] ?? freshRow;
+      return { ...shown, [index]: { ...row, ...update(row) } };
+    });
+  }, []);
+
+  const add = useCallback(
+    async (index: number) => {
+      const record = recordsNow.current[index];
+      const row = rowsNow.current[index] ?? freshRow;
+      if (!record) return;
+      change(index, () => ({ added: true }));
+      const amount = rowPrice(record, row.removeProduct);
+      try {
+        if (amount === undefined) throw new Error('the price of this service cannot be read');
+        await progress.run('Please Wait', () =>
+          fetchData.insertCart(
+            orderNo,
+            mobile,
+            textForm(record.Title),
+            String(amount),
+            textForm(record.Time),
+            String(row.quantity),
+            row.removeProduct ? 'true' : 'false',
+            'no',
+            textForm(record.Img),
+          ),
+        );
+      } catch (error) {
+        console.log('insertCart failed: ' + String(error));
+        if (!mounted.current) return;
+        change(index, () => ({ added: row.added }));
+        await Dialogs.yesAbortDialog(
+          null,
+          'Not added to cart',
+          `${textForm(record.Title)} was not added to your cart. Please try again.`,
+        ).catch(() => undefined);
+      }
+    },
+    [change, fetchData, mobile, orderNo, progress],
+  );
+
+  const { width } = useWindowDimensions();
+  const renderItem = useCallback(
+    ({ item, index }: { item: ServiceRecord; index: number }) => (
+      <ServiceCard
+        record={item}
+        index={index}
+        row={rows[index] ?? freshRow}
+        width={width - 2 * margin}
+        change={change}
+        add={add}
+      />
+    ),
+    [rows, width, change, add],
+  );
+
+  return (
+    <View testID="dispprod-screen" style={styles.page}>
+      <Text testID="dispprod-hint" style={styles.hint}>
+        You cane remove servicess from cart
+      </Text>
+      {list.firstPending ? (
+        <ActivityIndicator testID="dispprod-spinner" color={colors.primary} style={styles.spinner} />
+      ) : (
+        <FlatList
+          testID="dispprod-list"
+          data={records}
+          extraData={rows}
+          keyExtractor={(_record, index) => String(index)}
+          renderItem={renderItem}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          contentContainerStyle={styles.listBody}
+        />
+      )}
+      <LinearGradient {...menugradp()} style={styles.bottomBar}>
+        <Pressable
+          testID="dispprod-shop-more"
+          accessibilityRole="button"
+          style={[styles.barButton, styles.shopMore]}
+          onPress={() => navigation.push('MyHomePage', { mobile })}
+        >
+          <Text style={styles.barLabel}>Shope More</Text>
+        </Pressable>
+        <Pressable
+          testID="dispprod-go-to-cart"
+          accessibilityRole="button"
+          style={[styles.barButton, styles.goToCart]}
+          onPress={() => navigation.push('Addon', { mobile })}
+        >
+          <Text style={styles.barLabel}>Go to Cart</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+interface ServiceCardProps {
+  record: ServiceRecord;
+  index: number;
+  row: RowState;
+  width: number;
+  change: (index: number, update: (row: RowState) => Partial<RowState>) => void;
+  add: (index: number) => void;
+}
+
+const ServiceCard = memo(function ServiceCard({ record, index, row, width, change, add }: ServiceCardProps) {
+  const price = rowPrice(record, row.removeProduct);
+  const id = (part: string) => `dispprod-${part}-${index}`;
+  return (
+    <View testID={id('card')} style={[styles.card, { width }]}>
+      <LinearGradient {...menugradx()} style={styles.heading}>
+        <Text testID={id('title')} style={styles.title}>
+          {textForm(record.Title)}
+        </Text>
+      </LinearGradient>
+      <View style={styles.body}>
+        <WaitingPicture
+          testID={id('picture')}
+          uri={record.Img}
+          waitingText="Please wait"
+          style={styles.picture}
+        />
+        <View style={styles.facts}>
+          <View style={styles.line}>
+            <Text testID={id('price')} style={styles.price}>
+              {(price === undefined ? textForm(record.discPcice) : String(price)) + ' ₹'}
+            </Text>
+            <Text testID={id('discount')} style={styles.discount}>
+              {textForm(record.discount) + '% Off'}
+            </Text>
+            <Text testID={id('list-price')} style={styles.listPrice}>
+              {textForm(record.Price) + ' ₹'}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <ClockIcon size={16} color={colors.grey} />
+            <Text testID={id('time')} style={styles.small}>
+              {textForm(record.Time) + ' Min , Service Time'}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text testID={id('remove-label')} style={styles.small}>
+              {'Remove product @ ' + textForm(record.Product_coast) + ' ₹'}
+            </Text>
+            <CheckBox
+              testID={id('remove')}
+              label="Remove product"
+              checked={row.removeProduct}
+              onPress={() => change(index, (shown) => ({ removeProduct: !shown.removeProduct }))}
+            />
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.small}>Quantity</Text>
+            <Pressable
+              testID={id('minus')}
+              accessibilityRole="button"
+              accessibilityLabel="-"
+              style={styles.step}
+              onPress={() => change(index, (shown) => ({ quantity: Math.max(1, shown.quantity - 1) }))}
+            >
+              <Text style={styles.stepLabel}>-</Text>
+            </Pressable>
+            <Text testID={id('quantity')} style={styles.quantity}>
+              {String(row.quantity)}
+            </Text>
+            <Pressable
+              testID={id('plus')}
+              accessibilityRole="button"
+              accessibilityLabel="+"
+              style={styles.step}
+              onPress={() => change(index, (shown) => ({ quantity: shown.quantity + 1 }))}
+            >
+              <Text style={styles.stepLabel}>+</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      <Pressable testID={id('add')} accessibilityRole="button" style={styles.add} onPress={() => add(index)}>
+        <CartIcon size={20} color={row.added ? colors.addedRed : colors.white} />
+        <Text testID={id('add-label')} style={[styles.addLabel, row.added && styles.addedLabel]}>
+          {row.added ? 'Added' : 'Add to cart'}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID={id('know-more')}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: row.open }}
+        style={styles.knowMore}
+        onPress={() => change(index, (shown) => ({ open: !shown.open }))}
+      >
+        <Text style={styles.knowMoreLabel}>Know More</Text>
+        <Text style={styles.knowMoreLabel}>{row.open ? '▲' : '▼'}</Text>
+      </Pressable>
+      {row.open && (
+        <View style={styles.description}>
+          <HtmlView testID={id('description')} html={record.Description} width={width - 24} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const margin = 8;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  hint: { textAlign: 'center', paddingVertical: 6, color: colors.black },
+  spinner: { flex: 1 },
+  listBody: { paddingHorizontal: margin, paddingBottom: margin },
+  card: {
+    marginBottom: margin,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grey,
+  },
+  heading: { paddingHorizontal: 10, paddingVertical: 8 },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  body: { flexDirection: 'row', padding: 10, gap: 10 },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  facts: { flex: 1, gap: 6, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  price: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  discount: { fontSize: 13, color: colors.okGreen },
+  listPrice: { fontSize: 13, color: colors.addedRed, textDecorationLine: 'line-through' },
+  small: { fontSize: 13, color: colors.black },
+  step: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  quantity: { minWidth: 20, textAlign: 'center', fontWeight: 'bold', color: colors.black },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.charcoal,
+    paddingVertical: 10,
+  },
+  addLabel: { color: colors.white, fontWeight: 'bold' },
+  addedLabel: { color: colors.addedRed },
+  knowMore: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  knowMoreLabel: { color: colors.black, fontWeight: 'bold' },
+  description: { paddingHorizontal: 12, paddingBottom: 10 },
+  bottomBar: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  barButton: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  shopMore: { backgroundColor: colors.halfWhite },
+  goToCart: { backgroundColor: colors.white },
+  barLabel: { color: colors.black, fontWeight: 'bold' },
+});

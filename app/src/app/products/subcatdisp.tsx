@@ -1,18 +1,95 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { SubcategoryRecord } from '@velmora/protocol';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { colors, menugradp } from '../coman/gappbar';
+import { FetchData } from '../coman/sqlf';
 import { Text } from '../coman/text';
+import { useRequest } from '../coman/useRequest';
 import type { ScreenProps } from '../routes';
+import { WaitingPicture } from './dispProdParts';
 
-// Stand-in until the subcategory page lands.
+function subcategories(answer: SubcategoryRecord[] | undefined): SubcategoryRecord[] {
+  return (answer ?? []).filter((record) => typeof record?.Sub_cat === 'string');
+}
+
 export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
-  const { topCat } = route.params;
-  useLayoutEffect(() => navigation.setOptions({ title: topCat }), [navigation, topCat]);
+  const { topCat, img, mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const { width, height } = useWindowDimensions();
+  const list = useRequest(() => fetchData.selecSubcatHome(topCat), []);
+  const tileWidth = (width - 2 * pad - gap) / 2;
+
   return (
-    <View testID="subcatdisp-screen" style={styles.body}>
-      <Text testID="subcatdisp-topcat">{topCat}</Text>
+    <View testID="subcatdisp-screen" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <WaitingPicture
+          testID="subcatdisp-picture"
+          uri={img}
+          waitingText="Image Loading please wait"
+          style={{ width, height: height / 4 }}
+        />
+        <LinearGradient {...menugradp()} style={styles.strip} />
+        <Text testID="subcatdisp-topcat" style={styles.name}>
+          {topCat}
+        </Text>
+        {list.firstPending ? (
+          <ActivityIndicator testID="subcatdisp-spinner" color={colors.primary} style={styles.spinner} />
+        ) : (
+          <View testID="subcatdisp-grid" style={styles.grid}>
+            {subcategories(list.data).map((record, index) => (
+              <Pressable
+                key={`${index}-${record.Sub_cat}`}
+                testID={`subcatdisp-tile-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={record.Sub_cat}
+                onPress={() => navigation.push('DispProd', { topCat, subCat: record.Sub_cat, mobile })}
+                style={[styles.tile, { width: tileWidth, height: tileWidth }]}
+              >
+                <WaitingPicture
+                  testID={`subcatdisp-tile-picture-${index}`}
+                  uri={record.Image}
+                  waitingText=""
+                  style={StyleSheet.absoluteFill}
+                />
+                <LinearGradient {...menugradp()} style={styles.caption}>
+                  <Text
+                    testID={`subcatdisp-tile-caption-${index}`}
+                    style={styles.captionText}
+                    numberOfLines={2}
+                  >
+                    {record.Sub_cat}
+                  </Text>
+                </LinearGradient>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <View testID="subcatdisp-bottom-bar" style={styles.bottomBar} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const pad = 8;
+const gap = 2;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { paddingBottom: pad },
+  strip: { height: 4 },
+  name: { fontWeight: 'bold', fontSize: 18, color: colors.black, padding: pad },
+  spinner: { marginTop: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap, paddingHorizontal: pad },
+  tile: { borderRadius: 12, overflow: 'hidden', marginBottom: gap },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 6, paddingHorizontal: 4 },
+  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
+  bottomBar: { height: 24, backgroundColor: colors.white },
+});
