@@ -1,6 +1,13 @@
 import { openDb } from './db';
 import { migrate } from './migrations';
-import { addNotification, assignProfessional, creditWallet, setBookingStatus } from './operator';
+import {
+  addNotification,
+  assignProfessional,
+  creditWallet,
+  listAwaitingPayments,
+  listRefusedPayments,
+  setBookingStatus,
+} from './operator';
 import { readSettings } from './settings';
 
 const usage = `Usage: npm run admin -- <command> ...
@@ -8,6 +15,9 @@ const usage = `Usage: npm run admin -- <command> ...
   status <order_no> <status>               set a booking's status (e.g. Confirmed, Completed, Cancelled)
   credit <mobile> <amount> [reason]        credit (or, with a negative amount, debit) a wallet
   notify <mobile|all> <title> <text> [image]  add a notification
+  payments                                 list online-paid bookings awaiting a check with the gateway
+                                           (then: status <order_no> Booked, or Cancelled to refund)
+  refused                                  list online-paid bookings the service refused (to refund)
 Uses the service's settings (DATABASE_URL or VELMORA_DATA_DIR).`;
 
 async function run(args: string[]): Promise<string> {
@@ -33,6 +43,10 @@ async function run(args: string[]): Promise<string> {
       case 'notify':
         need(3);
         return await addNotification(db, rest[0], rest[1], rest[2], rest[3]);
+      case 'payments':
+        return await listAwaitingPayments(db);
+      case 'refused':
+        return await listRefusedPayments(db);
       default:
         throw new Error(usage);
     }

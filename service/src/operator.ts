@@ -106,3 +106,30 @@ export async function addNotification(
   ]);
   return mobile === 'all' ? 'notification sent to everyone' : `notification sent to ${mobile}`;
 }
+
+/** Online-paid bookings still to be matched with the gateway's payments, oldest first. */
+export async function listAwaitingPayments(db: Db): Promise<string> {
+  const rows = await db.query<{
+    order_no: string;
+    rmn: string;
+    total_amount: string;
+    day: string;
+    slot_title: string;
+  }>(
+    `SELECT order_no, rmn, total_amount::text AS total_amount, day::text AS day, slot_title
+       FROM booking WHERE status = 'Awaiting payment check' ORDER BY created_at, id`,
+  );
+  if (rows.length === 0) return 'no online payments are waiting for a check';
+  return rows.map((r) => `${r.order_no}  ${r.rmn}  ₹${r.total_amount}  ${r.day} ${r.slot_title}`).join('\n');
+}
+
+/** Bookings refused after an online payment, newest first: each is a payment to refund. */
+export async function listRefusedPayments(db: Db): Promise<string> {
+  const rows = await db.query<{ order_no: string; rmn: string; reason: string; created_at: Date }>(
+    'SELECT order_no, rmn, reason, created_at FROM refused_payment ORDER BY created_at DESC, id DESC',
+  );
+  if (rows.length === 0) return 'no online-paid booking was refused';
+  return rows
+    .map((r) => `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}`)
+    .join('\n');
+}

@@ -76,7 +76,7 @@ describe('customers', () => {
     const placed = await service.call('insertBoking', {
       qx: '1',
       rmn,
-      totalamount: '599.0',
+      totalamount: '805.8199999999999',
       startx: '01:00 PM',
       datex: '28/12/2026',
       order_no: orderNo,

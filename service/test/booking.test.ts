@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Queryable } from '../src/db';
+import { listAwaitingPayments, listRefusedPayments } from '../src/operator';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+
+// One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
+const fruitCleanupTotal = '805.8199999999999';
 
 const booking = (rmn: string, over: Record<string, string> = {}) => ({
   qx: '1',
   rmn,
-  totalamount: '1499.0',
+  totalamount: fruitCleanupTotal,
   startx: '02:00 PM',
   datex: '24/12/2026',
   order_no: `17970${rmn}`,
@@ -18,6 +22,14 @@ const booking = (rmn: string, over: Record<string, string> = {}) => ({
   walletAmm: '0',
   ...over,
 });
+
+/** A catalogue add-on of the given price, so a cart can hold exactly that amount. */
+const addonPriced = async (service: TestService, title: string, price: number) => {
+  await service.db.query(
+    'INSERT INTO addon (title, image, disc_price, minutes, position) VALUES ($1, NULL, $2, 60, 99)',
+    [title, price],
+  );
+};
 
 const wallet = async (service: TestService, rmn: string) =>
   (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0].wallet;
@@ -40,7 +52,7 @@ describe('placing a booking', () => {
       'insertCart',
       cartLine(rmn, { Title: 'Eyebrow Threading', Amount: '49', Time: '10', Addon: 'AddOn', img: '' }),
     );
-    const order = booking(rmn, { walletAmm: '300' });
+    const order = booking(rmn, { walletAmm: '300', totalamount: '1359.24' });
 
     const first = await service.call('insertBoking', order);
     assert.equal(first.status, 200);
@@ -60,7 +72,7 @@ describe('placing a booking', () => {
       date: '20/12/2026',
       blank_1: '02:00 PM',
       datex: '24/12/2026',
-      total_amount: '1499.0',
+      total_amount: '1359.24',
       total_service: '2',
       total_time: '70',
       pay_type: 'Pay_affter-service',
@@ -143,11 +155,20 @@ describe('placing a booking', () => {
   });
 
   // Tax computed in binary doubles: 499 + 18 % + 99, and 18 + 18 % + 99.
-  for (const [index, totalamount] of ['687.8199999999999', '120.24000000000001'].entries()) {
+  for (const [index, [price, totalamount]] of (
+    [
+      [499, '687.8199999999999'],
+      [18, '120.24000000000001'],
+    ] as const
+  ).entries()) {
     it(`places a booking for the device-computed amount ${totalamount} and answers it unchanged`, async () => {
       const rmn = `920000010${index}`;
       await addCustomer(service.db, rmn, { wallet: 100 });
-      await service.call('insertCart', cartLine(rmn));
+      await addonPriced(service, `Priced ${price}`, price);
+      await service.call(
+        'insertCart',
+        cartLine(rmn, { Title: `Priced ${price}`, Amount: String(price), Time: '60', Addon: 'AddOn' }),
+      );
       const placed = await service.call(
         'insertBoking',
         booking(rmn, { totalamount, walletAmm: '100', startx: '01:00 PM' }),
@@ -213,19 +234,22 @@ describe('placing a booking', () => {
     assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '1' }]);
   });
 
-  const walletCases: [string, string, string, number][] = [
-    ['more than the balance', '501', '1499.0', 409],
-    ['more than the amount', '400', '399.5', 409],
-    ['a fraction', '10.5', '1499.0', 400],
-    ['a negative number', '-10', '1499.0', 400],
+  // "Upper Lip Threading" (29) with GST and the kit comes to 133.22.
+  const lipThreading = { Title: 'Upper Lip Threading', Amount: '29', Time: '60', Addon: 'AddOn' };
+  const walletCases: [string, string, string, number, RegExp, Record<string, string>?][] = [
+    ['more than the balance', '501', fruitCleanupTotal, 409, /wallet balance/],
+    ['more than the amount', '134', '133.22', 409, /amount to pay/, lipThreading],
+    ['a fraction', '10.5', fruitCleanupTotal, 400, /whole number/],
+    ['a negative number', '-10', fruitCleanupTotal, 400, /whole number/],
   ];
-  for (const [label, walletAmm, totalamount, status] of walletCases) {
+  for (const [label, walletAmm, totalamount, status, reason, line] of walletCases) {
     it(`refuses a wallet amount that is ${label} and changes nothing`, async () => {
       const rmn = `94000000${String(walletCases.findIndex((c) => c[0] === label)).padStart(2, '0')}`;
       await addCustomer(service.db, rmn, { wallet: 500 });
-      await service.call('insertCart', cartLine(rmn));
+      await service.call('insertCart', cartLine(rmn, line));
       const answer = await service.call('insertBoking', booking(rmn, { walletAmm, totalamount }));
       assert.equal(answer.status, status, String(answer.body));
+      assert.match(String(answer.body), reason);
       assert.equal(typeof answer.body, 'string');
       assert.equal(await wallet(service, rmn), 500);
       assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '1' }]);
@@ -235,13 +259,13 @@ describe('placing a booking', () => {
 
   it('takes the whole balance when it equals the amount, and an empty wallet field as 0', async () => {
     const rmn = '9400000010';
-    await addCustomer(service.db, rmn, { wallet: 599 });
+    await addCustomer(service.db, rmn, { wallet: 805 });
     await service.call('insertCart', cartLine(rmn));
+    // The wallet holds whole rupees, so 805 covers 805.82: only the paise are left.
     const full = await service.call(
       'insertBoking',
       booking(rmn, {
-        walletAmm: '599',
-        totalamount: '599.0',
+        walletAmm: '805',
         pay_type: 'Full_Wallet',
         order_no: '1797200000001',
       }),
@@ -280,4 +304,126 @@ describe('placing a booking', () => {
       assert.deepEqual((await service.call('selectBookingItem', { oid: '1797400000001' })).body, []);
     });
   }
+});
+
+describe('what a booking costs and how it is paid', () => {
+  let service: TestService;
+  let next = 0;
+  before(async () => {
+    service = await startService({ settings: { slotCapacity: 50 } });
+  });
+  after(() => service.close());
+
+  /** A new customer with one cart line, and a booking of theirs with the given fields. */
+  const customerWith = async (line: Record<string, string> = {}, walletBalance = 0) => {
+    const rmn = `96000000${String(next++).padStart(2, '0')}`;
+    await addCustomer(service.db, rmn, { wallet: walletBalance });
+    await service.call('insertCart', cartLine(rmn, line));
+    return rmn;
+  };
+  const place = (rmn: string, over: Record<string, string> = {}) =>
+    service.call('insertBoking', booking(rmn, { startx: '11:00 AM', ...over }));
+  const bookingsOf = async (rmn: string) =>
+    (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
+  const cartLinesOf = async (rmn: string) =>
+    ((await service.call('cartCount', { uid: rmn })).body as { cc: string }[])[0].cc;
+
+  const wrongTotals: [string, Record<string, string>, string][] = [
+    ['a rounded total', {}, '805.82'],
+    ['a total without the kit', {}, '706.8199999999999'],
+    ['the price a cart line claims', { Amount: '1' }, '100.18'],
+    [
+      'the full price for a line without its products',
+      { ProductInclude: 'true', Amount: '449' },
+      fruitCleanupTotal,
+    ],
+  ];
+  for (const [label, line, totalamount] of wrongTotals) {
+    it(`refuses ${label} and keeps the cart and wallet`, async () => {
+      const rmn = await customerWith(line, 900);
+      const answer = await place(rmn, { totalamount, walletAmm: '100' });
+      assert.equal(answer.status, 409, String(answer.body));
+      assert.match(String(answer.body), /does not match the cart/);
+      assert.deepEqual(await bookingsOf(rmn), []);
+      assert.equal(await cartLinesOf(rmn), '1');
+      assert.equal(await wallet(service, rmn), 900);
+    });
+  }
+
+  it('prices a line without its products at the catalogue price less the product cost', async () => {
+    const rmn = await customerWith({ ProductInclude: 'true', Amount: '449' });
+    const answer = await place(rmn, { totalamount: '628.8199999999999' });
+    assert.equal(answer.status, 200, String(answer.body));
+    assert.equal((await bookingsOf(rmn))[0].total_amount, '628.8199999999999');
+  });
+
+  it('refuses a cart line that is no longer in the catalogue, naming it', async () => {
+    const rmn = await customerWith({ Title: 'Gold Facial (retired)' });
+    const answer = await place(rmn);
+    assert.equal(answer.status, 409);
+    assert.match(String(answer.body), /Gold Facial \(retired\) is no longer offered/);
+    assert.equal(await cartLinesOf(rmn), '1');
+  });
+
+  for (const [walletAmm, status] of [
+    ['0', 409],
+    ['804', 409],
+    ['805', 200],
+    ['806', 409],
+  ] as const) {
+    it(`${status === 200 ? 'places' : 'refuses'} a full-wallet booking with ${walletAmm} of 805.82 from the wallet`, async () => {
+      const rmn = await customerWith({}, 1000);
+      const answer = await place(rmn, { pay_type: 'Full_Wallet', walletAmm });
+      assert.equal(answer.status, status, String(answer.body));
+      assert.equal(await wallet(service, rmn), status === 200 ? 195 : 1000);
+      assert.equal((await bookingsOf(rmn)).length, status === 200 ? 1 : 0);
+    });
+  }
+
+  it('refuses a full-wallet booking the balance cannot hold', async () => {
+    const rmn = await customerWith({}, 700);
+    const answer = await place(rmn, { pay_type: 'Full_Wallet', walletAmm: '805' });
+    assert.equal(answer.status, 409);
+    assert.equal(await wallet(service, rmn), 700);
+  });
+
+  it('keeps an online-paid booking for a payment check and lists it for the operator', async () => {
+    const rmn = await customerWith();
+    const order = { qx: '2', pay_type: 'Pay_By_RazorPay', order_no: '1797600000001' };
+    assert.equal((await place(rmn, order)).status, 200);
+    const [record] = await bookingsOf(rmn);
+    assert.equal(record.status, 'Awaiting payment check');
+    assert.equal(record.pay_type, 'Pay_By_RazorPay');
+    assert.match(
+      await listAwaitingPayments(service.db),
+      /^1797600000001 {2}9600\d{6} {2}₹805\.8199999999999 /m,
+    );
+
+    const cod = await customerWith();
+    assert.equal((await place(cod, { order_no: '1797600000002' })).status, 200);
+    assert.equal((await bookingsOf(cod))[0].status, 'Booked');
+    assert.doesNotMatch(await listAwaitingPayments(service.db), /1797600000002/);
+  });
+
+  it('logs every refused online-paid booking with its order, mobile and reason, and no other refusal', async () => {
+    const rmn = await customerWith();
+    const online = { qx: '2', pay_type: 'Pay_By_RazorPay' };
+    const refused = await place(rmn, { ...online, order_no: '1797600000011', totalamount: '1.0' });
+    assert.equal(refused.status, 409);
+    const badSlot = await place(rmn, { ...online, order_no: '1797600000012', startx: '11:30 PM' });
+    assert.equal(badSlot.status, 409);
+    assert.equal((await place(rmn, { order_no: '1797600000013', totalamount: '1.0' })).status, 409);
+
+    const rows = await service.db.query<{ order_no: string; rmn: string; reason: string }>(
+      'SELECT order_no, rmn, reason FROM refused_payment ORDER BY id',
+    );
+    assert.deepEqual(rows, [
+      { order_no: '1797600000011', rmn, reason: String(refused.body) },
+      { order_no: '1797600000012', rmn, reason: String(badSlot.body) },
+    ]);
+    const listed = (await listRefusedPayments(service.db)).split('\n');
+    assert.equal(listed.length, 2);
+    assert.match(listed[0], new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot`));
+    assert.match(listed[1], new RegExp(`1797600000011 {2}${rmn} {2}The amount to pay does not match`));
+  });
 });

@@ -43,7 +43,7 @@ describe('time slots', () => {
     const placed = await service.call('insertBoking', {
       qx: '1',
       rmn: '9100000001',
-      totalamount: '599.0',
+      totalamount: '805.8199999999999',
       startx: '11:00 AM',
       datex: '23/12/2026',
       order_no: '1797000000001',

@@ -1,14 +1,89 @@
-import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
-import { sqlState } from '../db';
+import {
+  badField,
+  type Fields,
+  freeText,
+  type Handler,
+  matching,
+  mobilePattern,
+  Refusal,
+  type RequestContext,
+} from '../answers';
+import { type Queryable, sqlState } from '../db';
 import { type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
 
 const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
+export const onlinePayType = 'Pay_By_RazorPay';
+/** An online payment carries no proof the service can check, so the operator checks it with the gateway. */
+export const awaitingPaymentCheck = 'Awaiting payment check';
+
+interface CartLine {
+  sr: string;
+  title: string;
+  amount: string;
+  minutes: number;
+  quantity: number;
+  product_include: string;
+  addon: string;
+}
+
+/**
+ * The booking total from the catalogue prices of the lines, computed as the app does it in doubles:
+ * GST = (sum × 18) ÷ 100, total = (sum + GST) + kit. A line no longer in the catalogue gives its title.
+ */
+async function cartTotal(tx: Queryable, lines: readonly CartLine[]): Promise<number | { missing: string }> {
+  const titles = [...new Set(lines.map((l) => l.title))];
+  const services = await tx.query<{ title: string; disc_price: number; product_cost: number }>(
+    'SELECT title, disc_price, product_cost FROM service WHERE title = ANY($1::text[])',
+    [titles],
+  );
+  const addons = await tx.query<{ title: string; disc_price: number }>(
+    'SELECT title, disc_price FROM addon WHERE title = ANY($1::text[])',
+    [titles],
+  );
+  const [kit] = await tx.query<{ price1: string }>(
+    'SELECT price1::text AS price1 FROM kit ORDER BY id LIMIT 1',
+  );
+  let sum = 0;
+  for (const line of lines) {
+    const prices =
+      line.addon === 'AddOn'
+        ? addons.filter((a) => a.title === line.title).map((a) => a.disc_price)
+        : services
+            .filter((s) => s.title === line.title)
+            .map((s) => s.disc_price - (line.product_include === 'true' ? s.product_cost : 0));
+    if (prices.length === 0) return { missing: line.title };
+    // Two catalogue entries of one title: the one the line was added at.
+    const price = prices.find((p) => p === Number(line.amount)) ?? prices[0];
+    sum += price * line.quantity;
+  }
+  const gst = (sum * 18) / 100;
+  return sum + gst + (kit ? Number(kit.price1) : 0);
+}
 
 /** One lock per booked day, so two bookings can never both take a slot's last place. */
 const dayLockKey = (day: Day) => 731_000_000_000 + day.year * 10_000 + day.month * 100 + day.day;
 
 export const insertBoking: Handler = async (fields, ctx) => {
+  const answer = await placeBooking(fields, ctx);
+  const online = fields.pay_type?.trim() === onlinePayType || fields.qx?.trim() === '2';
+  if (answer instanceof Refusal && online) await logRefusedPayment(fields, answer, ctx);
+  return answer;
+};
+
+/** Every refused booking that follows an online payment, so the operator can refund it. */
+async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestContext) {
+  const orderNo = (fields.order_no ?? '').trim().slice(0, 40);
+  const rmn = (fields.rmn ?? '').trim().slice(0, 40);
+  console.log(`refused online-paid booking: order ${orderNo}, mobile ${rmn}: ${refusal.text}`);
+  await ctx.db.query('INSERT INTO refused_payment (order_no, rmn, reason) VALUES ($1, $2, $3)', [
+    orderNo,
+    rmn,
+    refusal.text,
+  ]);
+}
+
+const placeBooking: Handler = async (fields, ctx) => {
   const rmn = matching(fields, 'rmn', mobilePattern);
   if (!rmn) return badField('rmn');
   const orderNo = matching(fields, 'order_no', /^\d{1,20}$/);
@@ -51,8 +126,9 @@ export const insertBoking: Handler = async (fields, ctx) => {
       const slots = await loadSlots(tx);
       const slot = slots.find((s) => s.title === slotTitle);
       if (!slot) return new Refusal(409, 'There is no such time slot');
-      const lines = await tx.query<{ sr: string; minutes: number; quantity: number }>(
-        'SELECT sr, minutes, quantity FROM cart_line WHERE rmn = $1 ORDER BY sr FOR UPDATE',
+      const lines = await tx.query<CartLine>(
+        `SELECT sr, title, amount::text AS amount, minutes, quantity, product_include, addon
+           FROM cart_line WHERE rmn = $1 ORDER BY sr FOR UPDATE`,
         [rmn],
       );
       if (lines.length === 0) return new Refusal(409, 'The cart is empty');
@@ -64,14 +140,25 @@ export const insertBoking: Handler = async (fields, ctx) => {
       if (!open || !canTake(slots, load, slot.sr, totalTime, ctx.settings.slotCapacity)) {
         return new Refusal(409, 'This time slot is no longer available');
       }
-      if (walletAmount > customer.wallet || walletAmount > Number(amount)) {
+      const total = await cartTotal(tx, lines);
+      if (typeof total !== 'number') {
+        return new Refusal(409, `${total.missing} is no longer offered; please remove it from the cart`);
+      }
+      if (Number(amount) !== total) {
+        return new Refusal(409, 'The amount to pay does not match the cart; please open the cart again');
+      }
+      if (walletAmount > customer.wallet || walletAmount > total) {
         return new Refusal(409, 'The wallet amount is more than the wallet balance or the amount to pay');
+      }
+      // The wallet holds whole rupees: it covers a total when only the paise are left.
+      if (payType === 'Full_Wallet' && walletAmount < Math.trunc(total)) {
+        return new Refusal(409, 'The wallet amount does not cover the whole amount to pay');
       }
 
       const [booking] = await tx.query<{ id: string }>(
         `INSERT INTO booking (order_no, rmn, qx, day, slot_sr, slot_title, total_amount, total_service, total_time,
-                              address, discount, pay_type, wallet_amount, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
+                              address, discount, pay_type, wallet_amount, created_at, status)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) RETURNING id`,
         [
           orderNo,
           rmn,
@@ -87,6 +174,7 @@ export const insertBoking: Handler = async (fields, ctx) => {
           payType,
           walletAmount,
           now,
+          payType === onlinePayType ? awaitingPaymentCheck : 'Booked',
         ],
       );
       for (const sr of coveredSlots(slots, slot.sr, totalTime) ?? []) {
