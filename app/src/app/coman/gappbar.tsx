@@ -27,6 +27,9 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   notification: '#9D50DD',
+  yellow: '#FFEB3B',
+  peach: '#FFAB91',
+  lightGrey: '#E0E0E0',
   messageBar: '#323232',
   noImage: pink[100],
 } as const;
