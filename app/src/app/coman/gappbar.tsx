@@ -32,6 +32,8 @@ export const colors = {
   lightGrey: '#E0E0E0',
   messageBar: '#323232',
   noImage: pink[100],
+  failRed: '#F44336',
+  faintBlack: 'rgba(0,0,0,0.12)',
 } as const;
 
 /** The family name under which the ABeeZee typeface is loaded (expo-google-fonts naming). */
