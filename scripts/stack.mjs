@@ -267,6 +267,7 @@ export async function startStack(options) {
         VELMORA_DATA_DIR: dataDir,
         VELMORA_SEED: 'demo',
         VELMORA_WEB_DIR: webDir,
+        VELMORA_PUBLIC_URL: `http://127.0.0.1:${servicePort}`,
         FIREBASE_PROJECT_ID: firebaseProject,
         FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
         ...serviceEnv,

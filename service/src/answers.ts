@@ -9,6 +9,16 @@ export class Refusal {
   ) {}
 }
 
+/** Thrown where a handler cannot return: answered with its status and its own text. */
+export class RefusalError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export type Answer = readonly unknown[] | string | Refusal;
 
 export type Fields = Readonly<Record<string, string | undefined>>;
@@ -25,6 +35,19 @@ export type AppSettings = Pick<
   | 'slotCapacity'
   | 'loginMaxFailures'
   | 'loginWindowSeconds'
+  | 'loginMaxFailuresPerNumber'
+  | 'rateLimit'
+  | 'passwordRateLimit'
+  | 'rateLimitWindowSeconds'
+  | 'hashConcurrency'
+  | 'hashQueue'
+  | 'bodyLimitBytes'
+  | 'uploadMaxBytes'
+  | 'requestTimeoutSeconds'
+  | 'cartMaxLines'
+  | 'bookingDaysAhead'
+  | 'openBookingsPerDay'
+  | 'trustProxy'
   | 'firebaseProjectId'
 >;
 
@@ -36,6 +59,8 @@ export interface Deps {
 }
 
 export interface RequestContext extends Deps {
+  /** The sender's address, as the configured proxies report it. */
+  client: string;
   /** Full address of a stored picture name, or null when there is none. */
   picture(name: string | null | undefined): string | null;
   loadingPicture: string;

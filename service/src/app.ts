@@ -1,8 +1,12 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { endpoints, loadingImagePath, pincodePath, uploadPath } from '@velmora/protocol';
 import Fastify, {
@@ -12,11 +16,19 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { type Answer, badField, type Deps, type Fields, Refusal, type RequestContext } from './answers';
-import { demoPicture } from './images';
+import {
+  type Answer,
+  badField,
+  type Deps,
+  type Fields,
+  Refusal,
+  RefusalError,
+  type RequestContext,
+} from './answers';
+import { demoPicture, favicon } from './images';
 import { geocodeRoutes, handlers } from './routes';
 import { pincodeAnswer } from './routes/pincode';
-import { maxUploadBytes, uploadImage } from './routes/upload';
+import { uploadImage } from './routes/upload';
 import { demoPictureNames } from './seed';
 
 export const apiPrefix = '/userapp';
@@ -35,6 +47,19 @@ function sendAnswer(reply: FastifyReply, answer: Answer) {
 const isApi = (url: string) =>
   url.startsWith(`${apiPrefix}/`) || url === apiPrefix || url.startsWith(pincodePath);
 
+/** Expo names its bundles and assets after their content: index-2f8e…258.js, logo.b0ff…7f8.png. */
+const hashedAsset = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+function hiddenPath(url: string): boolean {
+  let pathname = url.split('?')[0];
+  try {
+    pathname = decodeURIComponent(pathname);
+  } catch {
+    return true;
+  }
+  return pathname.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
 /** Only string values count: a JSON list or object is treated as absent; in a form the last of a repeated field wins. */
 function formFields(body: unknown, names: readonly string[]): Fields {
   const fields: Record<string, string | undefined> = {};
@@ -49,8 +74,16 @@ function formFields(body: unknown, names: readonly string[]): Fields {
 }
 
 export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  const { settings } = deps;
   const app = Fastify({
-    bodyLimit: 256 * 1024,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    // Slow senders are cut off: the whole request, body included, must arrive within this time.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: 2 * settings.requestTimeoutSeconds * 1000,
     // A broken percent escape in the address never reaches the router or the error handler.
     frameworkErrors: (_error, request, reply) => {
       if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
@@ -58,25 +91,47 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     },
     ...options,
   });
+  (app.server as http.Server).headersTimeout = settings.requestTimeoutSeconds * 1000;
+
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(rateLimit, {
+    max: settings.rateLimit,
+    timeWindow: settings.rateLimitWindowSeconds * 1000,
+    errorResponseBuilder: (_request, limit) =>
+      new RefusalError(429, `Too many requests from this address; try again in ${limit.after}`),
+  });
 
   await app.register(formbody, { parser: parseForm });
   // The app's client may send a form without a content type.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
     done(null, parseForm(String(body))),
   );
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
-  const context = (request: FastifyRequest): RequestContext => {
-    const base = deps.settings.publicUrl ?? `${request.protocol}://${request.host}`;
-    const picture = (name: string | null | undefined) => (name ? `${base}${imagePrefix}${name}` : null);
-    return { ...deps, picture, loadingPicture: `${base}${apiPrefix}${loadingImagePath}` };
-  };
+  const base = settings.publicUrl;
+  const picture = (name: string | null | undefined) => (name ? `${base}${imagePrefix}${name}` : null);
+  const loadingPicture = `${base}${apiPrefix}${loadingImagePath}`;
+  const context = (request: FastifyRequest): RequestContext => ({
+    ...deps,
+    client: request.ip,
+    picture,
+    loadingPicture,
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
+    else if (hiddenPath(request.url)) return sendJson(reply, 'Not found', 404);
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof RefusalError) return sendJson(reply, error.message, error.statusCode);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendJson(reply, `The request is larger than ${settings.bodyLimitBytes} bytes`, 413);
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const text =
@@ -96,9 +151,12 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     });
   }
 
-  app.post(`${apiPrefix}${uploadPath}`, async (request, reply) =>
-    sendAnswer(reply, await uploadImage(request, deps.db)),
-  );
+  app.post(`${apiPrefix}${uploadPath}`, async (request, reply) => {
+    const answer = await uploadImage(request, deps.db, settings.uploadMaxBytes);
+    // The rest of an oversized body is never read: the connection goes with the answer.
+    if (answer instanceof Refusal && answer.status === 413) reply.header('Connection', 'close');
+    return sendAnswer(reply, answer);
+  });
 
   app.options('/*', async (request, reply) => {
     if (!isApi(request.url)) return reply.code(404).send();
@@ -137,14 +195,36 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
 
   app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));
 
-  const webIndex = path.join(deps.settings.webDir, 'index.html');
+  const webIndex = path.join(settings.webDir, 'index.html');
   const webBuilt = fs.existsSync(webIndex);
-  if (webBuilt) await app.register(fastifyStatic, { root: deps.settings.webDir, wildcard: true });
+  if (webBuilt) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      wildcard: true,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (response, filePath) =>
+        response.setHeader(
+          'Cache-Control',
+          hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
+  }
+  if (!fs.existsSync(path.join(settings.webDir, 'favicon.ico'))) {
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(favicon()),
+    );
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return sendJson(reply, 'Not found', 404);
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendJson(reply, 'Not found', 404);
-    if (webBuilt) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    if (webBuilt) {
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(fs.createReadStream(webIndex));
+    }
     const page =
       '<!doctype html><title>Velmora</title><p>The Velmora web app is not built. Run <code>npm run export:web -w app</code>.</p>';
     return reply

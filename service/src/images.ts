@@ -13,6 +13,8 @@ interface PictureSpec {
   from: Rgb;
   to: Rgb;
   petals: number;
+  /** Where the flower sits across the picture, 0 to 1. */
+  across?: number;
 }
 
 const palette: readonly (readonly [Rgb, Rgb])[] = [
@@ -80,9 +82,9 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
 }
 
 function drawPicture(spec: PictureSpec): Buffer {
-  const { width, height, from, to, petals } = spec;
+  const { width, height, from, to, petals, across = 0.62 } = spec;
   const rgb = new Uint8Array(width * height * 3);
-  const cx = width * 0.62;
+  const cx = width * across;
   const cy = height * 0.5;
   const radius = Math.min(width, height) * 0.32;
   for (let y = 0; y < height; y++) {
@@ -214,4 +216,19 @@ export function demoPicture(name: string): Picture | undefined {
     picture = { mime: 'image/png', bytes: drawPicture(specFor(name)) };
   if (picture) cache.set(name, picture);
   return picture;
+}
+
+let faviconPng: Buffer | undefined;
+
+/** The site icon: the demo pictures' flower on the brand's pink-to-violet gradient. */
+export function favicon(): Buffer {
+  faviconPng ??= drawPicture({
+    width: 64,
+    height: 64,
+    from: palette[1][0],
+    to: palette[0][1],
+    petals: 5,
+    across: 0.5,
+  });
+  return faviconPng;
 }

@@ -3,7 +3,7 @@ import { openDb } from './db';
 import { firebaseTokenVerifier } from './firebase';
 import { migrate } from './migrations';
 import { seedDemo } from './seed';
-import { readSettings } from './settings';
+import { readSettings, startWarnings } from './settings';
 
 async function main() {
   const settings = readSettings();
@@ -13,6 +13,7 @@ async function main() {
     { db, settings, now: () => new Date(), verifyIdToken: firebaseTokenVerifier(settings.firebaseProjectId) },
     { logger: { level: settings.logLevel } },
   );
+  for (const warning of startWarnings(settings)) app.log.warn(warning);
   if (settings.seed === 'demo') {
     const login = await seedDemo(db, { mobile: settings.demoMobile, password: settings.demoPassword });
     const password = login.password

@@ -10,13 +10,30 @@ export interface Settings {
   databaseUrl?: string;
   seed?: 'demo';
   webDir: string;
-  publicUrl?: string;
+  /** Base of the picture addresses in records; never taken from a request. */
+  publicUrl: string;
+  /** True when VELMORA_PUBLIC_URL was given rather than made up from HOST and PORT. */
+  publicUrlSet: boolean;
+  development: boolean;
+  trustProxy: boolean | number | string;
   demoMobile: string;
   demoPassword?: string;
   referralBonus: number;
   slotCapacity: number;
   loginMaxFailures: number;
   loginWindowSeconds: number;
+  loginMaxFailuresPerNumber: number;
+  rateLimit: number;
+  passwordRateLimit: number;
+  rateLimitWindowSeconds: number;
+  hashConcurrency: number;
+  hashQueue: number;
+  bodyLimitBytes: number;
+  uploadMaxBytes: number;
+  requestTimeoutSeconds: number;
+  cartMaxLines: number;
+  bookingDaysAhead: number;
+  openBookingsPerDay: number;
   firebaseProjectId: string;
   logLevel: string;
 }
@@ -31,26 +48,82 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   return value;
 }
 
+function publicAddress(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`VELMORA_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`VELMORA_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** Off, a number of proxy hops, or a list of proxy addresses (as Fastify's trustProxy takes them). */
+function trustProxy(raw: string | undefined): boolean | number | string {
+  if (!raw) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (raw === 'true') return true;
+  return raw;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.VELMORA_SEED;
   if (seed && seed !== 'demo') throw new Error(`VELMORA_SEED must be "demo" or unset, got "${seed}"`);
   const demoMobile = env.VELMORA_DEMO_MOBILE || '9876543210';
   if (!/^\d{10}$/.test(demoMobile)) throw new Error('VELMORA_DEMO_MOBILE must be ten digits');
+  const port = integer(env, 'PORT', 8787);
+  const host = env.HOST || '127.0.0.1';
+  const localHost = loopbackHosts.has(host) ? host : '127.0.0.1';
+  const nodeEnv = env.NODE_ENV ?? '';
   return {
-    port: integer(env, 'PORT', 8787),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     dataDir: path.resolve(env.VELMORA_DATA_DIR || path.join(repoRoot, '.data/service')),
     databaseUrl: env.DATABASE_URL || undefined,
     seed: seed ? 'demo' : undefined,
     webDir: path.resolve(env.VELMORA_WEB_DIR || path.join(repoRoot, 'app/dist')),
-    publicUrl: env.VELMORA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    publicUrl: env.VELMORA_PUBLIC_URL
+      ? publicAddress(env.VELMORA_PUBLIC_URL)
+      : `http://${localHost.includes(':') ? `[${localHost}]` : localHost}:${port}`,
+    publicUrlSet: !!env.VELMORA_PUBLIC_URL,
+    development:
+      nodeEnv === 'development' || nodeEnv === 'test' || (nodeEnv === '' && loopbackHosts.has(host)),
+    trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
     demoMobile,
     demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
     referralBonus: integer(env, 'VELMORA_REFERRAL_BONUS', 100),
     slotCapacity: integer(env, 'VELMORA_SLOT_CAPACITY', 3, 1),
     loginMaxFailures: integer(env, 'VELMORA_LOGIN_MAX_FAILURES', 5, 1),
     loginWindowSeconds: integer(env, 'VELMORA_LOGIN_WINDOW_SECONDS', 900, 1),
+    loginMaxFailuresPerNumber: integer(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_NUMBER', 30, 1),
+    rateLimit: integer(env, 'VELMORA_RATE_LIMIT', 1200, 1),
+    passwordRateLimit: integer(env, 'VELMORA_PASSWORD_RATE_LIMIT', 30, 1),
+    rateLimitWindowSeconds: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
+    hashConcurrency: integer(env, 'VELMORA_HASH_CONCURRENCY', 2, 1),
+    hashQueue: integer(env, 'VELMORA_HASH_QUEUE', 32, 0),
+    bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    uploadMaxBytes: integer(env, 'VELMORA_UPLOAD_MAX_BYTES', 128 * 1024, 1024),
+    requestTimeoutSeconds: integer(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30, 1),
+    cartMaxLines: integer(env, 'VELMORA_CART_MAX_LINES', 30, 1),
+    bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', 5, 0),
+    openBookingsPerDay: integer(env, 'VELMORA_OPEN_BOOKINGS_PER_DAY', 3, 1),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-velmora',
     logLevel: env.LOG_LEVEL || 'info',
   };
+}
+
+/** What an operator should hear about at start. */
+export function startWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (!settings.publicUrlSet && !settings.development) {
+    warnings.push(
+      `VELMORA_PUBLIC_URL is not set: picture addresses in records point at ${settings.publicUrl}, which customers' devices may not reach`,
+    );
+  }
+  return warnings;
 }

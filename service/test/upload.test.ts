@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { demoPicture, encodePng } from '../src/images';
-import { addCustomer, startService, type TestService } from './support/harness';
+import { addCustomer, startService, testPort, testSettings, type TestService } from './support/harness';
 
 const boundary = '----velmoraTestBoundary';
 
@@ -80,6 +82,17 @@ describe('profile picture upload', () => {
     });
   }
 
+  it('takes the largest picture the app sends: 150×150 colour noise that does not compress', async () => {
+    const noise = encodePng(150, 150, crypto.randomBytes(150 * 150 * 3));
+    const response = await upload(
+      multipart([
+        { name: 'IDS', value: rmn },
+        { name: 'image', value: noise, filename: 'crop.png' },
+      ]),
+    );
+    assert.equal(response.statusCode, 200, response.body);
+  });
+
   it('keeps only the latest picture of a customer', async () => {
     const [{ count }] = await service.db.query<{ count: string }>(
       'SELECT count(*)::text AS count FROM upload',
@@ -87,7 +100,7 @@ describe('profile picture upload', () => {
     assert.equal(count, '1');
   });
 
-  const tooBig = Buffer.concat([smallPng.subarray(0, 33), Buffer.alloc(5 * 1024 * 1024 + 1)]);
+  const tooBig = Buffer.concat([smallPng.subarray(0, 33), Buffer.alloc(testSettings.uploadMaxBytes + 1)]);
   const rejected: [string, Buffer, number][] = [
     [
       'a file that is not a picture by its content',
@@ -106,7 +119,7 @@ describe('profile picture upload', () => {
       415,
     ],
     [
-      'a file larger than 5 MB',
+      'a file larger than the upload limit',
       multipart([
         { name: 'IDS', value: rmn },
         { name: 'image', value: tooBig, filename: 'x.png' },
@@ -163,5 +176,63 @@ describe('profile picture upload', () => {
     const answer = await service.post('/userapp/imageUploadShope.php', 'IDS=9800000001');
     assert.equal(answer.status, 415);
     assert.equal(typeof answer.body, 'string');
+  });
+});
+
+describe('an oversized upload on the wire', () => {
+  let service: TestService;
+  const port = testPort(20);
+  before(async () => {
+    service = await startService({ seed: false });
+    await service.app.listen({ port, host: '127.0.0.1' });
+  });
+  after(() => service.close());
+
+  /** Sends the head and a first slice of the body, then reads what comes back while the rest is held. */
+  const send = (headers: string, firstSlice: Buffer) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setTimeout(10_000, () => {
+        socket.destroy();
+        reject(new Error(`no answer; got ${answer}`));
+      });
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+        if (/\r\n\r\n[\s\S]*"$/.test(answer)) {
+          socket.destroy();
+          resolve(answer);
+        }
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer));
+      socket.write(`POST /userapp/imageUploadShope.php HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`);
+      socket.write(firstSlice);
+    });
+
+  it('refuses a declared length over the limit before the body arrives', async () => {
+    const answer = await send(
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${50 * 1024 * 1024}\r\n`,
+      multipart([{ name: 'IDS', value: '9800000001' }], { close: false }),
+    );
+    assert.match(answer, /^HTTP\/1\.1 413 /);
+    assert.match(answer, /"The picture is larger than \d+ KB"$/);
+  });
+
+  it('stops reading an undeclared stream once it passes the limit', async () => {
+    const body = multipart(
+      [
+        { name: 'IDS', value: '9800000001' },
+        { name: 'image', value: Buffer.alloc(testSettings.uploadMaxBytes * 2, 7), filename: 'x.png' },
+      ],
+      { close: false },
+    );
+    const chunk = (bytes: Buffer) =>
+      Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')]);
+    const answer = await send(
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\n`,
+      chunk(body),
+    );
+    assert.match(answer, /^HTTP\/1\.1 413 /);
   });
 });

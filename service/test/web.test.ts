@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+
+import { sniffImage } from '../src/imageCheck';
 
 import { startService, type TestService } from './support/harness';
 
@@ -13,6 +16,11 @@ describe('the exported web app', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">Velmora</div>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo/app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, bundlePath), bundle);
+    fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git/config'), '[core]');
     service = await startService({ seed: false, settings: { webDir } });
   });
   after(async () => {
@@ -20,7 +28,58 @@ describe('the exported web app', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const get = (url: string) => service.app.inject({ method: 'GET', url });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    service.app.inject({ method: 'GET', url, headers });
+  const bundlePath = '_expo/static/js/web/index-2f8e01db58823fce03ac554c89d98258.js';
+  const bundle = `console.log(${JSON.stringify('Velmora '.repeat(2000))});`;
+
+  for (const [encoding, decode] of [
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const) {
+    it(`sends the bundle ${encoding}-compressed to a browser that accepts it`, async () => {
+      const response = await get(`/${bundlePath}`, { 'accept-encoding': `${encoding}` });
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.ok(response.rawPayload.length < bundle.length / 10);
+      assert.equal(decode(response.rawPayload).toString(), bundle);
+    });
+  }
+
+  it('sends the bundle uncompressed to a client that accepts no encoding', async () => {
+    const response = await get(`/${bundlePath}`);
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, bundle);
+  });
+
+  it('caches hashed assets for a year and has the page revalidated', async () => {
+    assert.equal(
+      (await get(`/${bundlePath}`)).headers['cache-control'],
+      'public, max-age=31536000, immutable',
+    );
+    for (const url of ['/', '/index.html', '/products/cart', '/_expo/app.js']) {
+      assert.equal((await get(url)).headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  it('serves no dot-file, however the path spells it', async () => {
+    for (const url of ['/.env', '/.git/config', '/%2eenv', '/_expo/../.env', '/x/%2e%2e/.git/config']) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(response.body, /SECRET|core/, url);
+    }
+  });
+
+  it('answers /favicon.ico with a real picture', async () => {
+    const response = await get('/favicon.ico');
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'image/png');
+    assert.ok(
+      response.rawPayload
+        .subarray(0, 8)
+        .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    );
+    assert.ok(sniffImage(response.rawPayload));
+  });
 
   it('serves its files and the page for any other path outside the service', async () => {
     assert.match((await get('/')).body, /id="root"/);

@@ -8,34 +8,49 @@ import { mobilePattern, Refusal } from '../answers';
 import type { Db } from '../db';
 import { sniffImage } from '../imageCheck';
 
-export const maxUploadBytes = 5 * 1024 * 1024;
+// Room for the multipart wrapping and the mobile field around the picture.
+const envelopeBytes = 4096;
+
+const tooLarge = (maxBytes: number) =>
+  new Refusal(413, `The picture is larger than ${Math.floor(maxBytes / 1024)} KB`);
 
 interface Received {
   mobile?: string;
   image?: Buffer;
 }
 
-async function receive(request: FastifyRequest): Promise<Received | Refusal> {
+async function receive(request: FastifyRequest, maxBytes: number): Promise<Received | Refusal> {
   const received: Received = {};
+  // A declared length that cannot fit is refused before a byte of the body is read.
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes + envelopeBytes) return tooLarge(maxBytes);
   try {
     for await (const part of request.parts({
-      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 },
+      limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024 },
     })) {
       if (part.type === 'file') {
         if (part.fieldname !== uploadFields.file) {
           part.file.resume();
           continue;
         }
-        const bytes = await part.toBuffer();
-        if (part.file.truncated) return new Refusal(413, 'The picture is larger than 5 MB');
-        received.image = bytes;
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) {
+          // Stop at the limit rather than drain the rest of a stream that may never end.
+          if (part.file.truncated) {
+            part.file.destroy();
+            return tooLarge(maxBytes);
+          }
+          chunks.push(chunk as Buffer);
+        }
+        if (part.file.truncated) return tooLarge(maxBytes);
+        received.image = Buffer.concat(chunks);
       } else if (part.fieldname === uploadFields.mobile) {
         received.mobile = String((part as Multipart & { value: unknown }).value).trim();
       }
     }
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, 'The picture is larger than 5 MB');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge(maxBytes);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
       return new Refusal(415, 'Send the picture as multipart form data');
     return new Refusal(400, 'The upload is incomplete or malformed');
@@ -43,8 +58,12 @@ async function receive(request: FastifyRequest): Promise<Received | Refusal> {
   return received;
 }
 
-export async function uploadImage(request: FastifyRequest, db: Db): Promise<string | Refusal> {
-  const received = await receive(request);
+export async function uploadImage(
+  request: FastifyRequest,
+  db: Db,
+  maxBytes: number,
+): Promise<string | Refusal> {
+  const received = await receive(request, maxBytes);
   if (received instanceof Refusal) return received;
   const { mobile, image } = received;
   if (!mobile || !mobilePattern.test(mobile))

@@ -10,6 +10,7 @@ import { type Db, openPglite, openPostgres } from '../../src/db';
 import { migrate } from '../../src/migrations';
 import { hashPassword } from '../../src/passwords';
 import { seedDemo } from '../../src/seed';
+import { readSettings } from '../../src/settings';
 
 /** Set by test/run.ts for the PostgreSQL pass; PGlite in memory otherwise. */
 const serverUrl = process.env.VELMORA_TEST_PG_URL;
@@ -42,14 +43,16 @@ export async function freshDb(): Promise<Db> {
   };
 }
 
+/** A loopback port of this suite's range (test/run.ts): offsets 20 to 49 are free for listening tests. */
+export const testPort = (offset: number) => Number(process.env.VELMORA_TEST_PORT_BASE || 18780) + offset;
+
+// The defaults, with the per-address request limits out of the way of tests about other things.
 export const testSettings: AppSettings = {
+  ...readSettings({}),
   webDir: '/nonexistent-velmora-web',
-  publicUrl: undefined,
-  referralBonus: 100,
-  slotCapacity: 3,
-  loginMaxFailures: 5,
-  loginWindowSeconds: 900,
-  firebaseProjectId: 'demo-velmora',
+  publicUrl: 'http://localhost',
+  rateLimit: 1_000_000,
+  passwordRateLimit: 1_000_000,
 };
 
 export interface TestService {
