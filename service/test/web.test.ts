@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { sniffImage } from '../src/imageCheck';
-
 import { startService, type TestService } from './support/harness';
 
 describe('the exported web app', () => {
