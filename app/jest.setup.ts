@@ -46,6 +46,14 @@ jest.mock('react-native-otp-verify', () => ({
   removeListener: () => undefined,
   getHash: () => Promise.resolve([]),
 }));
+// Component tests pay through platform/checkout/fake; the native module only has to load.
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: {
+    open: () => Promise.reject(new Error('tests pay through platform/checkout/fake')),
+    onExternalWalletSelection: () => undefined,
+  },
+}));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   setBackgroundMessageHandler: () => undefined,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velmora/protocol';
 
 import { renderScreen } from '../../testing/render';
-import { FetchData } from '../coman/sqlf';
+import { FetchData, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 
 const typedMobile = '9876543210';
@@ -66,6 +66,10 @@ describe('Login', () => {
   it.each([
     ['an empty answer', () => selectUser.mockResolvedValue([])],
     ['a failed call', () => selectUser.mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'a call that timed out',
+      () => selectUser.mockRejectedValue(new RequestFailure('timeout', '/selectUser.php', 'no answer')),
+    ],
     ['a field that is not text', () => selectUser.mockResolvedValue([{ ...record, Pin: 560001 }])],
     ['a missing field', () => selectUser.mockResolvedValue([{ ...record, Email: undefined }])],
   ])('shows the one failure dialog for %s and stores nothing', async (_cause, answer) => {
@@ -131,8 +135,39 @@ describe('Login', () => {
       expect(app.stack()).toEqual(['Splash']);
       expect(screen.queryByTestId('dialog')).toBeNull();
       expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(await new DbStudentManager().slectUser()).toEqual([]);
     },
   );
+
+  it('sends one selectUser for a fast double tap and takes a new tap after the answer', async () => {
+    let answer: (records: UserRecord[]) => void = () => undefined;
+    selectUser.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderScreen('Login');
+    fireEvent.changeText(screen.getByTestId('login-mobile-input'), typedMobile);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    expect(selectUser).toHaveBeenCalledTimes(1);
+    await act(async () => answer([]));
+    const ok = await screen.findByTestId('dialog-ok');
+    await act(async () => {
+      fireEvent.press(ok);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    expect(selectUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('names the kind of a failed call in its console line', async () => {
+    selectUser.mockRejectedValue(new RequestFailure('not-json', '/selectUser.php', 'status 200'));
+    await logIn();
+    await screen.findByTestId('dialog-title');
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^login failed: not-json: \/selectUser\.php/),
+    );
+  });
 
   it.each([
     ['login-forgot', 'Forgetpass'],

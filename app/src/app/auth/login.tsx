@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Dialogs } from '../coman/dilog';
@@ -6,10 +6,10 @@ import { MobileField, PasswordField } from '../coman/fields';
 import { colors } from '../coman/gappbar';
 import { GradientButton } from '../coman/gradientButton';
 import { images } from '../coman/images';
-import { useProgress } from '../coman/progress';
-import { FetchData } from '../coman/sqlf';
+import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { Text } from '../coman/text';
+import { useAction } from '../coman/useRequest';
 import type { ScreenProps } from '../routes';
 
 const recordFields = ['Full_name', 'Pin', 'Address', 'City', 'State', 'Email'] as const;
@@ -47,35 +47,23 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
-  const progress = useProgress();
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const action = useAction('Please Wait');
 
-  const login = async () => {
-    progress.show('Please Wait');
-    let loggedIn = false;
-    try {
-      const records = await fetchData.selectUser(mobile, password);
-      const student = studentFrom(mobile, records);
-      if (student) {
-        await keepSession(store, student);
-        loggedIn = true;
-      }
-    } catch (error) {
-      console.log('login failed: ' + String(error));
-    } finally {
-      progress.hide();
-    }
-    // The browser's back button can close the screen while the overlay is up.
-    if (!open.current) return;
-    if (loggedIn) navigation.push('MyHomePage', { mobile });
-    else await Dialogs.yesAbortDialog(null, 'Authentication Faild !', 'Wrong Mobile Number Or Password');
-  };
+  // One login at a time; an answer after the screen closed (the browser's back button) stores nothing.
+  const login = () =>
+    action.run({
+      call: () => fetchData.selectUser(mobile, password),
+      answer: async (records) => {
+        const student = studentFrom(mobile, records);
+        if (student) await keepSession(store, student);
+        return student !== null;
+      },
+      done: async (outcome) => {
+        if (!outcome.ok) console.log(failureLine('login failed', outcome.error));
+        if (outcome.ok && outcome.value) navigation.push('MyHomePage', { mobile });
+        else await Dialogs.yesAbortDialog(null, 'Authentication Faild !', 'Wrong Mobile Number Or Password');
+      },
+    });
 
   return (
     <ScrollView
@@ -89,12 +77,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       </Text>
       <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />
       <PasswordField testID="login-password" value={password} onChangeText={setPassword} />
-      <GradientButton
-        testID="login-submit"
-        label="Login"
-        onPress={() => void login()}
-        style={styles.button}
-      />
+      <GradientButton testID="login-submit" label="Login" onPress={login} style={styles.button} />
       <Text style={styles.or}>OR</Text>
       <TextLink
         testID="login-forgot"

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { renderWithProviders } from '../../testing/render';
 import { Text } from './text';
-import { useRequest } from './useRequest';
+import type { Action, ActionOutcome } from './useRequest';
+import { useAction, useRequest } from './useRequest';
 
 interface Pending {
   filter: string;
@@ -17,16 +19,19 @@ function requestRows(filter: string): Promise<string[]> {
   return new Promise((resolve, reject) => pending.push({ filter, resolve, reject }));
 }
 
-function RowList() {
+function RowList({ skipWhilePending }: { skipWhilePending?: boolean }) {
   const [filter, setFilter] = useState('a');
   const [, setUnrelated] = useState(0);
-  const { data, firstPending } = useRequest(() => requestRows(filter), [filter]);
+  const { data, firstPending, reload } = useRequest(() => requestRows(filter), [filter], {
+    skipWhilePending,
+  });
   return (
     <>
       {firstPending ? <Text testID="spinner">…</Text> : <Text testID="rows">{data?.join(',')}</Text>}
       <Pressable testID="filter-b" onPress={() => setFilter('b')} />
       <Pressable testID="filter-c" onPress={() => setFilter('c')} />
       <Pressable testID="redraw" onPress={() => setUnrelated((n) => n + 1)} />
+      <Pressable testID="reload" onPress={reload} />
     </>
   );
 }
@@ -90,5 +95,118 @@ describe('useRequest', () => {
     await answer(0, ['late']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('useRequest reload and skipWhilePending', () => {
+  it('asks again on reload() with the current state and shows the new answer', async () => {
+    render(<RowList />);
+    await answer(0, ['a1']);
+    await press('filter-b');
+    await answer(1, ['b1']);
+    await press('reload');
+    expect(pending.map((call) => call.filter)).toEqual(['a', 'b', 'b']);
+    await answer(2, ['b2']);
+    expect(screen.getByTestId('rows')).toHaveTextContent('b2');
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['overlaps by default', false, ['a', 'b', 'c']],
+    ['starts nothing while one is pending when asked to', true, ['a']],
+  ])('%s', async (_name, skipWhilePending, filters) => {
+    render(<RowList skipWhilePending={skipWhilePending} />);
+    await press('filter-b');
+    await press('filter-c');
+    expect(pending.map((call) => call.filter)).toEqual(filters);
+  });
+
+  it('asks again once the pending request has ended, whatever its outcome', async () => {
+    render(<RowList skipWhilePending />);
+    await act(async () => pending[0].reject(new Error('timed out')));
+    await press('filter-b');
+    await answer(1, ['b1']);
+    await press('reload');
+    expect(pending.map((call) => call.filter)).toEqual(['a', 'b', 'b']);
+    expect(screen.getByTestId('rows')).toHaveTextContent('b1');
+  });
+});
+
+describe('useAction', () => {
+  let action: Action;
+  function Screen() {
+    action = useAction('Please Wait');
+    return <Text testID="action-screen">screen</Text>;
+  }
+
+  interface Call {
+    resolve: (value: string) => void;
+    reject: (error: Error) => void;
+  }
+
+  function start(calls: Call[], done: jest.Mock, answer?: (value: string) => string) {
+    let started = false;
+    act(() => {
+      started = action.run<string, string>({
+        call: () => new Promise((resolve, reject) => calls.push({ resolve, reject })),
+        answer,
+        done: (outcome: ActionOutcome<string>) => done(outcome),
+      });
+    });
+    return started;
+  }
+
+  it.each<[string, (call: Call) => void, ActionOutcome<string>]>([
+    ['an answer', (call) => call.resolve('ok'), { ok: true, value: 'ok!' }],
+    ['a failure', (call) => call.reject(new Error('offline')), { ok: false, error: new Error('offline') }],
+  ])('shows the overlay during the call and closes it on %s', async (_name, end, outcome) => {
+    renderWithProviders(<Screen />);
+    const calls: Call[] = [];
+    const done = jest.fn();
+    expect(start(calls, done, (value) => value + '!')).toBe(true);
+    expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
+    expect(action.isRunning()).toBe(true);
+    await act(async () => end(calls[0]));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(done).toHaveBeenCalledWith(outcome);
+    expect(action.isRunning()).toBe(false);
+  });
+
+  it('ignores a second start while one runs and accepts one after it ended', async () => {
+    renderWithProviders(<Screen />);
+    const calls: Call[] = [];
+    const done = jest.fn();
+    expect(start(calls, done)).toBe(true);
+    expect(start(calls, done)).toBe(false);
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0].resolve('first'));
+    expect(start(calls, done)).toBe(true);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('closes the overlay when the answer step throws and reports the failure', async () => {
+    renderWithProviders(<Screen />);
+    const calls: Call[] = [];
+    const done = jest.fn();
+    start(calls, done, () => {
+      throw new Error('store full');
+    });
+    await act(async () => calls[0].resolve('ok'));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(done).toHaveBeenCalledWith({ ok: false, error: new Error('store full') });
+  });
+
+  it.each<[string, (call: Call) => void]>([
+    ['answer', (call) => call.resolve('late')],
+    ['failure', (call) => call.reject(new Error('late'))],
+  ])('drops a late %s after the screen closed', async (_name, end) => {
+    const view = renderWithProviders(<Screen />);
+    const calls: Call[] = [];
+    const done = jest.fn();
+    const answerStep = jest.fn((value: string) => value);
+    start(calls, done, answerStep);
+    view.unmount();
+    await act(async () => end(calls[0]));
+    expect(answerStep).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
   });
 });

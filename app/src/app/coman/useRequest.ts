@@ -1,5 +1,7 @@
 import type { DependencyList } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useProgress } from './progress';
 
 export interface RequestState<T> {
   /** The latest answer; kept while a newer request is pending. */
@@ -8,54 +10,149 @@ export interface RequestState<T> {
   error: unknown;
   /** True until the first answer arrives: the only time a spinner stands in for the rows. */
   firstPending: boolean;
+  /** Requests again now, as a change of the screen's state would. */
+  reload: () => void;
 }
 
-/**
- * Requests on the first draw and again whenever `deps` (the screen's own state) change, never on the
- * arrival of an answer. Answers after unmount, or older than one already shown, are dropped.
- */
-export function useRequest<T>(request: () => Promise<T>, deps: DependencyList): RequestState<T> {
-  const [state, setState] = useState<RequestState<T>>({
-    data: undefined,
-    error: undefined,
-    firstPending: true,
-  });
-  const latest = useRef(request);
-  latest.current = request;
-  const sent = useRef(0);
-  const shown = useRef(0);
-  const mounted = useRef(true);
+export interface RequestOptions {
+  /**
+   * Starts no new request while the previous one is still pending (a refresh on a timer must not
+   * pile up calls to a service that does not answer).
+   */
+  skipWhilePending?: boolean;
+}
 
+/** True while the component is mounted: an answer that arrives later must touch nothing. */
+function useMounted() {
+  const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
+
+/**
+ * Requests on the first draw and again whenever `deps` (the screen's own state) change, never on the
+ * arrival of an answer. Answers after unmount, or older than one already shown, are dropped.
+ */
+export function useRequest<T>(
+  request: () => Promise<T>,
+  deps: DependencyList,
+  options: RequestOptions = {},
+): RequestState<T> {
+  const [reloads, setReloads] = useState(0);
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+  const [state, setState] = useState<Omit<RequestState<T>, 'reload'>>({
+    data: undefined,
+    error: undefined,
+    firstPending: true,
+  });
+  const latest = useRef(request);
+  useEffect(() => {
+    latest.current = request;
+  });
+  const sent = useRef(0);
+  const shown = useRef(0);
+  const pending = useRef(0);
+  const mounted = useMounted();
+  const { skipWhilePending = false } = options;
 
   useEffect(() => {
+    if (skipWhilePending && pending.current > 0) return;
     const ticket = ++sent.current;
+    pending.current += 1;
     let call: Promise<T>;
     try {
       call = latest.current();
     } catch (error) {
       call = Promise.reject(error);
     }
-    call.then(
-      (data) => {
-        if (!mounted.current || ticket < shown.current) return;
-        shown.current = ticket;
-        setState({ data, error: undefined, firstPending: false });
-      },
-      (error: unknown) => {
-        if (!mounted.current || ticket < shown.current) return;
-        shown.current = ticket;
-        setState((previous) => ({ ...previous, error }));
-      },
-    );
+    call
+      .then(
+        (data) => {
+          if (!mounted.current || ticket < shown.current) return;
+          shown.current = ticket;
+          setState({ data, error: undefined, firstPending: false });
+        },
+        (error: unknown) => {
+          if (!mounted.current || ticket < shown.current) return;
+          shown.current = ticket;
+          setState((previous) => ({ ...previous, error }));
+        },
+      )
+      .finally(() => {
+        pending.current -= 1;
+      });
     // The caller names the state that triggers a new request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [...deps, reloads]);
 
-  return state;
+  return { ...state, reload };
+}
+
+export type ActionOutcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
+
+export interface ActionSteps<T, R> {
+  /** The one call to the service. */
+  call: () => Promise<T>;
+  /** Runs on the answer, still under the overlay, and only while the screen is open. */
+  answer?: (value: T) => R | Promise<R>;
+  /** Runs once the overlay has closed, and only while the screen is open. */
+  done?: (outcome: ActionOutcome<R>) => void | Promise<void>;
+}
+
+export interface Action {
+  /** Starts the steps unless a run is still going; tells whether it started. */
+  run<T, R = T>(steps: ActionSteps<T, R>): boolean;
+  isRunning(): boolean;
+}
+
+/**
+ * The action form of a request: one call under the progress overlay, which closes on every outcome.
+ * A second start while one runs is ignored; an answer that arrives after the screen closed is dropped.
+ */
+export function useAction(message: string): Action {
+  const progress = useProgress();
+  const running = useRef(false);
+  const mounted = useMounted();
+  const messageRef = useRef(message);
+  useEffect(() => {
+    messageRef.current = message;
+  });
+
+  const run = useCallback(
+    <T, R = T>({ call, answer, done }: ActionSteps<T, R>): boolean => {
+      if (running.current) return false;
+      running.current = true;
+      void (async () => {
+        let outcome: ActionOutcome<R> | null = null;
+        progress.show(messageRef.current);
+        try {
+          const value = await call();
+          if (mounted.current) {
+            const result = answer ? await answer(value) : (value as unknown as R);
+            outcome = { ok: true, value: result };
+          }
+        } catch (error) {
+          outcome = { ok: false, error };
+        } finally {
+          progress.hide();
+        }
+        try {
+          if (mounted.current && outcome) await done?.(outcome);
+        } catch (error) {
+          console.log('action: its last step failed: ' + String(error));
+        } finally {
+          running.current = false;
+        }
+      })();
+      return true;
+    },
+    [progress, mounted],
+  );
+  const isRunning = useCallback(() => running.current, []);
+  return { run, isRunning };
 }
