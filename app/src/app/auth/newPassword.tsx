@@ -1,6 +1,156 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import { accountAnswers, passwordProblem } from '@velmora/protocol';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
-export function NewPassword(_props: ScreenProps<'NewPassword'>) {
-  return <StandIn name="NewPassword" />;
+import { phoneAuth } from '../../platform/phoneAuth';
+import type { SignedInUser } from '../../platform/phoneAuth/types';
+import { smsAutofill } from '../../platform/smsAutofill';
+import { CodeField, codeLength } from '../coman/codeField';
+import { Dialogs } from '../coman/dilog';
+import { PasswordField } from '../coman/fields';
+import { colors } from '../coman/gappbar';
+import { GradientButton } from '../coman/gradientButton';
+import { images } from '../coman/images';
+import { useProgress } from '../coman/progress';
+import { FetchData } from '../coman/sqlf';
+import { Text } from '../coman/text';
+import { TextLink } from '../coman/textLink';
+import type { ScreenProps } from '../routes';
+import { signInFailedMessage } from './otp';
+
+export const newPasswordMessages = {
+  code: 'Please enter the 6 digit OTP sent to your mobile.',
+  mismatch: 'New Password and Confirm Password do not match.',
+  wrongCode: 'The OTP is wrong or has expired.',
+  changed: 'Your password has been changed. Please login with the new password.',
+} as const;
+
+/** The refusal the customer is shown, or null when the fields may be sent. */
+export function passwordFormProblem(code: string, password: string, confirmation: string): string | null {
+  if (!new RegExp(`^\\d{${codeLength}}$`).test(code)) return newPasswordMessages.code;
+  if (password !== confirmation) return newPasswordMessages.mismatch;
+  return passwordProblem(password);
 }
+
+type Outcome = { changed: true } | { changed: false; message: string };
+
+export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
+  const { mobile, verificationId } = route.params;
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [fetchData] = useState(() => new FetchData());
+  const progress = useProgress();
+  const open = useRef(true);
+  // A code is good for one sign-in, so a retry after a failed change reuses the signed-in user.
+  const verified = useRef<{ code: string; user: SignedInUser } | null>(null);
+
+  useEffect(() => {
+    open.current = true;
+    const stopListening = smsAutofill.startListening(setCode);
+    return () => {
+      open.current = false;
+      stopListening();
+    };
+  }, []);
+
+  const confirmCode = async (smsCode: string): Promise<SignedInUser | string> => {
+    if (verified.current?.code === smsCode) return verified.current.user;
+    try {
+      const { user } = await phoneAuth.signInWithPhoneAuthCred(phoneAuth.credential(verificationId, smsCode));
+      if (!user) return newPasswordMessages.wrongCode;
+      verified.current = { code: smsCode, user };
+      return user;
+    } catch (error) {
+      const failure = error as { kind?: string; message?: string };
+      console.log('newpassword: sign-in failed: ' + String(failure.message ?? error));
+      return failure.kind === 'auth' ? newPasswordMessages.wrongCode : signInFailedMessage;
+    }
+  };
+
+  const change = async (): Promise<Outcome> => {
+    const problem = passwordFormProblem(code, password, confirmation);
+    if (problem) return { changed: false, message: problem };
+    const user = await confirmCode(code);
+    if (typeof user === 'string') return { changed: false, message: user };
+    try {
+      const answer = await fetchData.updatePassword(mobile, password, await user.getIdToken());
+      // Any other text is the service's reason for refusing.
+      return answer === accountAnswers.passwordChanged
+        ? { changed: true }
+        : { changed: false, message: answer };
+    } catch (error) {
+      console.log('newpassword: change failed: ' + String(error));
+      return { changed: false, message: signInFailedMessage };
+    }
+  };
+
+  const generate = async () => {
+    progress.show('Please Wait');
+    let outcome: Outcome;
+    try {
+      outcome = await change();
+    } finally {
+      progress.hide();
+    }
+    if (!open.current) return;
+    if (outcome.changed) {
+      open.current = false;
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      void Dialogs.yesAbortDialog(null, 'Password Changed', newPasswordMessages.changed);
+      return;
+    }
+    await Dialogs.yesAbortDialog(null, 'Error !', outcome.message);
+  };
+
+  return (
+    <ScrollView
+      testID="newpassword-screen"
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image testID="newpassword-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
+      <Text testID="newpassword-heading" style={styles.heading}>
+        Welcome back, Login Hear
+      </Text>
+      <Text testID="newpassword-code-label" style={styles.codeLabel}>
+        {`ENTER THE OTP SENT TO ${mobile}`}
+      </Text>
+      <CodeField testID="newpassword-code" value={code} onChangeText={setCode} />
+      <PasswordField
+        testID="newpassword-password"
+        label="New Password"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <PasswordField
+        testID="newpassword-confirm"
+        label="Confirm Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+      />
+      <GradientButton
+        testID="newpassword-submit"
+        label="Genrate Password"
+        maxWidth={220}
+        onPress={() => void generate()}
+        style={styles.button}
+      />
+      <Text style={styles.or}>OR</Text>
+      <TextLink
+        testID="newpassword-register"
+        label="New User ? Register Here"
+        onPress={() => navigation.replace('Splash')}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
+  logo: { width: 250, height: 92 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
+  codeLabel: { fontSize: 13, color: colors.primary, marginTop: 8 },
+  button: { marginTop: 24 },
+  or: { marginVertical: 12, color: colors.grey },
+});

@@ -1,6 +1,292 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import { accountAnswers } from '@velmora/protocol';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Cheakpersonmondi(_props: ScreenProps<'Cheakpersonmondi'>) {
-  return <StandIn name="Cheakpersonmondi" />;
+import { picker } from '../../platform/picker';
+import type { CroppedImage, PickedImage } from '../../platform/picker/types';
+import { cheacPin, firstPostOffice } from '../coman/cheacPin';
+import { Dialogs } from '../coman/dilog';
+import { PasswordField } from '../coman/fields';
+import { colors } from '../coman/gappbar';
+import { GradientButton } from '../coman/gradientButton';
+import { ImageIcon } from '../coman/icons';
+import { useProgress } from '../coman/progress';
+import { sendImage } from '../coman/sendImage';
+import { FetchData } from '../coman/sqlf';
+import { DbStudentManager, Student } from '../coman/sqlflite';
+import { Text, TextInput } from '../coman/text';
+import type { ScreenProps } from '../routes';
+import { CropScreen } from './cheakpersonmondiCrop';
+
+export const profileImageSize = 150;
+const pinLength = 6;
+
+export const registrationMessages = {
+  noImage: 'Please upload Image',
+  registerFailed: 'Could not reach the service. Please check the connection and try again.',
+  uploadFailed: 'The profile image could not be uploaded. Please try again.',
+  storeFailed: 'Your account was created but could not be kept on this device. Please login.',
+} as const;
+
+type Step = 'register' | 'upload' | 'store';
+
+export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakpersonmondi'>) {
+  const { mobile } = route.params;
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [street, setStreet] = useState('');
+  const [pin, setPin] = useState('');
+  const [city, setCity] = useState('');
+  const [state, setState] = useState('');
+  const [password, setPassword] = useState('');
+  const [referral, setReferral] = useState('');
+  const [image, setImage] = useState<CroppedImage | null>(null);
+  const [cropping, setCropping] = useState<PickedImage | null>(null);
+  const [fetchData] = useState(() => new FetchData());
+  const [store] = useState(() => new DbStudentManager());
+  const progress = useProgress();
+  const open = useRef(true);
+  const pinText = useRef('');
+  // Steps already done survive a failed later step, so "Cheack In" again picks up where it stopped.
+  const done = useRef(new Set<Step>());
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const changePin = (text: string) => {
+    setPin(text);
+    pinText.current = text;
+    if (text.length < pinLength) {
+      setCity('');
+      setState('');
+      return;
+    }
+    cheacPin(text).then(
+      (answer) => {
+        const office = firstPostOffice(answer);
+        // An answer for a PIN the field no longer holds would fill in the wrong place.
+        if (!open.current || !office || pinText.current !== text) return;
+        setCity(office.city);
+        setState(office.state);
+      },
+      (error: unknown) => console.log('pin lookup failed: ' + String(error)),
+    );
+  };
+
+  const getImage = async () => {
+    try {
+      const picked = await picker.pickFromGallery();
+      if (picked && open.current) setCropping(picked);
+    } catch (error) {
+      console.log('image pick failed: ' + String(error));
+    }
+  };
+
+  const crop = async (picked: PickedImage) => {
+    try {
+      const cropped = await picker.cropSquare(picked, profileImageSize);
+      if (open.current) setImage(cropped);
+    } catch (error) {
+      console.log('image crop failed: ' + String(error));
+    } finally {
+      if (open.current) setCropping(null);
+    }
+  };
+
+  /** Runs the steps not yet done; answers the message for the step that failed, or null. */
+  const register = async (chosen: CroppedImage, student: Student): Promise<string | null> => {
+    if (!done.current.has('register')) {
+      try {
+        const answer = await fetchData.insertUser(
+          fullName,
+          mobile,
+          password,
+          email,
+          street,
+          pin,
+          city,
+          state,
+          referral,
+        );
+        // Any other text is the service's reason for refusing (already registered, weak password…).
+        if (answer !== accountAnswers.registered) return answer;
+      } catch (error) {
+        console.log('insertUser failed: ' + String(error));
+        return registrationMessages.registerFailed;
+      }
+      done.current.add('register');
+    }
+    if (!done.current.has('upload')) {
+      try {
+        await sendImage(mobile, chosen);
+      } catch (error) {
+        console.log('sendImage failed: ' + String(error));
+        return registrationMessages.uploadFailed;
+      }
+      done.current.add('upload');
+    }
+    try {
+      await store.insertStudent(student);
+    } catch (error) {
+      const rows = await store.slectUser().catch(() => []);
+      if (!rows.some((row) => row.mobile === mobile)) {
+        console.log('insertStudent failed: ' + String(error));
+        return registrationMessages.storeFailed;
+      }
+    }
+    return null;
+  };
+
+  const checkIn = async () => {
+    progress.show('Loading...');
+    const student = new Student(mobile, fullName, pin, street, city, state, email);
+    let failure: string | null = registrationMessages.noImage;
+    try {
+      if (image) failure = await register(image, student);
+    } finally {
+      progress.hide();
+    }
+    if (!open.current) return;
+    if (failure === null) navigation.push('MyHomePage', { mobile });
+    else await Dialogs.yesAbortDialog(null, 'Error !', failure);
+  };
+
+  return (
+    <>
+      <ScrollView
+        testID="profile-form"
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.imageRow}>
+          <View testID="profile-preview" style={styles.preview}>
+            {image ? (
+              <Image
+                testID="profile-preview-image"
+                source={{ uri: image.uri }}
+                style={{ width: image.width, height: image.height }}
+              />
+            ) : (
+              <View style={styles.noImage}>
+                <Text testID="profile-no-image">No Image</Text>
+              </View>
+            )}
+          </View>
+          <Pressable
+            testID="profile-image-button"
+            accessibilityRole="button"
+            onPress={() => void getImage()}
+            style={styles.imageButton}
+          >
+            <ImageIcon size={22} color={colors.primary} />
+            <Text style={styles.imageButtonText}>Profile Image</Text>
+          </Pressable>
+        </View>
+        <FormField testID="profile-name" label="Full Name" value={fullName} onChangeText={setFullName} />
+        <FormField
+          testID="profile-email"
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+        />
+        <FormField testID="profile-street" label="Street Address" value={street} onChangeText={setStreet} />
+        <FormField testID="profile-pin" label="Pin Code" value={pin} onChangeText={changePin} maxLength={6} />
+        <FormField testID="profile-city" label="City" value={city} onChangeText={setCity} />
+        <FormField testID="profile-state" label="State" value={state} onChangeText={setState} />
+        <PasswordField testID="profile-password" value={password} onChangeText={setPassword} />
+        <FormField
+          testID="profile-referral"
+          label="Refferal Code"
+          value={referral}
+          onChangeText={setReferral}
+        />
+        <GradientButton
+          testID="profile-submit"
+          label="Cheack In"
+          onPress={() => void checkIn()}
+          style={styles.button}
+        />
+      </ScrollView>
+      {cropping && (
+        <CropScreen image={cropping} onCancel={() => setCropping(null)} onCrop={() => void crop(cropping)} />
+      )}
+    </>
+  );
 }
+
+function FormField({
+  testID,
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  maxLength,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={`${testID}-input`}
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={colors.grey}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        maxLength={maxLength}
+        style={styles.input}
+      />
+      {maxLength !== undefined && (
+        <Text testID={`${testID}-counter`} style={styles.counter}>
+          {`${value.length}/${maxLength}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, backgroundColor: colors.white, flexGrow: 1 },
+  imageRow: { flexDirection: 'row', alignItems: 'center', gap: 24, marginBottom: 12 },
+  preview: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noImage: {
+    width: 100,
+    height: 100,
+    backgroundColor: colors.noImage,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  imageButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  imageButtonText: { color: colors.primary, fontSize: 15 },
+  field: { width: '100%', marginVertical: 6 },
+  label: { fontSize: 12, color: colors.primary, marginBottom: 2 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 6,
+    color: colors.black,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey, marginTop: 2 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,12 @@
+import { postUpload, uploadContentType, type UploadFile } from './upload';
+
+export type { UploadFile } from './upload';
+
+/** The profile-picture upload; React Native's FormData streams the file from its path on the device. */
+export function sendImage(mobile: string, file: UploadFile): Promise<number> {
+  return postUpload(
+    mobile,
+    file,
+    async ({ uri, name }) => ({ uri, name, type: uploadContentType }) as unknown as Blob,
+  );
+}

@@ -1,0 +1,24 @@
+import { uploadFields, uploadPath } from '@velmora/protocol';
+
+import { ipAdd } from './sqlf';
+
+/** A picture file to upload: its address and the file name the service is told. */
+export interface UploadFile {
+  uri: string;
+  name: string;
+}
+
+export const uploadContentType = 'application/octet-stream';
+
+/** The file part of the form, the one thing that differs by platform. */
+export type FilePart = (file: UploadFile) => Promise<Blob>;
+
+/** Posts `IDS` and `image` and reports the status; rejects only when no answer arrives at all. */
+export async function postUpload(mobile: string, file: UploadFile, filePart: FilePart): Promise<number> {
+  const form = new FormData();
+  form.append(uploadFields.mobile, mobile);
+  form.append(uploadFields.file, await filePart(file), file.name);
+  const response = await fetch(ipAdd + uploadPath, { method: 'POST', body: form, credentials: 'omit' });
+  console.log(response.status === 200 ? 'image uploaded' : 'eror');
+  return response.status;
+}

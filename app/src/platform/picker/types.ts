@@ -1,0 +1,20 @@
+export interface PickedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** A square PNG file of at most the asked size; `name` is the last segment of its path. */
+export interface CroppedImage {
+  uri: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+export interface ImagePickerPlatform {
+  /** One picture from the gallery (no camera); null when the customer picked nothing. */
+  pickFromGallery(): Promise<PickedImage | null>;
+  /** Cuts the largest centred square out of `image` and scales it down to at most `maxSize`. */
+  cropSquare(image: PickedImage, maxSize: number): Promise<CroppedImage>;
+}
