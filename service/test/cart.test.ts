@@ -104,6 +104,79 @@ describe('cart', () => {
     });
   }
 
+  const priced: [string, Record<string, string>, [string, string]][] = [
+    ['a service line at its own price and time', { Amount: '1', Time: '5' }, ['599', '45']],
+    [
+      'a service line without its product at the price less the product cost',
+      { ProductInclude: 'true', Amount: '599' },
+      ['449', '45'],
+    ],
+    [
+      'an add-on line at the add-on price',
+      { Title: 'Eyebrow Threading', Amount: '1', Time: '99', ProductInclude: 'true', Addon: 'AddOn' },
+      ['49', '10'],
+    ],
+  ];
+  for (const [label, over, [amount, minutes]] of priced) {
+    it(`stores ${label}, whatever the line claims`, async () => {
+      const rmn = `93000000${String(priced.findIndex((c) => c[0] === label)).padStart(2, '0')}`;
+      const answer = await service.call('insertCart', cartLine(rmn, { Quantity: '2', ...over }));
+      assert.equal(answer.status, 200, String(answer.body));
+      const list = over.Addon === 'AddOn' ? 'selectCartAddon' : 'selectCart';
+      const [line] = (await service.call(list, { mobile: rmn })).body as Record<string, string>[];
+      assert.deepEqual([line.Amount, line.Time, line.Quantity], [amount, minutes, '2']);
+      assert.deepEqual((await service.call('cartSum', { mobile: rmn })).body, [
+        { camm: String(2 * Number(amount)), stime: String(2 * Number(minutes)), titem: '1' },
+      ]);
+    });
+  }
+
+  const unsold: [string, Record<string, string>, number][] = [
+    ['a title the catalogue does not sell', { Title: 'Badge check' }, 409],
+    ['a service title sent as an add-on', { Addon: 'AddOn' }, 409],
+    ['an add-on title sent as a service', { Title: 'Eyebrow Threading' }, 409],
+    ['a title that differs in case', { Title: 'fruit cleanup' }, 409],
+    ['a line that is neither a service nor an add-on', { Addon: 'maybe' }, 400],
+    ['a negative quantity', { Quantity: '-1' }, 400],
+  ];
+  for (const [label, over, status] of unsold) {
+    it(`refuses ${label} and stores nothing`, async () => {
+      const rmn = '9300000090';
+      const answer = await service.call('insertCart', cartLine(rmn, over));
+      assert.equal(answer.status, status, String(answer.body));
+      assert.equal(typeof answer.body, 'string');
+      assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '0' }]);
+    });
+  }
+
+  it('of two services with one title takes the one at the price shown, otherwise the first', async () => {
+    const [{ top_cat, sub_cat }] = await service.db.query<{ top_cat: string; sub_cat: string }>(
+      "SELECT top_cat, sub_cat FROM service WHERE title = 'Fruit Cleanup'",
+    );
+    for (const [price, position] of [
+      [700, 1],
+      [650, 2],
+    ])
+      await service.db.query(
+        `INSERT INTO service (top_cat, sub_cat, title, image, disc_price, discount, price, minutes, product_cost,
+                              description, position)
+         VALUES ($1, $2, 'Twin Facial', 'twin.png', $3, 0, $3, 30, 100, '', $4)`,
+        [top_cat, sub_cat, price, position],
+      );
+    const rmn = '9300000091';
+    await service.call('insertCart', cartLine(rmn, { Title: 'Twin Facial', Amount: '650' }));
+    await service.call('insertCart', cartLine(rmn, { Title: 'Twin Facial', Amount: '1' }));
+    await service.call(
+      'insertCart',
+      cartLine(rmn, { Title: 'Twin Facial', Amount: '550', ProductInclude: 'true' }),
+    );
+    const lines = (await service.call('selectCart', { mobile: rmn })).body as Record<string, string>[];
+    assert.deepEqual(
+      lines.map((l) => l.Amount),
+      ['650', '700', '550'],
+    );
+  });
+
   it('answers list endpoints with an empty list for a malformed number', async () => {
     for (const name of ['selectCart', 'selectCartAddon', 'cartSum'] as const) {
       assert.deepEqual((await service.call(name, { mobile: "1' OR 1=1 --" })).body, [], name);

@@ -1,6 +1,7 @@
 import { endpoints } from '@velmora/protocol';
 
 import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
+import type { Queryable } from '../db';
 
 const constant = (name: string) => {
   const field = endpoints.insertCart.fields.find((f) => f.name === name);
@@ -25,6 +26,16 @@ export const insertCart: Handler = async (fields, ctx) => {
   const missing = Object.entries(line).find(([, value]) => value === undefined);
   if (missing) return badField(fieldName[missing[0] as keyof typeof fieldName]);
   if (!line.title) return badField('Title');
+  if (line.addon !== 'no' && line.addon !== 'AddOn') return badField('Addon');
+  const priced = await cataloguePrice(
+    ctx.db,
+    line.title,
+    line.addon === 'AddOn',
+    line.productInclude === 'true',
+  );
+  if (priced.length === 0) return new Refusal(409, `${line.title} is not offered`);
+  // Of several entries with one title, the one at the price the app showed; otherwise the first.
+  const { amount, minutes } = priced.find((p) => p.amount === Number(line.amount)) ?? priced[0];
   await ctx.db.query(
     `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active, service_type, addon, img)
      VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
@@ -32,9 +43,9 @@ export const insertCart: Handler = async (fields, ctx) => {
       line.rmn,
       line.orderno,
       line.title,
-      line.amount,
+      amount,
       line.gst,
-      Number(line.time),
+      minutes,
       Number(line.quantity),
       line.productInclude,
       line.active,
@@ -45,6 +56,23 @@ export const insertCart: Handler = async (fields, ctx) => {
   );
   return 'Added to cart';
 };
+
+/**
+ * The unit price and minutes the catalogue gives a title: an add-on at its price, a service at its
+ * price less its product cost when the customer does without the product.
+ */
+function cataloguePrice(db: Queryable, title: string, addon: boolean, withoutProduct: boolean) {
+  return addon
+    ? db.query<{ amount: number; minutes: number }>(
+        'SELECT disc_price AS amount, minutes FROM addon WHERE title = $1 ORDER BY position, id',
+        [title],
+      )
+    : db.query<{ amount: number; minutes: number }>(
+        `SELECT disc_price - CASE WHEN $2 THEN product_cost ELSE 0 END AS amount, minutes
+           FROM service WHERE title = $1 ORDER BY position, id`,
+        [title, withoutProduct],
+      );
+}
 
 const fieldName = {
   rmn: 'Rmn',
