@@ -44,9 +44,11 @@ test.describe('the demo customer on the home page', () => {
     const before = await countNow();
     await expect(page.getByTestId('home-cart-badge')).toHaveText(before);
 
+    const linesNow = async () => (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
+    const earlier = new Set((await linesNow()).map((line) => String(line.Sr)));
     await askService(page, '/insertCart.php', {
       Rmn: demoMobile,
-      Title: 'Badge check',
+      Title: 'Fruit Cleanup',
       orderno: String(Date.now()),
       Amount: '100',
       Gst: 'gst',
@@ -64,8 +66,7 @@ test.describe('the demo customer on the home page', () => {
       await page.clock.runFor(30_000);
       await expect(page.getByTestId('home-cart-badge')).toHaveText(after);
     } finally {
-      const lines = (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
-      for (const line of lines.filter((row) => row.Title === 'Badge check'))
+      for (const line of (await linesNow()).filter((row) => !earlier.has(String(row.Sr))))
         await askService(page, '/deleteCart.php', { sr: String(line.Sr), uid: demoMobile });
     }
   });
