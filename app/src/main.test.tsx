@@ -97,6 +97,41 @@ describe('main', () => {
   });
 });
 
+describe('main when a later step throws', () => {
+  it('shows the start-up failure screen when the background handler cannot be registered, and starts on retry', async () => {
+    messaging.setBackgroundMessageHandler = jest
+      .fn()
+      .mockImplementationOnce(() => {
+        throw new Error('messaging is not available');
+      })
+      .mockImplementation(() => void steps.push('background handler'));
+    render(<Root />);
+    await act(async () => {
+      await main();
+    });
+    expect(screen.getByTestId('startup-failure-title')).toHaveTextContent('Velmora could not start');
+    expect(screen.getByTestId('startup-failure-message')).toHaveTextContent('Please try again.');
+    expect(log).toHaveBeenCalledWith(
+      'the background push handler could not be registered: Error: messaging is not available',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('startup-failure-retry')));
+    expect(screen.getByTestId('splash-login')).toBeTruthy();
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on past a notification service that throws at once, as it does past one that fails later', async () => {
+    notifications.initialize = jest.fn(() => {
+      throw new Error('no channel support');
+    });
+    const started = main();
+    render(<Root />);
+    await act(async () => undefined);
+    await started;
+    expect(screen.getByTestId('splash-login')).toBeTruthy();
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('_firebaseMessagingBackgroundHandler', () => {
   it('logs the message id and hands the data map on unchanged', async () => {
     const data = { content: '{"id":3,"channelKey":"basic_channel","title":"Booked"}' };

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders } from './app/appProviders';
+import { ErrorBoundary } from './app/coman/errorBoundary';
 import { colors } from './app/coman/gappbar';
 import { StartFailure } from './app/coman/startFailure';
 import { linking } from './app/linking';
@@ -32,7 +33,9 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   void notifications.createNotificationFromJsonData(message.data ?? {}).catch(() => false);
 }
 
-type StartState = { phase: 'starting' } | { phase: 'failed'; error: unknown } | { phase: 'ready' };
+type StartStep = 'firebase' | 'messaging';
+type StartState =
+  { phase: 'starting' } | { phase: 'failed'; step: StartStep; error: unknown } | { phase: 'ready' };
 
 let startState: StartState = { phase: 'starting' };
 const startListeners = new Set<(state: StartState) => void>();
@@ -50,11 +53,22 @@ export async function startServices(): Promise<boolean> {
     await firebase.initializeApp();
   } catch (error) {
     console.log('Firebase initialisation failed: ' + String(error));
-    setStartState({ phase: 'failed', error });
+    setStartState({ phase: 'failed', step: 'firebase', error });
     return false;
   }
-  void notifications.initialize(null, [basicChannel], false).catch(() => false);
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  try {
+    void notifications.initialize(null, [basicChannel], false).catch(() => false);
+  } catch (error) {
+    // Its outcome is never looked at, a throw included.
+    console.log('notification service initialisation failed: ' + String(error));
+  }
+  try {
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    console.log('the background push handler could not be registered: ' + String(error));
+    setStartState({ phase: 'failed', step: 'messaging', error });
+    return false;
+  }
   setStartState({ phase: 'ready' });
   return true;
 }
@@ -81,7 +95,9 @@ export function Root() {
       <StartFailure
         testID="startup-failure"
         title="Velmora could not start"
-        message="Check your internet connection and try again."
+        message={
+          state.step === 'firebase' ? 'Check your internet connection and try again.' : 'Please try again.'
+        }
         onRetry={() => void startServices()}
       />
     );
@@ -108,16 +124,18 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
   if (!fontsLoaded && !fontError)
     return <View testID="fonts-pending" style={{ flex: 1, backgroundColor: colors.white }} />;
   return (
-    <AppProviders>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Velmora' }}
-      >
-        <RootStack initialRouteName={initialRouteName} />
-      </NavigationContainer>
-      <StatusBar style="dark" />
-    </AppProviders>
+    <ErrorBoundary testID="app-failure">
+      <AppProviders>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Velmora' }}
+        >
+          <RootStack initialRouteName={initialRouteName} />
+        </NavigationContainer>
+        <StatusBar style="dark" />
+      </AppProviders>
+    </ErrorBoundary>
   );
 }

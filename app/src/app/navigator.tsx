@@ -1,8 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-
+import { ErrorBoundary } from './coman/errorBoundary';
 import { colors, fontFamily, gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
 import { screenOptions, screens } from './screens';
@@ -27,20 +26,19 @@ export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteNa
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
+      // A screen that throws while drawing is replaced by a "Try again" page; the stack stays usable.
+      screenLayout={({ children }) => <ErrorBoundary testID="screen-failure">{children}</ErrorBoundary>}
       screenOptions={{
         headerBackground: gappbar,
         headerTintColor: colors.white,
         headerTitleStyle: { fontFamily },
       }}
     >
-      {(Object.keys(screens) as ScreenName[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={screens[name] as ComponentType<object>}
-          options={screenOptions[name]}
-        />
-      ))}
+      {(Object.keys(screens) as ScreenName[]).map(stackScreen)}
     </Stack.Navigator>
   );
+}
+
+function stackScreen<Name extends ScreenName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} options={screenOptions[name]} />;
 }
