@@ -1,6 +1,427 @@
-import { StandIn } from '../coman/standIn';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { config } from '../../config';
+import { createCheckout } from '../../platform/checkout';
+import type {
+  CheckoutOptions,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
+} from '../../platform/checkout/types';
+import { location } from '../../platform/location';
+import { DialogAction } from '../coman/dialogAction';
+import { Dialogs } from '../coman/dilog';
+import { numberText } from '../coman/format';
+import { colors } from '../coman/gappbar';
+import { LocationPinIcon } from '../coman/icons';
+import { images } from '../coman/images';
+import { useProgress } from '../coman/progress';
+import { FetchData } from '../coman/sqlf';
+import { Text, TextInput } from '../coman/text';
 import type { ScreenProps } from '../routes';
 
-export function Pay(_props: ScreenProps<'Pay'>) {
-  return <StandIn name="Pay" />;
+/** A whole number as Dart's int.tryParse reads one; anything else is undefined. */
+export function wholeNumber(text: string): number | undefined {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
 }
+
+/** The gateway takes a whole number of paise. */
+export function checkoutOptions(amount: number, orderNo: string, mobile: string): CheckoutOptions {
+  return {
+    key: config.razorpayKeyId,
+    amount: Math.round(amount * 100),
+    name: 'Velmora',
+    description: 'Oder No. ' + orderNo,
+    prefill: { contact: mobile },
+    external: { wallet: ['paytm'] },
+  };
+}
+
+type Placement = { placed: true } | { placed: false; reason: string };
+type SettleWord = 'cod' | 'wallPay' | 'success';
+
+const amountError = 'Amount Error!';
+const overAmount = 'You can not put ammount grater than wallete amount or amount to pay';
+
+export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
+  const { mobile, date, slot, totalTime, totalServices, amount } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [orderNo] = useState(() => String(Date.now()));
+  const [checkout] = useState(createCheckout);
+  const progress = useProgress();
+  const [pin, setPin] = useState('');
+  const [address, setAddress] = useState('');
+  const [suggestion, setSuggestion] = useState('');
+  const [walletText, setWalletText] = useState('0');
+  const [walletBalance, setWalletBalance] = useState<number | undefined>(undefined);
+  const [amountDue, setAmountDue] = useState(0);
+  const [paymentChoice, setPaymentChoice] = useState<'1' | '2'>('1');
+  const [payAfterLabel, setPayAfterLabel] = useState('Pay After Service');
+  const alive = useRef(true);
+  const busy = useRef(false);
+  const placed = useRef(false);
+  // The handlers registered once read the latest field values through this.
+  const latest = useRef({ address, walletText });
+  latest.current = { address, walletText };
+
+  async function placeBooking(qx: string, payType: string): Promise<Placement> {
+    let answer: string;
+    try {
+      answer = await fetchData.insertBoking(
+        qx,
+        mobile,
+        numberText(amount),
+        slot,
+        date,
+        orderNo,
+        totalServices,
+        totalTime,
+        latest.current.address,
+        payType,
+        latest.current.walletText,
+      );
+    } catch (error) {
+      console.log('booking request failed: ' + String(error));
+      return {
+        placed: false,
+        reason: 'The booking could not be sent. Please check your connection and try again.',
+      };
+    }
+    // The service answers a refusal as a text too: only the booking list tells that it was placed.
+    try {
+      const bookings = await fetchData.selectBooking(mobile);
+      if (bookings.some((booking) => booking.order_no === orderNo)) return { placed: true };
+    } catch (error) {
+      console.log('booking check failed: ' + String(error));
+      return { placed: false, reason: 'The booking could not be confirmed. Please check your bookings.' };
+    }
+    return { placed: false, reason: `The booking was not confirmed. The service said: ${answer}` };
+  }
+
+  /** Runs one settle at a time, and none once this order is placed. */
+  async function settle(word: SettleWord, qx: string, payType: string, paymentId?: string) {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await progress.run('Please Wait', () => placeBooking(qx, payType));
+      if (!alive.current) return;
+      if (outcome.placed) {
+        placed.current = true;
+        navigation.push('Paysucfail', { status: word, orderNo, mobile });
+      } else if (paymentId !== undefined) {
+        await Dialogs.yesAbortDialog(
+          null,
+          'Booking not confirmed',
+          await unconfirmedPayment(paymentId, outcome.reason),
+        );
+      } else {
+        await Dialogs.yesAbortDialog(null, 'Booking Failed', outcome.reason);
+      }
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function unconfirmedPayment(paymentId: string, reason: string): Promise<string> {
+    let phone = '';
+    try {
+      const contact = await fetchData.selectContact();
+      phone = typeof contact[0]?.Phone === 'string' ? contact[0].Phone : '';
+    } catch (error) {
+      console.log('contact request failed: ' + String(error));
+    }
+    const call = phone ? `Please call us on ${phone}` : 'Please call us (see Contact Us)';
+    return `Your payment was received (payment id ${paymentId}) but the booking was not confirmed: ${reason} ${call} with your order ID ${orderNo} for a refund or a new booking.`;
+  }
+
+  const alreadyPlaced = () =>
+    void Dialogs.yesAbortDialog(null, 'Booking placed', `Your booking ${orderNo} is already placed.`);
+
+  const ready = () => {
+    if (busy.current) return false;
+    if (placed.current) {
+      alreadyPlaced();
+      return false;
+    }
+    return true;
+  };
+
+  function _handlerPaymentSucsess(response: PaymentSuccessResponse) {
+    console.log('payment success: ' + response.paymentId);
+    void settle('success', '2', 'Pay_By_RazorPay', response.paymentId);
+  }
+
+  function _handlerPaymentError(response: PaymentFailureResponse) {
+    console.log(`payment error: ${response.code} ${response.message}`);
+    if (alive.current && !placed.current) navigation.push('Paysucfail', { status: 'fail', orderNo, mobile });
+  }
+
+  function _handlerExternalWallet(response: { walletName: string }) {
+    console.log('external wallet: ' + response.walletName);
+  }
+
+  function openCheackOut() {
+    if (!ready()) return;
+    try {
+      checkout.open(checkoutOptions(amount, orderNo, mobile));
+    } catch (error) {
+      console.log('checkout could not open: ' + String(error));
+    }
+  }
+
+  function getUserDetails() {
+    fetchData.selectUser(mobile).then(
+      (records) => {
+        const record = records[0];
+        if (!alive.current || !record) return;
+        setPin(record.Pin);
+        setAddress([record.Address, record.City, record.State, record.Pin].join(' '));
+        setWalletBalance(wholeNumber(String(record.Wallet)));
+        setAmountDue(Math.trunc(amount));
+      },
+      (error: unknown) => console.log('user request failed: ' + String(error)),
+    );
+  }
+
+  async function _determinePosition() {
+    if (!(await location.isLocationServiceEnabled())) throw new Error('Location services are disabled.');
+    let permission = await location.checkPermission();
+    if (permission === 'denied') {
+      permission = await location.requestPermission();
+      if (permission === 'denied') throw new Error('Location permissions are denied');
+    }
+    if (permission === 'deniedForever')
+      throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+    return location.getCurrentPosition('best');
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    getUserDetails();
+    checkout.on('payment.success', _handlerPaymentSucsess);
+    checkout.on('payment.error', _handlerPaymentError);
+    checkout.on('payment.external_wallet', _handlerExternalWallet);
+    _determinePosition().catch((error: unknown) => console.log(String(error)));
+    return () => {
+      alive.current = false;
+      checkout.clear();
+    };
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function getLocation() {
+    try {
+      const position = await location.getCurrentPosition('high');
+      const [first] = await location.placemarkFromCoordinates(position.latitude, position.longitude);
+      if (!alive.current || !first) return;
+      console.log(first.addressLine);
+      setAddress(first.addressLine);
+      setPin(first.postalCode);
+    } catch (error) {
+      console.log('location failed: ' + String(error));
+    }
+  }
+
+  async function onWalletChange(text: string) {
+    setWalletText(text);
+    const entered = wholeNumber(text);
+    if (entered === undefined || walletBalance === undefined) return;
+    const rest = amountDue - entered;
+    if (rest > 0) setPayAfterLabel(`${rest} ₹ Pay After Service`);
+    if (entered > 0) {
+      if (entered > walletBalance) {
+        if ((await Dialogs.yesAbortDialog(null, amountError, overAmount)) === DialogAction.yes)
+          setWalletText('0');
+      } else if (entered > amountDue) {
+        if ((await Dialogs.yesAbortDialog(null, amountError, overAmount)) === DialogAction.yes)
+          setWalletText('');
+      }
+    }
+    if (walletBalance === 0) {
+      const answer = await Dialogs.yesAbortDialog(
+        null,
+        amountError,
+        'You dont have sufficiant funds in your wallet',
+      );
+      if (answer === DialogAction.yes) setWalletText('');
+    }
+    if (alive.current) setPaymentChoice(amountDue === entered ? '2' : '1');
+  }
+
+  const showCard = (wholeNumber(walletText) ?? 0) < 1;
+  const walletLine =
+    walletBalance === undefined
+      ? 'You Have   ... ₹  in your wallete'
+      : `You Have   ${walletBalance} ₹  in your wallete`;
+
+  return (
+    <ScrollView testID="pay-screen" style={styles.screen} contentContainerStyle={styles.body}>
+      <View style={styles.amountRow}>
+        <Text style={styles.amountLabel}>Amount To Pay</Text>
+        <Text testID="pay-amount" style={styles.amountValue}>{`${numberText(amount)} ₹`}</Text>
+      </View>
+      <View style={styles.locationRow}>
+        <Pressable
+          testID="pay-get-location"
+          accessibilityRole="button"
+          style={styles.locationButton}
+          onPress={getLocation}
+        >
+          <LocationPinIcon size={20} color={colors.white} />
+          <Text style={styles.locationLabel}>Get Location</Text>
+        </Pressable>
+        <Field label="Pin Code" style={styles.pinField}>
+          <TextInput testID="pay-pin" value={pin} onChangeText={setPin} style={styles.input} />
+        </Field>
+      </View>
+      <Field label="Do you want to change address">
+        <TextInput
+          testID="pay-address"
+          value={address}
+          onChangeText={setAddress}
+          placeholder="Address"
+          multiline
+          numberOfLines={5}
+          style={[styles.input, styles.multiline]}
+        />
+      </Field>
+      <Section testID="pay-suggestion-section" title="Do you have Any Suggestion">
+        <TextInput
+          testID="pay-suggestion"
+          value={suggestion}
+          onChangeText={setSuggestion}
+          placeholder="Type Hear"
+          multiline
+          numberOfLines={5}
+          style={[styles.input, styles.multiline]}
+        />
+      </Section>
+      <Section testID="pay-wallet-section" title="Pay by Wallete">
+        <Text testID="pay-wallet-balance">{walletLine}</Text>
+        <View style={styles.walletRow}>
+          <Text style={styles.walletText}>We will duduct from wallet ammount</Text>
+          <Field label="Ammount in ₹" style={styles.walletField}>
+            <TextInput
+              testID="pay-wallet-amount"
+              value={walletText}
+              onChangeText={(text) => void onWalletChange(text)}
+              placeholder="0.0 ₹"
+              keyboardType="numeric"
+              style={styles.input}
+            />
+          </Field>
+        </View>
+      </Section>
+      {paymentChoice === '1' ? (
+        <SettleButton
+          testID="pay-after-service"
+          label={payAfterLabel}
+          onPress={() => {
+            if (ready()) void settle('cod', '1', 'Pay_affter-service');
+          }}
+        />
+      ) : (
+        <SettleButton
+          testID="pay-confirm-order"
+          label="Confirm Order"
+          onPress={() => {
+            if (ready()) void settle('wallPay', '1', 'Full_Wallet');
+          }}
+        />
+      )}
+      {showCard && (
+        <SettleButton testID="pay-card" label="Pay by Card, UPI, Paytm, Other" onPress={openCheackOut} />
+      )}
+      <Text style={styles.accept}>we accept</Text>
+      <Image testID="pay-icons" source={images.payicon} style={styles.payIcons} contentFit="contain" />
+    </ScrollView>
+  );
+}
+
+function Field({ label, style, children }: { label: string; style?: object; children: ReactNode }) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Section({ testID, title, children }: { testID: string; title: string; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.section}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.sectionHead}
+      >
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <Text style={styles.sectionTitle}>{open ? '▲' : '▼'}</Text>
+      </Pressable>
+      {open && <View style={styles.sectionBody}>{children}</View>}
+    </View>
+  );
+}
+
+function SettleButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.settle} onPress={onPress}>
+      <Text testID={`${testID}-label`} style={styles.settleLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 12, gap: 12 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  amountLabel: { fontSize: 18, fontWeight: 'bold' },
+  amountValue: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
+  locationRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  locationButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  locationLabel: { color: colors.white, fontWeight: 'bold' },
+  pinField: { flex: 1 },
+  field: { gap: 4 },
+  fieldLabel: { color: colors.grey, fontSize: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+  },
+  multiline: { minHeight: 110, textAlignVertical: 'top' },
+  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, borderRadius: 6 },
+  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  sectionTitle: { fontSize: 16 },
+  sectionBody: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  walletRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  walletText: { flex: 1 },
+  walletField: { width: 140 },
+  settle: {
+    backgroundColor: colors.primary,
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  accept: { textAlign: 'center', fontSize: 12, color: colors.grey },
+  payIcons: { width: '100%', height: 40 },
+});

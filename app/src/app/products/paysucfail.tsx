@@ -1,6 +1,61 @@
-import { StandIn } from '../coman/standIn';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../../config';
+import { colors } from '../coman/gappbar';
+import { ArrowBackIcon } from '../coman/icons';
+import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
 
-export function Paysucfail(_props: ScreenProps<'Paysucfail'>) {
-  return <StandIn name="Paysucfail" />;
+/** Status text and colour by the exact status word; every word but these two keeps the initial pair. */
+export function statusLook(status: string): { text: string; color: string } {
+  if (status === 'success') return { text: 'Payment Sucsessfull', color: colors.okGreen };
+  if (status === 'fail') return { text: 'Payment Faild! Try again later', color: colors.failRed };
+  return { text: 'Payment Sucsessfull', color: colors.faintBlack };
 }
+
+export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
+  const { status, orderNo, mobile } = route.params;
+  const look = statusLook(status);
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      testID="paysucfail-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.body, { paddingTop: insets.top + 48 }]}
+    >
+      <Text testID="paysucfail-status" style={[styles.status, { color: look.color }]}>
+        {look.text}
+      </Text>
+      <Text testID="paysucfail-order" style={styles.line}>{`Order ID ${orderNo}`}</Text>
+      <Text testID="paysucfail-thanks" style={styles.line}>{`Thanks for chosing ${config.webDomain}`}</Text>
+      <Pressable
+        testID="paysucfail-go-back"
+        accessibilityRole="button"
+        style={styles.goBack}
+        onPress={() => navigation.replace('MyHomePage', { mobile })}
+      >
+        <ArrowBackIcon size={20} color={colors.white} />
+        <Text style={styles.goBackLabel}>Go Back</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 24 },
+  status: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  line: { fontSize: 16, textAlign: 'center' },
+  goBack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.okGreen,
+    borderRadius: 999,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    marginTop: 8,
+  },
+  goBackLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});
