@@ -1,6 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { ErrorBoundary } from './coman/errorBoundary';
 import { colors, fontFamily, gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
