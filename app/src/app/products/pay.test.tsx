@@ -103,9 +103,9 @@ describe('Pay on opening', () => {
     expect(screen.getByTestId('pay-pin')).toHaveDisplayValue('700016');
     expect(screen.getByTestId('pay-address')).toHaveDisplayValue('12 Park Street Kolkata West Bengal 700016');
     openWallet();
-    expect(screen.getByTestId('pay-wallet-balance')).toHaveTextContent('You Have   2000 ₹  in your wallete', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('pay-wallet-balance').props.children).toBe(
+      'You Have   2000 ₹  in your wallete',
+    );
     expect(walletField()).toHaveDisplayValue('0');
     expect(screen.getByTestId('pay-after-service-label')).toHaveTextContent('Pay After Service');
     expect(screen.getByTestId('pay-card')).toBeTruthy();
