@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { demoMobile, demoPassword, ipAdd } from './settings';
+import { verificationCodesUrl } from '../../scripts/stack.mjs';
+import { demoMobile, demoPassword, emulatorPort, ipAdd } from './settings';
 
 export const gatePauseMs = 5000;
 
@@ -69,4 +70,52 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   }
   await touch('touchEnd', startX + dx);
   await cdp.detach();
+}
+
+const emulatorBase = `http://127.0.0.1:${emulatorPort}`;
+
+interface IssuedCode {
+  phoneNumber: string;
+  sessionInfo: string;
+  code: string;
+}
+
+/** Every SMS code the Auth emulator has issued for `phoneNumber` ("+91…"), oldest first. */
+export async function issuedCodes(page: Page, phoneNumber: string): Promise<IssuedCode[]> {
+  const response = await page.request.get(verificationCodesUrl(emulatorPort));
+  const { verificationCodes = [] } = (await response.json()) as { verificationCodes?: IssuedCode[] };
+  return verificationCodes.filter((issued) => issued.phoneNumber === phoneNumber);
+}
+
+/** Waits for the emulator's newest SMS code to `phoneNumber` after `known` codes had been issued. */
+export async function smsCode(page: Page, phoneNumber: string, known = 0): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const codes = await issuedCodes(page, phoneNumber);
+      code = codes.length > known ? codes[codes.length - 1].code : '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Sets a customer's password the way the app does after an SMS check, with the emulator's ID token. */
+export async function setPasswordDirectly(page: Page, mobile: string, password: string): Promise<void> {
+  const api = `${emulatorBase}/identitytoolkit.googleapis.com/v1`;
+  const post = async (url: string, data: object) =>
+    (await (await page.request.post(url, { data })).json()) as Record<string, string>;
+  const { sessionInfo } = await post(`${api}/accounts:sendVerificationCode?key=e2e`, {
+    phoneNumber: `+91${mobile}`,
+  });
+  const codes = await issuedCodes(page, `+91${mobile}`);
+  const code = codes.find((issued) => issued.sessionInfo === sessionInfo)?.code;
+  const { idToken } = await post(`${api}/accounts:signInWithPhoneNumber?key=e2e`, { sessionInfo, code });
+  const answer = await askService(page, '/updatePassword.php', { rmn: mobile, pass: password, idToken });
+  expect(answer).toBe('Password changed');
+}
+
+/** A ten-digit number no earlier run has registered. */
+export function freshMobile(): string {
+  return '9' + String(Date.now()).slice(-8) + String(Math.floor(Math.random() * 10));
 }

@@ -1,0 +1,78 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { freshMobile, issuedCodes, logIn, openApp, setPasswordDirectly, smsCode } from '../support/app';
+import { demoMobile, demoPassword } from '../support/settings';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/velmora-shots/password-${name}.png` });
+
+test.describe('password recovery', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('login-forgot').click();
+    await expect(page.getByTestId('forgetpass-heading')).toHaveText('Forget Password');
+  });
+
+  test('the demo customer sets a new password with the SMS code; the old one is refused', async ({
+    page,
+    browser,
+  }) => {
+    const newPassword = 'recovered-' + Date.now().toString(36);
+    const known = (await issuedCodes(page, `+91${demoMobile}`)).length;
+    try {
+      await page.getByTestId('forgetpass-mobile-input').fill(demoMobile);
+      await shot(page, 'number');
+      await page.getByTestId('forgetpass-submit').click();
+      await expect(page.getByTestId('newpassword-screen')).toBeVisible();
+      await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+      const code = await smsCode(page, `+91${demoMobile}`, known);
+
+      // Each refusal keeps the customer on the screen with what was typed.
+      await page.getByTestId('newpassword-code-input').fill(code);
+      await page.getByTestId('newpassword-password-input').fill(newPassword);
+      await page.getByTestId('newpassword-confirm-input').fill(newPassword + 'x');
+      await page.getByTestId('newpassword-submit').click();
+      await expect(page.getByTestId('dialog-message')).toHaveText(
+        'New Password and Confirm Password do not match.',
+      );
+      await shot(page, 'mismatch');
+      await page.getByTestId('dialog-ok').click();
+
+      await page.getByTestId('newpassword-confirm-input').fill(newPassword);
+      await shot(page, 'filled');
+      await page.getByTestId('newpassword-submit').click();
+      await expect(page.getByTestId('dialog-title')).toHaveText('Password Changed');
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await shot(page, 'changed');
+      await page.getByTestId('dialog-ok').click();
+
+      await logIn(page, demoMobile, newPassword);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+
+      const context = await browser.newContext();
+      const other = await context.newPage();
+      await openApp(other);
+      await logIn(other, demoMobile, demoPassword);
+      await expect(other.getByTestId('dialog-title')).toHaveText('Authentication Faild !');
+      await context.close();
+    } finally {
+      // The other browser tests log in with the demo password.
+      await setPasswordDirectly(page, demoMobile, demoPassword!);
+    }
+  });
+
+  test('an unknown number gets the dialog and no SMS', async ({ page }) => {
+    const mobile = freshMobile();
+    await page.getByTestId('forgetpass-mobile-input').fill(mobile);
+    await page.getByTestId('forgetpass-submit').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Authentication Faild !');
+    await expect(page.getByTestId('dialog-message')).toHaveText(
+      'This Mobile Number is not regiterd with us.',
+    );
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await shot(page, 'unknown');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('forgetpass-mobile-input')).toHaveValue(mobile);
+    expect(await issuedCodes(page, `+91${mobile}`)).toEqual([]);
+  });
+});

@@ -1,0 +1,143 @@
+import zlib from 'node:zlib';
+
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+import { askService, freshMobile, logIn, openApp, smsCode } from '../support/app';
+
+/** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
+function pngPicture(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) rows.set([(x * 255) / width, (y * 255) / height, 128], row + 1 + x * 3);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/velmora-shots/register-${name}.png` });
+
+/** From the login screen through the welcome page to the code screen for `mobile`. */
+async function askForCode(page: Page, mobile: string): Promise<string> {
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('splash-continue').click();
+  await expect(page.getByTestId('register-heading')).toHaveText('Register Hear');
+  await page.getByTestId('register-mobile-input').fill(mobile);
+  await shot(page, 'number');
+  await page.getByTestId('register-get-otp').click();
+  await expect(page.getByTestId('otp-heading')).toHaveText('ENTER YOUR OTP');
+  await expect(page.getByText('Veryfy OTP')).toBeVisible();
+  return smsCode(page, `+91${mobile}`);
+}
+
+async function loginOnFreshContext(browser: Browser, mobile: string, password: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openApp(page);
+  await logIn(page, mobile, password);
+  return { context, page };
+}
+
+test.describe('registration', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+  });
+
+  test('a new number gets a code, fills the profile with a cropped picture and logs in later', async ({
+    page,
+    browser,
+  }) => {
+    const mobile = freshMobile();
+    const password = 'chosen-' + mobile.slice(-4);
+    const code = await askForCode(page, mobile);
+    await shot(page, 'otp');
+
+    await page.getByTestId('otp-code-input').fill(code);
+    await expect(page.getByTestId('profile-form')).toBeVisible();
+    await expect(page.getByTestId('profile-no-image')).toHaveText('No Image');
+    await shot(page, 'form-empty');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-image-button').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(480, 320) });
+    await expect(page.getByTestId('crop-title')).toHaveText('Tarvik Image Croper');
+    await expect(page.getByTestId('crop-done')).toBeInViewport();
+    await shot(page, 'crop');
+    await page.getByTestId('crop-done').click();
+    await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+    const preview = page.getByTestId('profile-preview-image');
+    await expect(preview).toBeVisible();
+    const size = await preview.boundingBox();
+    expect([Math.round(size!.width), Math.round(size!.height)]).toEqual([150, 150]);
+
+    await page.getByTestId('profile-name-input').fill('Asha Kulkarni');
+    await page.getByTestId('profile-email-input').fill('asha@example.in');
+    await page.getByTestId('profile-street-input').fill('7 FC Road');
+    await page.getByTestId('profile-pin-input').pressSequentially('411001');
+    await expect(page.getByTestId('profile-city-input')).toHaveValue('Pune');
+    await expect(page.getByTestId('profile-state-input')).toHaveValue('MAHARASHTRA');
+    await expect(page.getByTestId('profile-pin-counter')).toHaveText('6/6');
+    await page.getByTestId('profile-password-input').fill(password);
+    await shot(page, 'form-filled');
+
+    await page.getByTestId('profile-submit').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await shot(page, 'home');
+
+    const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Record<
+      string,
+      string
+    >[];
+    expect([record.Full_name, record.City, record.State, record.Pin]).toEqual([
+      'Asha Kulkarni',
+      'Pune',
+      'MAHARASHTRA',
+      '411001',
+    ]);
+    expect(record.Img).not.toMatch(/lodingimage/);
+    const picture = await page.request.get(record.Img);
+    expect(picture.status()).toBe(200);
+    expect((await picture.body()).subarray(1, 4).toString('ascii')).toBe('PNG');
+
+    const later = await loginOnFreshContext(browser, mobile, password);
+    await expect(later.page.getByTestId('home-screen')).toBeVisible();
+    await later.context.close();
+  });
+
+  test('a wrong code shows the message bar and the right one still signs in', async ({ page }) => {
+    const mobile = freshMobile();
+    const code = await askForCode(page, mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    await page.getByTestId('otp-code-input').pressSequentially(wrong.slice(0, 5));
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    await page.getByTestId('otp-code-input').press(wrong[5]);
+    await expect(page.getByTestId('message-bar-text')).toHaveText('Some Error Occured. Try Again Later');
+    await expect(page.getByTestId('otp-code-cell-5')).toHaveText(wrong[5]);
+    await shot(page, 'wrong-code');
+
+    await page.getByTestId('otp-code-input').fill(code);
+    await expect(page.getByTestId('profile-form')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('splash-continue')).toBeVisible();
+  });
+});
