@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { readCartSums } from '../coman/cartSums';
 import { Dialogs } from '../coman/dilog';
 import { dateText, numberText } from '../coman/format';
 import { colors, menugradp } from '../coman/gappbar';
@@ -53,8 +54,6 @@ function firstRecord(records: unknown): Record<string, unknown> | undefined {
   const record: unknown = records[0];
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : undefined;
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
 
 export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const { mobile, amount } = route.params;
@@ -146,11 +145,10 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
     state.alive = true;
     fetchData.cartSum(mobile).then(
       (records) => {
-        const record = firstRecord(records);
-        if (!state.alive || !record) return;
-        const stime = textOf(record.stime);
-        state.stime = stime;
-        setSums({ stime, titem: textOf(record.titem), amountText: numberText(amount) });
+        const read = readCartSums(records);
+        if (!state.alive || !read) return;
+        state.stime = read.stime;
+        setSums({ stime: read.stime, titem: read.titem, amountText: numberText(amount) });
         // A day chosen before the sums arrived is loaded again, now with the cart's time.
         startLoad(state.day, state.dateText);
       },
