@@ -56,7 +56,8 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
             '1',
             'true',
             'AddOn',
-            textForm(record.Img),
+            // A missing picture goes as no address rather than the text "null".
+            typeof record.Img === 'string' ? record.Img : '',
           );
         } finally {
           // The line may have been stored even when its answer was lost; the sums tell.

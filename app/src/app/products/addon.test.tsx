@@ -1,0 +1,132 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { AddonRecord } from '@velmora/protocol';
+
+import { renderScreen, wait } from '../../testing/render';
+import { FetchData } from '../coman/sqlf';
+
+const mobile = '9876543210';
+const addons: AddonRecord[] = [
+  {
+    Title: 'Eyebrow Threading',
+    Img: 'http://127.0.0.1:8787/userapp/image/brow.png',
+    discprice: '49',
+    time: '10',
+  },
+  { Title: 'Head Massage', Img: null, discprice: '199', time: '15' },
+];
+
+let selectAddon: jest.SpyInstance;
+let cartSum: jest.SpyInstance;
+let insertCart: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  selectAddon = jest.spyOn(FetchData.prototype, 'selectAddon').mockResolvedValue(addons);
+  cartSum = jest
+    .spyOn(FetchData.prototype, 'cartSum')
+    .mockResolvedValue([{ camm: '499', stime: '45', titem: 1 }]);
+  insertCart = jest.spyOn(FetchData.prototype, 'insertCart').mockResolvedValue('Added to cart');
+  jest.spyOn(FetchData.prototype, 'selectKit').mockResolvedValue([]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openAddon() {
+  const rendered = renderScreen('Addon', { mobile });
+  await wait(0);
+  return rendered;
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await wait(0);
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+describe('Addon', () => {
+  it('shows each add-on and the sums exactly as received', async () => {
+    await openAddon();
+    expect(text('addon-hint')).toBe('You can remove add-on from cart');
+    expect(text('addon-title-0')).toBe('Eyebrow Threading');
+    expect(text('addon-price-0')).toBe('49 ₹');
+    expect(text('addon-time-1')).toBe('15 Min');
+    expect(text('addon-cart-total')).toBe('Cart Total 499 ₹');
+    expect(text('addon-cart-time')).toBe('Time 45  min');
+    expect(text('addon-item-count')).toBe('Item Count 1');
+  });
+
+  it('shows "0" in the bar until the sums arrive, and keeps them after an empty reply', async () => {
+    cartSum.mockResolvedValue([]);
+    await openAddon();
+    expect(text('addon-cart-total')).toBe('Cart Total 0 ₹');
+    expect(text('addon-item-count')).toBe('Item Count 0');
+  });
+
+  it('adds a ticked add-on with one order number, then shows the new sums', async () => {
+    await openAddon();
+    cartSum.mockResolvedValue([{ camm: '548', stime: '55', titem: '2' }]);
+    await press('addon-tick-0');
+    cartSum.mockResolvedValue([{ camm: '747', stime: '70', titem: '3' }]);
+    await press('addon-tick-1');
+    expect(insertCart.mock.calls).toEqual([
+      [
+        expect.stringMatching(/^\d{13}$/),
+        mobile,
+        'Eyebrow Threading',
+        '49',
+        '10',
+        '1',
+        'true',
+        'AddOn',
+        addons[0].Img,
+      ],
+      [insertCart.mock.calls[0][0], mobile, 'Head Massage', '199', '15', '1', 'true', 'AddOn', ''],
+    ]);
+    expect(text('addon-cart-total')).toBe('Cart Total 747 ₹');
+    expect(text('addon-cart-time')).toBe('Time 70  min');
+    expect(text('addon-item-count')).toBe('Item Count 3');
+    expect(screen.getByTestId('addon-tick-0').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('sends nothing for a tap on a ticked box and leaves it ticked', async () => {
+    await openAddon();
+    await press('addon-tick-0');
+    await press('addon-tick-0');
+    expect(insertCart).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('addon-tick-0').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('closes the overlay, says so and clears the tick when the insertion fails', async () => {
+    insertCart.mockRejectedValue(new TypeError('Network request failed'));
+    await openAddon();
+    await press('addon-tick-1');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(text('dialog-title')).toBe('Not added to cart');
+    expect(screen.getByTestId('addon-tick-1').props.accessibilityState).toEqual({ checked: false });
+    expect(cartSum).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the list again after the sums and after each tick', async () => {
+    await openAddon();
+    const before = selectAddon.mock.calls.length;
+    await press('addon-tick-0');
+    expect(selectAddon.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('keeps the spinner after a failed list request', async () => {
+    selectAddon.mockRejectedValue(new TypeError('Network request failed'));
+    await openAddon();
+    expect(screen.getByTestId('addon-spinner')).toBeTruthy();
+  });
+
+  it('replaces itself with the cart, so back leads to the screen below', async () => {
+    const { stack } = await openAddon();
+    await press('addon-go-to-cart');
+    expect(stack()).toEqual(['Cart']);
+  });
+});

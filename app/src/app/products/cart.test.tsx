@@ -1,0 +1,249 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { CartLineRecord, CartTotalsRecord, KitRecord } from '@velmora/protocol';
+
+import { renderScreen, wait } from '../../testing/render';
+import { FetchData } from '../coman/sqlf';
+import { loadingPicture } from '../home/netPicture';
+import { cartTotals } from './cart';
+
+const mobile = '9876543210';
+const kit: KitRecord = { price1: '99', desc1: 'Gloves, sheets and a cap' };
+const sums = (camm: string, stime = '60', titem: unknown = '2'): CartTotalsRecord[] => [
+  { camm, stime, titem },
+];
+const line = (Sr: string, Title: string, over: Partial<CartLineRecord> = {}): CartLineRecord => ({
+  Sr,
+  Title,
+  Amount: '599',
+  Time: '45',
+  Quantity: '1',
+  ProductInclude: 'false',
+  Addon: 'no',
+  b2: 'http://127.0.0.1:8787/userapp/image/line.png',
+  ...over,
+});
+
+let selectKit: jest.SpyInstance;
+let cartSum: jest.SpyInstance;
+let selectCart: jest.SpyInstance;
+let selectCartAddon: jest.SpyInstance;
+let deleteCart: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  selectKit = jest.spyOn(FetchData.prototype, 'selectKit').mockResolvedValue([kit]);
+  cartSum = jest.spyOn(FetchData.prototype, 'cartSum').mockResolvedValue(sums('500'));
+  selectCart = jest.spyOn(FetchData.prototype, 'selectCart').mockResolvedValue([line('7', 'Fruit Cleanup')]);
+  selectCartAddon = jest
+    .spyOn(FetchData.prototype, 'selectCartAddon')
+    .mockResolvedValue([
+      line('8', 'Eyebrow Threading', { Amount: '49', Time: '10', Addon: 'AddOn', b2: null }),
+    ]);
+  deleteCart = jest.spyOn(FetchData.prototype, 'deleteCart').mockResolvedValue('Removed from cart');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openCart() {
+  const rendered = renderScreen('Cart', { mobile });
+  await wait(0);
+  return rendered;
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await wait(0);
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+describe('Cart totals', () => {
+  it.each([
+    ['500', '99', '500.0', '90.0', '99.0', '689.0'],
+    ['555', '99', '555.0', '99.9', '99.0', '753.9'],
+    ['499', '99', '499.0', '89.82', '99.0', '687.8199999999999'],
+    ['18', '99', '18.0', '3.24', '99.0', '120.24000000000001'],
+    ['0', '99', '0.0', '0.0', '99.0', '99.0'],
+    ['1247.5', '99.5', '1247.5', '224.55', '99.5', '1571.55'],
+  ])(
+    'camm %s with kit %s shows %s, GST %s, kit %s and total %s',
+    async (camm, price1, amount, gst, kitShown, total) => {
+      selectKit.mockResolvedValue([{ price1, desc1: 'kit' }]);
+      cartSum.mockResolvedValue(sums(camm));
+      await openCart();
+      expect(text('cart-amount')).toBe(`${amount} ₹`);
+      expect(text('cart-gst')).toBe(`${gst} ₹`);
+      expect(text('cart-kit')).toBe(`${kitShown} ₹`);
+      expect(text('cart-total')).toBe(`${total} ₹`);
+      expect(screen.queryByTestId('cart-empty')).toBeNull();
+    },
+  );
+
+  it('computes GST as the product first, then the quotient', () => {
+    // 5 × 0.18 would give 0.8999999999999999.
+    expect(cartTotals('5', 99)).toEqual({ gst: 0.9, total: 104.9 });
+    expect(cartTotals('499', 99)).toEqual({ gst: 89.82, total: 687.8199999999999 });
+  });
+
+  it('shows the rows with their labels, trailing spaces included, and the tooltips', async () => {
+    await openCart();
+    expect(text('cart-gst-label')).toBe('GST@18%    ');
+    expect(text('cart-kit-label')).toBe('Disposeble Kit   ');
+    expect(text('cart-services')).toBe('2');
+    expect(text('cart-time')).toBe('60 Min');
+    expect(text('cart-discount')).toBe('Aplied');
+    await press('cart-gst-info');
+    expect(text('cart-gst-tip')).toBe('SGST 9%, CGST 9%, IGST 0%');
+    await press('cart-kit-info');
+    expect(text('cart-kit-tip')).toBe('Gloves, sheets and a cap');
+  });
+
+  it('asks for the sums only after the kit and shows the empty-cart text until then', async () => {
+    let giveKit: (records: KitRecord[]) => void = () => undefined;
+    selectKit.mockImplementation(() => new Promise((resolve) => (giveKit = resolve)));
+    await openCart();
+    expect(cartSum).not.toHaveBeenCalled();
+    expect(text('cart-empty')).toBe('!Oops you dont have bookings in cart');
+    expect(text('cart-total')).toBe('0.0 ₹');
+    expect(selectCart).not.toHaveBeenCalled();
+    giveKit([kit]);
+    await wait(0);
+    expect(cartSum).toHaveBeenCalledWith(mobile);
+    expect(text('cart-total')).toBe('689.0 ₹');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('Network request failed'))],
+    ['holds no record', () => Promise.resolve([])],
+    ['has a price that is no number', () => Promise.resolve([{ price1: 'ninety', desc1: 'kit' }])],
+  ])('never asks for the sums when the kit reply %s', async (_case, answer) => {
+    selectKit.mockImplementation(answer);
+    await openCart();
+    expect(cartSum).not.toHaveBeenCalled();
+    expect(text('cart-total')).toBe('0.0 ₹');
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty reply', () => Promise.resolve([])],
+    ['a failed reply', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('leaves the sums at "0" after %s', async (_case, answer) => {
+    cartSum.mockImplementation(answer);
+    await openCart();
+    expect(text('cart-services')).toBe('0');
+    expect(text('cart-total')).toBe('0.0 ₹');
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+  });
+
+  it('shows camm that is no number as it came, without NaN, and will not schedule', async () => {
+    cartSum.mockResolvedValue(sums('five hundred', '90'));
+    const { stack } = await openCart();
+    expect(text('cart-amount')).toBe('five hundred ₹');
+    expect(text('cart-gst')).toBe('- ₹');
+    expect(text('cart-total')).toBe('- ₹');
+    expect(JSON.stringify(screen.toJSON())).not.toContain('NaN');
+    await press('cart-schedule');
+    expect(text('dialog-title')).toBe('Oops Error');
+    expect(stack()).toEqual(['Cart']);
+  });
+});
+
+describe('Cart lines', () => {
+  it('lists service and add-on lines with the loading picture for a missing one', async () => {
+    await openCart();
+    expect(selectCart).toHaveBeenCalledWith(mobile);
+    expect(selectCartAddon).toHaveBeenCalledWith(mobile);
+    expect(text('cart-line-0-title')).toBe('Fruit Cleanup');
+    expect(text('cart-line-0-amount')).toBe('599 ₹');
+    expect(text('cart-line-0-time')).toBe('45 Min ');
+    expect(text('cart-addon-0-title')).toBe('Eyebrow Threading');
+    expect(screen.getByTestId('cart-addon-0-picture').props.source).toEqual(
+      expect.arrayContaining([expect.objectContaining({ uri: loadingPicture })]),
+    );
+  });
+
+  it('keeps the spinner for the service lines when their request fails', async () => {
+    selectCart.mockRejectedValue(new TypeError('Network request failed'));
+    await openCart();
+    expect(screen.getByTestId('cart-lines-spinner')).toBeTruthy();
+    expect(text('cart-addon-0-title')).toBe('Eyebrow Threading');
+  });
+
+  it('removes a line only after "Delete Request" is answered yes, then loads a fresh cart', async () => {
+    const { stack } = await openCart();
+    await press('cart-addon-0-remove');
+    expect(text('dialog-title')).toBe('Delete Request');
+    expect(text('dialog-message')).toBe('Do you want to remove this item from cart?');
+    await press('dialog-ok');
+    expect(deleteCart).toHaveBeenCalledWith('8', mobile);
+    expect(stack()).toEqual(['Cart']);
+    expect(selectKit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['dialog-cancel'], ['dialog-backdrop']])(
+    'changes nothing when %s closes "Delete Request"',
+    async (button) => {
+      await openCart();
+      await press('cart-line-0-remove');
+      await press(button);
+      expect(deleteCart).not.toHaveBeenCalled();
+      expect(selectKit).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stays as it was when the removal fails', async () => {
+    deleteCart.mockRejectedValue(new TypeError('Network request failed'));
+    await openCart();
+    await press('cart-line-0-remove');
+    await press('dialog-ok');
+    expect(selectKit).toHaveBeenCalledTimes(1);
+    expect(text('cart-line-0-title')).toBe('Fruit Cleanup');
+  });
+
+  it('keeps the coupon field without effect on any amount', async () => {
+    await openCart();
+    fireEvent.changeText(screen.getByTestId('cart-coupon'), 'FREE100');
+    await press('cart-activate');
+    expect(text('cart-discount')).toBe('Aplied');
+    expect(text('cart-total')).toBe('689.0 ₹');
+  });
+});
+
+describe('Schedule Service', () => {
+  it.each([
+    ['59', false],
+    ['0', false],
+    ['', false],
+    ['sixty', false],
+    ['60.5', false],
+    ['60', true],
+    ['240', true],
+  ])('with stime %j opens the slot page: %s', async (stime, opens) => {
+    cartSum.mockResolvedValue(sums('500', stime));
+    const { stack, currentRoute } = await openCart();
+    await press('cart-schedule');
+    if (opens) {
+      expect(stack()).toEqual(['Cart', 'TimeSlote']);
+      expect(currentRoute()?.params).toEqual({ mobile, amount: 689 });
+    } else {
+      expect(text('dialog-title')).toBe('Oops Error');
+      expect(text('dialog-message')).toBe(
+        'Please select more servicess becouse we need minimum 60 minut in cart time',
+      );
+      await press('dialog-ok');
+      expect(stack()).toEqual(['Cart']);
+    }
+  });
+
+  it('refuses before the sums have arrived', async () => {
+    cartSum.mockImplementation(() => new Promise(() => undefined));
+    const { stack } = await openCart();
+    await press('cart-schedule');
+    expect(text('dialog-title')).toBe('Oops Error');
+    expect(stack()).toEqual(['Cart']);
+  });
+});
