@@ -1,0 +1,224 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { UserRecord } from '@velmora/protocol';
+
+import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
+import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
+import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
+import { renderScreen, wait } from '../../testing/render';
+import { FetchData } from '../coman/sqlf';
+import { verificationGuardMs } from './forgetpass';
+
+let mockPhoneAuth: FakePhoneAuth;
+let mockSms: ReturnType<typeof fakeSmsAutofill>;
+jest.mock('../../platform/phoneAuth', () => ({
+  phoneAuth: new Proxy({}, { get: (_target, key) => mockPhoneAuth[key as keyof FakePhoneAuth] }),
+}));
+jest.mock('../../platform/smsAutofill', () => ({
+  smsAutofill: new Proxy({}, { get: (_target, key) => mockSms[key as keyof typeof mockSms] }),
+}));
+
+const mobile = '9876543210';
+const known = [{ Full_name: 'Asha' } as UserRecord];
+let selectUser: jest.SpyInstance;
+let updatePassword: jest.SpyInstance;
+
+beforeEach(() => {
+  mockPhoneAuth = fakePhoneAuth();
+  mockSms = fakeSmsAutofill();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  selectUser = jest.spyOn(FetchData.prototype, 'selectUser').mockResolvedValue(known);
+  updatePassword = jest.spyOn(FetchData.prototype, 'updatePassword').mockResolvedValue('Password changed');
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function retrieve(number = mobile) {
+  const view = renderScreen('Forgetpass');
+  fireEvent.changeText(screen.getByTestId('forgetpass-mobile-input'), number);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('forgetpass-submit'));
+  });
+  return view;
+}
+
+describe('Forgetpass', () => {
+  it.each([
+    ['an unregistered number', () => selectUser.mockResolvedValue([])],
+    ['a failed lookup', () => selectUser.mockRejectedValue(new TypeError('Network request failed'))],
+  ])('shows the not-registered dialog for %s and asks for no SMS', async (_label, answer) => {
+    answer();
+    const view = await retrieve();
+
+    expect(selectUser).toHaveBeenCalledWith(mobile);
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('Authentication Faild !');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'This Mobile Number is not regiterd with us.',
+    );
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(mockPhoneAuth.requests).toEqual([]);
+    expect(view.stack()).toEqual(['Forgetpass']);
+  });
+
+  it('asks for a code for "+91" and the number, and opens NewPassword on top with both when it is sent', async () => {
+    const view = await retrieve();
+    expect(mockPhoneAuth.requests.map((r) => [r.phoneNumber, r.timeoutSeconds])).toEqual([
+      ['+91' + mobile, 30],
+    ]);
+    expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
+
+    act(() => {
+      mockPhoneAuth.sendCode();
+    });
+    expect(view.stack()).toEqual(['Forgetpass', 'NewPassword']);
+    expect(view.currentRoute()?.params).toEqual({ mobile, verificationId: 'verification-1' });
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it.each([
+    [
+      'fails',
+      (f: FakePhoneAuth) =>
+        f.lastRequest().handlers.verificationFailed(new PhoneAuthFailure('network', 'auth/x', 'offline')),
+    ],
+    [
+      'completes without a code',
+      (f: FakePhoneAuth) => f.lastRequest().handlers.verificationCompleted({ verificationId: 'v', code: '' }),
+    ],
+    [
+      'times out without a code',
+      (f: FakePhoneAuth) => f.lastRequest().handlers.codeAutoRetrievalTimeout('v'),
+    ],
+  ])('closes the overlay and keeps the number when the verification %s', async (_label, event) => {
+    const view = await retrieve();
+    act(() => event(mockPhoneAuth));
+
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(view.stack()).toEqual(['Forgetpass']);
+    expect(screen.getByTestId('forgetpass-mobile-input').props.value).toBe(mobile);
+  });
+
+  it('closes the overlay when the verification service never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      await retrieve();
+      await wait(verificationGuardMs - 1);
+      expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+      await wait(1);
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('"Login Here" replaces it with Login', () => {
+    const view = renderScreen('Forgetpass');
+    fireEvent.press(screen.getByTestId('forgetpass-login'));
+    expect(view.stack()).toEqual(['Login']);
+  });
+});
+
+describe('NewPassword', () => {
+  const code = '482615';
+  function open() {
+    const verificationId = mockPhoneAuth.issue('+91' + mobile, code);
+    return { view: renderScreen('NewPassword', { mobile, verificationId }), verificationId };
+  }
+  async function generate(fields: { code?: string; password?: string; confirmation?: string } = {}) {
+    const { password = 'fresh-secret', confirmation = password } = fields;
+    fireEvent.changeText(screen.getByTestId('newpassword-code-input'), fields.code ?? code);
+    fireEvent.changeText(screen.getByTestId('newpassword-password-input'), password);
+    fireEvent.changeText(screen.getByTestId('newpassword-confirm-input'), confirmation);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('newpassword-submit'));
+    });
+  }
+  const dialogMessage = async () => (await screen.findByTestId('dialog-message')).props.children;
+
+  it('confirms the code, sends the number, the password and the ID token, and leads to Login', async () => {
+    const { view, verificationId } = open();
+    await generate();
+
+    expect(mockPhoneAuth.signIns).toEqual([{ verificationId, code }]);
+    expect(updatePassword).toHaveBeenCalledWith(mobile, 'fresh-secret', 'id-token-for-+919876543210');
+    expect(view.stack()).toEqual(['Login']);
+    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Password Changed');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['a code of five digits', { code: '48261' }, 'Please enter the 6 digit OTP sent to your mobile.'],
+    [
+      'fields that differ',
+      { confirmation: 'fresh-secreT' },
+      'New Password and Confirm Password do not match.',
+    ],
+    ['an empty password', { password: '' }, 'A password is required'],
+    ['a five-character password', { password: 'abcde' }, 'The password must have at least 6 characters'],
+  ])('refuses %s on the device, before any code check', async (_label, fields, message) => {
+    const { view } = open();
+    await generate(fields);
+
+    expect(await dialogMessage()).toBe(message);
+    expect(mockPhoneAuth.signIns).toEqual([]);
+    expect(updatePassword).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(view.stack()).toEqual(['NewPassword']);
+  });
+
+  it.each([
+    ['a wrong code', () => undefined, 'The OTP is wrong or has expired.'],
+    [
+      'an unreachable verification service',
+      () => {
+        mockPhoneAuth.nextSignInFailure = new PhoneAuthFailure('network', 'auth/network-request-failed', 'x');
+      },
+      'Some Error Occured. Try Again Later',
+    ],
+  ])('stores nothing for %s', async (_label, arrange, message) => {
+    open();
+    arrange();
+    await generate({ code: '000000' });
+
+    expect(await dialogMessage()).toBe(message);
+    expect(updatePassword).not.toHaveBeenCalled();
+  });
+
+  it("shows the service's refusal and retries without a second sign-in", async () => {
+    const { view } = open();
+    updatePassword.mockResolvedValueOnce('The phone verification is for another number');
+    await generate();
+    expect(await dialogMessage()).toBe('The phone verification is for another number');
+    expect(view.stack()).toEqual(['NewPassword']);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    updatePassword.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await generate();
+    expect(await dialogMessage()).toBe('Some Error Occured. Try Again Later');
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    await generate();
+    expect(view.stack()).toEqual(['Login']);
+    expect(mockPhoneAuth.signIns).toHaveLength(1);
+    expect(updatePassword).toHaveBeenCalledTimes(3);
+  });
+
+  it('fills the code from the SMS autofill without sending anything', async () => {
+    open();
+    await act(async () => {
+      mockSms.deliver(code);
+    });
+    expect(screen.getByTestId('newpassword-code-cell-5')).toHaveTextContent('5');
+    expect(mockPhoneAuth.signIns).toEqual([]);
+  });
+
+  it('going back shows Forgetpass with the number, without the overlay', async () => {
+    const view = await retrieve();
+    act(() => {
+      mockPhoneAuth.sendCode();
+    });
+    act(() => view.navigation.goBack());
+    expect(view.stack()).toEqual(['Forgetpass']);
+    expect(screen.getByTestId('forgetpass-mobile-input').props.value).toBe(mobile);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
