@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import type http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -26,6 +25,7 @@ import {
   type RequestContext,
 } from './answers';
 import { demoPicture, favicon } from './images';
+import { limitHashing } from './passwords';
 import { geocodeRoutes, handlers } from './routes';
 import { pincodeAnswer } from './routes/pincode';
 import { uploadImage } from './routes/upload';
@@ -60,6 +60,12 @@ function hiddenPath(url: string): boolean {
   return pathname.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
+/** Logins, registrations and password changes: each costs a password hash. */
+const checksPassword = (endpoint: string, fields: Fields) =>
+  endpoint === 'insertUser' ||
+  endpoint === 'updatePassword' ||
+  (endpoint === 'selectUser' && fields.pass !== undefined);
+
 /** Only string values count: a JSON list or object is treated as absent; in a form the last of a repeated field wins. */
 function formFields(body: unknown, names: readonly string[]): Fields {
   const fields: Record<string, string | undefined> = {};
@@ -84,6 +90,10 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     // Slow senders are cut off: the whole request, body included, must arrive within this time.
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     connectionTimeout: 2 * settings.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutSeconds * 250, 5000),
+    },
     // A broken percent escape in the address never reaches the router or the error handler.
     frameworkErrors: (_error, request, reply) => {
       if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
@@ -91,7 +101,6 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     },
     ...options,
   });
-  (app.server as http.Server).headersTimeout = settings.requestTimeoutSeconds * 1000;
 
   await app.register(compress, {
     encodings: ['br', 'gzip'],
@@ -139,6 +148,12 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     return sendJson(reply, text, status);
   });
 
+  limitHashing(settings.hashConcurrency, settings.hashQueue);
+  const passwordLimit = app.createRateLimit({
+    max: settings.passwordRateLimit,
+    timeWindow: settings.rateLimitWindowSeconds * 1000,
+  });
+
   for (const [name, endpoint] of Object.entries(endpoints)) {
     const handler = handlers[name as keyof typeof handlers];
     const names = endpoint.fields.map((f) => f.name);
@@ -147,6 +162,16 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       // PostgreSQL text cannot hold a NUL character.
       const unstorable = names.find((name) => fields[name]?.includes('\u0000'));
       if (unstorable) return sendAnswer(reply, endpoint.answer === 'list' ? [] : badField(unstorable));
+      if (checksPassword(name, fields)) {
+        const limit = await passwordLimit(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          return sendJson(
+            reply.header('Retry-After', String(limit.ttlInSeconds)),
+            `Too many password attempts from this address; try again in ${limit.ttlInSeconds} seconds`,
+            429,
+          );
+        }
+      }
       return sendAnswer(reply, await handler(fields, context(request)));
     });
   }

@@ -185,6 +185,40 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX refused_payment_by_time ON refused_payment (created_at DESC, id DESC);
   `,
+  `
+  CREATE TABLE login_failure_client (
+    rmn text NOT NULL,
+    client text NOT NULL,
+    failures int NOT NULL,
+    window_start timestamptz NOT NULL,
+    PRIMARY KEY (rmn, client)
+  );
+  CREATE TABLE login_known_client (
+    rmn text NOT NULL,
+    client text NOT NULL,
+    last_login timestamptz NOT NULL,
+    PRIMARY KEY (rmn, client)
+  );
+  CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_notify('catalogue_changed', TG_TABLE_NAME); RETURN NULL; END $$;
+  CREATE TRIGGER top_category_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON top_category
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER sub_category_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON sub_category
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER service_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON service
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER addon_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON addon
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER kit_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON kit
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER slider_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON slider
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER contact_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON contact
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER policy_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON policy
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  CREATE TRIGGER time_slot_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON time_slot
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

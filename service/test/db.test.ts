@@ -27,11 +27,13 @@ describe(`storage on ${backend}`, () => {
         }),
       );
       assert.deepEqual(await db.query('SELECT id FROM contact WHERE id = 9'), []);
+      const version = async () =>
+        (await db.query<{ version: number }>('SELECT max(version) AS version FROM schema_migration'))[0]
+          .version;
+      const migrated = await version();
       await migrate(db);
-      const [{ version }] = await db.query<{ version: number }>(
-        'SELECT max(version) AS version FROM schema_migration',
-      );
-      assert.equal(version, 1);
+      assert.ok(migrated >= 1);
+      assert.equal(await version(), migrated);
     } finally {
       await db.close();
     }

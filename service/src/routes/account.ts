@@ -11,7 +11,8 @@ import {
   type RequestContext,
 } from '../answers';
 import type { Queryable } from '../db';
-import { hashPassword, verifyPassword } from '../passwords';
+import { clearLoginFailures, loginSucceeded, takeAttempt } from '../loginGuard';
+import { checkPassword, hashPassword } from '../passwords';
 
 const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   const rows = await q.query<Record<string, string | null> & { image: string | null }>(
@@ -23,24 +24,6 @@ const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   return rows.map(({ image, ...r }) => ({ ...r, Img: ctx.picture(image) ?? ctx.loadingPicture }));
 };
 
-/**
- * Counts the attempt before the password is checked, so parallel guesses cannot slip past the limit;
- * a success clears the count. Failures are counted in a fixed window per number.
- */
-async function takeAttempt(ctx: RequestContext, rmn: string): Promise<boolean> {
-  const now = ctx.now();
-  const windowStart = new Date(now.getTime() - ctx.settings.loginWindowSeconds * 1000);
-  const [row] = await ctx.db.query<{ failures: number }>(
-    `INSERT INTO login_failure (rmn, failures, window_start) VALUES ($1, 1, $2)
-     ON CONFLICT (rmn) DO UPDATE SET
-       failures = CASE WHEN login_failure.window_start <= $3 THEN 1 ELSE login_failure.failures + 1 END,
-       window_start = CASE WHEN login_failure.window_start <= $3 THEN $2 ELSE login_failure.window_start END
-     RETURNING failures`,
-    [rmn, now, windowStart],
-  );
-  return row.failures <= ctx.settings.loginMaxFailures;
-}
-
 export const selectUser: Handler = async (fields, ctx) => {
   const rmn = matching(fields, 'pxyz', mobilePattern);
   if (!rmn) return [];
@@ -51,8 +34,8 @@ export const selectUser: Handler = async (fields, ctx) => {
     'SELECT password_hash FROM customer WHERE rmn = $1',
     [rmn],
   );
-  if (row && (await verifyPassword(password, row.password_hash))) {
-    await ctx.db.query('DELETE FROM login_failure WHERE rmn = $1', [rmn]);
+  if (await checkPassword(password, row?.password_hash)) {
+    await loginSucceeded(ctx, rmn);
     return profile(ctx.db, rmn, ctx);
   }
   return [];
@@ -81,6 +64,9 @@ export const insertUser: Handler = async (fields, ctx) => {
   const bad = Object.entries(profileFields).find(([, value]) => value === undefined);
   if (bad) return badField(bad[0]);
   const referrer = matching(fields, 'reffid', mobilePattern);
+  // A registered number is refused before any hashing work is spent on it.
+  const [taken] = await ctx.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
+  if (taken) return new Refusal(409, 'This mobile number is already registered');
   const hash = await hashPassword(password);
 
   return ctx.db.transaction(async (tx) => {
@@ -131,7 +117,7 @@ export const updatePassword: Handler = async (fields, ctx) => {
     hash,
   ]);
   if (updated.length === 0) return new Refusal(404, 'This mobile number is not registered');
-  await ctx.db.query('DELETE FROM login_failure WHERE rmn = $1', [rmn]);
+  await clearLoginFailures(ctx.db, rmn);
   return accountAnswers.passwordChanged;
 };
 
