@@ -66,11 +66,55 @@ describe('HomeAgri', () => {
   it.each([
     ['an empty answer', () => Promise.resolve([])],
     ['a failed call', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('keeps seven loading pictures after %s', async (_case, answer) => {
-    selectSlider.mockImplementation(answer);
+  ])(
+    'keeps seven loading pictures after %s and asks again at each redraw until slides arrive once',
+    async (_case, answer) => {
+      selectSlider.mockImplementation(answer);
+      await openHome();
+      expect(slideSources()).toEqual(Array(7).fill(loadingPicture));
+      const asked = selectSlider.mock.calls.length;
+      expect(asked).toBeGreaterThanOrEqual(1);
+
+      selectSlider.mockResolvedValue([{ Slider_1: picture('s1') }]);
+      cartCount.mockResolvedValue([{ cc: '1' }]);
+      await wait(30_000);
+      expect(selectSlider).toHaveBeenCalledTimes(asked + 1);
+      expect(slideSources()[0]).toBe(picture('s1'));
+
+      selectSlider.mockResolvedValue([]);
+      await wait(60_000);
+      expect(selectSlider).toHaveBeenCalledTimes(asked + 1);
+      expect(slideSources()[0]).toBe(picture('s1'));
+    },
+  );
+
+  it('starts no new slider or category call while the previous one still hangs', async () => {
+    selectSlider.mockImplementation(() => new Promise(() => undefined));
+    selecttopcatHome.mockImplementation(() => new Promise(() => undefined));
     await openHome();
-    expect(selectSlider).toHaveBeenCalledTimes(1);
-    expect(slideSources()).toEqual(Array(7).fill(loadingPicture));
+    const asked = [selectSlider.mock.calls.length, selecttopcatHome.mock.calls.length];
+    expect(asked).toEqual([1, 2]);
+    for (let tick = 1; tick <= 4; tick++) {
+      cartCount.mockResolvedValue([{ cc: String(tick) }]);
+      await wait(30_000);
+    }
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('4');
+    expect([selectSlider.mock.calls.length, selecttopcatHome.mock.calls.length]).toEqual(asked);
+  });
+
+  it('draws only the first rows of a 10,000-record answer', async () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => ({
+      Top_cat: `Category ${index}`,
+      img: picture(`c${index}`),
+    }));
+    selecttopcatHome.mockImplementation((type: string) => Promise.resolve(type === '0' ? many : many));
+    await openHome();
+    expect(screen.getByTestId('home-tile-caption-0')).toHaveTextContent('Category 0');
+    const drawnTiles = screen.queryAllByTestId(/^home-tile-\d+$/).length;
+    expect(drawnTiles).toBeGreaterThan(4);
+    expect(drawnTiles).toBeLessThan(100);
+    expect(screen.queryAllByTestId(/^home-banner-\d+$/)).toHaveLength(0);
+    expect(screen.queryByTestId('home-tile-9999')).toBeNull();
   });
 
   it('shows group "0" as captioned tiles and group "1" as banners without a caption', async () => {

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { TopCategoryRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../../config';
 import { colors, menugradp } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
+import { failureLine, FetchData } from '../coman/sqlf';
 import { Text } from '../coman/text';
 import { useRequest } from '../coman/useRequest';
 import type { RootStackParamList } from '../routes';
@@ -44,75 +44,142 @@ interface HomeAgriProps {
   redraw: number;
 }
 
+type BodyItem =
+  | { kind: 'tiles'; first: number; records: TopCategoryRecord[] }
+  | { kind: 'banner'; index: number; record: TopCategoryRecord };
+
+/** The grid in rows of two, then the banners: one list, so only what is on screen is drawn. */
+function bodyItems(grid: TopCategoryRecord[], banners: TopCategoryRecord[]): BodyItem[] {
+  const items: BodyItem[] = [];
+  for (let first = 0; first < grid.length; first += 2)
+    items.push({ kind: 'tiles', first, records: grid.slice(first, first + 2) });
+  banners.forEach((record, index) => items.push({ kind: 'banner', index, record }));
+  return items;
+}
+
+const itemKey = (item: BodyItem) => (item.kind === 'tiles' ? `tiles-${item.first}` : `banner-${item.index}`);
+
+// Enough rows for a whole screen of any phone at once; a huge answer costs no more than this.
+const rowsDrawnFirst = 16;
+
 export function HomeAgri({ mobile, redraw }: HomeAgriProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width, height } = useWindowDimensions();
   const [fetchData] = useState(() => new FetchData());
   const [slides, setSlides] = useState(noSlides);
+  const slidesArrived = slides !== noSlides;
+  const sliderPending = useRef(false);
 
+  // Asked again at each redraw until slides have arrived once; once shown, they stay.
   useEffect(() => {
+    if (slidesArrived || sliderPending.current) return;
     let alive = true;
-    fetchData.selectSlider().then(
-      (records) => {
-        if (alive && records.length > 0) setSlides(slideAddresses(records[0]));
-      },
-      (error: unknown) => console.log('slider request failed: ' + String(error)),
-    );
+    sliderPending.current = true;
+    fetchData
+      .selectSlider()
+      .then(
+        (records) => {
+          if (alive && records.length > 0) setSlides(slideAddresses(records[0]));
+        },
+        (error: unknown) => console.log(failureLine('slider request failed', error)),
+      )
+      .finally(() => {
+        sliderPending.current = false;
+      });
     return () => {
       alive = false;
     };
-  }, [fetchData]);
+  }, [fetchData, redraw, slidesArrived]);
 
-  const grid = useRequest(() => fetchData.selecttopcatHome('0'), [redraw, slides]);
-  const banners = useRequest(() => fetchData.selecttopcatHome('1'), [redraw, slides]);
+  const grid = useRequest(() => fetchData.selecttopcatHome('0'), [redraw, slides], {
+    skipWhilePending: true,
+  });
+  const banners = useRequest(() => fetchData.selecttopcatHome('1'), [redraw, slides], {
+    skipWhilePending: true,
+  });
+  const items = useMemo(
+    () => bodyItems(categories(grid.data), categories(banners.data)),
+    [grid.data, banners.data],
+  );
 
   const open = (record: TopCategoryRecord) =>
     navigation.push('Subcatdisp', { topCat: record.Top_cat, img: record.img, mobile });
   const tileWidth = (width - 3 * gap) / 2;
 
-  return (
-    <ScrollView testID="home-body" contentContainerStyle={styles.column}>
-      <Carousel testID="home-carousel" slides={slides} width={width} height={height / 4.5} />
-      <View testID="home-grid" style={styles.grid}>
-        {categories(grid.data).map((record, index) => (
-          <Pressable
-            key={`${index}-${record.Top_cat}`}
-            testID={`home-tile-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={record.Top_cat}
-            onPress={() => open(record)}
-            style={[styles.tile, { width: tileWidth, height: tileWidth }]}
-          >
-            <NetPicture
-              testID={`home-tile-picture-${index}`}
-              uri={record.img}
-              style={StyleSheet.absoluteFill}
-            />
-            <LinearGradient {...menugradp()} style={styles.caption}>
-              <Text testID={`home-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>
-                {record.Top_cat}
-              </Text>
-            </LinearGradient>
-          </Pressable>
-        ))}
-      </View>
-      <View testID="home-banners">
-        {categories(banners.data).map((record, index) => (
-          <Banner
-            key={`${index}-${record.Top_cat}`}
-            index={index}
+  const renderItem = ({ item }: { item: BodyItem }) =>
+    item.kind === 'tiles' ? (
+      <View style={styles.row}>
+        {item.records.map((record, offset) => (
+          <Tile
+            key={offset}
+            index={item.first + offset}
             record={record}
-            width={width - 2 * gap}
+            size={tileWidth}
             onPress={() => open(record)}
           />
         ))}
       </View>
-      <LinearGradient {...menugradp()} style={styles.footer}>
-        <Text testID="home-footer" style={styles.footerText}>
-          {config.webDomain}
+    ) : (
+      <Banner
+        index={item.index}
+        record={item.record}
+        width={width - 2 * gap}
+        onPress={() => open(item.record)}
+      />
+    );
+
+  return (
+    <FlatList
+      testID="home-body"
+      data={items}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      initialNumToRender={rowsDrawnFirst}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews
+      contentContainerStyle={styles.column}
+      ListHeaderComponentStyle={styles.header}
+      ListHeaderComponent={
+        <Carousel testID="home-carousel" slides={slides} width={width} height={height / 4.5} />
+      }
+      ListFooterComponent={
+        <LinearGradient {...menugradp()} style={styles.footer}>
+          <Text testID="home-footer" style={styles.footerText}>
+            {config.webDomain}
+          </Text>
+        </LinearGradient>
+      }
+    />
+  );
+}
+
+function Tile({
+  record,
+  index,
+  size,
+  onPress,
+}: {
+  record: TopCategoryRecord;
+  index: number;
+  size: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`home-tile-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={record.Top_cat}
+      onPress={onPress}
+      style={[styles.tile, { width: size, height: size }]}
+    >
+      <NetPicture testID={`home-tile-picture-${index}`} uri={record.img} style={StyleSheet.absoluteFill} />
+      <LinearGradient {...menugradp()} style={styles.caption}>
+        <Text testID={`home-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>
+          {record.Top_cat}
         </Text>
       </LinearGradient>
-    </ScrollView>
+    </Pressable>
   );
 }
 
@@ -152,7 +219,8 @@ function Banner({
 const gap = 10;
 const styles = StyleSheet.create({
   column: { paddingBottom: 0, backgroundColor: colors.white },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap, padding: gap },
+  header: { marginBottom: gap },
+  row: { flexDirection: 'row', gap, paddingHorizontal: gap, paddingBottom: gap },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#F5F5F5' },
   caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 6, paddingHorizontal: 4 },
   captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, wait } from '../../testing/render';
-import { FetchData } from '../coman/sqlf';
+import { FetchData, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 
 const mobile = '9876543210';
@@ -90,6 +90,29 @@ describe('MyHomePage', () => {
     expect(cartCount).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('2');
     expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('5');
+  });
+
+  it('asks no badge again while its previous call still hangs, and again once it ended', async () => {
+    let endCart: (records: object[]) => void = () => undefined;
+    cartCount.mockImplementation(() => new Promise((resolve) => (endCart = resolve)));
+    selectNotification.mockImplementation(() => new Promise(() => undefined));
+    renderScreen('MyHomePage', { mobile });
+    await wait(180_000);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([1, 1]);
+
+    await act(async () => endCart([{ cc: '4' }]));
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('4');
+    await wait(30_000);
+    expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('names the kind of a failed badge call in its console line', async () => {
+    cartCount.mockRejectedValue(new RequestFailure('refused', '/selectCartCount.php', 'status 500'));
+    renderScreen('MyHomePage', { mobile });
+    await wait(0);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^cart badge request failed: refused: \/selectCartCount\.php/),
+    );
   });
 
   it('opens the menu panel with the stored customer name', async () => {

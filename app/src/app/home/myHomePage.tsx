@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gappbar } from '../coman/gappbar';
 import { BellIcon, CartIcon, MenuIcon } from '../coman/icons';
-import { FetchData } from '../coman/sqlf';
+import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { Text } from '../coman/text';
 import { MyDrawer } from '../drower/drower';
@@ -35,17 +35,26 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
 
   useEffect(() => {
     let alive = true;
-    const badge =
-      (which: 'cart' | 'notification', request: () => Promise<unknown[]>, field: string) => () => {
-        request().then(
-          (records) => {
-            const text = firstText(records, field);
-            if (alive && text !== undefined)
-              setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
-          },
-          (error: unknown) => console.log(`${which} badge request failed: ` + String(error)),
-        );
+    const badge = (which: 'cart' | 'notification', request: () => Promise<unknown[]>, field: string) => {
+      // A tick while the previous call still hangs asks nothing: hung calls would hold every connection.
+      let pending = false;
+      return () => {
+        if (pending) return;
+        pending = true;
+        request()
+          .then(
+            (records) => {
+              const text = firstText(records, field);
+              if (alive && text !== undefined)
+                setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
+            },
+            (error: unknown) => console.log(failureLine(`${which} badge request failed`, error)),
+          )
+          .finally(() => {
+            pending = false;
+          });
       };
+    };
     const refreshCart = badge('cart', () => fetchData.cartCount(mobile), 'cc');
     const refreshNotifications = badge('notification', () => fetchData.selectNotification(mobile, '0'), 'CS');
 
@@ -131,6 +140,7 @@ function Badge({ testID, text }: { testID: string; text: string }) {
 }
 
 const appBarHeight = 45;
+const badgeMaxWidth = 40;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, overflow: 'hidden' },
@@ -141,6 +151,9 @@ const styles = StyleSheet.create({
     top: 2,
     right: 2,
     minWidth: 18,
+    // A long answer stays inside its button instead of covering the app bar.
+    maxWidth: badgeMaxWidth,
+    overflow: 'hidden',
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
@@ -148,5 +161,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.primary, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colors.primary, fontSize: 11, fontWeight: 'bold', maxWidth: badgeMaxWidth - 8 },
 });
