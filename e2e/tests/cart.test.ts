@@ -1,0 +1,172 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { askService, logIn, openApp } from '../support/app';
+import { demoMobile } from '../support/settings';
+
+type Row = Record<string, unknown>;
+
+const shots = process.env.VELMORA_E2E_SHOTS;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+/** The app's number display: the shortest double text, with at least one digit after the point. */
+const shown = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+
+const cartLines = async (page: Page) => [
+  ...((await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[]),
+  ...((await askService(page, '/selectCartAddon.php', { pxyz: demoMobile })) as Row[]),
+];
+
+async function emptyCart(page: Page) {
+  for (const line of await cartLines(page))
+    await askService(page, '/deleteCart.php', { sr: String(line.Sr), uid: demoMobile });
+}
+
+async function serviceSums(page: Page) {
+  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as Row[];
+  return { camm: String(sums.camm), stime: String(sums.stime), titem: String(sums.titem) };
+}
+
+async function expectTotals(page: Page, kitPrice: number) {
+  const { camm, stime, titem } = await serviceSums(page);
+  const gst = (Number(camm) * 18) / 100;
+  await expect(page.getByTestId('cart-amount')).toHaveText(`${shown(Number(camm))} ₹`);
+  await expect(page.getByTestId('cart-services')).toHaveText(titem);
+  await expect(page.getByTestId('cart-time')).toHaveText(`${stime} Min`);
+  await expect(page.getByTestId('cart-gst')).toHaveText(`${shown(gst)} ₹`);
+  await expect(page.getByTestId('cart-kit')).toHaveText(`${shown(kitPrice)} ₹`);
+  await expect(page.getByTestId('cart-total')).toHaveText(`${shown(Number(camm) + gst + kitPrice)} ₹`);
+  return { camm, stime };
+}
+
+test.describe('from a category to a cart ready to be scheduled', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await emptyCart(page);
+  });
+
+  test.afterEach(async ({ page }) => emptyCart(page));
+
+  test('adds services and an add-on, shows the service sums with tax and kit, and removes a line', async ({
+    page,
+  }) => {
+    const [topCategory] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+    const topCat = String(topCategory.Top_cat);
+    const [subcategory] = (await askService(page, '/selectSubCat.php', { pxyz: topCat })) as Row[];
+    const subCat = String(subcategory.Sub_cat);
+    const [first] = (await askService(page, '/selectProduct.php', { tcat: topCat, scat: subCat })) as Row[];
+    const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+    const kitPrice = Number(kit.price1);
+    const insertions: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/insertCart.php'))
+        insertions.push(new URLSearchParams(request.postData() ?? ''));
+    });
+
+    await page.getByTestId('home-tile-0').click();
+    await expect(page.getByTestId('subcatdisp-topcat')).toHaveText(topCat);
+    await expect(page.getByTestId('subcatdisp-tile-caption-0')).toHaveText(subCat);
+    await shot(page, '1-subcatdisp');
+    await page.getByTestId('subcatdisp-tile-0').click();
+
+    await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
+    await expect(page.getByTestId('dispprod-price-0')).toHaveText(`${first.discPcice} ₹`);
+    await page.getByTestId('dispprod-remove-0').click();
+    const unitPrice = Number(first.discPcice) - Number(first.Product_coast);
+    await expect(page.getByTestId('dispprod-price-0')).toHaveText(`${unitPrice} ₹`);
+    await page.getByTestId('dispprod-plus-0').click();
+    await page.getByTestId('dispprod-plus-0').click();
+    await expect(page.getByTestId('dispprod-quantity-0')).toHaveText('3');
+    for (let tap = 0; tap < 2; tap++) {
+      await page.getByTestId('dispprod-add-0').click();
+      await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    }
+    await expect(page.getByTestId('dispprod-add-label-0')).toHaveText('Added');
+    await page.getByTestId('dispprod-know-more-0').click();
+    await expect(page.getByTestId('dispprod-description-0')).toBeVisible();
+    await shot(page, '2-dispprod');
+
+    expect(
+      insertions.map((form) => [form.get('Amount'), form.get('Quantity'), form.get('ProductInclude')]),
+    ).toEqual([
+      [String(unitPrice), '3', 'true'],
+      [String(unitPrice), '3', 'true'],
+    ]);
+    expect(insertions[1].get('orderno')).toBe(insertions[0].get('orderno'));
+    const serviceLines = (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
+    expect(serviceLines.map((line) => [line.Title, line.Amount, line.Quantity])).toEqual([
+      [first.Title, String(unitPrice), '3'],
+      [first.Title, String(unitPrice), '3'],
+    ]);
+
+    await page.getByTestId('dispprod-go-to-cart').click();
+    await expect(page.getByTestId('addon-hint')).toHaveText('You can remove add-on from cart');
+    let sums = await serviceSums(page);
+    await expect(page.getByTestId('addon-cart-total')).toHaveText(`Cart Total ${sums.camm} ₹`);
+    await page.getByTestId('addon-tick-0').click();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('addon-item-count')).toHaveText('Item Count 3');
+    sums = await serviceSums(page);
+    await expect(page.getByTestId('addon-cart-total')).toHaveText(`Cart Total ${sums.camm} ₹`);
+    await expect(page.getByTestId('addon-cart-time')).toHaveText(`Time ${sums.stime}  min`);
+    await shot(page, '3-addon');
+
+    await page.getByTestId('addon-go-to-cart').click();
+    await expect(page.getByTestId('cart-line-1-title')).toHaveText(String(first.Title));
+    await expect(page.getByTestId('cart-addon-0-title')).toBeVisible();
+    await expect(page.getByTestId('cart-line-2')).toHaveCount(0);
+    const before = await expectTotals(page, kitPrice);
+    await shot(page, '4-cart');
+
+    await page.getByTestId('cart-line-0-remove').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Delete Request');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('cart-line-1')).toHaveCount(0);
+    await expect(page.getByTestId('cart-line-0')).toBeVisible();
+    const afterRemoval = await expectTotals(page, kitPrice);
+    expect(afterRemoval.camm).not.toBe(before.camm);
+
+    await page.getByTestId('cart-addon-0-remove').click();
+    await page.getByTestId('dialog-cancel').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('cart-addon-0')).toBeVisible();
+    expect((await cartLines(page)).length).toBe(2);
+    await expectTotals(page, kitPrice);
+
+    expect(Number(afterRemoval.stime)).toBeGreaterThanOrEqual(60);
+    await page.getByTestId('cart-schedule').click();
+    await expect(page.getByTestId('timeslote-dates')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('cart-schedule')).toBeVisible();
+
+    // Only the add-on left: under an hour.
+    await page.getByTestId('cart-line-0-remove').click();
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
+    const addonOnly = await expectTotals(page, kitPrice);
+    expect(Number(addonOnly.stime)).toBeLessThan(60);
+    await page.getByTestId('cart-schedule').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Oops Error');
+    await shot(page, '5-oops');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('cart-schedule')).toBeVisible();
+    await expect(page.getByTestId('timeslote-dates')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByTestId('dispprod-hint')).toBeVisible();
+    await expect(page.getByTestId('addon-hint')).toHaveCount(0);
+  });
+
+  test('the cart icon on the home page opens the cart, holding only the kit at first', async ({ page }) => {
+    const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+    await page.getByTestId('home-cart').click();
+    await expectTotals(page, Number(kit.price1));
+    await expect(page.getByTestId('cart-empty')).toHaveCount(0);
+    await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
+    await page.getByTestId('cart-schedule').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Oops Error');
+  });
+});
