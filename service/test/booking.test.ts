@@ -297,7 +297,9 @@ describe('placing a booking', () => {
       const [exists] = await service.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
       if (!exists) await addCustomer(service.db, rmn);
       await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
-      await service.call('insertCart', cartLine(rmn, { Time: over.timeD ?? '45' }));
+      // Two one-hour pedicures for the two-hour visit, otherwise one 45-minute cleanup.
+      const long = { Title: 'Crystal Spa Pedicure', Quantity: '2' };
+      await service.call('insertCart', cartLine(rmn, over.timeD === '120' ? long : {}));
       const answer = await service.call('insertBoking', booking(rmn, { order_no: '1797400000001', ...over }));
       assert.equal(answer.status, status, String(answer.body));
       assert.equal(typeof answer.body, 'string');
@@ -358,7 +360,9 @@ describe('what a booking costs and how it is paid', () => {
   });
 
   it('refuses a cart line that is no longer in the catalogue, naming it', async () => {
-    const rmn = await customerWith({ Title: 'Gold Facial (retired)' });
+    await addonPriced(service, 'Gold Facial (retired)', 300);
+    const rmn = await customerWith({ Title: 'Gold Facial (retired)', Amount: '300', Addon: 'AddOn' });
+    await service.db.query("DELETE FROM addon WHERE title = 'Gold Facial (retired)'");
     const answer = await place(rmn);
     assert.equal(answer.status, 409);
     assert.match(String(answer.body), /Gold Facial \(retired\) is no longer offered/);

@@ -39,11 +39,15 @@ describe('time slots', () => {
 
   it('marks the slots a booking has filled, including the ones a long visit runs into', async () => {
     await addCustomer(service.db, '9100000001');
-    await service.call('insertCart', cartLine('9100000001', { Time: '120' }));
+    // Two one-hour pedicures make a two-hour visit.
+    await service.call(
+      'insertCart',
+      cartLine('9100000001', { Title: 'Crystal Spa Pedicure', Quantity: '2' }),
+    );
     const placed = await service.call('insertBoking', {
       qx: '1',
       rmn: '9100000001',
-      totalamount: '805.8199999999999',
+      totalamount: '2503.84',
       startx: '11:00 AM',
       datex: '23/12/2026',
       order_no: '1797000000001',
