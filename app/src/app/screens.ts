@@ -79,4 +79,13 @@ export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNa
   Subcatdisp: { title: 'Velmora', headerTitleStyle: { fontFamily, fontWeight: 'bold' } },
   Addon: { title: 'Add-On' },
   Cart: { title: 'Cart' },
+  ProfileHome: { title: 'Profile' },
+  Walete: { title: 'Wallet' },
+  Reffer: { title: 'Reffer & Earn' },
+  Order: { title: 'Your Booking' },
+  OrderRecipt: { title: 'Booking Recipt' },
+  Notificationx: { title: 'Notification' },
+  Contact: { title: 'Contact Us' },
+  About: { title: 'About Us' },
+  Policy: { title: 'Velmora Policys' },
 };

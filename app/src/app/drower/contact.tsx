@@ -1,6 +1,91 @@
-import { StandIn } from '../coman/standIn';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { _makePhoneCall } from '../../platform/dialler/call';
+import { colors } from '../coman/gappbar';
+import { HtmlView } from '../coman/html';
+import { MapIcon, PhoneIcon } from '../coman/icons';
+import { images } from '../coman/images';
+import { FetchData } from '../coman/sqlf';
+import { failureLine } from '../coman/sqlfFailure';
+import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { fieldText } from './drowerRecords';
+
+interface ContactTexts {
+  phone?: string;
+  address?: string;
+}
 
 export function Contact(_props: ScreenProps<'Contact'>) {
-  return <StandIn name="Contact" />;
+  const [fetchData] = useState(() => new FetchData());
+  const [texts, setTexts] = useState<ContactTexts>({});
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let open = true;
+    fetchData.selectContact().then(
+      (records) => {
+        if (!open || !Array.isArray(records) || records.length === 0) return;
+        setTexts({ phone: fieldText(records[0], 'Phone'), address: fieldText(records[0], 'Address') });
+      },
+      (error: unknown) => console.log(failureLine('contact', error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [fetchData]);
+
+  const call = () => {
+    _makePhoneCall('tel:' + texts.phone).catch((error: unknown) => console.log(String(error)));
+  };
+
+  return (
+    <ScrollView testID="contact-screen" style={styles.page}>
+      <Image
+        testID="contact-picture"
+        source={images.conone}
+        contentFit="cover"
+        style={{ width, height: width * 0.5 }}
+      />
+      <View style={styles.body}>
+        <View style={styles.addressHead}>
+          <MapIcon size={24} color={colors.primary} />
+          <Text style={styles.addressCaption}>Address</Text>
+        </View>
+        <HtmlView testID="contact-address" html={texts.address ?? ''} width={width - 32} />
+        {texts.phone !== undefined && (
+          <Pressable
+            testID="contact-call"
+            accessibilityRole="button"
+            onPress={call}
+            style={styles.callButton}
+          >
+            <PhoneIcon size={22} color={colors.white} />
+            <Text style={styles.callText}>Call Us</Text>
+          </Pressable>
+        )}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16 },
+  addressHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  addressCaption: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.black },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    marginTop: 20,
+  },
+  callText: { color: colors.white, fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
+});

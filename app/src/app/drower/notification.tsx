@@ -1,6 +1,74 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Notificationx(_props: ScreenProps<'Notificationx'>) {
-  return <StandIn name="Notificationx" />;
+import { colors, menugradx } from '../coman/gappbar';
+import { FetchData } from '../coman/sqlf';
+import { failureLine } from '../coman/sqlfFailure';
+import { Text } from '../coman/text';
+import { useRequest } from '../coman/useRequest';
+import { NetPicture } from '../home/netPicture';
+import type { ScreenProps } from '../routes';
+import { recordText, recordTextOrNone } from './drowerRecords';
+
+export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const list = useRequest(
+    () =>
+      fetchData.selectNotification(mobile, '1').catch((error: unknown) => {
+        console.log(failureLine('notifications', error));
+        throw error;
+      }),
+    [],
+  );
+  const records: unknown[] = Array.isArray(list.data) ? list.data : [];
+
+  return (
+    <View testID="notification-screen" style={styles.page}>
+      {list.firstPending ? (
+        <ActivityIndicator testID="notification-spinner" color={colors.primary} style={styles.spinner} />
+      ) : (
+        <ScrollView testID="notification-list" contentContainerStyle={styles.list}>
+          {records.map((record, index) => (
+            <LinearGradient
+              key={index}
+              testID={`notification-card-${index}`}
+              {...menugradx()}
+              style={styles.card}
+            >
+              <View style={styles.row}>
+                <NetPicture
+                  testID={`notification-picture-${index}`}
+                  uri={recordTextOrNone(record, 'Image')}
+                  style={styles.picture}
+                />
+                <Text testID={`notification-date-${index}`} style={styles.date}>
+                  {recordText(record, 'Date')}
+                </Text>
+              </View>
+              <Text testID={`notification-title-${index}`} style={styles.title} numberOfLines={5}>
+                {recordText(record, 'Title_text')}
+              </Text>
+              <Text testID={`notification-text-${index}`} style={styles.text}>
+                {recordText(record, 'Desc_1')}
+              </Text>
+            </LinearGradient>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  spinner: { flex: 1 },
+  list: { padding: 8 },
+  card: { borderRadius: 6, padding: 10, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  date: { marginLeft: 10, color: colors.black },
+  title: { fontSize: 16, fontWeight: 'bold', marginTop: 8, color: colors.black },
+  text: { fontSize: 14, color: colors.grey, marginTop: 4 },
+});

@@ -1,6 +1,64 @@
-import { StandIn } from '../coman/standIn';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../coman/gappbar';
+import { HtmlView } from '../coman/html';
+import { FetchData } from '../coman/sqlf';
+import { failureLine } from '../coman/sqlfFailure';
+import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { fieldText } from './drowerRecords';
+
+/** The sections in the order they are shown, each with the policy field it renders. */
+export const policySections = [
+  { id: 'refund', heading: 'Refund Policy', field: 'Reffuned' },
+  { id: 'cancellation', heading: 'Cancellation Policy', field: 'Cancellation' },
+  { id: 'privacy', heading: 'Privacy Policy', field: 'Privacy' },
+] as const;
+
+type PolicyTexts = Partial<Record<(typeof policySections)[number]['field'], string>>;
 
 export function Policy(_props: ScreenProps<'Policy'>) {
-  return <StandIn name="Policy" />;
+  const [fetchData] = useState(() => new FetchData());
+  const [texts, setTexts] = useState<PolicyTexts>({});
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let open = true;
+    fetchData.selectPolicy().then(
+      (records) => {
+        if (!open || !Array.isArray(records) || records.length === 0) return;
+        const record: unknown = records[0];
+        setTexts({
+          Cancellation: fieldText(record, 'Cancellation'),
+          Reffuned: fieldText(record, 'Reffuned'),
+          Privacy: fieldText(record, 'Privacy'),
+        });
+      },
+      (error: unknown) => console.log(failureLine('policy', error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [fetchData]);
+
+  return (
+    <ScrollView testID="policy-screen" style={styles.page} contentContainerStyle={styles.body}>
+      {policySections.map(({ id, heading, field }) => (
+        <View key={id} testID={`policy-${id}`} style={styles.section}>
+          <Text testID={`policy-${id}-heading`} style={styles.heading}>
+            {heading}
+          </Text>
+          <HtmlView testID={`policy-${id}-text`} html={texts[field] ?? ''} width={width - 32} />
+        </View>
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16 },
+  section: { marginBottom: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.primary, marginBottom: 6 },
+});

@@ -1,6 +1,203 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import type { ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function ProfileHome(_props: ScreenProps<'ProfileHome'>) {
-  return <StandIn name="ProfileHome" />;
+import { cheacPin, firstPostOffice } from '../coman/cheacPin';
+import { colors } from '../coman/gappbar';
+import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../coman/icons';
+import { FetchData } from '../coman/sqlf';
+import { failureLine } from '../coman/sqlfFailure';
+import { Text, TextInput } from '../coman/text';
+import { NetPicture } from '../home/netPicture';
+import type { ScreenProps } from '../routes';
+import { recordText, recordTextOrNone } from './drowerRecords';
+
+const pinLength = 6;
+
+interface Profile {
+  fullName: string;
+  email: string;
+  address: string;
+  pin: string;
+  city: string;
+  state: string;
+  picture: string | undefined;
 }
+
+const emptyProfile: Profile = {
+  fullName: '',
+  email: '',
+  address: '',
+  pin: '',
+  city: '',
+  state: '',
+  picture: undefined,
+};
+
+/** Shows the stored profile; edits stay on this page and are never sent or kept. */
+export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [profile, setProfile] = useState(emptyProfile);
+  const open = useRef(true);
+  const pinText = useRef('');
+
+  useEffect(() => {
+    open.current = true;
+    fetchData.selectUser(mobile).then(
+      (records) => {
+        if (!open.current || !Array.isArray(records) || records.length === 0) return;
+        const user: unknown = records[0];
+        pinText.current = recordText(user, 'Pin');
+        setProfile({
+          fullName: recordText(user, 'Full_name'),
+          picture: recordTextOrNone(user, 'Img'),
+          pin: pinText.current,
+          address: recordText(user, 'Address'),
+          email: recordText(user, 'Email'),
+          city: recordText(user, 'City'),
+          state: recordText(user, 'State'),
+        });
+      },
+      (error: unknown) => console.log(failureLine('profile', error)),
+    );
+    return () => {
+      open.current = false;
+    };
+  }, [fetchData, mobile]);
+
+  const set = (field: keyof Profile) => (text: string) =>
+    setProfile((shown) => ({ ...shown, [field]: text }));
+
+  const changePin = (text: string) => {
+    pinText.current = text;
+    if (text.length < pinLength) {
+      setProfile((shown) => ({ ...shown, pin: text, city: '', state: '' }));
+      return;
+    }
+    setProfile((shown) => ({ ...shown, pin: text }));
+    cheacPin(text).then(
+      (answer) => {
+        const office = firstPostOffice(answer);
+        // An answer for a PIN the field no longer holds would fill in the wrong place.
+        if (!open.current || !office || pinText.current !== text) return;
+        setProfile((shown) => ({ ...shown, city: office.city, state: office.state }));
+      },
+      (error: unknown) => console.log('profile: pin lookup failed: ' + String(error)),
+    );
+  };
+
+  return (
+    <ScrollView testID="profile-screen" style={styles.page} contentContainerStyle={styles.column}>
+      <View style={styles.head}>
+        <NetPicture testID="profile-picture" uri={profile.picture} style={styles.picture} />
+        <Text testID="profile-mobile" style={styles.mobile}>
+          {'Mobile ' + mobile}
+        </Text>
+      </View>
+      <ProfileField
+        label="Full Name"
+        Icon={PersonIcon}
+        value={profile.fullName}
+        onChangeText={set('fullName')}
+        testID="profile-name"
+      />
+      <ProfileField
+        label="Email"
+        Icon={MailIcon}
+        value={profile.email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        testID="profile-email"
+      />
+      <ProfileField
+        label="Street Address"
+        Icon={HomeIcon}
+        value={profile.address}
+        onChangeText={set('address')}
+        testID="profile-address"
+      />
+      <ProfileField
+        label="Pin Code"
+        Icon={BookmarkIcon}
+        value={profile.pin}
+        onChangeText={changePin}
+        maxLength={pinLength}
+        keyboardType="number-pad"
+        testID="profile-pin"
+      />
+      <ProfileField label="City" Icon={CityIcon} value={profile.city} readOnly testID="profile-city" />
+      <ProfileField label="State" Icon={CityIcon} value={profile.state} readOnly testID="profile-state" />
+    </ScrollView>
+  );
+}
+
+interface ProfileFieldProps {
+  label: string;
+  Icon: ComponentType<{ size?: number; color?: string }>;
+  value: string;
+  testID: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  readOnly?: boolean;
+}
+
+function ProfileField({
+  label,
+  Icon,
+  value,
+  testID,
+  onChangeText,
+  keyboardType,
+  maxLength,
+  readOnly,
+}: ProfileFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <Icon size={20} color={colors.grey} />
+        <TextInput
+          testID={`${testID}-input`}
+          accessibilityLabel={label}
+          placeholder={label}
+          placeholderTextColor={colors.grey}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          editable={!readOnly}
+          numberOfLines={1}
+          style={styles.input}
+        />
+      </View>
+      {maxLength !== undefined && (
+        <Text testID={`${testID}-counter`} style={styles.counter}>
+          {`${value.length}/${maxLength}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  picture: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  mobile: { flex: 1, textAlign: 'center', fontSize: 16, color: colors.black },
+  field: { width: '100%', marginVertical: 8 },
+  label: { fontSize: 12, color: colors.primary, marginBottom: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+    paddingVertical: 4,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 6, color: colors.black },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey, marginTop: 2 },
+});

@@ -1,6 +1,110 @@
-import { StandIn } from '../coman/standIn';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import { colors } from '../coman/gappbar';
+import { images } from '../coman/images';
+import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
 
-export function Reffer(_props: ScreenProps<'Reffer'>) {
-  return <StandIn name="Reffer" />;
+export const confirmationMs = 2500;
+
+/** The invitation text: the code between two fixed parts, nothing added around it. */
+export function refferText(mobile: string): string {
+  return (
+    'Your velmora reffral code is: ' + mobile + '  download the app fome Google Playstore & Apple AppStore'
+  );
 }
+
+type CopyOutcome = 'copied' | 'failed' | null;
+
+export function Reffer({ route }: ScreenProps<'Reffer'>) {
+  const { mobile } = route.params;
+  const { width } = useWindowDimensions();
+  const [outcome, setOutcome] = useState<CopyOutcome>(null);
+  const open = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const show = (next: CopyOutcome) => {
+    if (!open.current) return;
+    setOutcome(next);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOutcome(null), confirmationMs);
+  };
+
+  const copy = () => {
+    clipboard.setStringAsync(refferText(mobile)).then(
+      (taken) => {
+        if (taken) console.log('copied');
+        else console.log('reffer: the clipboard refused the text');
+        show(taken ? 'copied' : 'failed');
+      },
+      (error: unknown) => {
+        console.log('reffer: copy failed: ' + String(error));
+        show('failed');
+      },
+    );
+  };
+
+  return (
+    <View testID="reffer-screen" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Image
+          testID="reffer-picture"
+          source={images.refferimage}
+          contentFit="contain"
+          style={{ width: width - 32, height: (width - 32) * 0.75 }}
+        />
+        <View style={styles.row}>
+          <Text testID="reffer-code" style={styles.code}>
+            {'Your reffral code is ' + mobile}
+          </Text>
+          <Pressable testID="reffer-copy" accessibilityRole="button" onPress={copy} hitSlop={8}>
+            <Text style={styles.copy}>Copy</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {outcome !== null && (
+        <View testID="reffer-message" style={styles.messageBar} accessibilityLiveRegion="polite">
+          <Text testID="reffer-message-text" style={styles.messageText}>
+            {outcome === 'copied' ? 'Referral text copied' : 'Could not copy the referral text'}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 16, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+  code: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.black },
+  copy: {
+    color: colors.primary,
+    fontWeight: 'bold',
+    fontSize: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  messageBar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: colors.messageBar,
+  },
+  messageText: { color: colors.white },
+});

@@ -1,6 +1,69 @@
-import { StandIn } from '../coman/standIn';
-import type { ScreenProps } from '../routes';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function Walete(_props: ScreenProps<'Walete'>) {
-  return <StandIn name="Walete" />;
+import { colors } from '../coman/gappbar';
+import { FetchData } from '../coman/sqlf';
+import { failureLine } from '../coman/sqlfFailure';
+import { Text } from '../coman/text';
+import { useRequest } from '../coman/useRequest';
+import type { ScreenProps } from '../routes';
+import { recordText } from './drowerRecords';
+
+/** The balance the service holds, read from the same `Wallet` field the payment page uses. */
+function balanceOf(records: unknown): string | null {
+  if (!Array.isArray(records) || records.length === 0) return null;
+  const wallet = recordText(records[0], 'Wallet').trim();
+  return /^-?\d+(\.\d+)?$/.test(wallet) ? wallet : null;
 }
+
+export function Walete({ route }: ScreenProps<'Walete'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const user = useRequest(
+    () =>
+      fetchData.selectUser(mobile).catch((error: unknown) => {
+        console.log(failureLine('wallet', error));
+        throw error;
+      }),
+    [],
+  );
+  const balance = balanceOf(user.data);
+  const failed = user.error !== undefined || (!user.firstPending && balance === null);
+
+  return (
+    <View testID="wallet-screen" style={styles.page}>
+      <Text testID="wallet-heading" style={styles.heading}>
+        Wallet Balance
+      </Text>
+      {balance !== null ? (
+        <Text testID="wallet-balance" style={styles.balance}>
+          {balance + ' ₹'}
+        </Text>
+      ) : failed ? (
+        <Text testID="wallet-unavailable" style={styles.unavailable}>
+          The balance could not be loaded. Please try again later.
+        </Text>
+      ) : (
+        <ActivityIndicator testID="wallet-spinner" color={colors.primary} style={styles.spinner} />
+      )}
+      <Text testID="wallet-note" style={styles.note}>
+        You can use this ammount to velmora app only!
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 16,
+  },
+  heading: { fontSize: 14, fontWeight: 'bold', color: colors.black },
+  balance: { fontSize: 22, fontWeight: 'bold', color: colors.black, marginVertical: 8 },
+  unavailable: { fontSize: 14, color: colors.grey, marginVertical: 8, textAlign: 'center' },
+  spinner: { marginVertical: 8 },
+  note: { fontSize: 12, color: colors.black },
+});

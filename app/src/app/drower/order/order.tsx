@@ -1,6 +1,100 @@
-import { StandIn } from '../../coman/standIn';
-import type { ScreenProps } from '../../routes';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function Order(_props: ScreenProps<'Order'>) {
-  return <StandIn name="Order" />;
+import { colors, pink } from '../../coman/gappbar';
+import { FetchData } from '../../coman/sqlf';
+import { failureLine } from '../../coman/sqlfFailure';
+import { Text } from '../../coman/text';
+import { useRequest } from '../../coman/useRequest';
+import type { RootStackParamList, ScreenProps } from '../../routes';
+import { recordText } from '../drowerRecords';
+
+/** The receipt's arguments, taken from one booking record. */
+export function receiptOf(record: unknown): RootStackParamList['OrderRecipt'] {
+  const text = (field: string) => recordText(record, field);
+  return {
+    dateTime: text('datex') + ' ' + text('blank_1'),
+    orderNo: text('order_no'),
+    payType: text('pay_type'),
+    personName: text('asign_to_name'),
+    personMobile: text('asing_to_mobile'),
+    totalAmount: text('total_amount'),
+    totalServices: text('total_service'),
+    totalTime: text('total_time'),
+    walletAmount: text('wallet_amount'),
+  };
 }
+
+export function Order({ navigation, route }: ScreenProps<'Order'>) {
+  const { mobile } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const bookings = useRequest(
+    () =>
+      fetchData.selectBooking(mobile).catch((error: unknown) => {
+        console.log(failureLine('bookings', error));
+        throw error;
+      }),
+    [],
+  );
+  const records: unknown[] = Array.isArray(bookings.data) ? bookings.data : [];
+
+  if (bookings.firstPending)
+    return (
+      <View testID="order-screen" style={styles.page}>
+        <ActivityIndicator testID="order-spinner" color={colors.primary} style={styles.spinner} />
+      </View>
+    );
+  return (
+    <ScrollView testID="order-screen" style={styles.page} contentContainerStyle={styles.list}>
+      {records.map((record, index) => (
+        <Pressable
+          key={index}
+          testID={`order-card-${index}`}
+          accessibilityRole="button"
+          onPress={() => navigation.replace('OrderRecipt', receiptOf(record))}
+        >
+          <LinearGradient
+            colors={[colors.peach, pink[300]]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.card}
+          >
+            <View style={styles.left}>
+              <Text style={styles.caption}>Booking ID</Text>
+              <Text testID={`order-number-${index}`} style={styles.number}>
+                {recordText(record, 'order_no')}
+              </Text>
+              <Text testID={`order-status-${index}`} style={styles.value}>
+                {'Status ' + recordText(record, 'status')}
+              </Text>
+            </View>
+            <View style={styles.right}>
+              <Text testID={`order-date-${index}`} style={styles.value}>
+                {'Date ' + recordText(record, 'date')}
+              </Text>
+              <Text testID={`order-slot-${index}`} style={styles.value}>
+                {'Slot (' + recordText(record, 'blank_1') + ')'}
+              </Text>
+              <Text testID={`order-amount-${index}`} style={styles.value}>
+                {'Amount ' + recordText(record, 'total_amount')}
+              </Text>
+            </View>
+          </LinearGradient>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  spinner: { flex: 1 },
+  list: { padding: 8 },
+  card: { flexDirection: 'row', borderRadius: 6, padding: 12, marginBottom: 8 },
+  left: { flex: 1 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  caption: { color: colors.lightGrey, fontSize: 13 },
+  number: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginVertical: 2 },
+  value: { color: colors.white, fontSize: 14, marginTop: 2 },
+});

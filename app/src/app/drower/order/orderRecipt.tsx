@@ -1,6 +1,170 @@
-import { StandIn } from '../../coman/standIn';
-import type { ScreenProps } from '../../routes';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function OrderRecipt(_props: ScreenProps<'OrderRecipt'>) {
-  return <StandIn name="OrderRecipt" />;
+import { _makePhoneCall } from '../../../platform/dialler/call';
+import { colors, menugradp, menugradx } from '../../coman/gappbar';
+import { PhoneIcon, TimerIcon } from '../../coman/icons';
+import { FetchData } from '../../coman/sqlf';
+import { failureLine } from '../../coman/sqlfFailure';
+import { Text } from '../../coman/text';
+import { useRequest } from '../../coman/useRequest';
+import { NetPicture } from '../../home/netPicture';
+import type { ScreenProps } from '../../routes';
+import { recordText, recordTextOrNone } from '../drowerRecords';
+import { amountAfterService, amountAfterServiceText } from './receiptFigures';
+
+export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
+  const { dateTime, orderNo, payType, personName, personMobile, totalAmount, totalServices, totalTime } =
+    route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [figures] = useState(() => ({
+    wallet: route.params.walletAmount,
+    afterService: amountAfterService(payType, totalAmount, route.params.walletAmount),
+  }));
+  const lines = useRequest(
+    () =>
+      fetchData.selectBookingItem(orderNo).catch((error: unknown) => {
+        console.log(failureLine('booked services', error));
+        throw error;
+      }),
+    [],
+  );
+  const records: unknown[] = Array.isArray(lines.data) ? lines.data : [];
+
+  const call = () => {
+    console.log(personName);
+    _makePhoneCall('tel:' + personMobile).catch((error: unknown) => console.log(String(error)));
+  };
+
+  return (
+    <ScrollView testID="recipt-screen" style={styles.page}>
+      <LinearGradient {...menugradx()} style={styles.card}>
+        <Row caption="Booking ID" value={orderNo} testID="recipt-order-no" />
+        <Row caption="Total Services" value={totalServices} testID="recipt-total-services" />
+        <Row caption="Total Time" value={totalTime + ' Min'} testID="recipt-total-time" />
+        <Line />
+        <Row caption="Total Amount" value={totalAmount + ' ₹'} testID="recipt-total-amount" />
+        <Row caption="Pay Mode" value={payType} testID="recipt-pay-mode" />
+        <Row caption="Wallet Pay" value={figures.wallet + ' ₹'} testID="recipt-wallet" />
+        <Line />
+        <Row
+          caption="Amount to pay after service"
+          boldCaption
+          value={amountAfterServiceText(figures.afterService)}
+          testID="recipt-after-service"
+        />
+        <Line />
+        <Row caption="Date & Time" value={dateTime} testID="recipt-date-time" />
+        {personName === '0' ? (
+          <Row caption="Service Persone" value="Procesing" plainValue testID="recipt-person" />
+        ) : (
+          <Row caption="Service Persone" value={personName} testID="recipt-person" />
+        )}
+        <View style={styles.row}>
+          <Text style={styles.caption}>Call to service persone</Text>
+          <Pressable testID="recipt-call" accessibilityRole="button" onPress={call} style={styles.callButton}>
+            <PhoneIcon size={18} color={colors.white} />
+            <Text style={styles.callText}>Call</Text>
+          </Pressable>
+        </View>
+      </LinearGradient>
+
+      <Text testID="recipt-services-heading" style={styles.heading}>
+        Booked Servicess
+      </Text>
+      {lines.firstPending ? (
+        <ActivityIndicator testID="recipt-services-spinner" color={colors.primary} style={styles.spinner} />
+      ) : (
+        <View testID="recipt-services">
+          {records.map((record, index) => (
+            <LinearGradient
+              key={index}
+              testID={`recipt-service-${index}`}
+              {...menugradx()}
+              style={styles.service}
+            >
+              <View style={styles.serviceHead}>
+                <NetPicture
+                  testID={`recipt-service-picture-${index}`}
+                  uri={recordTextOrNone(record, 'b2')}
+                  style={styles.picture}
+                />
+                <Text testID={`recipt-service-title-${index}`} style={styles.title} numberOfLines={5}>
+                  {recordText(record, 'Title')}
+                </Text>
+              </View>
+              <View style={styles.thirds}>
+                <Text testID={`recipt-service-amount-${index}`} style={styles.third}>
+                  {recordText(record, 'Amount') + ' ₹'}
+                </Text>
+                <View style={[styles.third, styles.timeCell]}>
+                  <TimerIcon size={16} />
+                  <Text testID={`recipt-service-time-${index}`}>{recordText(record, 'Time') + ' Min '}</Text>
+                </View>
+                <Text testID={`recipt-service-quantity-${index}`} style={styles.third}>
+                  {'Qnty. ' + recordText(record, 'Quantity')}
+                </Text>
+              </View>
+              <Text testID={`recipt-service-include-${index}`} style={styles.include}>
+                {'Product Included - ' + recordText(record, 'ProductInclude')}
+              </Text>
+            </LinearGradient>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+interface RowProps {
+  caption: string;
+  value: string;
+  testID: string;
+  boldCaption?: boolean;
+  plainValue?: boolean;
+}
+
+function Row({ caption, value, testID, boldCaption, plainValue }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.caption, boldCaption && styles.bold]}>{caption}</Text>
+      <Text testID={testID} style={[styles.value, plainValue ? null : styles.bold]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Line() {
+  return <LinearGradient {...menugradp()} style={styles.line} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  card: { padding: 14, borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  caption: { flex: 1, fontSize: 14, color: colors.black },
+  value: { flexShrink: 1, textAlign: 'right', fontSize: 14, color: colors.black },
+  bold: { fontWeight: 'bold' },
+  line: { height: 1, marginVertical: 6 },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+  },
+  callText: { color: colors.white, marginLeft: 6, fontWeight: 'bold' },
+  heading: { fontSize: 18, fontWeight: 'bold', margin: 12, color: colors.black },
+  spinner: { marginTop: 16 },
+  service: { marginHorizontal: 8, marginBottom: 8, borderRadius: 6, padding: 10 },
+  serviceHead: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 30, height: 30, borderRadius: 6, overflow: 'hidden' },
+  title: { flex: 1, fontSize: 16, marginLeft: 10, color: colors.black },
+  thirds: { flexDirection: 'row', marginTop: 8 },
+  third: { flex: 1 },
+  timeCell: { flexDirection: 'row', alignItems: 'center' },
+  include: { marginTop: 6, color: colors.black },
+});
