@@ -24,6 +24,7 @@ import {
   RefusalError,
   type RequestContext,
 } from './answers';
+import { CatalogueCache } from './catalogueCache';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
 import { geocodeRoutes, handlers } from './routes';
@@ -39,6 +40,19 @@ const parseForm = (body: string) => Object.fromEntries(new URLSearchParams(body)
 function sendJson(reply: FastifyReply, value: unknown, status = 200) {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
+
+/** The catalogue answers, kept in memory until the catalogue changes. */
+const catalogueEndpoints = new Set<string>([
+  'selectSlider',
+  'selecttopcatHome',
+  'selecSubcatHome',
+  'selecProduct',
+  'selectAddon',
+  'selectKit',
+  'selectContact',
+  'selectPolicy',
+  'timeSloteFinal',
+]);
 
 function sendAnswer(reply: FastifyReply, answer: Answer) {
   return answer instanceof Refusal ? sendJson(reply, answer.text, answer.status) : sendJson(reply, answer);
@@ -148,6 +162,10 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     return sendJson(reply, text, status);
   });
 
+  const catalogue = new CatalogueCache();
+  await catalogue.start(deps.db);
+  app.addHook('onClose', () => catalogue.close());
+
   limitHashing(settings.hashConcurrency, settings.hashQueue);
   const passwordLimit = app.createRateLimit({
     max: settings.passwordRateLimit,
@@ -170,6 +188,14 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
             `Too many password attempts from this address; try again in ${limit.ttlInSeconds} seconds`,
             429,
           );
+        }
+      }
+      if (catalogueEndpoints.has(name)) {
+        const key = `${name}\u0000${names.map((n) => fields[n] ?? '\u0001').join('\u0000')}`;
+        if (key.length <= 1000) {
+          const answer = await catalogue.answer(key, () => handler(fields, context(request)));
+          if (answer instanceof Refusal) return sendAnswer(reply, answer);
+          return reply.type('application/json; charset=utf-8').send(answer);
         }
       }
       return sendAnswer(reply, await handler(fields, context(request)));

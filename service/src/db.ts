@@ -15,6 +15,16 @@ export interface Db extends Queryable {
   exec(sql: string): Promise<void>;
   /** Runs `fn` in one transaction; inside it use only `tx`. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Calls `onNotify` for each NOTIFY on `channel` (from any process on PostgreSQL). `onLive` hears
+   * whether notifications can be trusted to arrive: false while the listening connection is down,
+   * true again once it is back (notifications sent meanwhile are lost).
+   */
+  listen(
+    channel: string,
+    onNotify: () => void,
+    onLive: (live: boolean) => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
 }
@@ -61,6 +71,14 @@ function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
           },
         }),
       );
+    },
+    async listen(channel: string, onNotify: () => void, onLive: (live: boolean) => void) {
+      const stop = await db.listen(channel, onNotify);
+      onLive(true);
+      return async () => {
+        onLive(false);
+        if (!db.closed) await stop();
+      };
     },
     async close() {
       try {
@@ -149,10 +167,57 @@ async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
   throw new DataDirInUseError(`Could not lock the data folder ${dataDir}.`);
 }
 
+/** A connection of its own that holds LISTEN, and takes it up again after the connection is lost. */
+async function listenOnPostgres(
+  connectionString: string,
+  channel: string,
+  onNotify: () => void,
+  onLive: (live: boolean) => void,
+): Promise<() => Promise<void>> {
+  let stopped = false;
+  let client: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+  const connect = async () => {
+    const next = new pg.Client({ connectionString });
+    const lost = () => {
+      if (client !== next) return;
+      client = undefined;
+      onLive(false);
+      next.end().catch(() => {});
+      if (!stopped) retry = setTimeout(() => void connect(), 1000);
+    };
+    next.on('error', lost);
+    next.on('end', lost);
+    next.on('notification', (message) => {
+      if (message.channel === channel) onNotify();
+    });
+    client = next;
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+    } catch {
+      // Answered from the database until the retry gets through.
+      lost();
+      return;
+    }
+    if (client === next) onLive(true);
+  };
+  await connect();
+  return async () => {
+    stopped = true;
+    clearTimeout(retry);
+    const last = client;
+    client = undefined;
+    onLive(false);
+    await last?.end().catch(() => {});
+  };
+}
+
 export async function openPostgres(connectionString: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString, max: 10 });
   pool.on('error', () => {});
   await pool.query('SELECT 1');
+  const listeners = new Set<() => Promise<void>>();
   return {
     kind: 'postgres',
     async query<T>(sql: string, params: readonly unknown[] = []) {
@@ -179,7 +244,18 @@ export async function openPostgres(connectionString: string): Promise<Db> {
         client.release();
       }
     },
-    close: () => pool.end(),
+    async listen(channel: string, onNotify: () => void, onLive: (live: boolean) => void) {
+      const stop = await listenOnPostgres(connectionString, channel, onNotify, onLive);
+      listeners.add(stop);
+      return async () => {
+        listeners.delete(stop);
+        await stop();
+      };
+    },
+    async close() {
+      await Promise.all([...listeners].map((stop) => stop()));
+      await pool.end();
+    },
   };
 }
 

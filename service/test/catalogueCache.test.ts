@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { EndpointName } from '@velmora/protocol';
+
+import { Refusal } from '../src/answers';
+import { CatalogueCache } from '../src/catalogueCache';
+import type { Db } from '../src/db';
+import { backend, startService, type TestService } from './support/harness';
+
+/** Polls until `check` holds: a NOTIFY reaches the listening connection a moment after the commit. */
+async function soon(check: () => Promise<boolean>, what: string, ms = 3000): Promise<number> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return Date.now() - started;
+}
+
+describe(`catalogue answers on ${backend}`, () => {
+  const changes: [EndpointName, Record<string, string>, string][] = [
+    ['selectSlider', {}, "UPDATE slider SET image = 'slider-7.png' WHERE position = 1"],
+    ['selecttopcatHome', { type: '0' }, "UPDATE top_category SET image = 'changed.png' WHERE grp = '0'"],
+    ['selecSubcatHome', { topCat: 'Salon for Women' }, "UPDATE sub_category SET image = 'changed.png'"],
+    [
+      'selecProduct',
+      { tcat: 'Salon for Women', scat: 'Waxing' },
+      'UPDATE service SET disc_price = disc_price + 1',
+    ],
+    ['selectAddon', {}, 'UPDATE addon SET disc_price = disc_price + 1'],
+    ['selectKit', {}, 'UPDATE kit SET price1 = price1 + 1'],
+    ['selectContact', {}, "UPDATE contact SET phone = '08000000000'"],
+    ['selectPolicy', {}, "UPDATE policy SET refund = 'Refunds within a day'"],
+    ['timeSloteFinal', { sr: '1' }, "UPDATE time_slot SET title = '09:30 AM' WHERE sr = 1"],
+  ];
+
+  it('are kept in memory and dropped on every change of their tables', async () => {
+    const service = await startService();
+    try {
+      for (const [name, args, change] of changes) {
+        const before = (await service.call(name, args)).body;
+        assert.ok(Array.isArray(before) && before.length > 0, name);
+        // With the table's trigger off, a change reaches the database only: the kept answer stays.
+        const table = /^UPDATE (\w+)/.exec(change)![1];
+        await service.db.exec(`ALTER TABLE ${table} DISABLE TRIGGER ${table}_changed`);
+        await service.db.exec(change);
+        assert.deepEqual((await service.call(name, args)).body, before, `${name} answered from memory`);
+        await service.db.exec(`ALTER TABLE ${table} ENABLE TRIGGER ${table}_changed`);
+        await service.db.exec(change);
+        await soon(
+          async () => JSON.stringify((await service.call(name, args)).body) !== JSON.stringify(before),
+          name,
+        );
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it(
+    'are answered from the database while the listening connection is down',
+    { skip: backend !== 'postgres' },
+    async () => {
+      const service: TestService = await startService();
+      try {
+        const phone = async () =>
+          ((await service.call('selectContact', {})).body as { Phone: string }[])[0].Phone;
+        const first = await phone();
+        await service.db.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()",
+        );
+        // The change's NOTIFY is lost with the connection; the kept answer must not outlive it.
+        await service.db.exec("UPDATE contact SET phone = '08011111111'");
+        await soon(async () => (await phone()) === '08011111111', 'answer after the lost connection');
+        assert.notEqual(first, '08011111111');
+        // Once listening again, changes are followed as before.
+        await soon(
+          async () =>
+            (
+              await service.db.query(
+                "SELECT 1 FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()",
+              )
+            ).length > 0,
+          'listening again',
+        );
+        await service.db.exec("UPDATE contact SET phone = '08022222222'");
+        await soon(async () => (await phone()) === '08022222222', 'answer after reconnecting');
+      } finally {
+        await service.close();
+      }
+    },
+  );
+});
+
+describe('the catalogue cache', () => {
+  /** A store whose notifications and connection state the test drives. */
+  const fakeDb = () => {
+    const hooks: { notify?: () => void; live?: (live: boolean) => void } = {};
+    const db = {
+      async listen(_channel: string, onNotify: () => void, onLive: (live: boolean) => void) {
+        hooks.notify = onNotify;
+        hooks.live = onLive;
+        onLive(true);
+        return async () => onLive(false);
+      },
+    } as unknown as Db;
+    return { db, hooks };
+  };
+  const counter = () => {
+    let reads = 0;
+    return {
+      read: async () => [{ n: ++reads }],
+      get reads() {
+        return reads;
+      },
+    };
+  };
+
+  it('keeps an answer until a notification, and keeps nothing while not listening', async () => {
+    const { db, hooks } = fakeDb();
+    const cache = new CatalogueCache();
+    await cache.start(db);
+    const source = counter();
+    assert.equal(await cache.answer('k', source.read), '[{"n":1}]');
+    assert.equal(await cache.answer('k', source.read), '[{"n":1}]');
+    hooks.notify!();
+    assert.equal(await cache.answer('k', source.read), '[{"n":2}]');
+    hooks.live!(false);
+    assert.equal(await cache.answer('k', source.read), '[{"n":3}]');
+    assert.equal(await cache.answer('k', source.read), '[{"n":4}]');
+    hooks.live!(true);
+    await cache.answer('k', source.read);
+    assert.equal(await cache.answer('k', source.read), '[{"n":5}]');
+    await cache.close();
+  });
+
+  it('does not keep an answer read while a change landed, nor a refusal', async () => {
+    const { db, hooks } = fakeDb();
+    const cache = new CatalogueCache();
+    await cache.start(db);
+    const source = counter();
+    await cache.answer('k', async () => {
+      const rows = await source.read();
+      hooks.notify!();
+      return rows;
+    });
+    assert.equal(await cache.answer('k', source.read), '[{"n":2}]');
+    const refused = await cache.answer('r', async () => new Refusal(400, 'no'));
+    assert.ok(refused instanceof Refusal);
+    assert.equal(await cache.answer('r', source.read), '[{"n":3}]');
+  });
+
+  it('holds no more answers than its cap', async () => {
+    const { db } = fakeDb();
+    const cache = new CatalogueCache(2);
+    await cache.start(db);
+    const source = counter();
+    for (const key of ['a', 'b', 'c']) await cache.answer(key, source.read);
+    assert.equal(await cache.answer('a', source.read), '[{"n":1}]');
+    assert.equal(await cache.answer('c', source.read), '[{"n":4}]');
+  });
+});
