@@ -1,27 +1,26 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { config } from '../../config';
 import type { FirebasePlatform } from './types';
 
-let app: FirebaseApp | null = null;
+let app: Promise<FirebaseApp> | null = null;
 
-/** The web app, for the capabilities (phone verification) that need the SDK after start-up. */
-export function firebaseWebApp(): FirebaseApp {
-  if (!app) throw new Error('Firebase is not initialised');
+/**
+ * The web app, for the capabilities (phone verification) that need the SDK. The SDK is fetched on
+ * the first call, so the bundle the app starts with carries none of it.
+ */
+export function firebaseWebApp(): Promise<FirebaseApp> {
+  app ??= import('firebase/app')
+    .then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(config.firebase))
+    .catch((error: unknown) => {
+      // A failed download is tried again by the next caller.
+      app = null;
+      throw error;
+    });
   return app;
 }
 
 export const firebase: FirebasePlatform = {
-  async initializeApp() {
-    if (app) return;
-    const created = getApps()[0] ?? initializeApp(config.firebase);
-    if (config.authEmulator) {
-      const auth = getAuth(created);
-      connectAuthEmulator(auth, `http://${config.authEmulator}`, { disableWarnings: true });
-      auth.settings.appVerificationDisabledForTesting = true;
-    }
-    app = created;
-  },
+  // Nothing at start-up needs Firebase on the web: it comes up with the first screen that uses it.
+  async initializeApp() {},
 };
