@@ -131,8 +131,8 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
           keyExtractor={(_record, index) => String(index)}
           renderItem={renderItem}
           initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={7}
+          maxToRenderPerBatch={3}
+          windowSize={9}
           contentContainerStyle={styles.listBody}
         />
       )}
