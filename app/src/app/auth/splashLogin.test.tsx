@@ -28,6 +28,26 @@ describe('SplashLogin', () => {
     expect(gate.stack()).toEqual(['Login']);
   });
 
+  it('opens the store at once, during the pause, and reads it at 5 s', async () => {
+    const events: string[] = [];
+    const openDb = DbStudentManager.prototype.openDb;
+    jest.spyOn(DbStudentManager.prototype, 'openDb').mockImplementation(function (this: DbStudentManager) {
+      events.push('open');
+      return openDb.call(this);
+    });
+    const slectUser = DbStudentManager.prototype.slectUser;
+    jest.spyOn(DbStudentManager.prototype, 'slectUser').mockImplementation(function (this: DbStudentManager) {
+      events.push('read');
+      return slectUser.call(this);
+    });
+    const gate = renderScreen('SplashLogin');
+    await wait(0);
+    expect(events).toEqual(['open']);
+    await wait(5000);
+    expect(events).toEqual(['open', 'read']);
+    expect(gate.currentRoute()?.name).toBe('Login');
+  });
+
   it('runs its entrance for 3 s on an out-back curve', () => {
     const timing = jest.spyOn(Animated, 'timing');
     renderScreen('SplashLogin');

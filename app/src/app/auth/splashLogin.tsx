@@ -60,6 +60,13 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
       useNativeDriver: Platform.OS !== 'web',
     });
     entrance.start();
+    // Opening the store (on the web a worker and its WebAssembly) runs during the pause, so the
+    // hand-over does not wait for it; a failure here is met again, and reported, by the hand-over.
+    store
+      .openDb()
+      .catch((error: unknown) =>
+        console.log('session gate: the user store did not open early: ' + String(error)),
+      );
     void _mockCheckForSession(timers).then((done) => {
       if (done && alive.current) void handOver();
     });
