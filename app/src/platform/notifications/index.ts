@@ -1,33 +1,39 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { argbToHex } from './argb';
 import { notificationFromData } from './fromData';
+import { planTrigger } from './trigger';
 import type { LocalNotifications, NotificationRequest } from './types';
 
 function triggerOf(request: NotificationRequest, channelId: string): Notifications.NotificationTriggerInput {
-  const schedule = request.schedule;
-  if (!schedule) return { channelId } as Notifications.NotificationTriggerInput;
-  if (schedule.kind === 'interval') {
-    return {
-      type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
-      seconds: schedule.seconds,
-      repeats: schedule.repeats,
-      channelId,
-    };
+  const plan = planTrigger(request.schedule, Platform.OS, new Date());
+  const types = Notifications.SchedulableTriggerInputTypes;
+  switch (plan.type) {
+    case 'now':
+      return { channelId };
+    case 'timeInterval':
+      return { type: types.TIME_INTERVAL, seconds: plan.seconds, repeats: plan.repeats, channelId };
+    case 'calendar': {
+      const { type: _type, ...parts } = plan;
+      return { type: types.CALENDAR, ...parts, channelId };
+    }
+    case 'date':
+      return { type: types.DATE, date: plan.date, channelId };
+    case 'daily':
+      return { type: types.DAILY, hour: plan.hour, minute: plan.minute, channelId };
+    case 'weekly':
+      return { type: types.WEEKLY, weekday: plan.weekday, hour: plan.hour, minute: plan.minute, channelId };
+    case 'yearly':
+      return {
+        type: types.YEARLY,
+        month: plan.month,
+        day: plan.day,
+        hour: plan.hour,
+        minute: plan.minute,
+        channelId,
+      };
   }
-  const { year, month, day, weekday, hour, minute, second, repeats } = schedule;
-  return {
-    type: Notifications.SchedulableTriggerInputTypes.CALENDAR,
-    year,
-    month,
-    day,
-    weekday,
-    hour,
-    minute,
-    second,
-    repeats,
-    channelId,
-  };
 }
 
 export const notifications: LocalNotifications = {

@@ -1,4 +1,5 @@
 import { notificationFromData } from './fromData';
+import { nextDate } from './trigger';
 import type { LocalNotifications, NotificationRequest } from './types';
 
 function delayOf(request: NotificationRequest): number {
@@ -6,15 +7,8 @@ function delayOf(request: NotificationRequest): number {
   if (!schedule) return 0;
   if (schedule.kind === 'interval') return schedule.seconds * 1000;
   const now = new Date();
-  const at = new Date(
-    schedule.year ?? now.getFullYear(),
-    (schedule.month ?? now.getMonth() + 1) - 1,
-    schedule.day ?? now.getDate(),
-    schedule.hour ?? now.getHours(),
-    schedule.minute ?? now.getMinutes(),
-    schedule.second ?? 0,
-  );
-  return Math.max(0, at.getTime() - now.getTime());
+  const at = nextDate(schedule, now);
+  return at ? Math.max(0, at.getTime() - now.getTime()) : 0;
 }
 
 // The browser has no channels; a scheduled notification fires only while the page stays open.
