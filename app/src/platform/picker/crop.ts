@@ -16,7 +16,12 @@ export function centredSquare(width: number, height: number) {
 // The web typings declare the module's class rather than its instance; both bodies have `manipulate`.
 const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
-export const lastSegment = (uri: string) => uri.split(/[/?#]/).filter(Boolean).at(-1) ?? 'image.png';
+export const lastSegment = (uri: string) =>
+  uri
+    .replace(/[?#].*$/, '')
+    .split('/')
+    .filter(Boolean)
+    .at(-1) ?? 'image.png';
 
 /** Crops with expo-image-manipulator, which works the same on native and on the web (a canvas). */
 export async function cropSquare(image: PickedImage, maxSize: number): Promise<CroppedImage> {
