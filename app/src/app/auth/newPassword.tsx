@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { phoneAuth } from '../../platform/phoneAuth';
-import type { SignedInUser } from '../../platform/phoneAuth/types';
+import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
 import { CodeField, codeLength } from '../coman/codeField';
 import { Dialogs } from '../coman/dilog';
@@ -62,9 +62,9 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
       verified.current = { code: smsCode, user };
       return user;
     } catch (error) {
-      const failure = error as { kind?: string; message?: string };
-      console.log('newpassword: sign-in failed: ' + String(failure.message ?? error));
-      return failure.kind === 'auth' ? newPasswordMessages.wrongCode : signInFailedMessage;
+      console.log('newpassword: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
+      const refused = error instanceof PhoneAuthFailure && error.kind === 'auth';
+      return refused ? newPasswordMessages.wrongCode : signInFailedMessage;
     }
   };
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { phoneAuth } from '../../platform/phoneAuth';
+import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
 import { CodeField, codeLength } from '../coman/codeField';
 import { colors } from '../coman/gappbar';
@@ -37,9 +38,10 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       open.current = false;
       navigation.replace('Cheakpersonmondi', { mobile });
     } catch (error) {
-      const failure = error as { kind?: string; message?: string };
-      console.log('otp: sign-in failed: ' + String(failure.message ?? error));
-      if (open.current && failure.kind === 'auth') showMessage(signInFailedMessage);
+      console.log('otp: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
+      if (open.current && error instanceof PhoneAuthFailure && error.kind === 'auth') {
+        showMessage(signInFailedMessage);
+      }
     }
   };
 
