@@ -160,6 +160,46 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await expect(page.getByTestId('addon-hint')).toHaveCount(0);
   });
 
+  test('runs nothing in a service description from the network', async ({ page }) => {
+    const hostile = [
+      '<p>Before</p>',
+      '<script>window.ranByHtml = "script"</script>',
+      '<img src="x" onerror="window.ranByHtml = \'onerror\'">',
+      '<p><a href="javascript:window.ranByHtml = \'link\'">Offer</a></p>',
+      '<p onclick="window.ranByHtml = \'click\'">After</p><div><b>unclosed',
+    ].join('');
+    await page.route('**/selectProduct.php', async (route) => {
+      const answer = await route.fetch();
+      const records = (await answer.json()) as Row[];
+      await route.fulfill({
+        response: answer,
+        json: records.map((record) => ({ ...record, Description: hostile })),
+      });
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    await page.getByTestId('home-tile-0').click();
+    await page.getByTestId('subcatdisp-tile-0').click();
+    await page.getByTestId('dispprod-know-more-0').click();
+    const description = page.getByTestId('dispprod-description-0');
+    await expect(description).toContainText('Before');
+    await expect(description).toContainText('After');
+    await expect(description).toContainText('unclosed');
+    await expect(description.locator('script, iframe, [onerror], [onclick]')).toHaveCount(0);
+    await description.getByText('Offer').click();
+    await description.getByText('After').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { ranByHtml?: string }).ranByHtml)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(opened).toEqual([]);
+    await expect(page.getByTestId('dispprod-hint')).toBeVisible();
+  });
+
   test('the cart icon on the home page opens the cart, holding only the kit at first', async ({ page }) => {
     const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
     await page.getByTestId('home-cart').click();
