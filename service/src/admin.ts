@@ -8,6 +8,7 @@ import {
   listRefusedPayments,
   setBookingStatus,
 } from './operator';
+import { setServicePrice } from './priceList';
 import { readSettings } from './settings';
 
 const usage = `Usage: npm run admin -- <command> ...
@@ -18,6 +19,7 @@ const usage = `Usage: npm run admin -- <command> ...
   payments                                 list online-paid bookings awaiting a check with the gateway
                                            (then: status <order_no> Booked, or Cancelled to refund)
   refused                                  list online-paid bookings the service refused (to refund)
+  price <service title> <rupees>           set the price a service sells at (every node follows at once)
 Uses the service's settings (DATABASE_URL or VELMORA_DATA_DIR).`;
 
 async function run(args: string[]): Promise<string> {
@@ -36,6 +38,10 @@ async function run(args: string[]): Promise<string> {
       case 'status':
         need(2);
         return await setBookingStatus(db, rest[0], rest[1], settings.referralBonus);
+      case 'price':
+        need(2);
+        if (!/^\d+$/.test(rest[1])) throw new Error('the price must be a whole number of rupees');
+        return await setServicePrice(db, rest[0], Number(rest[1]));
       case 'credit':
         need(2);
         if (!/^-?\d+$/.test(rest[1])) throw new Error('the amount must be a whole number of rupees');
