@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNotificationPermission } from '../../platform/notifications/permission';
 import { colors, gappbar } from '../coman/gappbar';
 import { BellIcon, CartIcon, MenuIcon } from '../coman/icons';
 import { failureLine, FetchData } from '../coman/sqlf';
@@ -32,6 +33,8 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const insets = useSafeAreaInsets();
+  // The page the customer lands on after login; asking here, once it has settled, is in context.
+  useNotificationPermission();
 
   useEffect(() => {
     let alive = true;

@@ -6,12 +6,14 @@ export function fakeNotifications(): LocalNotifications & {
   initOptions: { defaultIcon: string | null; debug: boolean } | null;
   created: NotificationRequest[];
   received: Record<string, unknown>[];
+  permissionRequests: number;
 } {
   const fake = {
     channels: [] as NotificationChannel[],
     initOptions: null as { defaultIcon: string | null; debug: boolean } | null,
     created: [] as NotificationRequest[],
     received: [] as Record<string, unknown>[],
+    permissionRequests: 0,
     async initialize(defaultIcon: string | null, channels: NotificationChannel[], debug: boolean) {
       fake.initOptions = { defaultIcon, debug };
       fake.channels = channels;
@@ -22,6 +24,10 @@ export function fakeNotifications(): LocalNotifications & {
       const request = notificationFromData(data);
       if (request) fake.created.push(request);
       return request !== null;
+    },
+    async requestPermission() {
+      fake.permissionRequests += 1;
+      return true;
     },
   };
   return fake;

@@ -77,4 +77,13 @@ export const notifications: LocalNotifications = {
     });
     return true;
   },
+
+  // Android 13+ asks only once a channel exists; the channel is made at start-up.
+  async requestPermission() {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted) return true;
+    if (!current.canAskAgain) return false;
+    const answer = await Notifications.requestPermissionsAsync();
+    return answer.granted;
+  },
 };

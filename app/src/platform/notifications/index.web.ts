@@ -33,4 +33,10 @@ export const notifications: LocalNotifications = {
     else setTimeout(show, delay);
     return true;
   },
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
+  },
 };

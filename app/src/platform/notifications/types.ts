@@ -51,4 +51,6 @@ export interface LocalNotifications {
   initialize(defaultIcon: string | null, channels: NotificationChannel[], debug: boolean): Promise<boolean>;
   /** Creates a notification from a push message's data map; false when the map holds no usable content. */
   createNotificationFromJsonData(data: Record<string, unknown>): Promise<boolean>;
+  /** Asks the customer once, where the platform still lets the app ask; true when notifications may show. */
+  requestPermission(): Promise<boolean>;
 }
