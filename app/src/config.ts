@@ -22,6 +22,8 @@ export const config = {
     appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
     messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
   },
+  // The project's public Web Push key (Cloud Messaging → Web configuration); empty leaves web push off.
+  webPushKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
   // A "demo-" project exists only in the emulator, so it is the default there; a real project
   // talks to Firebase itself unless an emulator is named. Empty means no emulator.
   authEmulator:

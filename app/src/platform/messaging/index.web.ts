@@ -1,6 +1,58 @@
+import { config } from '../../config';
+import { firebaseWebApp } from '../firebase/index.web';
 import type { MessagingPlatform } from './types';
 
-// Background pushes on the web would need a service worker; the web build registers none.
+export const pushWorkerPath = '/velmora-push-sw.js';
+
+/** Web push needs a real Firebase project: its sender id and its public Web Push key. */
+export function webPushConfigured(settings: typeof config = config): boolean {
+  return (
+    !settings.firebase.projectId.startsWith('demo-') &&
+    /^[1-9]\d*$/.test(settings.firebase.messagingSenderId) &&
+    settings.webPushKey !== ''
+  );
+}
+
+async function subscribe(registration: ServiceWorkerRegistration): Promise<void> {
+  const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
+  if (!(await isSupported())) return;
+  // The subscription lives in the browser; the app itself neither keeps nor sends the token.
+  await getToken(getMessaging(await firebaseWebApp()), {
+    vapidKey: config.webPushKey,
+    serviceWorkerRegistration: registration,
+  });
+}
+
+async function startWebPush(): Promise<void> {
+  if (
+    typeof navigator === 'undefined' ||
+    !('serviceWorker' in navigator) ||
+    typeof Notification === 'undefined'
+  )
+    return;
+  // The worker, not this page, shows what arrives while no page is in view.
+  const registration = await navigator.serviceWorker.register(pushWorkerPath);
+  if (Notification.permission === 'granted') {
+    await subscribe(registration);
+    return;
+  }
+  // The question is asked later (on the home page); subscribe as soon as it is granted.
+  const status = await navigator.permissions.query({ name: 'notifications' });
+  const onChange = () => {
+    if (status.state !== 'granted') return;
+    status.removeEventListener('change', onChange);
+    subscribe(registration).catch((error: unknown) =>
+      console.log('web push subscription failed: ' + String(error)),
+    );
+  };
+  status.addEventListener('change', onChange);
+}
+
 export const messaging: MessagingPlatform = {
-  setBackgroundMessageHandler() {},
+  setBackgroundMessageHandler() {
+    if (!webPushConfigured()) return;
+    startWebPush().catch((error: unknown) => console.log('web push could not start: ' + String(error)));
+  },
 };
+
+messaging satisfies MessagingPlatform;
