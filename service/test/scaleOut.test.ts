@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import pg from 'pg';
+
+import { dayText, kolkataNow } from '../src/indianDate';
+import { hashPassword } from '../src/passwords';
+import { backend, cartLine, testPort } from './support/harness';
+import { scratchDatabase, type ServiceNode, startNode } from './support/node';
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverUrl = process.env.VELMORA_TEST_PG_URL;
+
+// One "Fruit Cleanup" at its catalogue price of 599 with 18 % GST and the 99 kit, in the app's doubles.
+const fruitCleanupTotal = String(599 + (599 * 18) / 100 + 99);
+
+describe(
+  'two service nodes on one PostgreSQL',
+  { skip: backend !== 'postgres' && 'needs PostgreSQL' },
+  () => {
+    let database: { url: string; drop(): Promise<void> };
+    let db: pg.Pool;
+    let nodes: ServiceNode[] = [];
+    const tomorrow = () => {
+      const { day } = kolkataNow(new Date(Date.now() + 24 * 3600 * 1000));
+      return dayText(day);
+    };
+
+    before(async () => {
+      database = await scratchDatabase(serverUrl!);
+      db = new pg.Pool({ connectionString: database.url, max: 4 });
+      const env = {
+        DATABASE_URL: database.url,
+        VELMORA_SLOT_CAPACITY: '3',
+        VELMORA_RATE_LIMIT: '100000',
+        VELMORA_PASSWORD_RATE_LIMIT: '100000',
+        VELMORA_LOGIN_MAX_FAILURES: '5',
+        VELMORA_OPEN_BOOKINGS_PER_DAY: '100',
+      };
+      // The first node seeds the store; the second starts on it as it is.
+      nodes.push(
+        await startNode(testPort(22), { ...env, VELMORA_SEED: 'demo', VELMORA_DEMO_PASSWORD: 'demo-pass' }),
+      );
+      nodes.push(await startNode(testPort(23), env));
+    });
+    after(async () => {
+      await Promise.all(nodes.map((n) => n.stop()));
+      nodes = [];
+      await db?.end();
+      await database?.drop();
+    });
+
+    const customer = async (rmn: string, password = 'secret') => {
+      await db.query(
+        `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash)
+       VALUES ($1, 'Node Test', 'n@example.in', '1 MG Road', 'Pune', 'Maharashtra', '411001', $2)`,
+        [rmn, await hashPassword(password)],
+      );
+    };
+    const fillCart = async (node: ServiceNode, rmn: string) => {
+      const line = cartLine(rmn);
+      const answer = await node.post('insertCart', {
+        ...line,
+        Gst: 'gst',
+        Active: 'no',
+        ServiceType: 'standard',
+      });
+      assert.equal(answer.status, 200, JSON.stringify(answer));
+    };
+    const booking = (rmn: string, orderNo: string) => ({
+      qx: '1',
+      rmn,
+      totalamount: fruitCleanupTotal,
+      startx: '09:00 AM',
+      datex: tomorrow(),
+      order_no: orderNo,
+      totalservice: '1',
+      timeD: '45',
+      address: '12 Park Street, Kolkata',
+      pay_type: 'Pay_affter-service',
+      walletAmm: '0',
+    });
+
+    it('places exactly the slot capacity when a booking race is split across both nodes', async () => {
+      const racers = Array.from({ length: 8 }, (_, i) => `98100000${String(i).padStart(2, '0')}`);
+      for (const rmn of racers) {
+        await customer(rmn);
+        await fillCart(nodes[0], rmn);
+      }
+      const answers = await Promise.all(
+        racers.map((rmn, i) => nodes[i % 2].post('insertBoking', booking(rmn, `1797${rmn}`))),
+      );
+      const placed = answers.filter((a) => a.status === 200);
+      assert.equal(placed.length, 3, JSON.stringify(answers));
+      for (const a of answers.filter((x) => x.status !== 200)) assert.equal(a.status, 409);
+      const { rows } = await db.query('SELECT count(*)::int AS n FROM booking_slot WHERE sr = 1');
+      assert.equal(rows[0].n, 3);
+    });
+
+    it('places an order number sent to both nodes at once only once', async () => {
+      const rmn = '9810000100';
+      await customer(rmn);
+      await fillCart(nodes[1], rmn);
+      const order = booking(rmn, '1797555000111');
+      order.startx = '11:00 AM';
+      const answers = await Promise.all([
+        nodes[0].post('insertBoking', order),
+        nodes[1].post('insertBoking', order),
+      ]);
+      assert.ok(
+        answers.some((a) => a.status === 200 && a.body === 'Booking placed'),
+        JSON.stringify(answers),
+      );
+      const { rows } = await db.query('SELECT count(*)::int AS n FROM booking WHERE order_no = $1', [
+        '1797555000111',
+      ]);
+      assert.equal(rows[0].n, 1);
+      const lines = await db.query(
+        'SELECT count(*)::int AS n FROM booking_line l JOIN booking b ON b.id = l.booking_id WHERE b.order_no = $1',
+        ['1797555000111'],
+      );
+      assert.equal(lines.rows[0].n, 1);
+    });
+
+    it('shares the count of failed logins between the nodes', async () => {
+      const rmn = '9810000200';
+      await customer(rmn, 'right-pass');
+      const login = (node: ServiceNode, pass: string) => node.post('selectUser', { pxyz: rmn, pass });
+      for (let i = 0; i < 5; i++) await login(nodes[i % 2], `guess-${i}`);
+      for (const node of nodes) assert.deepEqual((await login(node, 'right-pass')).body, []);
+    });
+
+    it('answers a catalogue change made by the admin command on every node at once', async () => {
+      const price = async (node: ServiceNode) => {
+        const { body } = await node.post('selecProduct', {
+          tcat: 'Salon for Women',
+          scat: 'Facial & Cleanup',
+        });
+        return (body as { Title: string; discPcice: string }[]).find((s) => s.Title === 'Fruit Cleanup')
+          ?.discPcice;
+      };
+      for (const node of nodes) assert.equal(await price(node), '599');
+      await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', 'src/admin.ts', 'price', 'Fruit Cleanup', '549'],
+        {
+          cwd: serviceDir,
+          env: { ...process.env, DATABASE_URL: database.url },
+        },
+      );
+      const started = Date.now();
+      for (const node of nodes) {
+        while ((await price(node)) !== '549') {
+          assert.ok(Date.now() - started < 2000, 'a node still answers the old price after 2 s');
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      }
+    });
+  },
+);
