@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { askService, freshMobile, logIn, openApp, smsCode } from '../support/app';
+import { askService, drag, freshMobile, logIn, openApp, smsCode } from '../support/app';
 
 /** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
 function pngPicture(width: number, height: number): Buffer {
@@ -81,6 +81,13 @@ test.describe('registration', () => {
     await expect(page.getByTestId('crop-title')).toHaveText('Tarvik Image Croper');
     await expect(page.getByTestId('crop-done')).toBeInViewport();
     await shot(page, 'crop');
+    // The square starts centred on the wide picture and is dragged to its left end.
+    const stage = (await page.getByTestId('crop-stage').boundingBox())!;
+    const square = page.getByTestId('crop-square');
+    const centred = (await square.boundingBox())!;
+    expect(Math.round(centred.x - stage.x)).toBe(Math.round((stage.width - centred.width) / 2));
+    await drag(page, page.getByTestId('crop-stage'), -stage.width / 2);
+    await expect.poll(async () => Math.round((await square.boundingBox())!.x - stage.x)).toBe(0);
     await page.getByTestId('crop-done').click();
     await expect(page.getByTestId('crop-screen')).toHaveCount(0);
     const preview = page.getByTestId('profile-preview-image');

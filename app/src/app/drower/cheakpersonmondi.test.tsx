@@ -113,7 +113,9 @@ describe('Cheakpersonmondi', () => {
   it('registers, uploads the cropped picture, stores the session row and opens the home page', async () => {
     const view = renderScreen('Cheakpersonmondi', { mobile });
     await chooseImage(640, 480);
-    expect(mockPicker.cropped).toEqual([{ image: expect.objectContaining({ width: 640 }), maxSize: 150 }]);
+    expect(mockPicker.cropped).toEqual([
+      { image: expect.objectContaining({ width: 640 }), maxSize: 150, position: 0.5 },
+    ]);
     await fillForm();
     await checkIn();
 

@@ -86,9 +86,9 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     }
   };
 
-  const crop = async (picked: PickedImage) => {
+  const crop = async (picked: PickedImage, position: number) => {
     try {
-      const cropped = await picker.cropSquare(picked, profileImageSize);
+      const cropped = await picker.cropSquare(picked, profileImageSize, position);
       if (open.current) setImage(cropped);
     } catch (error) {
       console.log('image crop failed: ' + String(error));
@@ -213,7 +213,11 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
         />
       </ScrollView>
       {cropping && (
-        <CropScreen image={cropping} onCancel={() => setCropping(null)} onCrop={() => void crop(cropping)} />
+        <CropScreen
+          image={cropping}
+          onCancel={() => setCropping(null)}
+          onCrop={(position) => void crop(cropping, position)}
+        />
       )}
     </>
   );

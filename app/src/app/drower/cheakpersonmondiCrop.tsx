@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/picker/types';
 import { colors, gappbar } from '../coman/gappbar';
@@ -9,8 +9,9 @@ export const cropTitle = 'Tarvik Image Croper';
 const previewSide = 300;
 
 /**
- * The cropping screen: the picked picture with the square that will be kept marked on it. "Crop"
- * keeps the centred square, "Cancel" (or the back key) keeps the earlier choice.
+ * The cropping screen: the picked picture with the square that will be kept marked on it, centred
+ * at first and dragged along the longer side. "Crop" keeps it, "Cancel" (or the back key) keeps the
+ * earlier choice.
  */
 export function CropScreen({
   image,
@@ -18,14 +19,36 @@ export function CropScreen({
   onCancel,
 }: {
   image: PickedImage;
-  onCrop: () => void;
+  /** With the square's place along the longer side, 0 to 1. */
+  onCrop: (position: number) => void;
   onCancel: () => void;
 }) {
   const scale = Math.min(previewSide / image.width, previewSide / image.height);
   const width = Math.max(1, Math.round(image.width * scale));
   const height = Math.max(1, Math.round(image.height * scale));
   const side = Math.min(width, height);
+  const travel = Math.max(width, height) - side;
   const [busy, setBusy] = useState(false);
+  const [position, setPosition] = useState(0.5);
+  const place = useRef({ now: 0.5, atGrant: 0.5 });
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => travel > 0,
+        onMoveShouldSetPanResponder: () => travel > 0,
+        onPanResponderGrant: () => {
+          place.current.atGrant = place.current.now;
+        },
+        onPanResponderMove: (_event, gesture) => {
+          const moved = width >= height ? gesture.dx : gesture.dy;
+          const next = Math.min(1, Math.max(0, place.current.atGrant + moved / travel));
+          place.current.now = next;
+          setPosition(next);
+        },
+      }),
+    [travel, width, height],
+  );
+  const offset = travel * position;
   return (
     <Modal visible animationType="slide" onRequestClose={onCancel}>
       <View testID="crop-screen" style={styles.page}>
@@ -36,13 +59,19 @@ export function CropScreen({
           </Text>
         </View>
         <View style={styles.stage}>
-          <View style={{ width, height }}>
+          <View testID="crop-stage" style={{ width, height }} {...drag.panHandlers}>
             <Image testID="crop-picture" source={{ uri: image.uri }} style={{ width, height }} />
             <View
+              testID="crop-square"
               pointerEvents="none"
               style={[
                 styles.square,
-                { width: side, height: side, left: (width - side) / 2, top: (height - side) / 2 },
+                {
+                  width: side,
+                  height: side,
+                  left: width >= height ? offset : 0,
+                  top: width >= height ? 0 : offset,
+                },
               ]}
             />
           </View>
@@ -57,7 +86,7 @@ export function CropScreen({
             disabled={busy}
             onPress={() => {
               setBusy(true);
-              onCrop();
+              onCrop(position);
             }}
             style={styles.action}
           >

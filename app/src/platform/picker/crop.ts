@@ -2,12 +2,16 @@ import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo
 
 import type { CroppedImage, PickedImage } from './types';
 
-/** The centred square of a picture, as a crop rectangle. */
-export function centredSquare(width: number, height: number) {
+/**
+ * The largest square of a picture as a crop rectangle; `position` runs from 0 (left or top) to 1
+ * (right or bottom) along the longer side, 0.5 being the centre.
+ */
+export function squareAt(width: number, height: number, position = 0.5) {
   const side = Math.min(width, height);
+  const along = Math.min(1, Math.max(0, position));
   return {
-    originX: Math.floor((width - side) / 2),
-    originY: Math.floor((height - side) / 2),
+    originX: Math.round((width - side) * along),
+    originY: Math.round((height - side) * along),
     width: side,
     height: side,
   };
@@ -24,8 +28,8 @@ export const lastSegment = (uri: string) =>
     .at(-1) ?? 'image.png';
 
 /** Crops with expo-image-manipulator, which works the same on native and on the web (a canvas). */
-export async function cropSquare(image: PickedImage, maxSize: number): Promise<CroppedImage> {
-  const square = centredSquare(image.width, image.height);
+export async function cropSquare(image: PickedImage, maxSize: number, position = 0.5): Promise<CroppedImage> {
+  const square = squareAt(image.width, image.height, position);
   const side = Math.min(square.width, maxSize);
   const context = manipulator.manipulate(image.uri).crop(square).resize({ width: side, height: side });
   const rendered = await context.renderAsync();

@@ -15,6 +15,9 @@ export interface CroppedImage {
 export interface ImagePickerPlatform {
   /** One picture from the gallery (no camera); null when the customer picked nothing. */
   pickFromGallery(): Promise<PickedImage | null>;
-  /** Cuts the largest centred square out of `image` and scales it down to at most `maxSize`. */
-  cropSquare(image: PickedImage, maxSize: number): Promise<CroppedImage>;
+  /**
+   * Cuts the largest square out of `image` and scales it down to at most `maxSize`; `position`
+   * places the square along the longer side (0 to 1, centred by default).
+   */
+  cropSquare(image: PickedImage, maxSize: number, position?: number): Promise<CroppedImage>;
 }
