@@ -262,7 +262,8 @@ function Choice(props: { testID: string; label: string; chosen: boolean; onPress
     <Pressable
       testID={props.testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected: props.chosen, checked: props.chosen }}
+      aria-checked={props.chosen}
+      aria-selected={props.chosen}
       onPress={props.onPress}
       style={[styles.choice, props.chosen && styles.choiceChosen]}
     >

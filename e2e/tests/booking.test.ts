@@ -1,0 +1,362 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { askService, logIn, openApp } from '../support/app';
+import { demoMobile } from '../support/settings';
+
+type Row = Record<string, unknown>;
+
+const shots = process.env.VELMORA_E2E_SHOTS;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/booking-${name}.png`, fullPage: true });
+}
+
+/** The app's number display: the shortest double text, with at least one digit after the point. */
+const shown = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+const slotsLoaded = { timeout: 40_000 };
+
+const cartLines = async (page: Page) => [
+  ...((await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[]),
+  ...((await askService(page, '/selectCartAddon.php', { pxyz: demoMobile })) as Row[]),
+];
+
+async function emptyCart(page: Page) {
+  for (const line of await cartLines(page))
+    await askService(page, '/deleteCart.php', { sr: String(line.Sr), uid: demoMobile });
+}
+
+async function walletOf(page: Page, mobile = demoMobile): Promise<number> {
+  const [user] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Row[];
+  return Number(user.Wallet);
+}
+
+async function bookingOf(page: Page, orderNo: string): Promise<Row | undefined> {
+  const bookings = (await askService(page, '/selectbooking.php', { rmn: demoMobile })) as Row[];
+  return bookings.find((booking) => booking.order_no === orderNo);
+}
+
+/** The cart's total as the cart screen computes it from the service's sums and kit. */
+async function cartTotal(page: Page): Promise<number> {
+  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as Row[];
+  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+  const camm = Number(sums.camm);
+  return camm + (camm * 18) / 100 + Number(kit.price1);
+}
+
+/** Home → category → subcategory → the first service, enough of it for an hour → add-ons → cart. */
+async function fillCartOnScreens(page: Page) {
+  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as Row[];
+  const [first] = (await askService(page, '/selectProduct.php', {
+    tcat: String(top.Top_cat),
+    scat: String(sub.Sub_cat),
+  })) as Row[];
+  const quantity = Math.ceil(60 / Number(first.Time));
+  await page.getByTestId('home-tile-0').click();
+  await page.getByTestId('subcatdisp-tile-0').click();
+  await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
+  for (let tap = 1; tap < quantity; tap++) await page.getByTestId('dispprod-plus-0').click();
+  await page.getByTestId('dispprod-add-0').click();
+  await expect(page.getByTestId('dispprod-add-label-0')).toHaveText('Added');
+  await page.getByTestId('dispprod-go-to-cart').click();
+  await expect(page.getByTestId('addon-hint')).toBeVisible();
+  await page.getByTestId('addon-go-to-cart').click();
+  await expect(page.getByTestId('cart-line-0-title')).toHaveText(String(first.Title));
+}
+
+/** A cart line put in through the protocol, the way the service list sends one. */
+async function addLine(
+  page: Page,
+  title: string,
+  amount: string,
+  minutes: string,
+  quantity: string,
+  addon: string,
+) {
+  const answer = await askService(page, '/insertCart.php', {
+    Rmn: demoMobile,
+    Title: title,
+    orderno: String(Date.now()),
+    Amount: amount,
+    Gst: 'gst',
+    Time: minutes,
+    Quantity: quantity,
+    ProductInclude: 'false',
+    Active: 'no',
+    ServiceType: 'standard',
+    Addon: addon,
+    img: '',
+  });
+  expect(answer).toBe('Added to cart');
+}
+
+interface Schedule {
+  date: string;
+  slot: string;
+}
+
+/**
+ * Cart → slot page → `day`, whose title requests go out 1800 ms apart; then its second free slot
+ * (or the only one). Answers the date text and slot title the slot page passes on.
+ */
+async function schedule(page: Page, day: number): Promise<Schedule> {
+  const titleRequests: number[] = [];
+  const dates: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/timeSloteFinal.php')) titleRequests.push(Date.now());
+    if (request.url().endsWith('/timeslote.php'))
+      dates.push(new URLSearchParams(request.postData() ?? '').get('datex') ?? '');
+  });
+  await page.getByTestId('cart-schedule').click();
+  await expect(page.getByTestId('timeslote-dates')).toBeVisible();
+  await expect(page.getByTestId('timeslote-spinner')).toBeVisible();
+  await expect.poll(() => dates.length).toBe(1);
+
+  // Today's load may still be running: the new day supersedes it.
+  await page.getByTestId(`timeslote-date-${day}`).click();
+  const sentBefore = titleRequests.length;
+  await expect(page.getByTestId(`timeslote-date-${day}`)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('timeslote-spinner')).toBeVisible();
+  await expect(page.getByTestId('timeslote-time-0')).toBeVisible(slotsLoaded);
+  const paced = titleRequests.slice(sentBefore);
+  expect(paced.length).toBeGreaterThanOrEqual(2);
+  // Never two title requests closer than the 1800 ms step (less a margin for a busy machine).
+  for (let i = 1; i < paced.length; i++) expect(paced[i] - paced[i - 1]).toBeGreaterThan(1500);
+
+  const pick = (await page.getByTestId('timeslote-time-1').count()) > 0 ? 1 : 0;
+  await page.getByTestId(`timeslote-time-${pick}`).click();
+  await expect(page.getByTestId(`timeslote-time-${pick}`)).toHaveAttribute('aria-checked', 'true');
+  const slot = (await page.getByTestId(`timeslote-time-${pick}`).textContent()) ?? '';
+  await shot(page, `timeslote-day-${day}`);
+  return { date: dates[dates.length - 1], slot };
+}
+
+async function proceedToPay(page: Page, total: number) {
+  await page.getByTestId('timeslote-proceed').click();
+  await expect(page.getByTestId('pay-amount')).toHaveText(`${shown(total)} ₹`);
+  await expect(page.getByTestId('pay-address')).not.toHaveValue('');
+}
+
+/** The result page's order number; then "Go Back" leads to a fresh home page. */
+async function finish(page: Page, status: string): Promise<string> {
+  await expect(page.getByTestId('paysucfail-status')).toHaveText(status);
+  const orderNo = ((await page.getByTestId('paysucfail-order').textContent()) ?? '').replace('Order ID ', '');
+  expect(orderNo).toMatch(/^\d{13}$/);
+  await shot(page, `result-${status.slice(0, 12)}`);
+  await page.getByTestId('paysucfail-go-back').click();
+  await expect(page.getByTestId('paysucfail-status')).toHaveCount(0);
+  // The new home page is on top; the one the road started from stays below it.
+  await expect(page.getByTestId('home-title')).toHaveCount(2);
+  await expect(page.getByTestId('home-title').last()).toBeVisible();
+  return orderNo;
+}
+
+test.describe('booking from the home page', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await emptyCart(page);
+  });
+
+  test.afterEach(async ({ page }) => emptyCart(page));
+
+  test('pays the whole amount from the wallet with "Confirm Order"', async ({ page }) => {
+    // Six threadings make an hour that the welcome bonus covers.
+    await addLine(page, 'Eyebrow Threading', '49', '10', '6', 'AddOn');
+    const total = await cartTotal(page);
+    const before = await walletOf(page);
+    expect(before).toBeGreaterThanOrEqual(Math.trunc(total));
+    await page.getByTestId('home-cart').click();
+    const { date, slot } = await schedule(page, 1);
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-wallet-section').click();
+    await expect(page.getByTestId('pay-wallet-balance')).toHaveText(`You Have ${before} ₹ in your wallete`);
+    await page.getByTestId('pay-wallet-amount').fill(String(Math.trunc(total)));
+    await expect(page.getByTestId('pay-confirm-order')).toBeVisible();
+    await expect(page.getByTestId('pay-card')).toHaveCount(0);
+    await shot(page, 'pay-wallet');
+    await page.getByTestId('pay-confirm-order').click();
+    const orderNo = await finish(page, 'Payment Sucsessfull');
+
+    expect(await bookingOf(page, orderNo)).toMatchObject({
+      total_amount: shown(total),
+      blank_1: slot,
+      datex: date,
+      pay_type: 'Full_Wallet',
+      wallet_amount: String(Math.trunc(total)),
+    });
+    expect(await walletOf(page)).toBe(before - Math.trunc(total));
+  });
+
+  test('books "Pay After Service" with part of the amount from the wallet', async ({ page }) => {
+    await fillCartOnScreens(page);
+    const total = await cartTotal(page);
+    const before = await walletOf(page);
+    const fromWallet = Math.min(before, 5);
+    const { date, slot } = await schedule(page, 2);
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-wallet-section').click();
+    await page.getByTestId('pay-wallet-amount').fill(String(fromWallet));
+    if (fromWallet > 0) {
+      await expect(page.getByTestId('pay-after-service-label')).toHaveText(
+        `${Math.trunc(total) - fromWallet} ₹ Pay After Service`,
+      );
+    }
+    await page.getByTestId('pay-after-service').click();
+    const orderNo = await finish(page, 'Payment Sucsessfull');
+
+    expect(await bookingOf(page, orderNo)).toMatchObject({
+      total_amount: shown(total),
+      blank_1: slot,
+      datex: date,
+      pay_type: 'Pay_affter-service',
+      wallet_amount: String(fromWallet),
+    });
+    expect(await walletOf(page)).toBe(before - fromWallet);
+    expect(await cartLines(page)).toEqual([]);
+  });
+
+  test('pays online through the local checkout and keeps the booking for a payment check', async ({
+    page,
+  }) => {
+    await fillCartOnScreens(page);
+    const total = await cartTotal(page);
+    const { date, slot } = await schedule(page, 3);
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-card').click();
+    await expect(page.getByTestId('checkout-local-amount')).toHaveText(`₹ ${total.toFixed(2)}`);
+    await expect(page.getByTestId('checkout-local-contact')).toHaveText(`Contact ${demoMobile}`);
+    await shot(page, 'checkout');
+    await page.getByTestId('checkout-local-pay').click();
+    await expect(page.getByTestId('paysucfail-status')).toHaveCSS('color', 'rgb(76, 175, 80)');
+    const orderNo = await finish(page, 'Payment Sucsessfull');
+
+    expect(await bookingOf(page, orderNo)).toMatchObject({
+      total_amount: shown(total),
+      blank_1: slot,
+      datex: date,
+      pay_type: 'Pay_By_RazorPay',
+      status: 'Awaiting payment check',
+    });
+  });
+
+  test('a failed online payment shows the failure and places nothing; back returns to Pay', async ({
+    page,
+  }) => {
+    await fillCartOnScreens(page);
+    const total = await cartTotal(page);
+    await schedule(page, 4);
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('checkout-local-fail').click();
+    await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Faild! Try again later');
+    await expect(page.getByTestId('paysucfail-status')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    const orderNo = ((await page.getByTestId('paysucfail-order').textContent()) ?? '').replace(
+      'Order ID ',
+      '',
+    );
+    expect(await bookingOf(page, orderNo)).toBeUndefined();
+    expect((await cartLines(page)).length).toBe(1);
+
+    await page.goBack();
+    await expect(page.getByTestId('pay-amount')).toHaveText(`${shown(total)} ₹`);
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('checkout-local-close').click();
+    await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Faild! Try again later');
+    expect(await bookingOf(page, orderNo)).toBeUndefined();
+  });
+
+  test('a slot that other customers fill just before "Proceed to Pay" ends in the refusal dialog', async ({
+    page,
+  }) => {
+    await fillCartOnScreens(page);
+    const total = await cartTotal(page);
+    const { date, slot } = await schedule(page, 5);
+
+    // Three other customers (the slot's capacity) book the same slot meanwhile.
+    for (let i = 0; i < 3; i++) {
+      const mobile = `7${String(Date.now() + i).slice(-9)}`;
+      const registered = await askService(page, '/insertUser.php', {
+        fname: `Other ${i}`,
+        utype: 'user',
+        rmn: mobile,
+        pass: 'other-pass',
+        email: '',
+        add: 'MG Road',
+        pin: '560001',
+        city: 'Bengaluru',
+        state: 'Karnataka',
+        reffid: '',
+      });
+      expect(registered).toBe('Registered successfully');
+      await askService(page, '/insertCart.php', {
+        Rmn: mobile,
+        Title: 'Crystal Spa Pedicure',
+        orderno: String(Date.now()),
+        Amount: '1019',
+        Gst: 'gst',
+        Time: '60',
+        Quantity: '1',
+        ProductInclude: 'false',
+        Active: 'no',
+        ServiceType: 'standard',
+        Addon: 'no',
+        img: '',
+      });
+      const placed = await askService(page, '/insertbooking.php', {
+        rmn: mobile,
+        qx: '1',
+        startx: slot,
+        timeD: '60',
+        datex: date,
+        order_no: String(Date.now() + 100 + i),
+        totalservice: '1',
+        address: 'MG Road',
+        discount: '0',
+        totalamount: '1301.42',
+        pay_type: 'Pay_affter-service',
+        walletAmm: '0',
+      });
+      expect(placed).toBe('Booking placed');
+    }
+
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-after-service').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Booking Failed');
+    await expect(page.getByTestId('dialog-message')).toContainText('This time slot is no longer available');
+    await shot(page, 'refused');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('paysucfail-status')).toHaveCount(0);
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('pay-amount')).toBeVisible();
+    expect((await cartLines(page)).length).toBe(1);
+  });
+});
+
+test.describe('"Get Location" with a granted position', () => {
+  test.describe.configure({ timeout: 120_000 });
+  test.use({ geolocation: { latitude: 9.9806, longitude: 76.2762 }, permissions: ['geolocation'] });
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await emptyCart(page);
+  });
+
+  test.afterEach(async ({ page }) => emptyCart(page));
+
+  test('fills the address and PIN of the position', async ({ page }) => {
+    await addLine(page, 'Henna Application', '499', '60', '1', 'no');
+    const total = await cartTotal(page);
+    await page.getByTestId('home-cart').click();
+    await schedule(page, 1);
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-get-location').click();
+    await expect(page.getByTestId('pay-pin')).toHaveValue('682031');
+    await expect(page.getByTestId('pay-address')).toHaveValue(/Ernakulam.*682031, India/);
+    await shot(page, 'location');
+  });
+});
