@@ -238,6 +238,20 @@ describe('Cheakpersonmondi', () => {
     expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
   });
 
+  it('says so when the session row cannot be kept, and does not open the home page', async () => {
+    jest.spyOn(DbStudentManager.prototype, 'insertStudent').mockRejectedValue(new Error('disk full'));
+    const view = renderScreen('Cheakpersonmondi', { mobile });
+    await chooseImage();
+    await fillForm();
+    await checkIn();
+
+    expect(await screen.findByTestId('dialog-message')).toHaveTextContent(
+      'Your account was created but could not be kept on this device. Please login.',
+    );
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(view.stack()).toEqual(['Cheakpersonmondi']);
+  });
+
   it('looks the PIN up at the sixth character, empties City and State when one is deleted', async () => {
     renderScreen('Cheakpersonmondi', { mobile });
     await type('pin', '41100');
