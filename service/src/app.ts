@@ -223,11 +223,11 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     const { name } = request.params as { name: string };
     let picture = demoPictureNames.has(name) ? demoPicture(name) : undefined;
     if (!picture && /^u-[0-9a-f-]{36}\.(png|jpg|gif|webp)$/.test(name)) {
-      const [row] = await deps.db.query<{ mime: string; bytes: Uint8Array }>(
-        'SELECT mime, bytes FROM upload WHERE name = $1',
+      const [row] = await deps.db.query<{ mime: string; bytes: string }>(
+        "SELECT mime, encode(bytes, 'base64') AS bytes FROM upload WHERE name = $1",
         [name],
       );
-      if (row) picture = { mime: row.mime, bytes: Buffer.from(row.bytes) };
+      if (row) picture = { mime: row.mime, bytes: Buffer.from(row.bytes, 'base64') };
     }
     if (!picture) return sendJson(reply, 'No such picture', 404);
     return reply

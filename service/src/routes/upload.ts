@@ -78,7 +78,12 @@ export async function uploadImage(
       [mobile],
     );
     if (!customer) return new Refusal(404, 'This mobile number is not registered');
-    await tx.query('INSERT INTO upload (name, mime, bytes) VALUES ($1, $2, $3)', [name, kind.mime, image]);
+    // As base64 text: PGlite converts a bytea parameter byte by byte, holding every request up for tens of ms.
+    await tx.query("INSERT INTO upload (name, mime, bytes) VALUES ($1, $2, decode($3, 'base64'))", [
+      name,
+      kind.mime,
+      image.toString('base64'),
+    ]);
     await tx.query('UPDATE customer SET image = $2 WHERE rmn = $1', [mobile, name]);
     if (customer.image?.startsWith('u-'))
       await tx.query('DELETE FROM upload WHERE name = $1', [customer.image]);
