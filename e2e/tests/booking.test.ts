@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 
 import { askService, logIn, openApp } from '../support/app';
 import { demoMobile } from '../support/settings';
@@ -99,10 +99,10 @@ interface Schedule {
  * (or the only one). Answers the date text and slot title the slot page passes on.
  */
 async function schedule(page: Page, day: number): Promise<Schedule> {
-  const titleRequests: number[] = [];
+  const titleRequests: Request[] = [];
   const dates: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/timeSloteFinal.php')) titleRequests.push(Date.now());
+    if (request.url().endsWith('/timeSloteFinal.php')) titleRequests.push(request);
     if (request.url().endsWith('/timeslote.php'))
       dates.push(new URLSearchParams(request.postData() ?? '').get('datex') ?? '');
   });
@@ -117,7 +117,12 @@ async function schedule(page: Page, day: number): Promise<Schedule> {
   await expect(page.getByTestId(`timeslote-date-${day}`)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('timeslote-spinner')).toBeVisible();
   await expect(page.getByTestId('timeslote-time-0')).toBeVisible(slotsLoaded);
-  const paced = titleRequests.slice(sentBefore);
+  // The browser's own send times: a busy test process may hear of two requests at once.
+  const paced: number[] = [];
+  for (const request of titleRequests.slice(sentBefore)) {
+    await request.response();
+    paced.push(request.timing().startTime);
+  }
   expect(paced.length).toBeGreaterThanOrEqual(2);
   // Never two title requests closer than the 1800 ms step (less a margin for a busy machine).
   for (let i = 1; i < paced.length; i++) expect(paced[i] - paced[i - 1]).toBeGreaterThan(1500);
