@@ -138,6 +138,8 @@ export interface PolicyRecord {
 /** The public postal service's PIN answer, which the lookup stand-in copies. */
 export interface PostOffice {
   Name: Text;
+  /** The taluk; the app does not read it. */
+  Block?: Text;
   District: Text;
   State: Text;
 }
