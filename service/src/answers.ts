@@ -1,3 +1,4 @@
+import type { CatalogueCache } from './catalogueCache';
 import type { Db } from './db';
 import type { Settings } from './settings';
 
@@ -61,6 +62,8 @@ export interface Deps {
 export interface RequestContext extends Deps {
   /** The sender's address, as the configured proxies report it. */
   client: string;
+  /** Catalogue reads kept in memory until the catalogue changes. */
+  catalogue: CatalogueCache;
   /** Full address of a stored picture name, or null when there is none. */
   picture(name: string | null | undefined): string | null;
   loadingPicture: string;

@@ -141,6 +141,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   const context = (request: FastifyRequest): RequestContext => ({
     ...deps,
     client: request.ip,
+    catalogue,
     picture,
     loadingPicture,
   });

@@ -1,4 +1,4 @@
-import { type Answer,Refusal } from './answers';
+import { type Answer, Refusal } from './answers';
 import type { Db } from './db';
 
 /** The channel the catalogue tables' triggers notify on every change. */
@@ -11,6 +11,7 @@ export const catalogueChannel = 'catalogue_changed';
  */
 export class CatalogueCache {
   private readonly answers = new Map<string, string>();
+  private readonly values = new Map<string, unknown>();
   private generation = 0;
   private live = false;
   private stop?: () => Promise<void>;
@@ -35,6 +36,7 @@ export class CatalogueCache {
 
   drop(): void {
     this.answers.clear();
+    this.values.clear();
     this.generation++;
   }
 
@@ -51,5 +53,16 @@ export class CatalogueCache {
       this.answers.set(key, text);
     }
     return text;
+  }
+
+  /** Catalogue rows a handler reads for its own use (a price, a slot list), kept like the answers. */
+  async remember<T>(key: string, read: () => Promise<T>): Promise<T> {
+    if (this.live && this.values.has(key)) return this.values.get(key) as T;
+    const generation = this.generation;
+    const value = await read();
+    if (this.live && generation === this.generation && this.values.size < this.maxEntries) {
+      this.values.set(key, value);
+    }
+    return value;
   }
 }

@@ -151,6 +151,19 @@ describe('the catalogue cache', () => {
     assert.equal(await cache.answer('r', source.read), '[{"n":3}]');
   });
 
+  it('keeps rows a handler reads for itself under the same rule', async () => {
+    const { db, hooks } = fakeDb();
+    const cache = new CatalogueCache();
+    await cache.start(db);
+    const source = counter();
+    assert.deepEqual(await cache.remember('price', source.read), [{ n: 1 }]);
+    assert.deepEqual(await cache.remember('price', source.read), [{ n: 1 }]);
+    hooks.notify!();
+    assert.deepEqual(await cache.remember('price', source.read), [{ n: 2 }]);
+    hooks.live!(false);
+    assert.deepEqual(await cache.remember('price', source.read), [{ n: 3 }]);
+  });
+
   it('holds no more answers than its cap', async () => {
     const { db } = fakeDb();
     const cache = new CatalogueCache(2);
