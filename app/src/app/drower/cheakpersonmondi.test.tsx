@@ -238,18 +238,24 @@ describe('Cheakpersonmondi', () => {
     expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
   });
 
-  it('says so when the session row cannot be kept, and does not open the home page', async () => {
-    jest.spyOn(DbStudentManager.prototype, 'insertStudent').mockRejectedValue(new Error('disk full'));
+  it('says so when the session row cannot be kept, and a retry only stores it', async () => {
+    const insert = jest.spyOn(DbStudentManager.prototype, 'insertStudent');
+    insert.mockRejectedValueOnce(new Error('disk full'));
     const view = renderScreen('Cheakpersonmondi', { mobile });
     await chooseImage();
     await fillForm();
     await checkIn();
 
     expect(await screen.findByTestId('dialog-message')).toHaveTextContent(
-      'Your account was created but could not be kept on this device. Please login.',
+      'Your account was created but could not be kept on this device. Please try again.',
     );
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(view.stack()).toEqual(['Cheakpersonmondi']);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    await checkIn();
+    await screen.findByTestId('home-screen');
+    expect([insertUser.mock.calls.length, uploads().length, insert.mock.calls.length]).toEqual([1, 1, 2]);
   });
 
   it('looks the PIN up at the sixth character, empties City and State when one is deleted', async () => {

@@ -26,7 +26,7 @@ export const registrationMessages = {
   noImage: 'Please upload Image',
   registerFailed: 'Could not reach the service. Please check the connection and try again.',
   uploadFailed: 'The profile image could not be uploaded. Please try again.',
-  storeFailed: 'Your account was created but could not be kept on this device. Please login.',
+  storeFailed: 'Your account was created but could not be kept on this device. Please try again.',
 } as const;
 
 type Step = 'register' | 'upload' | 'store';
