@@ -11,6 +11,7 @@ import { AppProviders } from './app/appProviders';
 import { ErrorBoundary } from './app/coman/errorBoundary';
 import { colors } from './app/coman/gappbar';
 import { StartFailure } from './app/coman/startFailure';
+import { preloadScreens } from './app/lazyScreen';
 import { linking } from './app/linking';
 import { navigationTheme, RootStack } from './app/navigator';
 import type { RootStackParamList, ScreenName } from './app/routes';
@@ -118,6 +119,8 @@ export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
     if (fontsLoaded || fontError) {
       shown?.();
       shown = null;
+      // The web fetches the other screens now, while the gate pauses; elsewhere nothing is left to load.
+      void preloadScreens();
     }
   }, [fontsLoaded, fontError]);
   // A missing typeface is not worth a blank app: fall back to the system font.

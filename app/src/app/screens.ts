@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Forgetpass } from './auth/forgetpass';
@@ -8,7 +7,6 @@ import { Otp } from './auth/otp';
 import { RegisterUser } from './auth/registerUser';
 import { Splash } from './auth/splash';
 import { SplashLogin } from './auth/splashLogin';
-import { fontFamily } from './coman/gappbar';
 import { About } from './drower/about';
 import { Cheakpersonmondi } from './drower/cheakpersonmondi';
 import { Contact } from './drower/contact';
@@ -27,7 +25,7 @@ import { Pay } from './products/pay';
 import { Paysucfail } from './products/paysucfail';
 import { Subcatdisp } from './products/subcatdisp';
 import { TimeSlote } from './products/timeSlote';
-import type { RootStackParamList, ScreenName, ScreenProps } from './routes';
+import type { ScreenName, ScreenProps } from './routes';
 
 type Registry = { [Name in ScreenName]: ComponentType<ScreenProps<Name>> };
 
@@ -60,32 +58,4 @@ export const screens: Registry = {
   Policy,
 };
 
-const noAppBar: NativeStackNavigationOptions = { headerShown: false };
-
-/** Per-screen stack options; by default a screen gets the gradient app bar (`gappbar`) with a white title. */
-export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNavigationOptions } = {
-  SplashLogin: noAppBar,
-  Splash: noAppBar,
-  Login: noAppBar,
-  RegisterUser: noAppBar,
-  Forgetpass: noAppBar,
-  Otp: { title: 'Veryfy OTP' },
-  Cheakpersonmondi: { title: 'Profile' },
-  NewPassword: noAppBar,
-  MyHomePage: noAppBar,
-  Paysucfail: noAppBar,
-  TimeSlote: { title: 'Schedule Time' },
-  Pay: { title: 'Pay now' },
-  Subcatdisp: { title: 'Velmora', headerTitleStyle: { fontFamily, fontWeight: 'bold' } },
-  Addon: { title: 'Add-On' },
-  Cart: { title: 'Cart' },
-  ProfileHome: { title: 'Profile' },
-  Walete: { title: 'Wallet' },
-  Reffer: { title: 'Reffer & Earn' },
-  Order: { title: 'Your Booking' },
-  OrderRecipt: { title: 'Booking Recipt' },
-  Notificationx: { title: 'Notification' },
-  Contact: { title: 'Contact Us' },
-  About: { title: 'About Us' },
-  Policy: { title: 'Velmora Policys' },
-};
+export { screenOptions } from './screenOptions';

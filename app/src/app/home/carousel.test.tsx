@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { jumpingCarousel, renderScreen, wait } from '../../testing/render';
+import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { carouselTiming } from './carousel';
 
@@ -30,7 +30,18 @@ function placement(index: number) {
 
 const centred = () => [0, 1, 2, 3, 4, 5, 6].filter((index) => Math.abs(placement(index).translateX) < 1);
 
-// The real moves only where a test looks at the motion itself: each frame costs real time.
+// Every move is recorded with its real timing and then made at once: stepping through animation frames
+// would cost real time for every simulated second.
+let moves: Animated.TimingAnimationConfig[];
+beforeEach(() => {
+  moves = [];
+  const timing = Animated.timing;
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    moves.push(config);
+    return timing(value, { ...config, duration: 0 });
+  });
+});
+
 async function openHome(timing = carouselTiming) {
   const home = renderScreen('MyHomePage', { mobile: '9876543210' }, { carouselTiming: timing });
   await wait(0);
@@ -50,20 +61,24 @@ describe('the home carousel', () => {
     await openHome();
     await wait(5999);
     expect(centred()).toEqual([0]);
-    await wait(901);
-    // Half the time covers more than half the way.
-    expect(placement(1).translateX).toBeLessThan(slideWidth / 2);
-    expect(placement(1).translateX).toBeGreaterThan(0);
-    await wait(900);
+    expect(moves).toEqual([]);
+    await wait(1);
+    expect(moves).toEqual([expect.objectContaining({ toValue: 1, duration: 1800, useNativeDriver: false })]);
+    const easing = moves[0].easing!;
+    // Fast out, slow in (the standard cubic 0.4, 0, 0.2, 1): half the time covers more than half the way.
+    expect(easing(0.5)).toBeGreaterThan(0.7);
+    const standard = Easing.bezier(0.4, 0, 0.2, 1);
+    for (let step = 0; step <= 20; step++) expect(easing(step / 20)).toBeCloseTo(standard(step / 20), 6);
     expect(centred()).toEqual([1]);
     expect(placement(1).scale).toBe(1);
     await wait(6000);
     expect(centred()).toEqual([2]);
+    expect(moves.map((move) => move.toValue)).toEqual([1, 2]);
   });
 
   it('wraps from the seventh slide back to the first', async () => {
-    await openHome(jumpingCarousel);
-    await wait(6 * 6000 + 1800);
+    await openHome();
+    await wait(6 * 6000);
     expect(centred()).toEqual([6]);
     expect(placement(0).translateX).toBe(slideWidth);
     await wait(6000);
@@ -79,7 +94,7 @@ describe('the home carousel', () => {
     fireEvent(screen.getByTestId('home-carousel'), 'touchEnd');
     await wait(5999);
     expect(centred()).toEqual([0]);
-    await wait(1801);
+    await wait(1);
     expect(centred()).toEqual([1]);
   });
 
@@ -92,7 +107,9 @@ describe('the home carousel', () => {
     act(() => home.navigation.goBack());
     await wait(0);
     expect(centred()).toEqual([0]);
-    await wait(6000 + 1800);
+    await wait(5999);
+    expect(centred()).toEqual([0]);
+    await wait(1);
     expect(centred()).toEqual([1]);
   });
 });

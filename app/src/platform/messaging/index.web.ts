@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { firebaseWebApp } from '../firebase/index.web';
+import { firebaseMessagingSdk, firebaseWebApp } from '../firebase/index.web';
 import type { MessagingPlatform } from './types';
 
 export const pushWorkerPath = '/velmora-push-sw.js';
@@ -14,7 +14,7 @@ export function webPushConfigured(settings: typeof config = config): boolean {
 }
 
 async function subscribe(registration: ServiceWorkerRegistration): Promise<void> {
-  const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
+  const { getMessaging, getToken, isSupported } = await firebaseMessagingSdk();
   if (!(await isSupported())) return;
   // The subscription lives in the browser; the app itself neither keeps nor sends the token.
   await getToken(getMessaging(await firebaseWebApp()), {

@@ -1,12 +1,12 @@
 import type { Auth } from 'firebase/auth';
 
 import { config } from '../../config';
-import { firebaseWebApp } from '../firebase/index.web';
+import { firebaseAuthSdk, firebaseWebApp } from '../firebase/index.web';
 import { phoneAuthFailure } from './failure';
 import type { PhoneAuth } from './types';
 
 // firebase/auth is loaded on first use, so it stays out of the bundle the app starts with.
-const sdk = () => import('firebase/auth');
+const sdk = firebaseAuthSdk;
 
 async function webAuth(): Promise<Auth> {
   const { connectAuthEmulator, getAuth } = await sdk();

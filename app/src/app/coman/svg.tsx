@@ -1,0 +1,3 @@
+import Svg, { Path } from 'react-native-svg';
+
+export { Path, Svg };

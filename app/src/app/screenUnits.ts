@@ -1,0 +1,25 @@
+// Every screen but the gate, in one unit: the web fetches them together, after the first screen is up.
+export { Forgetpass } from './auth/forgetpass';
+export { Login } from './auth/login';
+export { NewPassword } from './auth/newPassword';
+export { Otp } from './auth/otp';
+export { RegisterUser } from './auth/registerUser';
+export { Splash } from './auth/splash';
+export { About } from './drower/about';
+export { Cheakpersonmondi } from './drower/cheakpersonmondi';
+export { Contact } from './drower/contact';
+export { Notificationx } from './drower/notification';
+export { Order } from './drower/order/order';
+export { OrderRecipt } from './drower/order/orderRecipt';
+export { Policy } from './drower/policy';
+export { ProfileHome } from './drower/profileHome';
+export { Reffer } from './drower/reffer';
+export { Walete } from './drower/walet';
+export { MyHomePage } from './home/myHomePage';
+export { Addon } from './products/addon';
+export { Cart } from './products/cart';
+export { DispProd } from './products/dispProd';
+export { Pay } from './products/pay';
+export { Paysucfail } from './products/paysucfail';
+export { Subcatdisp } from './products/subcatdisp';
+export { TimeSlote } from './products/timeSlote';
