@@ -49,7 +49,13 @@ export function lazyScreen<Props extends object>(
   return LazyScreen;
 }
 
-/** Fetches every lazy screen; called once the first screen is up. */
+/**
+ * Fetches every lazy screen once the first screen has been painted twice, so their download and
+ * evaluation do not hold up the first text.
+ */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.allSettled([...loaders].map((start) => start()));
+  if (loaders.size === 0) return Promise.resolve();
+  return new Promise<void>((painted) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => painted())),
+  ).then(() => Promise.allSettled([...loaders].map((start) => start())));
 }
