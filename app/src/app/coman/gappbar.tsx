@@ -34,7 +34,31 @@ export const colors = {
   noImage: pink[100],
   failRed: '#F44336',
   faintBlack: 'rgba(0,0,0,0.12)',
+  textGrey: '#616161',
+  hintGrey: '#757575',
+  messageGrey: '#555555',
+  tileGrey: '#F5F5F5',
+  errorGrey: '#EEEEEE',
+  payGreen: '#2E7D32',
+  failRedDark: '#C62828',
 } as const;
+
+/** Translucent layers laid over the page. */
+export const overlay = {
+  scrim: 'rgba(0,0,0,0.4)',
+  dialogScrim: 'rgba(0,0,0,0.54)',
+  sheetScrim: 'rgba(0,0,0,0.5)',
+  pressedOnDark: 'rgba(255,255,255,0.15)',
+} as const;
+
+/** Spacing steps: a screen picks a step instead of a number of its own. */
+export const space = { none: 0, xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48 } as const;
+
+/** Type sizes, smallest to largest. */
+export const fontSize = { xs: 11, sm: 12, md: 14, body: 15, lg: 16, xl: 18, xxl: 20, display: 24 } as const;
+
+/** Corner radii. */
+export const radius = { sm: 4, md: 8, lg: 12, xl: 16, round: 999 } as const;
 
 /** The family name under which the ABeeZee typeface is loaded (expo-google-fonts naming). */
 export const fontFamily = 'ABeeZee_400Regular';
