@@ -135,6 +135,10 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   );
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
+  const catalogue = new CatalogueCache();
+  await catalogue.start(deps.db);
+  app.addHook('onClose', () => catalogue.close());
+
   const base = settings.publicUrl;
   const picture = (name: string | null | undefined) => (name ? `${base}${imagePrefix}${name}` : null);
   const loadingPicture = `${base}${apiPrefix}${loadingImagePath}`;
@@ -162,10 +166,6 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       status >= 500 ? 'The service could not answer this request' : 'The request could not be read';
     return sendJson(reply, text, status);
   });
-
-  const catalogue = new CatalogueCache();
-  await catalogue.start(deps.db);
-  app.addHook('onClose', () => catalogue.close());
 
   limitHashing(settings.hashConcurrency, settings.hashQueue);
   const passwordLimit = app.createRateLimit({

@@ -98,6 +98,20 @@ describe('requests per address', () => {
   });
 });
 
+describe('request bodies', () => {
+  it('refuses a form larger than the body limit with a JSON text', async () => {
+    const service = await startService({ seed: false, settings: { bodyLimitBytes: 2048 } });
+    try {
+      const big = await from(service, '10.0.0.1', 'selectContact.php', [['pxyz', 'x'.repeat(4096)]]);
+      assert.equal(big.status, 413);
+      assert.equal(big.body, 'The request is larger than 2048 bytes');
+      assert.equal((await from(service, '10.0.0.1', 'selectContact.php', [['pxyz', '0']])).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('password guesses per number', () => {
   const rmn = '9800000020';
 
