@@ -1,55 +1,58 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-const drawerMark = 'velmoraDrawer';
+// The navigation keeps an address's hash when it rewrites the entry, so the mark survives a return.
+const drawerHash = '#menu';
 
-function onDrawerEntry(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && drawerMark in state;
-}
+const onDrawerEntry = () => window.location.hash === drawerHash;
+
+let closeOpenDrawer: (() => void) | null = null;
+let swallowNextPop = false;
 
 /**
- * An open drawer owns one browser history entry with the page's own navigation id, so the stack does
- * not move; the browser's back button takes that entry away first, and that popstate never reaches
- * the navigation.
+ * Listens from the moment this module loads, before the navigation's own listener, so it sees a
+ * popstate first and can keep it from the navigation: the drawer's entry goes, the page stays.
+ */
+function onPop(event: PopStateEvent) {
+  if (swallowNextPop) {
+    swallowNextPop = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  // Arriving on the drawer's entry from a page opened on top is the stack's own move.
+  if (!closeOpenDrawer || onDrawerEntry()) return;
+  event.stopImmediatePropagation();
+  closeOpenDrawer();
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPop);
+
+/**
+ * An open drawer owns one browser history entry (the page's own, marked "#menu"), so the stack does
+ * not move; the browser's back button takes that entry away before anything else.
  */
 export function useDrawerBack(open: boolean, close: () => void): { dismiss: () => void } {
   const focused = useIsFocused();
-  const latest = useRef({ open, focused, close });
-  latest.current = { open, focused, close };
-  const swallowNextPop = useRef(false);
+  const latest = useRef(close);
+  latest.current = close;
 
   useEffect(() => {
-    if (open && focused && !onDrawerEntry()) {
-      const state: unknown = window.history.state;
-      const base = typeof state === 'object' && state !== null ? state : {};
-      window.history.pushState({ ...base, [drawerMark]: true }, '');
-    }
-  }, [open, focused]);
-
-  useEffect(() => {
-    const onPop = (event: PopStateEvent) => {
-      if (swallowNextPop.current) {
-        swallowNextPop.current = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      // Back onto the drawer's entry from a page opened on top is the stack's own move.
-      if (!latest.current.open || !latest.current.focused || onDrawerEntry()) return;
-      event.stopImmediatePropagation();
-      latest.current.close();
+    if (!open || !focused) return undefined;
+    if (!onDrawerEntry()) window.history.pushState(window.history.state, '', drawerHash);
+    const closeThis = () => latest.current();
+    closeOpenDrawer = closeThis;
+    return () => {
+      if (closeOpenDrawer === closeThis) closeOpenDrawer = null;
     };
-    window.addEventListener('popstate', onPop, { capture: true });
-    return () => window.removeEventListener('popstate', onPop, { capture: true });
-  }, []);
+  }, [open, focused]);
 
   return {
     dismiss: () => {
-      if (latest.current.focused && onDrawerEntry()) {
-        swallowNextPop.current = true;
+      if (onDrawerEntry()) {
+        swallowNextPop = true;
         window.history.back();
       }
-      latest.current.close();
+      latest.current();
     },
   };
 }

@@ -1,0 +1,362 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, type Page, test } from '@playwright/test';
+import pg from 'pg';
+
+import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
+import { gatePauseMs, logIn, openApp } from '../support/app';
+import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
+
+// The admin command writes to the service's store while the service runs. The suite's own service
+// keeps its PGlite folder to itself, so these tests run the service once more on a throwaway
+// PostgreSQL, where both can work at once, and send the app's requests to it.
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../service');
+const pgPort = servicePort + 5;
+const accountPort = servicePort + 6;
+const accountUrl = `http://127.0.0.1:${accountPort}`;
+
+type Row = Record<string, unknown>;
+let cluster: PgCluster;
+let service: ChildProcess;
+let serviceLog = '';
+
+async function healthy(): Promise<boolean> {
+  try {
+    return (await fetch(`${accountUrl}/health`, { signal: AbortSignal.timeout(2000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  cluster = startPgCluster(pgPort);
+  service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      PORT: String(accountPort),
+      HOST: '127.0.0.1',
+      DATABASE_URL: cluster.url(),
+      VELMORA_SEED: 'demo',
+      VELMORA_DEMO_MOBILE: demoMobile,
+      VELMORA_DEMO_PASSWORD: demoPassword,
+      // Picture addresses as the app knows the service; the requests are sent on below.
+      VELMORA_PUBLIC_URL: serviceUrl,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  service.stdout?.on('data', (chunk: Buffer) => (serviceLog = (serviceLog + chunk.toString()).slice(-4000)));
+  service.stderr?.on('data', (chunk: Buffer) => (serviceLog = (serviceLog + chunk.toString()).slice(-4000)));
+  const deadline = Date.now() + 90_000;
+  while (!(await healthy())) {
+    if (service.exitCode !== null || Date.now() > deadline)
+      throw new Error(`the account service did not start:\n${serviceLog}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+});
+
+test.afterAll(async () => {
+  if (service && service.exitCode === null) {
+    const exited = new Promise((resolve) => service.once('exit', resolve));
+    service.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 8000))]);
+    if (service.exitCode === null) service.kill('SIGKILL');
+  }
+  cluster?.stop();
+});
+
+/** The operator's command line, on the same store as the service. */
+function admin(...args: string[]): string {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: serviceDir,
+    env: { ...process.env, DATABASE_URL: cluster.url() },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  if (result.status !== 0) throw new Error(`admin ${args[0]} failed: ${result.stderr}${result.stdout}`);
+  return result.stdout;
+}
+
+async function ask(endpoint: string, form: Record<string, string>): Promise<unknown> {
+  const response = await fetch(`${accountUrl}/userapp${endpoint}`, {
+    method: 'POST',
+    headers: { Accept: 'Aplication/jsone', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return response.json();
+}
+
+/** Tomorrow in India, as the app writes a day: 5/3/2024. */
+function tomorrowText(): string {
+  const india = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
+  return `${india.getUTCDate()}/${india.getUTCMonth() + 1}/${india.getUTCFullYear()}`;
+}
+
+interface PlacedBooking {
+  orderNo: string;
+  title: string;
+  price: string;
+  minutes: string;
+  total: number;
+  slot: string;
+  day: string;
+}
+
+/** Puts one catalogue service into the cart and books it for tomorrow, the way the app's road does. */
+async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
+  const [top] = (await ask('/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+  const [sub] = (await ask('/selectSubCat.php', { pxyz: String(top.Top_cat) })) as Row[];
+  const [service] = (await ask('/selectProduct.php', {
+    tcat: String(top.Top_cat),
+    scat: String(sub.Sub_cat),
+  })) as Row[];
+  const [kit] = (await ask('/selectKit.php', { pxyz: '0' })) as Row[];
+  const [slot] = (await ask('/timeSloteFinal.php', { sr: '1' })) as Row[];
+  const title = String(service.Title);
+  const price = String(service.discPcice);
+  const minutes = String(service.Time);
+  await ask('/insertCart.php', {
+    Rmn: demoMobile,
+    Title: title,
+    orderno: String(Date.now()),
+    Amount: price,
+    Gst: 'gst',
+    Time: minutes,
+    Quantity: '1',
+    ProductInclude: 'false',
+    Active: 'no',
+    ServiceType: 'standard',
+    Addon: 'no',
+    img: String(service.Img),
+  });
+  const sum = Number(price);
+  const total = sum + (sum * 18) / 100 + Number(kit.price1);
+  const orderNo = String(Date.now());
+  const day = tomorrowText();
+  const answer = await ask('/insertbooking.php', {
+    rmn: demoMobile,
+    qx: '1',
+    startx: String(slot.title),
+    timeD: minutes,
+    datex: day,
+    order_no: orderNo,
+    totalservice: '1',
+    address: '12 Residency Road, Bengaluru',
+    discount: '0',
+    totalamount: String(total),
+    pay_type: 'Pay_affter-service',
+    walletAmm: String(walletAmount),
+  });
+  expect(answer).toBe('Booking placed');
+  return { orderNo, title, price, minutes, total, slot: String(slot.title), day };
+}
+
+/** Sends the app's requests to the account service and records the links the dialler is handed. */
+async function prepare(page: Page) {
+  await page.context().route(`${ipAdd}/**`, async (route) => {
+    const url = route.request().url().replace(serviceUrl, accountUrl);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response });
+  });
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { dialled: string[] }).dialled = dialled;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+async function openHome(page: Page) {
+  await prepare(page);
+  await openApp(page);
+  await logIn(page);
+  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('home-menu').click();
+  await expect(page.getByTestId('drawer-panel')).toBeVisible();
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/velmora-account-${name}.png` });
+
+test.describe('the account area', () => {
+  test('the drawer greets the demo customer and every entry reaches its page and comes back', async ({
+    page,
+  }) => {
+    const [user] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
+    await openHome(page);
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-welcome')).toHaveText(`Welcome , ${String(user.Full_name)}`);
+    await shot(page, 'drawer');
+
+    const entries: [string, string][] = [
+      ['profile', 'profile-screen'],
+      ['wallet', 'wallet-screen'],
+      ['cart', 'cart-screen'],
+      ['bookings', 'order-screen'],
+      ['reffer', 'reffer-screen'],
+      ['contact', 'contact-screen'],
+      ['about', 'about-screen'],
+      ['policy', 'policy-screen'],
+    ];
+    for (const [entry, screen] of entries) {
+      await page.getByTestId(`drawer-${entry}`).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
+      await expect(page.getByTestId('drawer-panel')).toBeVisible();
+    }
+
+    // The browser's back closes the drawer and leaves the home page in place.
+    await page.goBack();
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await expect(page.getByTestId('home-title')).toBeVisible();
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-backdrop').click({ position: { x: 400, y: 400 } });
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await openDrawer(page);
+    await page.getByTestId('drawer-home').click();
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await expect(page.getByTestId('home-title')).toBeVisible();
+  });
+
+  test('a booking with an assigned professional shows in the list and on its receipt, and "Call" dials', async ({
+    page,
+  }) => {
+    admin('credit', demoMobile, '200', 'Booking test');
+    const booking = await placeBooking(200);
+    admin('assign', booking.orderNo, 'Kavya R', '9888877777');
+
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-bookings').click();
+    const cards = page.getByTestId(/^order-number-\d+$/);
+    await expect(cards.first()).toHaveText(booking.orderNo);
+    await expect(page.getByTestId('order-slot-0')).toHaveText(`Slot (${booking.slot})`);
+    await expect(page.getByTestId('order-amount-0')).toHaveText(`Amount ${String(booking.total)}`);
+    await shot(page, 'bookings');
+
+    await page.getByTestId('order-card-0').click();
+    await expect(page.getByTestId('recipt-order-no')).toHaveText(booking.orderNo);
+    await expect(page.getByTestId('recipt-person')).toHaveText('Kavya R');
+    await expect(page.getByTestId('recipt-total-amount')).toHaveText(`${String(booking.total)} ₹`);
+    await expect(page.getByTestId('recipt-pay-mode')).toHaveText('Pay_affter-service');
+    await expect(page.getByTestId('recipt-wallet')).toHaveText('200 ₹');
+    const afterService = booking.total - 200;
+    await expect(page.getByTestId('recipt-after-service')).toHaveText(
+      `${Number.isInteger(afterService) ? afterService.toFixed(1) : String(afterService)} ₹`,
+    );
+    await expect(page.getByTestId('recipt-date-time')).toHaveText(`${booking.day} ${booking.slot}`);
+    await expect(page.getByTestId('recipt-total-time')).toHaveText(`${booking.minutes} Min`);
+    await expect(page.getByTestId('recipt-service-title-0')).toHaveText(booking.title);
+    await expect(page.getByTestId('recipt-service-amount-0')).toHaveText(`${booking.price} ₹`);
+    await expect(page.getByTestId('recipt-service-quantity-0')).toHaveText('Qnty. 1');
+    await shot(page, 'receipt');
+
+    await page.getByTestId('recipt-call').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+      .toEqual(['tel:9888877777']);
+
+    // The receipt replaced the list: back leads to the home page with its drawer still open.
+    await page.goBack();
+    await expect(page.getByTestId('drawer-panel')).toBeVisible();
+  });
+
+  test('the wallet page shows the balance the service holds', async ({ page }) => {
+    const [before] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
+    admin('credit', demoMobile, '150', 'Wallet test');
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-wallet').click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(`${Number(before.Wallet) + 150} ₹`);
+    await shot(page, 'wallet');
+  });
+
+  test('the referral copy puts the exact invitation on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serviceUrl });
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-reffer').click();
+    await expect(page.getByTestId('reffer-code')).toHaveText(`Your reffral code is ${demoMobile}`);
+    await page.getByTestId('reffer-copy').click();
+    await expect(page.getByTestId('reffer-message-text')).toHaveText('Referral text copied');
+    await shot(page, 'reffer');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Your velmora reffral code is: ${demoMobile}  download the app fome Google Playstore & Apple AppStore`,
+    );
+  });
+
+  test('a notification added by the operator is listed and raises the home badge', async ({ page }) => {
+    await openHome(page);
+    const badge = page.getByTestId('home-notification-badge');
+    await expect(badge).not.toHaveText('0');
+    const before = Number(await badge.textContent());
+    const title = `Your slot is confirmed ${Date.now()}`;
+    admin('notify', demoMobile, title, 'Kavya R will reach you at 10:00 AM.');
+
+    await page.clock.fastForward(60_000);
+    await expect(badge).toHaveText(String(before + 1));
+    await page.getByTestId('home-bell').click();
+    const titles = page.getByTestId(/^notification-title-\d+$/);
+    await expect(titles.filter({ hasText: title })).toHaveCount(1);
+    await shot(page, 'notifications');
+  });
+
+  test('contact, about and policy show the operator HTML, and a script in it does not run', async ({
+    page,
+  }) => {
+    const client = new pg.Client({ connectionString: cluster.url() });
+    await client.connect();
+    try {
+      await client.query(
+        `UPDATE policy SET privacy = privacy || '<script>window.ranFromPolicy = true</script>',
+                           about_us = about_us || '<img src=x onerror="window.ranFromPolicy = true">'`,
+      );
+      await client.query(
+        `UPDATE contact SET address = address || '<script>window.ranFromPolicy = true</script>'`,
+      );
+    } finally {
+      await client.end();
+    }
+    const [contact] = (await ask('/selectContact.php', { pxyz: '0' })) as Row[];
+    await openHome(page);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-contact').click();
+    await expect(page.getByTestId('contact-address')).toContainText('Velmora Home Beauty Pvt. Ltd.');
+    await expect(page.getByTestId('contact-call')).toBeVisible();
+    await page.getByTestId('contact-call').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+      .toEqual([`tel:${String(contact.Phone)}`]);
+    await shot(page, 'contact');
+    await page.goBack();
+
+    await page.getByTestId('drawer-about').click();
+    await expect(page.getByTestId('about-text')).toContainText('About Velmora');
+    await expect(page.getByTestId('about-credit')).toHaveText('Design and develop by Tarvik IT Solution');
+    await shot(page, 'about');
+    await page.goBack();
+
+    await page.getByTestId('drawer-policy').click();
+    const headings = page.getByTestId(/^policy-\w+-heading$/);
+    await expect(headings).toHaveText(['Refund Policy', 'Cancellation Policy', 'Privacy Policy']);
+    await expect(page.getByTestId('policy-refund-text')).toContainText('Refunds');
+    await expect(page.getByTestId('policy-privacy-text')).toContainText('We never sell your data');
+    await shot(page, 'policy');
+    await page.clock.fastForward(gatePauseMs);
+    expect(await page.evaluate(() => (window as unknown as { ranFromPolicy?: boolean }).ranFromPolicy)).toBe(
+      undefined,
+    );
+    await expect(page.getByTestId('policy-privacy-text')).not.toContainText('ranFromPolicy');
+  });
+});
