@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { colors } from './gappbar';
+import { colors, fontSize, overlay, radius, space } from './gappbar';
 import { Text } from './text';
 
 type Listener = (message: string | null) => void;
@@ -76,16 +76,16 @@ export function ProgressHost() {
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: overlay.scrim },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: space.lg,
     backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 24,
+    borderRadius: radius.md,
+    paddingHorizontal: space.xl,
     paddingVertical: 20,
     maxWidth: 320,
   },
-  message: { fontSize: 16, color: colors.black, flexShrink: 1 },
+  message: { fontSize: fontSize.lg, color: colors.black, flexShrink: 1 },
 });

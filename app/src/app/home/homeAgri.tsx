@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../../config';
-import { colors, menugradp } from '../coman/gappbar';
+import { colors, menugradp, radius } from '../coman/gappbar';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { Text } from '../coman/text';
 import { useRequest } from '../coman/useRequest';
@@ -221,10 +221,10 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 0, backgroundColor: colors.white },
   header: { marginBottom: gap },
   row: { flexDirection: 'row', gap, paddingHorizontal: gap, paddingBottom: gap },
-  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#F5F5F5' },
+  tile: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.tileGrey },
   caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 6, paddingHorizontal: 4 },
   captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
-  banner: { alignSelf: 'center', borderRadius: 12, overflow: 'hidden', marginBottom: gap },
+  banner: { alignSelf: 'center', borderRadius: radius.lg, overflow: 'hidden', marginBottom: gap },
   footer: { paddingVertical: 14, alignItems: 'center', marginTop: gap },
   footerText: { color: colors.white, fontWeight: 'bold' },
 });

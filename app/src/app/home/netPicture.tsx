@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../coman/gappbar';
 import { ErrorMarkIcon } from '../coman/icons';
 import { ipAdd } from '../coman/sqlf';
 
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.errorGrey,
   },
 });
