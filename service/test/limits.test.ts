@@ -52,6 +52,33 @@ describe('requests per address', () => {
     }
   });
 
+  it('tells customers behind a trusted load balancer apart, and no one else', async () => {
+    const forwarded = (service: TestService, customer: string) =>
+      service.app.inject({
+        method: 'GET',
+        url: '/health',
+        remoteAddress: '10.0.0.5',
+        headers: { 'x-forwarded-for': customer },
+      });
+    const cases: [string | false, number[]][] = [
+      ['10.0.0.5', [200, 200, 200, 200]],
+      [false, [200, 200, 429, 429]],
+      ['10.0.0.9', [200, 200, 429, 429]],
+    ];
+    for (const [trustProxy, statuses] of cases) {
+      const service = await startService({ seed: false, settings: { rateLimit: 2, trustProxy } });
+      try {
+        const answers = [];
+        for (const customer of ['1.1.1.1', '1.1.1.1', '2.2.2.2', '2.2.2.2']) {
+          answers.push((await forwarded(service, customer)).statusCode);
+        }
+        assert.deepEqual(answers, statuses, String(trustProxy));
+      } finally {
+        await service.close();
+      }
+    }
+  });
+
   it('holds password checks to a stricter limit that leaves profile reads alone', async () => {
     const service = await startService({ seed: false, settings: { passwordRateLimit: 3 } });
     try {

@@ -29,6 +29,16 @@ describe('the public address', () => {
     }
   });
 
+  it('reads the trusted proxies as off, a hop count or a list of addresses', () => {
+    const cases: [string | undefined, boolean | number | string][] = [
+      [undefined, false],
+      ['2', 2],
+      ['10.0.0.5,10.0.0.0/24', '10.0.0.5,10.0.0.0/24'],
+    ];
+    for (const [raw, expected] of cases)
+      assert.equal(readSettings({ VELMORA_TRUST_PROXY: raw }).trustProxy, expected);
+  });
+
   it('is missed out loud only outside development', () => {
     const cases: [NodeJS.ProcessEnv, boolean][] = [
       [{}, false],
