@@ -271,6 +271,28 @@ test.describe('the account area', () => {
     await expect(page.getByTestId('drawer-panel')).toBeVisible();
   });
 
+  test('the profile page shows the stored profile and looks a new PIN up', async ({ page }) => {
+    const [user] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-profile').click();
+    await expect(page.getByTestId('profile-mobile')).toHaveText(`Mobile ${demoMobile}`);
+    await expect(page.getByTestId('profile-name-input')).toHaveValue(String(user.Full_name));
+    await expect(page.getByTestId('profile-pin-input')).toHaveValue(String(user.Pin));
+    await expect(page.getByTestId('profile-city-input')).toHaveValue(String(user.City));
+    await shot(page, 'profile');
+
+    const pin = page.getByTestId('profile-pin-input');
+    await pin.fill('56000');
+    await expect(page.getByTestId('profile-city-input')).toHaveValue('');
+    const [lookup] = (await (await fetch(`${serviceUrl}/pincode/560001`)).json()) as {
+      PostOffice: Row[];
+    }[];
+    await pin.fill('560001');
+    await expect(page.getByTestId('profile-city-input')).toHaveValue(String(lookup.PostOffice[0].District));
+    await expect(page.getByTestId('profile-state-input')).toHaveValue(String(lookup.PostOffice[0].State));
+  });
+
   test('the wallet page shows the balance the service holds', async ({ page }) => {
     const [before] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
     admin('credit', demoMobile, '150', 'Wallet test');
