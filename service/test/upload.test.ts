@@ -4,7 +4,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { demoPicture, encodePng } from '../src/images';
-import { addCustomer, startService, testPort, type TestService,testSettings } from './support/harness';
+import { addCustomer, startService, testPort, type TestService, testSettings } from './support/harness';
 
 const boundary = '----velmoraTestBoundary';
 
