@@ -10,8 +10,9 @@ let closeOpenDrawer: (() => void) | null = null;
 let swallowNextPop = false;
 
 /**
- * Listens from the moment this module loads, before the navigation's own listener, so it sees a
- * popstate first and can keep it from the navigation: the drawer's entry goes, the page stays.
+ * One listener for the app's life. Leaving the drawer's entry for the page's own leaves the stack
+ * where it is (both carry one navigation id), so only the drawer closes; when this hears the event
+ * first it also keeps it from the navigation.
  */
 function onPop(event: PopStateEvent) {
   if (swallowNextPop) {
