@@ -138,7 +138,7 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
   line: { height: 3, marginTop: 8, marginBottom: 10 },
   welcome: { textAlign: 'center', color: colors.primary, fontSize: 18 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 13 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  pressed: { backgroundColor: colors.pressedWhite },
   caption: { marginLeft: 24, fontSize: 16 },
 });
