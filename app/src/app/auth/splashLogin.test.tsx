@@ -28,7 +28,7 @@ describe('SplashLogin', () => {
     expect(gate.stack()).toEqual(['Login']);
   });
 
-  it('opens the store at once, during the pause, and reads it at 5 s', async () => {
+  it('opens the store once the gate is painted, during the pause, and reads it at 5 s', async () => {
     const events: string[] = [];
     const openDb = DbStudentManager.prototype.openDb;
     jest.spyOn(DbStudentManager.prototype, 'openDb').mockImplementation(function (this: DbStudentManager) {
@@ -42,8 +42,10 @@ describe('SplashLogin', () => {
     });
     const gate = renderScreen('SplashLogin');
     await wait(0);
+    expect(events).toEqual([]);
+    await wait(100);
     expect(events).toEqual(['open']);
-    await wait(5000);
+    await wait(4900);
     expect(events).toEqual(['open', 'read']);
     expect(gate.currentRoute()?.name).toBe('Login');
   });

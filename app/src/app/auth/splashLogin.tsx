@@ -61,18 +61,24 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
     });
     entrance.start();
     // Opening the store (on the web a worker and its WebAssembly) runs during the pause, so the
-    // hand-over does not wait for it; a failure here is met again, and reported, by the hand-over.
-    store
-      .openDb()
-      .catch((error: unknown) =>
-        console.log('session gate: the user store did not open early: ' + String(error)),
-      );
+    // hand-over does not wait for it; it starts once the gate has been painted, so the first text
+    // does not wait for it either. A failure here is met again, and reported, by the hand-over.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        store
+          .openDb()
+          .catch((error: unknown) =>
+            console.log('session gate: the user store did not open early: ' + String(error)),
+          );
+      });
+    });
     void _mockCheckForSession(timers).then((done) => {
       if (done && alive.current) void handOver();
     });
     return () => {
       alive.current = false;
       entrance.stop();
+      cancelAnimationFrame(frame);
       timers.forEach(clearTimeout);
     };
     // The gate runs once, when it is created.

@@ -1,4 +1,3 @@
-import { expoSqliteDriver } from './expoSqliteDriver';
 import type { SqlDriver, SqlHandle, SqlRow } from './sqlDriver';
 
 export const databaseName = 'velmora.db';
@@ -100,7 +99,12 @@ async function open(driver: SqlDriver): Promise<SqlHandle> {
   }
 }
 
-let shared = new SharedDatabase(expoSqliteDriver);
+// expo-sqlite is fetched when the store first opens (during the gate's pause), not with the first bundle.
+const deferredExpoSqlite: SqlDriver = {
+  open: (fileName) => import('./expoSqliteDriver').then((unit) => unit.expoSqliteDriver.open(fileName)),
+};
+
+let shared = new SharedDatabase(deferredExpoSqlite);
 
 /** Swaps the SQLite driver and forgets the open handle; tests run the store on better-sqlite3. */
 export function setSqlDriver(driver: SqlDriver): void {
