@@ -28,8 +28,8 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
   const [storeFailed, setStoreFailed] = useState(false);
   const alive = useRef(true);
 
-  const progress = useRef(new Animated.Value(0)).current;
-  const columnHeight = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [columnHeight] = useState(() => new Animated.Value(0));
 
   const handOver = async () => {
     let rows;

@@ -1,18 +1,24 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, overlay, radius, space } from './gappbar';
 import { Text } from './text';
 
-type Listener = (message: string | null) => void;
-
 let current: { owner: object; message: string } | null = null;
-const listeners = new Set<Listener>();
+const listeners = new Set<() => void>();
 
 function publish() {
-  const message = current?.message ?? null;
-  listeners.forEach((listener) => listener(message));
+  listeners.forEach((listener) => listener());
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const shownMessage = () => current?.message ?? null;
 
 export interface Progress {
   show(message: string): void;
@@ -52,14 +58,7 @@ export function useProgress(): Progress {
 
 /** Rendered once at the root. Neither the back key nor a tap outside closes it. */
 export function ProgressHost() {
-  const [message, setMessage] = useState<string | null>(current?.message ?? null);
-  useEffect(() => {
-    listeners.add(setMessage);
-    setMessage(current?.message ?? null);
-    return () => {
-      listeners.delete(setMessage);
-    };
-  }, []);
+  const message = useSyncExternalStore(subscribe, shownMessage, shownMessage);
   if (message === null) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>

@@ -39,7 +39,7 @@ interface CarouselProps {
 export function Carousel({ slides, width, height, testID }: CarouselProps) {
   const count = slides.length;
   const slideWidth = width * slideShare;
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const target = useRef(0);
   const [touched, setTouched] = useState(false);
   const covered = !useIsFocused();
