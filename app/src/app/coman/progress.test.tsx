@@ -1,15 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
 import type { Progress } from './progress';
 import { useProgress } from './progress';
 
-let progress: Progress;
+// The screen's handle, held outside it the way a test can reach it.
+const held = createRef<Progress>();
 
 function Screen() {
-  progress = useProgress();
+  const progress = useProgress();
+  useImperativeHandle(held, () => progress, [progress]);
   return <Pressable testID="beneath" />;
 }
 
@@ -23,7 +25,7 @@ describe('the progress overlay', () => {
     const gate = new Promise<void>((resolve) => (finish = resolve));
     let outcome: Promise<string>;
     act(() => {
-      outcome = progress.run('Please Wait', () => gate.then(work));
+      outcome = held.current!.run('Please Wait', () => gate.then(work));
     });
     expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
     await act(async () => {
@@ -35,24 +37,24 @@ describe('the progress overlay', () => {
 
   it('ignores the back key', () => {
     renderWithProviders(<Screen />);
-    act(() => progress.show('Loading...'));
+    act(() => held.current!.show('Loading...'));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByTestId('progress-overlay')).toBeTruthy();
-    act(() => progress.hide());
+    act(() => held.current!.hide());
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
 
   it('closes when the screen that opened it goes away', () => {
-    let close!: () => void;
+    const close = createRef<() => void>();
     function Host() {
       const [open, setOpen] = useState(true);
-      close = () => setOpen(false);
+      useImperativeHandle(close, () => () => setOpen(false), []);
       return open ? <Screen /> : null;
     }
     renderWithProviders(<Host />);
-    act(() => progress.show('Loading...'));
+    act(() => held.current!.show('Loading...'));
     expect(screen.getByTestId('progress-overlay')).toBeTruthy();
-    act(() => close());
+    act(() => close.current!());
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useImperativeHandle, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
@@ -132,9 +132,10 @@ describe('useRequest reload and skipWhilePending', () => {
 });
 
 describe('useAction', () => {
-  let action: Action;
+  const held = createRef<Action>();
   function Screen() {
-    action = useAction('Please Wait');
+    const action = useAction('Please Wait');
+    useImperativeHandle(held, () => action, [action]);
     return <Text testID="action-screen">screen</Text>;
   }
 
@@ -146,7 +147,7 @@ describe('useAction', () => {
   function start(calls: Call[], done: jest.Mock, answer?: (value: string) => string) {
     let started = false;
     act(() => {
-      started = action.run<string, string>({
+      started = held.current!.run<string, string>({
         call: () => new Promise((resolve, reject) => calls.push({ resolve, reject })),
         answer,
         done: (outcome: ActionOutcome<string>) => done(outcome),
@@ -164,11 +165,11 @@ describe('useAction', () => {
     const done = jest.fn();
     expect(start(calls, done, (value) => value + '!')).toBe(true);
     expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
-    expect(action.isRunning()).toBe(true);
+    expect(held.current!.isRunning()).toBe(true);
     await act(async () => end(calls[0]));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(done).toHaveBeenCalledWith(outcome);
-    expect(action.isRunning()).toBe(false);
+    expect(held.current!.isRunning()).toBe(false);
   });
 
   it('ignores a second start while one runs and accepts one after it ended', async () => {

@@ -1,5 +1,5 @@
 import type { DependencyList } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useProgress } from './progress';
 
@@ -154,5 +154,5 @@ export function useAction(message: string): Action {
     [progress, mounted],
   );
   const isRunning = useCallback(() => running.current, []);
-  return { run, isRunning };
+  return useMemo(() => ({ run, isRunning }), [run, isRunning]);
 }
