@@ -60,6 +60,14 @@ describe('HtmlView', () => {
     ['a script hidden in an unclosed tag', '<p>Before</p><p>After</p><script>globalThis.ranByHtml = true'],
     ['a style element', '<style>p { display: none }</style><p>Before</p><p>After</p>'],
     ['an iframe', '<p>Before</p><iframe src="javascript:globalThis.ranByHtml=true"></iframe><p>After</p>'],
+    [
+      'a script inside bold text',
+      '<p>Before <b>bold<script>globalThis.ranByHtml = true</script></b> After</p>',
+    ],
+    [
+      'a style inside a link',
+      '<p>Before <a href="https://x.in">l<style>p { display: none }</style></a> After</p>',
+    ],
   ])('drops %s and shows the text around it', (_case, html) => {
     render(<HtmlView testID="know-more" html={html} />);
     expect(shownText()).toContain('Before');

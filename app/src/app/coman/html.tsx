@@ -1,5 +1,7 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
 import RenderHTML from '@native-html/render';
+import { getOuterHTML, removeElement } from 'domutils';
+import { parseDocument } from 'htmlparser2';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useMemo } from 'react';
 import { Linking, useWindowDimensions, View } from 'react-native';
@@ -30,6 +32,27 @@ export const ignoredTags = [
   'svg',
   'math',
 ];
+
+const ignoredTagSet = new Set(ignoredTags);
+
+/**
+ * The markup without the ignored elements and their content. The renderer drops those tags itself,
+ * but inside an inline element it keeps their text (a script's code would show as words).
+ */
+export function withoutIgnoredElements(html: string): string {
+  const document = parseDocument(html);
+  const doomed: Parameters<typeof removeElement>[0][] = [];
+  const visit = (nodes: typeof document.children) => {
+    for (const node of nodes) {
+      if ('name' in node && ignoredTagSet.has(node.name.toLowerCase())) doomed.push(node);
+      else if ('children' in node) visit(node.children);
+    }
+  };
+  visit(document.children);
+  if (doomed.length === 0) return html;
+  doomed.forEach(removeElement);
+  return getOuterHTML(document);
+}
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -78,7 +101,7 @@ interface HtmlViewProps {
 export function HtmlView({ html, testID, width, textStyle }: HtmlViewProps) {
   const window = useWindowDimensions();
   const markup = typeof html === 'string' ? html : '';
-  const source = useMemo(() => ({ html: markup }), [markup]);
+  const source = useMemo(() => ({ html: withoutIgnoredElements(markup) }), [markup]);
   const baseStyle = useMemo(() => ({ ...base, ...textStyle }), [textStyle]);
   return (
     <View testID={testID}>
