@@ -9,7 +9,7 @@ import {
   type RequestContext,
 } from '../answers';
 import { type Queryable, sqlState } from '../db';
-import { type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
+import { compareDays, type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
 
 const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
@@ -107,6 +107,14 @@ const placeBooking: Handler = async (fields, ctx) => {
   const qx = freeText(fields, 'qx', 10) ?? '';
   const discount = freeText(fields, 'discount', 20) || '0';
   const now = ctx.now();
+  // India keeps no daylight saving, so whole days ahead are whole 24 hours ahead.
+  const lastDay = kolkataNow(new Date(now.getTime() + ctx.settings.bookingDaysAhead * 86_400_000)).day;
+  if (compareDays(day, lastDay) > 0) {
+    return new Refusal(
+      409,
+      `Bookings are taken for today and the next ${ctx.settings.bookingDaysAhead} days`,
+    );
+  }
 
   try {
     return await ctx.db.transaction(async (tx) => {
@@ -133,8 +141,20 @@ const placeBooking: Handler = async (fields, ctx) => {
       );
       if (lines.length === 0) return new Refusal(409, 'The cart is empty');
       const totalTime = lines.reduce((sum, l) => sum + l.minutes * l.quantity, 0);
+      if (totalTime > slots.reduce((sum, s) => sum + s.minutes, 0)) {
+        return new Refusal(409, "The visit is longer than one day's slots");
+      }
 
       await tx.query('SELECT pg_advisory_xact_lock($1::bigint)', [dayLockKey(day)]);
+      // The customer's row is locked above, so two bookings of one customer cannot both pass this.
+      const [{ held }] = await tx.query<{ held: number }>(
+        `SELECT count(*)::int AS held FROM booking
+          WHERE rmn = $1 AND day = $2 AND status NOT IN ('Cancelled', 'Completed')`,
+        [rmn, isoDay(day)],
+      );
+      if (held >= ctx.settings.openBookingsPerDay) {
+        return new Refusal(409, `You already hold ${held} open bookings for this day`);
+      }
       const open = slotsAhead(slots, day, now).some((s) => s.sr === slot.sr);
       const load = await dayLoad(tx, day);
       if (!open || !canTake(slots, load, slot.sr, totalTime, ctx.settings.slotCapacity)) {

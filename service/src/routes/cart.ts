@@ -27,18 +27,23 @@ export const insertCart: Handler = async (fields, ctx) => {
   if (missing) return badField(fieldName[missing[0] as keyof typeof fieldName]);
   if (!line.title) return badField('Title');
   if (line.addon !== 'no' && line.addon !== 'AddOn') return badField('Addon');
-  const priced = await cataloguePrice(
-    ctx.db,
-    line.title,
-    line.addon === 'AddOn',
-    line.productInclude === 'true',
+  const addon = line.addon === 'AddOn';
+  const withoutProduct = line.productInclude === 'true';
+  const priced = await ctx.catalogue.remember(
+    `price\u0000${line.title}\u0000${addon}\u0000${withoutProduct}`,
+    () => cataloguePrice(ctx.db, line.title!, addon, withoutProduct),
   );
   if (priced.length === 0) return new Refusal(409, `${line.title} is not offered`);
   // Of several entries with one title, the one at the price the app showed; otherwise the first.
   const { amount, minutes } = priced.find((p) => p.amount === Number(line.amount)) ?? priced[0];
-  await ctx.db.query(
+  // Only for a registered number and while the cart has room; two lines sent at the same moment
+  // may both find the last place, which a cart of a few dozen lines can bear.
+  const inserted = await ctx.db.query(
     `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active, service_type, addon, img)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+     SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12
+      WHERE EXISTS (SELECT 1 FROM customer WHERE rmn = $1)
+        AND (SELECT count(*) FROM cart_line WHERE rmn = $1) < $13
+     RETURNING sr`,
     [
       line.rmn,
       line.orderno,
@@ -52,8 +57,15 @@ export const insertCart: Handler = async (fields, ctx) => {
       line.serviceType,
       line.addon,
       line.img,
+      ctx.settings.cartMaxLines,
     ],
   );
+  if (inserted.length === 0) {
+    const [customer] = await ctx.db.query('SELECT 1 FROM customer WHERE rmn = $1', [line.rmn]);
+    return customer
+      ? new Refusal(409, `The cart holds at most ${ctx.settings.cartMaxLines} lines`)
+      : new Refusal(404, 'This mobile number is not registered');
+  }
   return 'Added to cart';
 };
 

@@ -46,13 +46,16 @@ export async function freshDb(): Promise<Db> {
 /** A loopback port of this suite's range (test/run.ts): offsets 20 to 49 are free for listening tests. */
 export const testPort = (offset: number) => Number(process.env.VELMORA_TEST_PORT_BASE || 18780) + offset;
 
-// The defaults, with the per-address request limits out of the way of tests about other things.
+// The defaults, with the per-address request limits and the booking days out of the way of tests
+// about other things (their bookings fall on fixed days after the fixed clock); tests of the limits
+// set them.
 export const testSettings: AppSettings = {
   ...readSettings({}),
   webDir: '/nonexistent-velmora-web',
   publicUrl: 'http://localhost',
   rateLimit: 1_000_000,
   passwordRateLimit: 1_000_000,
+  bookingDaysAhead: 60,
 };
 
 export interface TestService {

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { setBookingStatus } from '../src/operator';
+import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+
+// One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
+const fruitCleanupTotal = '805.8199999999999';
+
+const booking = (rmn: string, datex: string, orderNo: string, startx = '10:00 AM') => ({
+  qx: '1',
+  rmn,
+  totalamount: fruitCleanupTotal,
+  startx,
+  datex,
+  order_no: orderNo,
+  totalservice: '1',
+  timeD: '45',
+  address: '12 Park Street, Kolkata',
+  pay_type: 'Pay_affter-service',
+  walletAmm: '0',
+});
+
+const count = async (service: TestService, sql: string, params: unknown[]) =>
+  Number((await service.db.query<{ n: string }>(sql, params))[0].n);
+
+describe('cart limits', () => {
+  let service: TestService;
+  const rmn = '9820000001';
+  before(async () => {
+    service = await startService({ settings: { cartMaxLines: 3 } });
+    await addCustomer(service.db, rmn);
+  });
+  after(() => service.close());
+
+  it('takes lines only for a registered number', async () => {
+    const answer = await service.call('insertCart', cartLine('9820000099'));
+    assert.equal(answer.status, 404);
+    assert.equal(answer.body, 'This mobile number is not registered');
+    assert.equal(
+      await count(service, "SELECT count(*)::text AS n FROM cart_line WHERE rmn = '9820000099'", []),
+      0,
+    );
+  });
+
+  it('holds at most the set number of lines, and takes one again after a line is removed', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await service.call('insertCart', cartLine(rmn))).status, 200);
+    const full = await service.call('insertCart', cartLine(rmn));
+    assert.equal(full.status, 409);
+    assert.equal(full.body, 'The cart holds at most 3 lines');
+    assert.equal(await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [rmn]), 3);
+    const [{ sr }] = await service.db.query<{ sr: string }>(
+      'SELECT sr::text AS sr FROM cart_line WHERE rmn = $1 LIMIT 1',
+      [rmn],
+    );
+    assert.equal((await service.call('deleteCart', { sr, uid: rmn })).status, 200);
+    assert.equal((await service.call('insertCart', cartLine(rmn))).status, 200);
+  });
+});
+
+describe('booking limits', () => {
+  let service: TestService;
+  // 09:00 in India on Sunday 20/12/2026.
+  const now = new Date('2026-12-20T03:30:00Z');
+  before(async () => {
+    service = await startService({ now, settings: { openBookingsPerDay: 2, bookingDaysAhead: 5 } });
+  });
+  after(() => service.close());
+
+  let serial = 0;
+  const place = async (rmn: string, datex: string, startx?: string, line: Record<string, string> = {}) => {
+    assert.equal((await service.call('insertCart', cartLine(rmn, line))).status, 200);
+    const orderNo = `1797${rmn}${String(serial++).padStart(3, '0')}`;
+    return { orderNo, ...(await service.call('insertBoking', booking(rmn, datex, orderNo, startx))) };
+  };
+
+  it('takes days from today to five days ahead, Indian time, and refuses later ones', async () => {
+    const rmn = '9820000010';
+    await addCustomer(service.db, rmn);
+    const cases: [string, number][] = [
+      ['20/12/2026', 200],
+      ['25/12/2026', 200],
+      ['26/12/2026', 409],
+      ['20/12/2027', 409],
+    ];
+    for (const [datex, status] of cases) {
+      const answer = await place(rmn, datex, '11:00 AM');
+      assert.equal(answer.status, status, `${datex}: ${JSON.stringify(answer.body)}`);
+      if (status === 409) {
+        assert.equal(answer.body, 'Bookings are taken for today and the next 5 days');
+        await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
+      }
+    }
+  });
+
+  it('counts the last day from the Indian date, which runs ahead of UTC', async () => {
+    const rmn = '9820000011';
+    await addCustomer(service.db, rmn);
+    // 23:00 UTC on the 19th is already 04:30 on the 20th in India.
+    service.clock.now = new Date('2026-12-19T23:00:00Z');
+    try {
+      assert.equal((await place(rmn, '25/12/2026')).status, 200);
+    } finally {
+      service.clock.now = now;
+    }
+  });
+
+  it('refuses a visit longer than one day of slots, whatever slot it starts at', async () => {
+    const rmn = '9820000012';
+    await addCustomer(service.db, rmn);
+    // Eleven visits of 45 minutes: 495 minutes against eight one-hour slots.
+    const answer = await place(rmn, '22/12/2026', '09:00 AM', { Quantity: '11' });
+    assert.equal(answer.status, 409);
+    assert.equal(answer.body, "The visit is longer than one day's slots");
+    assert.equal(await count(service, 'SELECT count(*)::text AS n FROM booking WHERE rmn = $1', [rmn]), 0);
+  });
+
+  it('holds a customer to a few open bookings a day; cancelled and completed ones do not count', async () => {
+    const rmn = '9820000013';
+    await addCustomer(service.db, rmn);
+    const first = await place(rmn, '23/12/2026', '09:00 AM');
+    const second = await place(rmn, '23/12/2026', '11:00 AM');
+    assert.deepEqual([first.status, second.status], [200, 200]);
+    const third = await place(rmn, '23/12/2026', '01:00 PM');
+    assert.equal(third.status, 409);
+    assert.equal(third.body, 'You already hold 2 open bookings for this day');
+    // The refused booking left its cart line in the cart.
+    assert.equal(await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [rmn]), 1);
+    await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
+    assert.equal((await place(rmn, '24/12/2026', '01:00 PM')).status, 200);
+    await setBookingStatus(service.db, first.orderNo, 'Cancelled', 100);
+    assert.equal((await place(rmn, '23/12/2026', '01:00 PM')).status, 200);
+    // The order already placed still answers as placed, not as one too many.
+    const again = await service.call('insertBoking', booking(rmn, '23/12/2026', second.orderNo, '11:00 AM'));
+    assert.equal(again.status, 200);
+  });
+});
