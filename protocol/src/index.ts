@@ -1,4 +1,5 @@
 export * from './account';
+export * from './cart';
 export * from './endpoints';
 export * from './form';
 export * from './records';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { cartLine, startService, type TestService } from './support/harness';
+import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 describe('cart', () => {
   let service: TestService;
@@ -9,6 +9,10 @@ describe('cart', () => {
   const other = '9000000002';
   before(async () => {
     service = await startService();
+    // Cart lines are taken only for registered numbers.
+    const numbers = [me, other, '9000000003', '9300000090', '9300000091'];
+    priced.forEach((_, index) => numbers.push(`93000000${String(index).padStart(2, '0')}`));
+    for (const rmn of numbers) await addCustomer(service.db, rmn);
   });
   after(() => service.close());
 

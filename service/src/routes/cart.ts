@@ -1,4 +1,4 @@
-import { endpoints } from '@velmora/protocol';
+import { cartAnswers, endpoints } from '@velmora/protocol';
 
 import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
 import type { Queryable } from '../db';
@@ -66,7 +66,7 @@ export const insertCart: Handler = async (fields, ctx) => {
       ? new Refusal(409, `The cart holds at most ${ctx.settings.cartMaxLines} lines`)
       : new Refusal(404, 'This mobile number is not registered');
   }
-  return 'Added to cart';
+  return cartAnswers.added;
 };
 
 /**
@@ -126,7 +126,7 @@ export const deleteCart: Handler = async (fields, ctx) => {
     sr,
     uid,
   ]);
-  return deleted.length > 0 ? 'Removed from cart' : new Refusal(404, 'No such line in this cart');
+  return deleted.length > 0 ? cartAnswers.removed : new Refusal(404, 'No such line in this cart');
 };
 
 export const cartSum: Handler = async (fields, ctx) => {

@@ -101,15 +101,30 @@ describe('Addon', () => {
     expect(screen.getByTestId('addon-tick-0').props.accessibilityState).toEqual({ checked: true });
   });
 
-  it('closes the overlay, says so and clears the tick when the insertion fails', async () => {
-    insertCart.mockRejectedValue(new TypeError('Network request failed'));
-    await openAddon();
-    await press('addon-tick-1');
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    expect(text('dialog-title')).toBe('Not added to cart');
-    expect(screen.getByTestId('addon-tick-1').props.accessibilityState).toEqual({ checked: false });
-    expect(cartSum).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    [
+      'fails',
+      () => insertCart.mockRejectedValue(new TypeError('Network request failed')),
+      'Please try again.',
+    ],
+    [
+      'is refused',
+      () => insertCart.mockResolvedValue('This mobile number is not registered'),
+      'not registered.',
+    ],
+  ])(
+    'closes the overlay, says why and clears the tick when the insertion %s',
+    async (_case, answer, reason) => {
+      answer();
+      await openAddon();
+      await press('addon-tick-1');
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(text('dialog-title')).toBe('Not added to cart');
+      expect(text('dialog-message')).toContain(reason);
+      expect(screen.getByTestId('addon-tick-1').props.accessibilityState).toEqual({ checked: false });
+      expect(cartSum).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('asks for the list again after the sums and after each tick', async () => {
     await openAddon();

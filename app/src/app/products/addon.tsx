@@ -3,13 +3,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { textForm, useCartSums } from '../coman/cartSums';
-import { Dialogs } from '../coman/dilog';
 import { colors, menugradp, menugradx } from '../coman/gappbar';
 import { ClockIcon } from '../coman/icons';
 import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
 import { Text } from '../coman/text';
+import { useLatest } from '../coman/useLatest';
 import { useRequest } from '../coman/useRequest';
 import { loadingPicture } from '../home/netPicture';
 import type { ScreenProps } from '../routes';
@@ -26,8 +27,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
   const progress = useProgress();
   const { sums, cartSum } = useCartSums(fetchData, mobile);
   const [ticked, setTicked] = useState<Record<number, boolean>>({});
-  const tickedNow = useRef(ticked);
-  tickedNow.current = ticked;
+  const tickedNow = useLatest(ticked);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -47,18 +47,20 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
     try {
       await progress.run('Please Wait', async () => {
         try {
-          await fetchData.insertCart(
-            orderNo,
-            mobile,
-            textForm(record.Title),
-            textForm(record.discprice),
-            textForm(record.time),
-            '1',
-            'true',
-            'AddOn',
-            // A missing picture goes as no address rather than the text "null".
-            typeof record.Img === 'string' ? record.Img : '',
-          );
+          await fetchData
+            .insertCart(
+              orderNo,
+              mobile,
+              textForm(record.Title),
+              textForm(record.discprice),
+              textForm(record.time),
+              '1',
+              'true',
+              'AddOn',
+              // A missing picture goes as no address rather than the text "null".
+              typeof record.Img === 'string' ? record.Img : '',
+            )
+            .then(checkAdded);
         } finally {
           // The line may have been stored even when its answer was lost; the sums tell.
           await cartSum();
@@ -68,11 +70,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
       console.log('insertCart failed: ' + String(error));
       if (!mounted.current) return;
       setTicked((shown) => ({ ...shown, [index]: false }));
-      await Dialogs.yesAbortDialog(
-        null,
-        'Not added to cart',
-        `${textForm(record.Title)} was not added to your cart. Please try again.`,
-      ).catch(() => undefined);
+      await tellNotAdded(textForm(record.Title), error);
     }
   };
 

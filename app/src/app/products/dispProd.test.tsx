@@ -126,14 +126,29 @@ describe('DispProd', () => {
     expect(text('dispprod-add-label-0')).toBe('Added');
   });
 
-  it('closes the overlay, says so and leaves "Add to cart" when the insertion fails', async () => {
-    insertCart.mockRejectedValue(new TypeError('Network request failed'));
-    await openList();
-    await press('dispprod-add-0');
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    expect(text('dialog-title')).toBe('Not added to cart');
-    expect(text('dispprod-add-label-0')).toBe('Add to cart');
-  });
+  it.each([
+    [
+      'fails',
+      () => insertCart.mockRejectedValue(new TypeError('Network request failed')),
+      'Please try again.',
+    ],
+    [
+      'is refused',
+      () => insertCart.mockResolvedValue('The cart holds at most 40 lines'),
+      'The cart holds at most 40 lines.',
+    ],
+  ])(
+    'closes the overlay, says why and leaves "Add to cart" when the insertion %s',
+    async (_case, answer, reason) => {
+      answer();
+      await openList();
+      await press('dispprod-add-0');
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(text('dialog-title')).toBe('Not added to cart');
+      expect(text('dialog-message')).toContain(reason);
+      expect(text('dispprod-add-label-0')).toBe('Add to cart');
+    },
+  );
 
   it('keeps each row its own state across a new answer', async () => {
     selecProduct.mockResolvedValue([service(), service({ Title: 'Gold Facial', discPcice: '900' })]);

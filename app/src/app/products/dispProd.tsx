@@ -3,14 +3,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { integerOf, textForm } from '../coman/cartSums';
-import { Dialogs } from '../coman/dilog';
 import { colors, menugradp, menugradx } from '../coman/gappbar';
 import { HtmlView } from '../coman/html';
 import { CartIcon, ClockIcon } from '../coman/icons';
 import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
 import { Text } from '../coman/text';
+import { useLatest } from '../coman/useLatest';
 import { useRequest } from '../coman/useRequest';
 import type { ScreenProps } from '../routes';
 import { CheckBox, WaitingPicture } from './dispProdParts';
@@ -42,8 +43,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   const [orderNo] = useState(() => String(Date.now()));
   const progress = useProgress();
   const [rows, setRows] = useState<Record<number, RowState>>({});
-  const rowsNow = useRef(rows);
-  rowsNow.current = rows;
+  const rowsNow = useLatest(rows);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -55,8 +55,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
 
   const list = useRequest(() => fetchData.selecProduct(subCat, topCat), [rows]);
   const records = services(list.data);
-  const recordsNow = useRef(records);
-  recordsNow.current = records;
+  const recordsNow = useLatest(records);
 
   const change = useCallback((index: number, update: (row: RowState) => Partial<RowState>) => {
     setRows((shown) => {
@@ -75,30 +74,28 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
       try {
         if (amount === undefined) throw new Error('the price of this service cannot be read');
         await progress.run('Please Wait', () =>
-          fetchData.insertCart(
-            orderNo,
-            mobile,
-            textForm(record.Title),
-            String(amount),
-            textForm(record.Time),
-            String(row.quantity),
-            row.removeProduct ? 'true' : 'false',
-            'no',
-            textForm(record.Img),
-          ),
+          fetchData
+            .insertCart(
+              orderNo,
+              mobile,
+              textForm(record.Title),
+              String(amount),
+              textForm(record.Time),
+              String(row.quantity),
+              row.removeProduct ? 'true' : 'false',
+              'no',
+              textForm(record.Img),
+            )
+            .then(checkAdded),
         );
       } catch (error) {
         console.log('insertCart failed: ' + String(error));
         if (!mounted.current) return;
         change(index, () => ({ added: row.added }));
-        await Dialogs.yesAbortDialog(
-          null,
-          'Not added to cart',
-          `${textForm(record.Title)} was not added to your cart. Please try again.`,
-        ).catch(() => undefined);
+        await tellNotAdded(textForm(record.Title), error);
       }
     },
-    [change, fetchData, mobile, orderNo, progress],
+    [change, fetchData, mobile, orderNo, progress, recordsNow, rowsNow],
   );
 
   const { width } = useWindowDimensions();
