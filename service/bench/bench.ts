@@ -39,6 +39,8 @@ const routes = [
     name: 'insertCart',
     method: 'POST' as const,
     path: '/userapp/insertCart.php',
+    // Each request for the next of the bench's customers, so every cart stays as small as a real one.
+    rotate: true,
     body: encodeForm([
       ['Rmn', demoMobile],
       ['Title', 'Fruit Cleanup'],
@@ -65,12 +67,30 @@ interface Row {
   errors: number;
 }
 
+const benchCustomers = 2000;
+let nextCustomer = 0;
+const customerMobile = (index: number) => `70000${String(index).padStart(5, '0')}`;
+
 async function slice(port: number, route: (typeof routes)[number]) {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${route.path}`,
     method: route.method,
     body: route.body,
     headers: route.body ? form : undefined,
+    requests:
+      'rotate' in route
+        ? [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                body: route.body!.replace(
+                  `Rmn=${demoMobile}`,
+                  `Rmn=${customerMobile(nextCustomer++ % benchCustomers)}`,
+                ),
+              }),
+            },
+          ]
+        : undefined,
     connections,
     duration: sliceSeconds,
   });
@@ -143,10 +163,16 @@ async function measure(
   await db.query(
     "INSERT INTO notification (rmn, title, body) SELECT NULL, 'Offer ' || n, repeat('Twenty per cent off. ', 10) FROM generate_series(1, 1000) n",
   );
+  await db.query(
+    `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash)
+     SELECT '70000' || lpad(n::text, 5, '0'), 'Bench', 'b@example.in', 'MG Road', 'Pune', 'Maharashtra',
+            '411001', 'none' FROM generate_series(0, $1::int - 1) n`,
+    [benchCustomers],
+  );
   const app = await buildApp({
     db,
-    // The per-address limits and the cart's line cap would otherwise stop the load from one address.
-    settings: { ...testSettings, rateLimit: 1e9, passwordRateLimit: 1e9, cartMaxLines: 1e9 },
+    // The per-address limits would otherwise stop the load from one address.
+    settings: { ...testSettings, rateLimit: 1e9, passwordRateLimit: 1e9 },
     now: () => new Date(),
     verifyIdToken: () => Promise.reject(new Error('not used')),
   });

@@ -25,6 +25,7 @@ import {
   type RequestContext,
 } from './answers';
 import { CatalogueCache } from './catalogueCache';
+import { keepCartCap } from './db';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
 import { geocodeRoutes, handlers } from './routes';
@@ -135,6 +136,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   );
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
+  await keepCartCap(deps.db, settings.cartMaxLines);
   const catalogue = new CatalogueCache();
   await catalogue.start(deps.db);
   app.addHook('onClose', () => catalogue.close());

@@ -263,6 +263,18 @@ export function openDb(settings: { databaseUrl?: string; dataDir?: string }): Pr
   return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openPglite(settings.dataDir);
 }
 
+/** Raised by the cart's line cap (migrations.ts), whose value `keepCartCap` stores. */
+export const cartFullState = 'VC001';
+
+/** Two lines sent at the same moment may both find the last place, which a cart of a few dozen bears. */
+export async function keepCartCap(db: Queryable, maxLines: number): Promise<void> {
+  await db.query(
+    `INSERT INTO cart_rule (id, max_lines) VALUES (1, $1)
+     ON CONFLICT (id) DO UPDATE SET max_lines = excluded.max_lines`,
+    [maxLines],
+  );
+}
+
 /** The SQLSTATE of a failed statement, on either back end. */
 export function sqlState(error: unknown): string | undefined {
   const code = (error as { code?: unknown })?.code;

@@ -219,6 +219,15 @@ const migrations: readonly string[] = [
   CREATE TRIGGER time_slot_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON time_slot
     FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
   `,
+  `
+  ALTER TABLE cart_line ADD CONSTRAINT cart_line_customer FOREIGN KEY (rmn) REFERENCES customer (rmn) NOT VALID;
+  CREATE TABLE cart_rule (
+    id int PRIMARY KEY CHECK (id = 1),
+    max_lines int NOT NULL
+  );
+  CREATE FUNCTION cart_line_room() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF (SELECT count(*) FROM cart_line WHERE rmn = NEW.rmn) >= (SELECT max_lines FROM cart_rule WHERE id = 1) THEN RAISE EXCEPTION 'the cart is full' USING ERRCODE = 'VC001'; END IF; RETURN NEW; END $$;
+  CREATE TRIGGER cart_line_room BEFORE INSERT ON cart_line FOR EACH ROW EXECUTE FUNCTION cart_line_room();
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

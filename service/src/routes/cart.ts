@@ -1,7 +1,7 @@
 import { cartAnswers, endpoints } from '@velmora/protocol';
 
 import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
-import type { Queryable } from '../db';
+import { cartFullState, type Queryable, sqlState } from '../db';
 
 const constant = (name: string) => {
   const field = endpoints.insertCart.fields.find((f) => f.name === name);
@@ -36,35 +36,33 @@ export const insertCart: Handler = async (fields, ctx) => {
   if (priced.length === 0) return new Refusal(409, `${line.title} is not offered`);
   // Of several entries with one title, the one at the price the app showed; otherwise the first.
   const { amount, minutes } = priced.find((p) => p.amount === Number(line.amount)) ?? priced[0];
-  // Only for a registered number and while the cart has room; two lines sent at the same moment
-  // may both find the last place, which a cart of a few dozen lines can bear.
-  const inserted = await ctx.db.query(
-    `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active, service_type, addon, img)
-     SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12
-      WHERE EXISTS (SELECT 1 FROM customer WHERE rmn = $1)
-        AND (SELECT count(*) FROM cart_line WHERE rmn = $1) < $13
-     RETURNING sr`,
-    [
-      line.rmn,
-      line.orderno,
-      line.title,
-      amount,
-      line.gst,
-      minutes,
-      Number(line.quantity),
-      line.productInclude,
-      line.active,
-      line.serviceType,
-      line.addon,
-      line.img,
-      ctx.settings.cartMaxLines,
-    ],
-  );
-  if (inserted.length === 0) {
-    const [customer] = await ctx.db.query('SELECT 1 FROM customer WHERE rmn = $1', [line.rmn]);
-    return customer
-      ? new Refusal(409, `The cart holds at most ${ctx.settings.cartMaxLines} lines`)
-      : new Refusal(404, 'This mobile number is not registered');
+  // The store refuses a line for an unregistered number and one past the cart's cap
+  // (migrations.ts) within this one statement, which keeps PGlite's single thread free.
+  try {
+    await ctx.db.query(
+      `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active, service_type, addon, img)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+      [
+        line.rmn,
+        line.orderno,
+        line.title,
+        amount,
+        line.gst,
+        minutes,
+        Number(line.quantity),
+        line.productInclude,
+        line.active,
+        line.serviceType,
+        line.addon,
+        line.img,
+      ],
+    );
+  } catch (error) {
+    if (sqlState(error) === '23503') return new Refusal(404, 'This mobile number is not registered');
+    if (sqlState(error) === cartFullState) {
+      return new Refusal(409, `The cart holds at most ${ctx.settings.cartMaxLines} lines`);
+    }
+    throw error;
   }
   return cartAnswers.added;
 };
