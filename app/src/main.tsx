@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders } from './app/appProviders';
@@ -39,13 +39,22 @@ type StartState =
   { phase: 'starting' } | { phase: 'failed'; step: StartStep; error: unknown } | { phase: 'ready' };
 
 let startState: StartState = { phase: 'starting' };
-const startListeners = new Set<(state: StartState) => void>();
+const startListeners = new Set<() => void>();
 let shown: (() => void) | null = null;
 
 function setStartState(next: StartState) {
   startState = next;
-  startListeners.forEach((listener) => listener(next));
+  startListeners.forEach((listener) => listener());
 }
+
+function subscribeToStart(listener: () => void) {
+  startListeners.add(listener);
+  return () => {
+    startListeners.delete(listener);
+  };
+}
+
+const currentStart = () => startState;
 
 /** Steps 2 to 4 of start-up; on a Firebase failure the root offers to run them again. */
 export async function startServices(): Promise<boolean> {
@@ -83,14 +92,7 @@ export async function main(): Promise<void> {
 }
 
 export function Root() {
-  const [state, setState] = useState(startState);
-  useEffect(() => {
-    startListeners.add(setState);
-    setState(startState);
-    return () => {
-      startListeners.delete(setState);
-    };
-  }, []);
+  const state = useSyncExternalStore(subscribeToStart, currentStart, currentStart);
   if (state.phase === 'failed') {
     return (
       <StartFailure

@@ -8,6 +8,7 @@ import { CodeField, codeLength } from '../coman/codeField';
 import { colors } from '../coman/gappbar';
 import { images } from '../coman/images';
 import { Text } from '../coman/text';
+import { useLatest } from '../coman/useLatest';
 import type { ScreenProps } from '../routes';
 
 export const signInFailedMessage = 'Some Error Occured. Try Again Later';
@@ -49,8 +50,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     setCode(text);
     if (text.length === codeLength) void signIn(text);
   };
-  const latestChange = useRef(changeCode);
-  latestChange.current = changeCode;
+  const latestChange = useLatest(changeCode);
 
   useEffect(() => {
     open.current = true;
@@ -60,7 +60,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       stopListening();
       if (messageTimer.current) clearTimeout(messageTimer.current);
     };
-  }, []);
+  }, [latestChange]);
 
   return (
     <View style={styles.page}>

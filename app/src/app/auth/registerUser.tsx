@@ -8,6 +8,7 @@ import { GradientButton } from '../coman/gradientButton';
 import { images } from '../coman/images';
 import { Text } from '../coman/text';
 import { TextLink } from '../coman/textLink';
+import { useLatest } from '../coman/useLatest';
 import type { ScreenProps } from '../routes';
 
 /** The wait for automatic code retrieval on Android, in seconds. */
@@ -18,8 +19,7 @@ export const verificationNumber = (mobile: string) => '+91' + mobile;
 
 export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
   const [mobile, setMobile] = useState('');
-  const typed = useRef(mobile);
-  typed.current = mobile;
+  const typed = useLatest(mobile);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBrowserBack } from './browserBack';
 import { DialogAction } from './dialogAction';
-import { colors } from './gappbar';
+import { colors, overlay } from './gappbar';
 import { Text } from './text';
 
 export interface DialogRequest {
@@ -17,16 +17,23 @@ interface OpenDialog extends DialogRequest {
   close: (action: DialogAction) => void;
 }
 
-type Listener = (dialogs: OpenDialog[]) => void;
-
 let open: OpenDialog[] = [];
 let nextId = 1;
-const listeners = new Set<Listener>();
+const listeners = new Set<() => void>();
 
 function publish(next: OpenDialog[]) {
   open = next;
-  listeners.forEach((listener) => listener(open));
+  listeners.forEach((listener) => listener());
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const openNow = () => open;
 
 export function openDialog(request: DialogRequest): Promise<DialogAction> {
   if (listeners.size === 0) return Promise.reject(new Error('no DialogHost is mounted'));
@@ -48,16 +55,9 @@ export function abortOpenDialogs(): void {
 
 /** Rendered once at the root; shows the dialogs that `Dialogs` and `DialogsTwo` open, newest on top. */
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState(open);
+  const dialogs = useSyncExternalStore(subscribe, openNow, openNow);
   // The browser's back button closes every open dialog the way the back key would.
   useBrowserBack(() => open.forEach((dialog) => dialog.close(DialogAction.abort)), dialogs.length > 0);
-  useEffect(() => {
-    listeners.add(setDialogs);
-    setDialogs(open);
-    return () => {
-      listeners.delete(setDialogs);
-    };
-  }, []);
   return (
     <>
       {dialogs.map((dialog) => (
@@ -113,7 +113,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: overlay.dialogScrim },
   box: {
     width: '100%',
     maxWidth: 400,
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   title: { fontSize: 20, color: colors.black, minHeight: 24 },
-  message: { fontSize: 16, color: '#555555', marginTop: 12, minHeight: 20 },
+  message: { fontSize: 16, color: colors.messageGrey, marginTop: 12, minHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   cancel: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
   cancelLabel: { color: colors.primary, fontSize: 14 },

@@ -33,6 +33,8 @@ export function CropScreen({
   const place = useRef({ now: 0.5, atGrant: 0.5 });
   const drag = useMemo(
     () =>
+      // PanResponder calls these handlers on gestures, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         onStartShouldSetPanResponder: () => travel > 0,
         onMoveShouldSetPanResponder: () => travel > 0,

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -83,7 +83,7 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
   const insets = useSafeAreaInsets();
   const { dismiss } = useDrawerBack(true, onClose);
   const panelWidth = Math.min(width * 0.8, 304);
-  const slide = useRef(new Animated.Value(-panelWidth)).current;
+  const [slide] = useState(() => new Animated.Value(-panelWidth));
   useEffect(() => {
     const entrance = Animated.timing(slide, {
       toValue: 0,

@@ -1,5 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+
+import { useLatest } from '../coman/useLatest';
 
 // The navigation keeps an address's hash when it rewrites the entry, so the mark survives a return.
 const drawerHash = '#menu';
@@ -34,8 +36,7 @@ if (typeof window !== 'undefined') window.addEventListener('popstate', onPop);
  */
 export function useDrawerBack(open: boolean, close: () => void): { dismiss: () => void } {
   const focused = useIsFocused();
-  const latest = useRef(close);
-  latest.current = close;
+  const latest = useLatest(close);
 
   useEffect(() => {
     if (!open || !focused) return undefined;
@@ -45,7 +46,7 @@ export function useDrawerBack(open: boolean, close: () => void): { dismiss: () =
     return () => {
       if (closeOpenDrawer === closeThis) closeOpenDrawer = null;
     };
-  }, [open, focused]);
+  }, [open, focused, latest]);
 
   return {
     dismiss: () => {

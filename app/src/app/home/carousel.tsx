@@ -66,6 +66,8 @@ export function Carousel({ slides, width, height, testID }: CarouselProps) {
   const dragStart = useRef(0);
   const pan = useMemo(
     () =>
+      // PanResponder calls these handlers on gestures, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         // Taking every press (a tap on a slide does nothing) lets a held mouse pause the advance too.
         onStartShouldSetPanResponder: () => true,

@@ -11,7 +11,6 @@ import { CartIcon, ClockIcon } from '../coman/icons';
 import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
 import { Text } from '../coman/text';
-import { useLatest } from '../coman/useLatest';
 import { useRequest } from '../coman/useRequest';
 import type { ScreenProps } from '../routes';
 import { CheckBox, WaitingPicture } from './dispProdParts';
@@ -43,7 +42,10 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   const [orderNo] = useState(() => String(Date.now()));
   const progress = useProgress();
   const [rows, setRows] = useState<Record<number, RowState>>({});
-  const rowsNow = useLatest(rows);
+  const rowsNow = useRef(rows);
+  useLayoutEffect(() => {
+    rowsNow.current = rows;
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +57,10 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
 
   const list = useRequest(() => fetchData.selecProduct(subCat, topCat), [rows]);
   const records = services(list.data);
-  const recordsNow = useLatest(records);
+  const recordsNow = useRef(records);
+  useLayoutEffect(() => {
+    recordsNow.current = records;
+  });
 
   const change = useCallback((index: number, update: (row: RowState) => Partial<RowState>) => {
     setRows((shown) => {
@@ -95,7 +100,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
         await tellNotAdded(textForm(record.Title), error);
       }
     },
-    [change, fetchData, mobile, orderNo, progress, recordsNow, rowsNow],
+    [change, fetchData, mobile, orderNo, progress],
   );
 
   const { width } = useWindowDimensions();

@@ -20,6 +20,7 @@ import { images } from '../coman/images';
 import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
 import { Text, TextInput } from '../coman/text';
+import { useLatest } from '../coman/useLatest';
 import type { ScreenProps } from '../routes';
 
 /** A whole number as Dart's int.tryParse reads one; anything else is undefined. */
@@ -63,8 +64,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const busy = useRef(false);
   const placed = useRef(false);
   // The handlers registered once read the latest field values through this.
-  const latest = useRef({ address, walletText });
-  latest.current = { address, walletText };
+  const latest = useLatest({ address, walletText });
 
   async function placeBooking(qx: string, payType: string): Promise<Placement> {
     let answer: string;

@@ -36,6 +36,11 @@ export function dateLabel(from: Date, days: number): string {
   return `${day.getDate()}-${monthNames[day.getMonth()]}`;
 }
 
+/** The date text of the day `days` after today, read from the clock when the customer picks it. */
+function dateTextFromToday(days: number): string {
+  return dateText(new Date(Date.now() + days * dayMs));
+}
+
 const noSlot = Symbol('no slot');
 type Selected = string | typeof noSlot | null;
 
@@ -163,7 +168,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   }, []);
 
   const chooseDate = (day: number) => {
-    const datex = dateText(new Date(Date.now() + day * dayMs));
+    const datex = dateTextFromToday(day);
     live.current.day = day;
     live.current.dateText = datex;
     setChosenDay(day);
