@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 6, color: colors.black },
-  suffix: { fontSize: 14, color: '#616161' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
+  suffix: { fontSize: 14, color: colors.textGrey },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.hintGrey, marginTop: 2 },
 });

@@ -1,3 +1,4 @@
+import { colors } from './gappbar';
 import { Path, Svg } from './svg';
 
 interface IconProps {
@@ -17,8 +18,8 @@ function icon(d: string, defaultColor: string) {
   };
 }
 
-const white = '#FFFFFF';
-const grey = '#757575';
+const white = colors.white;
+const grey = colors.hintGrey;
 
 export const ArrowForwardIcon = icon('M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z', white);
 export const PhoneIcon = icon(

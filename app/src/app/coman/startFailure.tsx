@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.pinkAccent, textAlign: 'center' },
-  message: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  message: { fontSize: 16, color: colors.textGrey, textAlign: 'center' },
 });

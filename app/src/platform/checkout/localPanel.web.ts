@@ -1,3 +1,4 @@
+import { colors, overlay } from '../../app/coman/gappbar';
 import type { CheckoutOptions } from './types';
 
 export type LocalOutcome =
@@ -24,7 +25,7 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
     position: 'fixed',
     inset: '0',
     zIndex: '2147483647',
-    background: 'rgba(0,0,0,0.5)',
+    background: overlay.sheetScrim,
     display: 'flex',
     alignItems: 'flex-end',
     justifyContent: 'center',
@@ -32,7 +33,7 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
   });
   const panel = document.createElement('div');
   style(panel, {
-    background: '#FFFFFF',
+    background: colors.white,
     width: '100%',
     maxWidth: '480px',
     borderRadius: '12px 12px 0 0',
@@ -49,8 +50,11 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
   line(options.name, 'checkout-local-name', { fontSize: '20px', fontWeight: 'bold' });
   line(options.description, 'checkout-local-description');
   line(`₹ ${(options.amount / 100).toFixed(2)}`, 'checkout-local-amount', { fontSize: '24px' });
-  line(`Contact ${options.prefill.contact}`, 'checkout-local-contact', { color: '#555555' });
-  line('Test checkout: no money moves.', 'checkout-local-note', { color: '#555555', fontSize: '12px' });
+  line(`Contact ${options.prefill.contact}`, 'checkout-local-contact', { color: colors.messageGrey });
+  line('Test checkout: no money moves.', 'checkout-local-note', {
+    color: colors.messageGrey,
+    fontSize: '12px',
+  });
 
   const row = document.createElement('div');
   style(row, { display: 'flex', gap: '8px', marginTop: '16px' });
@@ -76,7 +80,7 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
       padding: '12px',
       border: 'none',
       borderRadius: '6px',
-      color: '#FFFFFF',
+      color: colors.white,
       background: colour,
       fontSize: '16px',
       cursor: 'pointer',
@@ -84,16 +88,16 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
     element.addEventListener('click', () => finish(outcome()));
     row.appendChild(element);
   };
-  button('Pay', 'checkout-local-pay', '#2E7D32', () => ({
+  button('Pay', 'checkout-local-pay', colors.payGreen, () => ({
     kind: 'pay',
     paymentId: `pay_local${randomId()}`,
   }));
-  button('Fail', 'checkout-local-fail', '#C62828', () => ({
+  button('Fail', 'checkout-local-fail', colors.failRedDark, () => ({
     kind: 'fail',
     code: 'BAD_REQUEST_ERROR',
     message: 'Payment failed',
   }));
-  button('Close', 'checkout-local-close', '#616161', () => ({
+  button('Close', 'checkout-local-close', colors.textGrey, () => ({
     kind: 'close',
     code: 'PAYMENT_CANCELLED',
     message: 'Payment cancelled',
