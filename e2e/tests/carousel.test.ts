@@ -39,7 +39,8 @@ test('a mouse held on the carousel stops the advance until it is released', asyn
   await logIn(page);
   const carousel = page.getByTestId('home-carousel');
   await expect(carousel).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A margin a busy machine cannot use up between reading the clock and pausing it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const box = await carousel.boundingBox();
   if (!box) throw new Error('no carousel');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
