@@ -65,6 +65,8 @@ describe('MyDrawer', () => {
     await act(async () => release());
     await wait(0);
     expect(screen.getByTestId('drawer-welcome')).toHaveTextContent('Welcome , Asha Verma');
+    // A name of any length stays inside the header.
+    expect(screen.getByTestId('drawer-welcome').props.numberOfLines).toBe(2);
   });
 
   it('lists the nine entries in order, "Home" in yellow', async () => {

@@ -110,7 +110,7 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
           <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
             <Image testID="drawer-logo" source={images.logo} contentFit="fill" style={styles.logo} />
             <LinearGradient {...menugradp()} style={styles.line} />
-            <Text testID="drawer-welcome" style={styles.welcome}>
+            <Text testID="drawer-welcome" style={styles.welcome} numberOfLines={2}>
               {'Welcome , ' + name}
             </Text>
           </View>
