@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { phoneAuth } from '../../platform/phoneAuth';
+import { accountStyles } from '../coman/accountStyles';
 import { Dialogs } from '../coman/dilog';
 import { MobileField } from '../coman/fields';
-import { colors } from '../coman/gappbar';
 import { GradientButton } from '../coman/gradientButton';
 import { images } from '../coman/images';
 import { useProgress } from '../coman/progress';
@@ -88,11 +88,11 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   return (
     <ScrollView
       testID="forgetpass-screen"
-      contentContainerStyle={styles.column}
+      contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="forgetpass-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
-      <Text testID="forgetpass-heading" style={styles.heading}>
+      <Image testID="forgetpass-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
+      <Text testID="forgetpass-heading" style={accountStyles.heading}>
         Forget Password
       </Text>
       <MobileField testID="forgetpass-mobile" value={mobile} onChangeText={setMobile} />
@@ -100,18 +100,10 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
         testID="forgetpass-submit"
         label="Retrive Now"
         onPress={() => void retrieve()}
-        style={styles.button}
+        style={accountStyles.button}
       />
-      <Text style={styles.or}>OR</Text>
+      <Text style={accountStyles.or}>OR</Text>
       <TextLink testID="forgetpass-login" label="Login Here" onPress={() => navigation.replace('Login')} />
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
-  logo: { width: 250, height: 92 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
-  button: { marginTop: 24 },
-  or: { marginVertical: 12, color: colors.grey },
-});

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
+import { accountStyles } from '../coman/accountStyles';
 import { Dialogs } from '../coman/dilog';
 import { MobileField, PasswordField } from '../coman/fields';
-import { colors } from '../coman/gappbar';
 import { GradientButton } from '../coman/gradientButton';
 import { images } from '../coman/images';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { Text } from '../coman/text';
+import { TextLink } from '../coman/textLink';
 import { useAction } from '../coman/useRequest';
 import type { ScreenProps } from '../routes';
 
@@ -68,17 +69,17 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   return (
     <ScrollView
       testID="login-screen"
-      contentContainerStyle={styles.column}
+      contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="login-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
-      <Text testID="login-heading" style={styles.heading}>
+      <Image testID="login-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
+      <Text testID="login-heading" style={accountStyles.heading}>
         Welcome back, Login Hear
       </Text>
       <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />
       <PasswordField testID="login-password" value={password} onChangeText={setPassword} />
-      <GradientButton testID="login-submit" label="Login" onPress={login} style={styles.button} />
-      <Text style={styles.or}>OR</Text>
+      <GradientButton testID="login-submit" label="Login" onPress={login} style={accountStyles.button} />
+      <Text style={accountStyles.or}>OR</Text>
       <TextLink
         testID="login-forgot"
         label="Forgot Password"
@@ -92,20 +93,3 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     </ScrollView>
   );
 }
-
-function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8}>
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
-  logo: { width: 250, height: 92 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
-  button: { marginTop: 24 },
-  or: { marginVertical: 12, color: colors.grey },
-  link: { fontSize: 15, color: colors.primary, marginVertical: 6 },
-});

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
+import { accountStyles } from '../coman/accountStyles';
 import { CodeField, codeLength } from '../coman/codeField';
 import { Dialogs } from '../coman/dilog';
 import { PasswordField } from '../coman/fields';
@@ -106,11 +107,11 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
   return (
     <ScrollView
       testID="newpassword-screen"
-      contentContainerStyle={styles.column}
+      contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="newpassword-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
-      <Text testID="newpassword-heading" style={styles.heading}>
+      <Image testID="newpassword-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
+      <Text testID="newpassword-heading" style={accountStyles.heading}>
         Welcome back, Login Hear
       </Text>
       <Text testID="newpassword-code-label" style={styles.codeLabel}>
@@ -134,9 +135,9 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
         label="Genrate Password"
         maxWidth={220}
         onPress={() => void generate()}
-        style={styles.button}
+        style={accountStyles.button}
       />
-      <Text style={styles.or}>OR</Text>
+      <Text style={accountStyles.or}>OR</Text>
       <TextLink
         testID="newpassword-register"
         label="New User ? Register Here"
@@ -147,10 +148,5 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
-  logo: { width: 250, height: 92 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
   codeLabel: { fontSize: 13, color: colors.primary, marginTop: 8 },
-  button: { marginTop: 24 },
-  or: { marginVertical: 12, color: colors.grey },
 });

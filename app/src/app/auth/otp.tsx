@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
+import { accountStyles } from '../coman/accountStyles';
 import { CodeField, codeLength } from '../coman/codeField';
 import { colors } from '../coman/gappbar';
 import { images } from '../coman/images';
@@ -69,8 +70,8 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <Image testID="otp-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
-        <Text testID="otp-heading" style={styles.heading}>
+        <Image testID="otp-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
+        <Text testID="otp-heading" style={accountStyles.heading}>
           ENTER YOUR OTP
         </Text>
         <CodeField testID="otp-code" value={code} onChangeText={changeCode} />
@@ -89,8 +90,6 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { flexGrow: 1, alignItems: 'center', padding: 24 },
-  logo: { width: 250, height: 92 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
   messageBar: {
     position: 'absolute',
     left: 0,

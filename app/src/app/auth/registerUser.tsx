@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { phoneAuth } from '../../platform/phoneAuth';
+import { accountStyles } from '../coman/accountStyles';
 import { MobileField } from '../coman/fields';
-import { colors } from '../coman/gappbar';
 import { GradientButton } from '../coman/gradientButton';
 import { images } from '../coman/images';
 import { Text } from '../coman/text';
@@ -48,16 +48,21 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
   return (
     <ScrollView
       testID="register-screen"
-      contentContainerStyle={styles.column}
+      contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="register-logo" source={images.logo} style={styles.logo} resizeMode="contain" />
-      <Text testID="register-heading" style={styles.heading}>
+      <Image testID="register-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
+      <Text testID="register-heading" style={accountStyles.heading}>
         Register Hear
       </Text>
       <MobileField testID="register-mobile" value={mobile} onChangeText={setMobile} />
-      <GradientButton testID="register-get-otp" label="Get OTP" onPress={getOtp} style={styles.button} />
-      <Text style={styles.or}>OR</Text>
+      <GradientButton
+        testID="register-get-otp"
+        label="Get OTP"
+        onPress={getOtp}
+        style={accountStyles.button}
+      />
+      <Text style={accountStyles.or}>OR</Text>
       <TextLink
         testID="register-login"
         label="Already a user ? Login Here"
@@ -66,11 +71,3 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
-  logo: { width: 250, height: 92 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
-  button: { marginTop: 24 },
-  or: { marginVertical: 12, color: colors.grey },
-});
