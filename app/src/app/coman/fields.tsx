@@ -1,5 +1,6 @@
+import type { ComponentType } from 'react';
 import { useRef } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { KeyboardTypeOptions, TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { useBlockCopy } from './blockCopy';
@@ -76,6 +77,56 @@ export function PasswordField({
           style={styles.input}
         />
       </View>
+    </View>
+  );
+}
+
+interface IconFieldProps {
+  label: string;
+  Icon: ComponentType<{ size?: number; color?: string }>;
+  value: string;
+  testID: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  readOnly?: boolean;
+}
+
+/** A labelled one-line field with an icon, and a counter when it has a length limit. */
+export function IconField({
+  label,
+  Icon,
+  value,
+  testID,
+  onChangeText,
+  keyboardType,
+  maxLength,
+  readOnly,
+}: IconFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <Icon size={20} color={colors.grey} />
+        <TextInput
+          testID={`${testID}-input`}
+          accessibilityLabel={label}
+          placeholder={label}
+          placeholderTextColor={colors.grey}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          editable={!readOnly}
+          numberOfLines={1}
+          style={styles.input}
+        />
+      </View>
+      {maxLength !== undefined && (
+        <Text testID={`${testID}-counter`} style={styles.counter}>
+          {`${value.length}/${maxLength}`}
+        </Text>
+      )}
     </View>
   );
 }

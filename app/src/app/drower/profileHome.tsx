@@ -1,14 +1,13 @@
-import type { ComponentType } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cheacPin, firstPostOffice } from '../coman/cheacPin';
+import { IconField } from '../coman/fields';
 import { colors } from '../coman/gappbar';
 import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../coman/icons';
 import { FetchData } from '../coman/sqlf';
 import { failureLine } from '../coman/sqlfFailure';
-import { Text, TextInput } from '../coman/text';
+import { Text } from '../coman/text';
 import { NetPicture } from '../home/netPicture';
 import type { ScreenProps } from '../routes';
 import { recordText, recordTextOrNone } from './drowerRecords';
@@ -96,14 +95,14 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
           {'Mobile ' + mobile}
         </Text>
       </View>
-      <ProfileField
+      <IconField
         label="Full Name"
         Icon={PersonIcon}
         value={profile.fullName}
         onChangeText={set('fullName')}
         testID="profile-name"
       />
-      <ProfileField
+      <IconField
         label="Email"
         Icon={MailIcon}
         value={profile.email}
@@ -111,14 +110,14 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
         keyboardType="email-address"
         testID="profile-email"
       />
-      <ProfileField
+      <IconField
         label="Street Address"
         Icon={HomeIcon}
         value={profile.address}
         onChangeText={set('address')}
         testID="profile-address"
       />
-      <ProfileField
+      <IconField
         label="Pin Code"
         Icon={BookmarkIcon}
         value={profile.pin}
@@ -127,58 +126,9 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
         keyboardType="number-pad"
         testID="profile-pin"
       />
-      <ProfileField label="City" Icon={CityIcon} value={profile.city} readOnly testID="profile-city" />
-      <ProfileField label="State" Icon={CityIcon} value={profile.state} readOnly testID="profile-state" />
+      <IconField label="City" Icon={CityIcon} value={profile.city} readOnly testID="profile-city" />
+      <IconField label="State" Icon={CityIcon} value={profile.state} readOnly testID="profile-state" />
     </ScrollView>
-  );
-}
-
-interface ProfileFieldProps {
-  label: string;
-  Icon: ComponentType<{ size?: number; color?: string }>;
-  value: string;
-  testID: string;
-  onChangeText?: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-  readOnly?: boolean;
-}
-
-function ProfileField({
-  label,
-  Icon,
-  value,
-  testID,
-  onChangeText,
-  keyboardType,
-  maxLength,
-  readOnly,
-}: ProfileFieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.row}>
-        <Icon size={20} color={colors.grey} />
-        <TextInput
-          testID={`${testID}-input`}
-          accessibilityLabel={label}
-          placeholder={label}
-          placeholderTextColor={colors.grey}
-          value={value}
-          onChangeText={onChangeText}
-          keyboardType={keyboardType}
-          maxLength={maxLength}
-          editable={!readOnly}
-          numberOfLines={1}
-          style={styles.input}
-        />
-      </View>
-      {maxLength !== undefined && (
-        <Text testID={`${testID}-counter`} style={styles.counter}>
-          {`${value.length}/${maxLength}`}
-        </Text>
-      )}
-    </View>
   );
 }
 
@@ -188,16 +138,4 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   picture: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   mobile: { flex: 1, textAlign: 'center', fontSize: 16, color: colors.black },
-  field: { width: '100%', marginVertical: 8 },
-  label: { fontSize: 12, color: colors.primary, marginBottom: 2 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
-    paddingVertical: 4,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6, color: colors.black },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey, marginTop: 2 },
 });
