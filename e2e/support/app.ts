@@ -27,6 +27,13 @@ export async function logIn(page: Page, mobile = demoMobile, password = demoPass
   await page.getByTestId('login-submit').click();
 }
 
+/** Opens the app and logs the demo customer in, up to the home page. */
+export async function openHomeAsDemo(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page);
+  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+}
+
 /** Asks the service directly, the way the app's client does. */
 export async function askService(
   page: Page,

@@ -6,7 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import pg from 'pg';
 
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
-import { gatePauseMs, logIn, openApp } from '../support/app';
+import { gatePauseMs, openHomeAsDemo } from '../support/app';
 import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
 
 // The admin command writes to the service's store while the service runs. The suite's own service
@@ -174,9 +174,7 @@ async function prepare(page: Page) {
 
 async function openHome(page: Page) {
   await prepare(page);
-  await openApp(page);
-  await logIn(page);
-  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+  await openHomeAsDemo(page);
 }
 
 async function openDrawer(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { askService, logIn, openApp } from '../support/app';
+import { askService, openHomeAsDemo } from '../support/app';
 import { demoMobile } from '../support/settings';
 
 type Row = Record<string, unknown>;
@@ -159,9 +159,7 @@ test.describe('booking from the home page', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await logIn(page);
-    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await openHomeAsDemo(page);
     await emptyCart(page);
   });
 
@@ -345,9 +343,7 @@ test.describe('"Get Location" with a granted position', () => {
   test.use({ geolocation: { latitude: 9.9806, longitude: 76.2762 }, permissions: ['geolocation'] });
 
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await logIn(page);
-    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await openHomeAsDemo(page);
     await emptyCart(page);
   });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { askService, logIn, openApp } from '../support/app';
+import { askService, openHomeAsDemo } from '../support/app';
 import { demoMobile } from '../support/settings';
 
 type Row = Record<string, unknown>;
@@ -42,9 +42,7 @@ async function expectTotals(page: Page, kitPrice: number) {
 
 test.describe('from a category to a cart ready to be scheduled', () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await logIn(page);
-    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await openHomeAsDemo(page);
     await emptyCart(page);
   });
 

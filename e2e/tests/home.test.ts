@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { askService, gatePauseMs, logIn, openApp } from '../support/app';
+import { askService, gatePauseMs, openHomeAsDemo } from '../support/app';
 import { demoMobile, ipAdd } from '../support/settings';
 
 type Row = Record<string, unknown>;
 
 test.describe('the demo customer on the home page', () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await logIn(page);
-    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await openHomeAsDemo(page);
   });
 
   test('shows the carousel, both category groups and the badges from the service', async ({ page }) => {
