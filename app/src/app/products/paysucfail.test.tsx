@@ -30,6 +30,21 @@ afterEach(() => {
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
+/** The result page opened on top of a payment screen, as the payment screen opens it. */
+async function resultOverPay(status: string) {
+  const view = renderScreen('Pay', {
+    mobile,
+    date: '24/12/2026',
+    slot: '02:00 PM',
+    totalTime: '60',
+    totalServices: '1',
+    amount: 805.82,
+  });
+  act(() => view.navigation.dispatch(StackActions.push('Paysucfail', { status, orderNo: '1', mobile })));
+  await wait(0);
+  return view;
+}
+
 describe('Paysucfail', () => {
   it.each([
     ['success', 'Payment Sucsessfull', colors.okGreen],
@@ -48,36 +63,14 @@ describe('Paysucfail', () => {
   });
 
   it('"Go Back" replaces it with a new home page and keeps the screens below', async () => {
-    const view = renderScreen('Pay', {
-      mobile,
-      date: '24/12/2026',
-      slot: '02:00 PM',
-      totalTime: '60',
-      totalServices: '1',
-      amount: 805.82,
-    });
-    act(() =>
-      view.navigation.dispatch(StackActions.push('Paysucfail', { status: 'cod', orderNo: '1', mobile })),
-    );
-    await wait(0);
+    const view = await resultOverPay('cod');
     await act(async () => fireEvent.press(screen.getByTestId('paysucfail-go-back')));
     expect(view.stack()).toEqual(['Pay', 'MyHomePage']);
     expect(view.currentRoute()?.params).toEqual({ mobile });
   });
 
   it('the back action returns to the payment screen', async () => {
-    const view = renderScreen('Pay', {
-      mobile,
-      date: '24/12/2026',
-      slot: '02:00 PM',
-      totalTime: '60',
-      totalServices: '1',
-      amount: 805.82,
-    });
-    act(() =>
-      view.navigation.dispatch(StackActions.push('Paysucfail', { status: 'fail', orderNo: '1', mobile })),
-    );
-    await wait(0);
+    const view = await resultOverPay('fail');
     act(() => view.navigation.goBack());
     expect(view.currentRoute()?.name).toBe('Pay');
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('805.82 ₹');
