@@ -34,7 +34,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/app/coman/text.tsx'],
+    ignores: ['app/src/app/ui/text.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -44,7 +44,7 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               allowTypeImports: true,
-              message: 'Use Text and TextInput from app/src/app/coman/text.tsx: they carry the typeface.',
+              message: 'Use Text and TextInput from app/src/app/ui/text.tsx: they carry the typeface.',
             },
           ],
         },

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { abortOpenDialogs } from './src/app/coman/dialogHost';
 import { setSqlDriver } from './src/app/coman/sqlflite';
+import { abortOpenDialogs } from './src/app/ui/dialogHost';
 import { betterSqliteDriver } from './src/testing/betterSqliteDriver';
 import { endTurn } from './src/testing/testTurn';
 

@@ -8,13 +8,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders } from './app/appProviders';
-import { ErrorBoundary } from './app/coman/errorBoundary';
 import { colors } from './app/coman/gappbar';
-import { StartFailure } from './app/coman/startFailure';
 import { preloadScreens } from './app/lazyScreen';
 import { linking } from './app/linking';
 import { navigationTheme, RootStack } from './app/navigator';
 import type { RootStackParamList, ScreenName } from './app/routes';
+import { ErrorBoundary } from './app/ui/errorBoundary';
+import { StartFailure } from './app/ui/startFailure';
 import { firebase } from './platform/firebase';
 import { messaging } from './platform/messaging';
 import type { PushMessage } from './platform/messaging/types';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorBoundary } from './coman/errorBoundary';
-import { Text } from './coman/text';
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { ErrorBoundary } from './ui/errorBoundary';
+import { Text } from './ui/text';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Hello {name}</Text>;

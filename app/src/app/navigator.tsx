@@ -2,10 +2,10 @@ import type { Theme } from '@react-navigation/native';
 import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ErrorBoundary } from './coman/errorBoundary';
 import { colors, fontFamily, gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
 import { screenOptions, screens } from './screens';
+import { ErrorBoundary } from './ui/errorBoundary';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlRow } from '../app/coman/sqlDriver';
+import type { SqlDriver, SqlRow } from '../app/store/sqlDriver';
 
 /** Real SQLite in Node for tests; `folder` stands for the platform's database folder. */
 export function betterSqliteDriver(folder: string | ':memory:'): SqlDriver & { opened: number } {

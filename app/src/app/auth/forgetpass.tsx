@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
 import { phoneAuth } from '../../platform/phoneAuth';
-import { accountStyles } from '../coman/accountStyles';
 import { Dialogs } from '../coman/dilog';
-import { MobileField } from '../coman/fields';
-import { GradientButton } from '../coman/gradientButton';
-import { images } from '../coman/images';
-import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
-import { TextLink } from '../coman/textLink';
 import type { ScreenProps } from '../routes';
+import { accountStyles } from '../ui/accountStyles';
+import { MobileField } from '../ui/fields';
+import { GradientButton } from '../ui/gradientButton';
+import { images } from '../ui/images';
+import { useProgress } from '../ui/progress';
+import { Text } from '../ui/text';
+import { TextLink } from '../ui/textLink';
 import { autoRetrievalTimeoutSeconds, verificationNumber } from './registerUser';
 
 /** Closes the overlay when the verification service stays silent (the web has no time-out event). */

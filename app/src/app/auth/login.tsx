@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
-import { accountStyles } from '../coman/accountStyles';
 import { Dialogs } from '../coman/dilog';
-import { MobileField, PasswordField } from '../coman/fields';
-import { GradientButton } from '../coman/gradientButton';
-import { images } from '../coman/images';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
-import { Text } from '../coman/text';
-import { TextLink } from '../coman/textLink';
-import { useAction } from '../coman/useRequest';
+import { useAction } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { accountStyles } from '../ui/accountStyles';
+import { MobileField, PasswordField } from '../ui/fields';
+import { GradientButton } from '../ui/gradientButton';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
+import { TextLink } from '../ui/textLink';
 
 const recordFields = ['Full_name', 'Pin', 'Address', 'City', 'State', 'Email'] as const;
 

@@ -5,18 +5,18 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
-import { accountStyles } from '../coman/accountStyles';
-import { CodeField, codeLength } from '../coman/codeField';
 import { Dialogs } from '../coman/dilog';
-import { PasswordField } from '../coman/fields';
 import { colors } from '../coman/gappbar';
-import { GradientButton } from '../coman/gradientButton';
-import { images } from '../coman/images';
-import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
-import { TextLink } from '../coman/textLink';
 import type { ScreenProps } from '../routes';
+import { accountStyles } from '../ui/accountStyles';
+import { CodeField, codeLength } from '../ui/codeField';
+import { PasswordField } from '../ui/fields';
+import { GradientButton } from '../ui/gradientButton';
+import { images } from '../ui/images';
+import { useProgress } from '../ui/progress';
+import { Text } from '../ui/text';
+import { TextLink } from '../ui/textLink';
 import { signInFailedMessage } from './otp';
 
 export const newPasswordMessages = {

@@ -4,13 +4,13 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
-import { accountStyles } from '../coman/accountStyles';
-import { CodeField, codeLength } from '../coman/codeField';
 import { colors } from '../coman/gappbar';
-import { images } from '../coman/images';
-import { Text } from '../coman/text';
-import { useLatest } from '../coman/useLatest';
+import { useLatest } from '../hooks/useLatest';
 import type { ScreenProps } from '../routes';
+import { accountStyles } from '../ui/accountStyles';
+import { CodeField, codeLength } from '../ui/codeField';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
 
 export const signInFailedMessage = 'Some Error Occured. Try Again Later';
 const messageBarMs = 4000;

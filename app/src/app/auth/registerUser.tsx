@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
 import { phoneAuth } from '../../platform/phoneAuth';
-import { accountStyles } from '../coman/accountStyles';
-import { MobileField } from '../coman/fields';
-import { GradientButton } from '../coman/gradientButton';
-import { images } from '../coman/images';
-import { Text } from '../coman/text';
-import { TextLink } from '../coman/textLink';
-import { useLatest } from '../coman/useLatest';
+import { useLatest } from '../hooks/useLatest';
 import type { ScreenProps } from '../routes';
+import { accountStyles } from '../ui/accountStyles';
+import { MobileField } from '../ui/fields';
+import { GradientButton } from '../ui/gradientButton';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
+import { TextLink } from '../ui/textLink';
 
 /** The wait for automatic code retrieval on Android, in seconds. */
 export const autoRetrievalTimeoutSeconds = 30;

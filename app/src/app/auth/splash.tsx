@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../coman/gappbar';
-import { GradientButton } from '../coman/gradientButton';
-import { images } from '../coman/images';
 import type { ScreenProps } from '../routes';
+import { GradientButton } from '../ui/gradientButton';
+import { images } from '../ui/images';
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (

@@ -3,8 +3,8 @@ import { Animated } from 'react-native';
 
 import { betterSqliteDriver } from '../../testing/betterSqliteDriver';
 import { renderScreen, wait } from '../../testing/render';
-import type { SqlDriver } from '../coman/sqlDriver';
 import { DbStudentManager, setSqlDriver, Student } from '../coman/sqlflite';
+import type { SqlDriver } from '../store/sqlDriver';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../coman/gappbar';
-import { images } from '../coman/images';
 import { DbStudentManager } from '../coman/sqlflite';
-import { StartFailure } from '../coman/startFailure';
-import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { images } from '../ui/images';
+import { StartFailure } from '../ui/startFailure';
+import { Text } from '../ui/text';
 
 export const entranceMs = 3000;
 export const sessionPauseMs = 5000;

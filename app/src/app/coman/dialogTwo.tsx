@@ -1,7 +1,7 @@
-import type { DialogAction } from './dialogAction';
-import { openDialog } from './dialogHost';
+import type { DialogAction } from '../ui/dialogAction';
+import { openDialog } from '../ui/dialogHost';
 
-export { DialogAction, dialogActionText } from './dialogAction';
+export { DialogAction, dialogActionText } from '../ui/dialogAction';
 
 export class DialogsTwo {
   /** "Cancel" then "Ok"; an outside tap or the back key also gives `abort`. `context` is the calling screen. */

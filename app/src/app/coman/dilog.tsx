@@ -1,5 +1,5 @@
-import type { DialogAction } from './dialogAction';
-import { openDialog } from './dialogHost';
+import type { DialogAction } from '../ui/dialogAction';
+import { openDialog } from '../ui/dialogHost';
 
 export class Dialogs {
   /** One "Ok" button; an outside tap or the back key gives `abort`. `context` is the calling screen. */

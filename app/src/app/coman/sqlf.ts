@@ -22,11 +22,11 @@ import type {
 import { acceptHeader, buildForm, encodeForm, endpoints } from '@velmora/protocol';
 
 import { config } from '../../config';
-import { RequestFailure } from './sqlfFailure';
-import { charsetOf, decodeBody } from './textDecoding';
+import { RequestFailure } from '../request/sqlfFailure';
+import { charsetOf, decodeBody } from '../request/textDecoding';
 
-export type { FailureKind } from './sqlfFailure';
-export { failureKindOf, failureLine, failureMessage, RequestFailure } from './sqlfFailure';
+export type { FailureKind } from '../request/sqlfFailure';
+export { failureKindOf, failureLine, failureMessage, RequestFailure } from '../request/sqlfFailure';
 
 export const ipAdd: string = config.ipAdd;
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { betterSqliteDriver } from '../../testing/betterSqliteDriver';
-import type { SqlDriver } from './sqlDriver';
+import type { SqlDriver } from '../store/sqlDriver';
 import { DbStudentManager, openTimeoutMs, setSqlDriver, Student } from './sqlflite';
 
 const asha = new Student(

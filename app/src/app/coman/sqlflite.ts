@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlHandle, SqlRow } from './sqlDriver';
+import type { SqlDriver, SqlHandle, SqlRow } from '../store/sqlDriver';
 
 export const databaseName = 'velmora.db';
 const schemaVersion = 1;
@@ -101,7 +101,8 @@ async function open(driver: SqlDriver): Promise<SqlHandle> {
 
 // expo-sqlite is fetched when the store first opens (during the gate's pause), not with the first bundle.
 const deferredExpoSqlite: SqlDriver = {
-  open: (fileName) => import('./expoSqliteDriver').then((unit) => unit.expoSqliteDriver.open(fileName)),
+  open: (fileName) =>
+    import('../store/expoSqliteDriver').then((unit) => unit.expoSqliteDriver.open(fileName)),
 };
 
 let shared = new SharedDatabase(deferredExpoSqlite);

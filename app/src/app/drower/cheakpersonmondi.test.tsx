@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../../config';
 import { fakePicker } from '../../platform/picker/fake';
 import { renderScreen } from '../../testing/render';
-import { firstPostOffice } from '../coman/cheacPin';
 import { FetchData, ipAdd } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
+import { firstPostOffice } from '../request/cheacPin';
 
 let mockPicker: ReturnType<typeof fakePicker>;
 jest.mock('../../platform/picker', () => ({

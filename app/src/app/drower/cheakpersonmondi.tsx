@@ -5,18 +5,18 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { picker } from '../../platform/picker';
 import type { CroppedImage, PickedImage } from '../../platform/picker/types';
-import { cheacPin, firstPostOffice } from '../coman/cheacPin';
 import { Dialogs } from '../coman/dilog';
-import { PasswordField } from '../coman/fields';
 import { colors } from '../coman/gappbar';
-import { GradientButton } from '../coman/gradientButton';
-import { ImageIcon } from '../coman/icons';
-import { useProgress } from '../coman/progress';
-import { sendImage } from '../coman/sendImage';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
-import { Text, TextInput } from '../coman/text';
+import { cheacPin, firstPostOffice } from '../request/cheacPin';
+import { sendImage } from '../request/sendImage';
 import type { ScreenProps } from '../routes';
+import { PasswordField } from '../ui/fields';
+import { GradientButton } from '../ui/gradientButton';
+import { ImageIcon } from '../ui/icons';
+import { useProgress } from '../ui/progress';
+import { Text, TextInput } from '../ui/text';
 import { CropScreen } from './cheakpersonmondiCrop';
 
 export const profileImageSize = 150;

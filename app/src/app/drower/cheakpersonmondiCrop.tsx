@@ -3,7 +3,7 @@ import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-n
 
 import type { PickedImage } from '../../platform/picker/types';
 import { colors, gappbar } from '../coman/gappbar';
-import { Text } from '../coman/text';
+import { Text } from '../ui/text';
 
 export const cropTitle = 'Tarvik Image Croper';
 const previewSide = 300;

@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { _makePhoneCall } from '../../platform/dialler/call';
 import { colors } from '../coman/gappbar';
-import { HtmlView } from '../coman/html';
-import { MapIcon, PhoneIcon } from '../coman/icons';
-import { images } from '../coman/images';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../coman/sqlfFailure';
-import { Text } from '../coman/text';
+import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
+import { HtmlView } from '../ui/html';
+import { MapIcon, PhoneIcon } from '../ui/icons';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
 import { fieldText } from './drowerRecords';
 
 interface ContactTexts {

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, menugradp } from '../coman/gappbar';
+import type { RootStackParamList } from '../routes';
 import {
   CartIcon,
   ContactCardIcon,
@@ -25,10 +26,9 @@ import {
   MoneyIcon,
   PersonIcon,
   WalletIcon,
-} from '../coman/icons';
-import { images } from '../coman/images';
-import { Text } from '../coman/text';
-import type { RootStackParamList } from '../routes';
+} from '../ui/icons';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
 import { useDrawerBack } from './drowerBack';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useLatest } from '../coman/useLatest';
+import { useLatest } from '../hooks/useLatest';
 
 // The navigation keeps an address's hash when it rewrites the entry, so the mark survives a return.
 const drawerHash = '#menu';

@@ -4,11 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../coman/sqlfFailure';
-import { Text } from '../coman/text';
-import { useRequest } from '../coman/useRequest';
-import { NetPicture } from '../home/netPicture';
+import { failureLine } from '../request/sqlfFailure';
+import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { NetPicture } from '../ui/netPicture';
+import { Text } from '../ui/text';
 import { recordText, recordTextOrNone } from './drowerRecords';
 
 export function Notificationx({ route }: ScreenProps<'Notificationx'>) {

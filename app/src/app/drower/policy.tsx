@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../coman/gappbar';
-import { HtmlView } from '../coman/html';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../coman/sqlfFailure';
-import { Text } from '../coman/text';
+import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
+import { HtmlView } from '../ui/html';
+import { Text } from '../ui/text';
 import { fieldText } from './drowerRecords';
 
 /** The sections in the order they are shown, each with the policy field it renders. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, wait } from '../../testing/render';
-import { cheacPin } from '../coman/cheacPin';
 import { FetchData } from '../coman/sqlf';
+import { cheacPin } from '../request/cheacPin';
 
-jest.mock('../coman/cheacPin', () => ({
-  ...jest.requireActual<object>('../coman/cheacPin'),
+jest.mock('../request/cheacPin', () => ({
+  ...jest.requireActual<object>('../request/cheacPin'),
   cheacPin: jest.fn(),
 }));
 const lookup = cheacPin as jest.Mock;

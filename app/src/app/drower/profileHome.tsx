@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { cheacPin, firstPostOffice } from '../coman/cheacPin';
-import { IconField } from '../coman/fields';
 import { colors } from '../coman/gappbar';
-import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../coman/icons';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../coman/sqlfFailure';
-import { Text } from '../coman/text';
-import { NetPicture } from '../home/netPicture';
+import { cheacPin, firstPostOffice } from '../request/cheacPin';
+import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
+import { IconField } from '../ui/fields';
+import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../ui/icons';
+import { NetPicture } from '../ui/netPicture';
+import { Text } from '../ui/text';
 import { recordText, recordTextOrNone } from './drowerRecords';
 
 const pinLength = 6;

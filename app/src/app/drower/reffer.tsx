@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { clipboard } from '../../platform/clipboard';
 import { colors } from '../coman/gappbar';
-import { images } from '../coman/images';
-import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
 
 export const confirmationMs = 2500;
 

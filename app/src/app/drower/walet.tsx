@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../coman/sqlfFailure';
-import { Text } from '../coman/text';
-import { useRequest } from '../coman/useRequest';
+import { failureLine } from '../request/sqlfFailure';
+import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { Text } from '../ui/text';
 import { recordText } from './drowerRecords';
 
 /** The balance the service holds, read from the same `Wallet` field the payment page uses. */

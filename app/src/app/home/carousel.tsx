@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
-import { NetPicture } from './netPicture';
+import { NetPicture } from '../ui/netPicture';
 
 export interface CarouselTiming {
   /** The pause between two advances. */

@@ -3,7 +3,7 @@ import type { TopCategoryRecord } from '@velmora/protocol';
 
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
-import { loadingPicture } from './netPicture';
+import { loadingPicture } from '../ui/netPicture';
 
 const mobile = '9876543210';
 const picture = (name: string) => `http://127.0.0.1:8787/userapp/image/${name}.png`;

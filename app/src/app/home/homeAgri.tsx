@@ -8,11 +8,11 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { config } from '../../config';
 import { colors, menugradp, radius } from '../coman/gappbar';
 import { failureLine, FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
-import { useRequest } from '../coman/useRequest';
+import { useRequest } from '../request/useRequest';
 import type { RootStackParamList } from '../routes';
+import { NetPicture } from '../ui/netPicture';
+import { Text } from '../ui/text';
 import { Carousel } from './carousel';
-import { NetPicture } from './netPicture';
 
 export const slideFields = [
   'Slider_1',

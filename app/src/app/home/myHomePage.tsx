@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotificationPermission } from '../../platform/notifications/permission';
 import { colors, gappbar } from '../coman/gappbar';
-import { BellIcon, CartIcon, MenuIcon } from '../coman/icons';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
-import { Text } from '../coman/text';
 import { MyDrawer } from '../drower/drower';
 import type { ScreenProps } from '../routes';
+import { BellIcon, CartIcon, MenuIcon } from '../ui/icons';
+import { Text } from '../ui/text';
 import { HomeAgri } from './homeAgri';
 
 export const cartCountEveryMs = 30_000;

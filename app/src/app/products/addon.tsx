@@ -6,14 +6,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { textForm, useCartSums } from '../coman/cartSums';
 import { colors, menugradp, menugradx } from '../coman/gappbar';
-import { ClockIcon } from '../coman/icons';
-import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
-import { useLatest } from '../coman/useLatest';
-import { useRequest } from '../coman/useRequest';
-import { loadingPicture } from '../home/netPicture';
+import { useLatest } from '../hooks/useLatest';
+import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { ClockIcon } from '../ui/icons';
+import { loadingPicture } from '../ui/netPicture';
+import { useProgress } from '../ui/progress';
+import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 
 function addons(answer: AddonRecord[] | undefined): AddonRecord[] {

@@ -3,7 +3,7 @@ import type { CartLineRecord, CartTotalsRecord, KitRecord } from '@velmora/proto
 
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
-import { loadingPicture } from '../home/netPicture';
+import { loadingPicture } from '../ui/netPicture';
 import { cartTotals } from './cart';
 
 const mobile = '9876543210';

@@ -9,13 +9,13 @@ import { decimalOf, integerOf, textForm, useCartSums } from '../coman/cartSums';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { numberText } from '../coman/format';
 import { colors, menugradp, menugradx } from '../coman/gappbar';
-import { ClockIcon, DeleteIcon, InfoIcon } from '../coman/icons';
-import { images } from '../coman/images';
 import { FetchData } from '../coman/sqlf';
-import { Text, TextInput } from '../coman/text';
-import { useRequest } from '../coman/useRequest';
-import { loadingPicture } from '../home/netPicture';
+import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
+import { images } from '../ui/images';
+import { loadingPicture } from '../ui/netPicture';
+import { Text, TextInput } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
 export const minimumMinutes = 60;

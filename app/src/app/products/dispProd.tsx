@@ -6,13 +6,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { integerOf, textForm } from '../coman/cartSums';
 import { colors, menugradp, menugradx } from '../coman/gappbar';
-import { HtmlView } from '../coman/html';
-import { CartIcon, ClockIcon } from '../coman/icons';
-import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
-import { useRequest } from '../coman/useRequest';
+import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { HtmlView } from '../ui/html';
+import { CartIcon, ClockIcon } from '../ui/icons';
+import { useProgress } from '../ui/progress';
+import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 
 export interface RowState {

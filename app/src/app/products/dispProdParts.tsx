@@ -4,8 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../coman/gappbar';
-import { CheckIcon, ErrorMarkIcon } from '../coman/icons';
-import { Text } from '../coman/text';
+import { CheckIcon, ErrorMarkIcon } from '../ui/icons';
+import { Text } from '../ui/text';
 
 interface WaitingPictureProps {
   uri: unknown;

@@ -11,17 +11,17 @@ import type {
   PaymentSuccessResponse,
 } from '../../platform/checkout/types';
 import { location } from '../../platform/location';
-import { DialogAction } from '../coman/dialogAction';
 import { Dialogs } from '../coman/dilog';
 import { numberText } from '../coman/format';
 import { colors } from '../coman/gappbar';
-import { LocationPinIcon } from '../coman/icons';
-import { images } from '../coman/images';
-import { useProgress } from '../coman/progress';
 import { FetchData } from '../coman/sqlf';
-import { Text, TextInput } from '../coman/text';
-import { useLatest } from '../coman/useLatest';
+import { useLatest } from '../hooks/useLatest';
 import type { ScreenProps } from '../routes';
+import { DialogAction } from '../ui/dialogAction';
+import { LocationPinIcon } from '../ui/icons';
+import { images } from '../ui/images';
+import { useProgress } from '../ui/progress';
+import { Text, TextInput } from '../ui/text';
 
 /** A whole number as Dart's int.tryParse reads one; anything else is undefined. */
 export function wholeNumber(text: string): number | undefined {

@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { colors } from '../coman/gappbar';
-import { ArrowBackIcon } from '../coman/icons';
-import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { ArrowBackIcon } from '../ui/icons';
+import { Text } from '../ui/text';
 
 /** Status text and colour by the exact status word; every word but these two keeps the initial pair. */
 export function statusLook(status: string): { text: string; color: string } {

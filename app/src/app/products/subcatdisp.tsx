@@ -12,9 +12,9 @@ import {
 
 import { colors, menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
-import { useRequest } from '../coman/useRequest';
+import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
+import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
 function subcategories(answer: SubcategoryRecord[] | undefined): SubcategoryRecord[] {

@@ -7,11 +7,11 @@ import { readCartSums } from '../coman/cartSums';
 import { Dialogs } from '../coman/dilog';
 import { dateText, numberText } from '../coman/format';
 import { colors, menugradp } from '../coman/gappbar';
-import { ClockIcon } from '../coman/icons';
-import { images } from '../coman/images';
 import { FetchData } from '../coman/sqlf';
-import { Text } from '../coman/text';
 import type { ScreenProps } from '../routes';
+import { ClockIcon } from '../ui/icons';
+import { images } from '../ui/images';
+import { Text } from '../ui/text';
 
 export const titlePaceMs = 1800;
 const dayMs = 24 * 60 * 60 * 1000;

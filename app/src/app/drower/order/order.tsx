@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { colors, pink } from '../../coman/gappbar';
 import { FetchData } from '../../coman/sqlf';
-import { failureLine } from '../../coman/sqlfFailure';
-import { Text } from '../../coman/text';
-import { useRequest } from '../../coman/useRequest';
+import { failureLine } from '../../request/sqlfFailure';
+import { useRequest } from '../../request/useRequest';
 import type { RootStackParamList, ScreenProps } from '../../routes';
+import { Text } from '../../ui/text';
 import { recordText } from '../drowerRecords';
 
 /** The receipt's arguments, taken from one booking record. */

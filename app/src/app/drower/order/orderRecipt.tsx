@@ -4,13 +4,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { _makePhoneCall } from '../../../platform/dialler/call';
 import { colors, menugradp, menugradx } from '../../coman/gappbar';
-import { PhoneIcon, TimerIcon } from '../../coman/icons';
 import { FetchData } from '../../coman/sqlf';
-import { failureLine } from '../../coman/sqlfFailure';
-import { Text } from '../../coman/text';
-import { useRequest } from '../../coman/useRequest';
-import { NetPicture } from '../../home/netPicture';
+import { failureLine } from '../../request/sqlfFailure';
+import { useRequest } from '../../request/useRequest';
 import type { ScreenProps } from '../../routes';
+import { PhoneIcon, TimerIcon } from '../../ui/icons';
+import { NetPicture } from '../../ui/netPicture';
+import { Text } from '../../ui/text';
 import { recordText, recordTextOrNone } from '../drowerRecords';
 import { amountAfterService, amountAfterServiceText } from './receiptFigures';
 

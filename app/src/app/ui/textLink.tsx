@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from './gappbar';
+import { colors } from '../coman/gappbar';
 import { Text } from './text';
 
 /** A plain tappable text of the account screens that navigates at once. */

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, primaryButtonGradient } from './gappbar';
+import { colors, primaryButtonGradient } from '../coman/gappbar';
 import { ArrowForwardIcon } from './icons';
 import { Text } from './text';
 

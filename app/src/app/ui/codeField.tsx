@@ -3,7 +3,7 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { smsAutofill } from '../../platform/smsAutofill';
-import { colors } from './gappbar';
+import { colors } from '../coman/gappbar';
 import { Text, TextInput } from './text';
 
 export const codeLength = 6;

@@ -6,7 +6,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useMemo } from 'react';
 import { Linking, useWindowDimensions, View } from 'react-native';
 
-import { colors, fontFamily } from './gappbar';
+import { colors, fontFamily } from '../coman/gappbar';
 import { Text } from './text';
 
 /** Elements whose content would be code, a form or an embedded page; dropped while parsing. */

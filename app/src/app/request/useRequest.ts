@@ -1,7 +1,7 @@
 import type { DependencyList } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useProgress } from './progress';
+import { useProgress } from '../ui/progress';
 
 export interface RequestState<T> {
   /** The latest answer; kept while a newer request is pending. */

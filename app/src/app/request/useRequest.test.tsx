@@ -3,7 +3,7 @@ import { createRef, useImperativeHandle, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
-import { Text } from './text';
+import { Text } from '../ui/text';
 import type { Action, ActionOutcome } from './useRequest';
 import { useAction, useRequest } from './useRequest';
 

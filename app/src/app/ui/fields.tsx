@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import type { KeyboardTypeOptions, TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { useBlockCopy } from './blockCopy';
-import { colors } from './gappbar';
+import { colors } from '../coman/gappbar';
+import { useBlockCopy } from '../hooks/blockCopy';
 import { LockIcon, PhoneIcon } from './icons';
 import { Text, TextInput } from './text';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './gappbar';
+import { colors } from '../coman/gappbar';
 
 /** The layout the account screens share: a centred column under the logo and heading. */
 export const accountStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { uploadFields, uploadPath } from '@velmora/protocol';
 
-import { ipAdd } from './sqlf';
+import { config } from '../../config';
 
 /** A picture file to upload: its address and the file name the service is told. */
 export interface UploadFile {
@@ -18,7 +18,11 @@ export async function postUpload(mobile: string, file: UploadFile, filePart: Fil
   const form = new FormData();
   form.append(uploadFields.mobile, mobile);
   form.append(uploadFields.file, await filePart(file), file.name);
-  const response = await fetch(ipAdd + uploadPath, { method: 'POST', body: form, credentials: 'omit' });
+  const response = await fetch(config.ipAdd + uploadPath, {
+    method: 'POST',
+    body: form,
+    credentials: 'omit',
+  });
   console.log(response.status === 200 ? 'image uploaded' : 'eror');
   return response.status;
 }

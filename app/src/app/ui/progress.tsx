@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, overlay, radius, space } from './gappbar';
+import { colors, fontSize, overlay, radius, space } from '../coman/gappbar';
 import { Text } from './text';
 
 let current: { owner: object; message: string } | null = null;

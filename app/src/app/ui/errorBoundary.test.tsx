@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, renderWithProviders } from '../../testing/render';
+import { FetchData } from '../coman/sqlf';
 import { ErrorBoundary } from './errorBoundary';
-import { FetchData } from './sqlf';
 import { Text } from './text';
 
 let broken = true;

@@ -1,7 +1,7 @@
 import type { TextInputProps, TextProps } from 'react-native';
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 
-import { fontFamily } from './gappbar';
+import { fontFamily } from '../coman/gappbar';
 
 /** Every text of the app is set in ABeeZee; screens use these instead of React Native's own. */
 export function Text({ style, ...props }: TextProps) {

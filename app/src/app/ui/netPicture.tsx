@@ -5,11 +5,11 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { config } from '../../config';
 import { colors } from '../coman/gappbar';
-import { ErrorMarkIcon } from '../coman/icons';
-import { ipAdd } from '../coman/sqlf';
+import { ErrorMarkIcon } from './icons';
 
-export const loadingPicture = ipAdd + loadingImagePath;
+export const loadingPicture = config.ipAdd + loadingImagePath;
 
 interface NetPictureProps {
   /** An absent address shows the loading picture. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './gappbar';
+import { colors } from '../coman/gappbar';
 import { GradientButton } from './gradientButton';
 import { Text } from './text';
 

@@ -1,5 +1,5 @@
+import { ipAdd } from '../coman/sqlf';
 import { sendImage as sendFromBrowser } from './sendImage.web';
-import { ipAdd } from './sqlf';
 
 const realFetch = global.fetch;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

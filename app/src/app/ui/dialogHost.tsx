@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useBrowserBack } from './browserBack';
+import { colors, overlay } from '../coman/gappbar';
+import { useBrowserBack } from '../hooks/browserBack';
 import { DialogAction } from './dialogAction';
-import { colors, overlay } from './gappbar';
 import { Text } from './text';
 
 export interface DialogRequest {

@@ -1,4 +1,4 @@
-import { colors } from './gappbar';
+import { colors } from '../coman/gappbar';
 import { Path, Svg } from './svg';
 
 interface IconProps {
