@@ -1,9 +1,12 @@
-// Exports the web build, then lets the page fetch the typeface alongside the script: the first
-// text waits for the font, and without a preload its download would start only after the bundle ran.
+// Exports the web build, then lets the page fetch the typeface alongside the script (the first
+// text waits for the font, and without a preload its download would start only after the bundle
+// ran) and writes brotli and gzip copies beside each file for the service to send as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The last --output-dir wins, so `npm run export:web -- --output-dir <dir>` overrides the default.
@@ -44,3 +47,4 @@ const html = fs.readFileSync(indexFile, 'utf8');
 const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
 if (!html.includes(link)) fs.writeFileSync(indexFile, html.replace('</head>', `  ${link}\n  </head>`));
 console.log(`exportWeb: preloading ${href}`);
+console.log(`exportWeb: ${precompress(outDir)} files precompressed (brotli, gzip)`);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import negotiate from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -24,7 +25,7 @@ import {
   RefusalError,
   type RequestContext,
 } from './answers';
-import { CatalogueCache } from './catalogueCache';
+import { CatalogueCache, type Encoding, type KeptAnswer } from './catalogueCache';
 import { keepCartCap } from './db';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
@@ -59,11 +60,26 @@ function sendAnswer(reply: FastifyReply, answer: Answer) {
   return answer instanceof Refusal ? sendJson(reply, answer.text, answer.status) : sendJson(reply, answer);
 }
 
+/** Smaller answers go uncompressed, as the compression plugin leaves them. */
+const compressFrom = 1024;
+const encodings: Encoding[] = ['br', 'gzip'];
+
+/** A kept answer in the form the client accepts, compressed once for all the requests that follow. */
+async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer) {
+  reply.type('application/json; charset=utf-8');
+  if (kept.text.length < compressFrom) return reply.send(kept.text);
+  reply.header('Vary', 'Accept-Encoding');
+  const accepted = request.headers['accept-encoding'];
+  const encoding = accepted ? negotiate(accepted.toLowerCase().replace(/\*/g, 'gzip'), encodings) : null;
+  if (!encoding) return reply.send(kept.text);
+  return reply.header('Content-Encoding', encoding).send(await kept.compressed(encoding));
+}
+
 const isApi = (url: string) =>
   url.startsWith(`${apiPrefix}/`) || url === apiPrefix || url.startsWith(pincodePath);
 
 /** Expo names its bundles and assets after their content: index-2f8e…258.js, logo.b0ff…7f8.png. */
-const hashedAsset = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const hashedAsset = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 function hiddenPath(url: string): boolean {
   let pathname = url.split('?')[0];
@@ -119,7 +135,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
 
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: compressFrom,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   await app.register(rateLimit, {
@@ -198,7 +214,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
         if (key.length <= 1000) {
           const answer = await catalogue.answer(key, () => handler(fields, context(request)));
           if (answer instanceof Refusal) return sendAnswer(reply, answer);
-          return reply.type('application/json; charset=utf-8').send(answer);
+          return sendKept(request, reply, answer);
         }
       }
       return sendAnswer(reply, await handler(fields, context(request)));
@@ -257,11 +273,15 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       wildcard: true,
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (response, filePath) =>
+      // The export has brotli and gzip copies beside its files (app/scripts/precompress.mjs).
+      preCompressed: true,
+      setHeaders: (response, filePath) => {
         response.setHeader(
           'Cache-Control',
           hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ),
+        );
+        response.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   }
   if (!fs.existsSync(path.join(settings.webDir, 'favicon.ico'))) {
@@ -274,10 +294,9 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     if (isApi(request.url)) return sendJson(reply, 'Not found', 404);
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendJson(reply, 'Not found', 404);
     if (webBuilt) {
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .send(fs.createReadStream(webIndex));
+      // sendFile sends the reply; returning it too would have Fastify wait on it through a listener more.
+      reply.sendFile('index.html');
+      return;
     }
     const page =
       '<!doctype html><title>Velmora</title><p>The Velmora web app is not built. Run <code>npm run export:web -w app</code>.</p>';

@@ -1,16 +1,49 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
 import { type Answer, Refusal } from './answers';
 import type { Db } from './db';
+
+export type Encoding = 'br' | 'gzip';
+
+// In the thread pool, so a large answer does not hold the other requests meanwhile.
+const compressors: Record<Encoding, (text: string) => Promise<Buffer>> = {
+  br: (text) =>
+    promisify(zlib.brotliCompress)(text, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
+      },
+    }),
+  gzip: (text) => promisify(zlib.gzip)(text),
+};
+
+/** An answer's JSON text, and each compressed form made the first time a client asks for it. */
+export class KeptAnswer {
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(readonly text: string) {}
+
+  compressed(encoding: Encoding): Promise<Buffer> {
+    let form = this.forms.get(encoding);
+    if (!form) {
+      form = compressors[encoding](this.text);
+      this.forms.set(encoding, form);
+    }
+    return form;
+  }
+}
 
 /** The channel the catalogue tables' triggers notify on every change. */
 export const catalogueChannel = 'catalogue_changed';
 
 /**
- * Catalogue answers kept as the JSON text they are sent as. Every change of a catalogue table drops
+ * Catalogue answers kept as the JSON text they are sent as, with their compressed forms. Every change of a catalogue table drops
  * them all, in this process and, through NOTIFY, in every process on the same PostgreSQL. While the
  * listening connection is down nothing is kept, so no node answers from a stale copy.
  */
 export class CatalogueCache {
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, KeptAnswer>();
   private readonly values = new Map<string, unknown>();
   private generation = 0;
   private live = false;
@@ -40,19 +73,19 @@ export class CatalogueCache {
     this.generation++;
   }
 
-  /** The JSON text of the answer for `key`, computed on a miss; a refusal is passed on, never kept. */
-  async answer(key: string, compute: () => Promise<Answer>): Promise<string | Refusal> {
-    const kept = this.live ? this.answers.get(key) : undefined;
-    if (kept !== undefined) return kept;
+  /** The answer for `key`, computed on a miss; a refusal is passed on, never kept. */
+  async answer(key: string, compute: () => Promise<Answer>): Promise<KeptAnswer | Refusal> {
+    const found = this.live ? this.answers.get(key) : undefined;
+    if (found !== undefined) return found;
     const generation = this.generation;
     const answer = await compute();
     if (answer instanceof Refusal) return answer;
-    const text = JSON.stringify(answer);
+    const kept = new KeptAnswer(JSON.stringify(answer));
     // A change that landed while this answer was read makes it stale before it is kept.
     if (this.live && generation === this.generation && this.answers.size < this.maxEntries) {
-      this.answers.set(key, text);
+      this.answers.set(key, kept);
     }
-    return text;
+    return kept;
   }
 
   /** Catalogue rows a handler reads for its own use (a price, a slot list), kept like the answers. */

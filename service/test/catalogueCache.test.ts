@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import type { EndpointName } from '@velmora/protocol';
+import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
 
 import { Refusal } from '../src/answers';
-import { CatalogueCache } from '../src/catalogueCache';
+import { CatalogueCache, KeptAnswer } from '../src/catalogueCache';
 import type { Db } from '../src/db';
 import { backend, startService, type TestService } from './support/harness';
 
@@ -53,6 +54,51 @@ describe(`catalogue answers on ${backend}`, () => {
           name,
         );
       }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('are sent in the encoding the client accepts, compressed once', async () => {
+    const service = await startService();
+    try {
+      await service.db.query(
+        `INSERT INTO service (top_cat, sub_cat, title, image, disc_price, discount, price, minutes, product_cost, description, position)
+         SELECT 'Salon for Women', 'Waxing', 'Wax ' || n, 'wax.png', 499, 10, 549, 30, 50, 'Smooth skin', 100 + n
+           FROM generate_series(1, 40) n`,
+      );
+      const { path, fields } = endpoints.selecProduct;
+      const form = encodeForm([
+        [fields[0].name, 'Salon for Women'],
+        [fields[1].name, 'Waxing'],
+      ]);
+      const ask = (acceptEncoding?: string) =>
+        service.app.inject({
+          method: 'POST',
+          url: `/userapp${path}`,
+          payload: form,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+          },
+        });
+      const plain = await ask();
+      assert.ok(plain.body.length > 4096, 'an answer large enough to compress');
+      assert.equal(plain.headers['content-encoding'], undefined);
+      for (const [accepted, encoding, decode] of [
+        ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+        ['gzip', 'gzip', zlib.gunzipSync],
+        ['br;q=0, *', 'gzip', zlib.gunzipSync],
+      ] as const) {
+        const first = await ask(accepted);
+        const again = await ask(accepted);
+        assert.equal(first.headers['content-encoding'], encoding, accepted);
+        assert.match(String(first.headers.vary), /accept-encoding/i);
+        assert.equal(first.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(decode(first.rawPayload).toString(), plain.body, accepted);
+        assert.ok(again.rawPayload.equals(first.rawPayload), accepted);
+      }
+      assert.equal((await ask('identity')).body, plain.body);
     } finally {
       await service.close();
     }
@@ -107,6 +153,11 @@ describe('the catalogue cache', () => {
     } as unknown as Db;
     return { db, hooks };
   };
+  const textOf = async (answer: Promise<KeptAnswer | Refusal>) => {
+    const kept = await answer;
+    assert.ok(kept instanceof KeptAnswer);
+    return kept.text;
+  };
   const counter = () => {
     let reads = 0;
     return {
@@ -122,16 +173,16 @@ describe('the catalogue cache', () => {
     const cache = new CatalogueCache();
     await cache.start(db);
     const source = counter();
-    assert.equal(await cache.answer('k', source.read), '[{"n":1}]');
-    assert.equal(await cache.answer('k', source.read), '[{"n":1}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":1}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":1}]');
     hooks.notify!();
-    assert.equal(await cache.answer('k', source.read), '[{"n":2}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":2}]');
     hooks.live!(false);
-    assert.equal(await cache.answer('k', source.read), '[{"n":3}]');
-    assert.equal(await cache.answer('k', source.read), '[{"n":4}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":3}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":4}]');
     hooks.live!(true);
     await cache.answer('k', source.read);
-    assert.equal(await cache.answer('k', source.read), '[{"n":5}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":5}]');
     await cache.close();
   });
 
@@ -145,10 +196,10 @@ describe('the catalogue cache', () => {
       hooks.notify!();
       return rows;
     });
-    assert.equal(await cache.answer('k', source.read), '[{"n":2}]');
+    assert.equal(await textOf(cache.answer('k', source.read)), '[{"n":2}]');
     const refused = await cache.answer('r', async () => new Refusal(400, 'no'));
     assert.ok(refused instanceof Refusal);
-    assert.equal(await cache.answer('r', source.read), '[{"n":3}]');
+    assert.equal(await textOf(cache.answer('r', source.read)), '[{"n":3}]');
   });
 
   it('keeps rows a handler reads for itself under the same rule', async () => {
@@ -164,13 +215,30 @@ describe('the catalogue cache', () => {
     assert.deepEqual(await cache.remember('price', source.read), [{ n: 3 }]);
   });
 
+  it('compresses a kept answer once per encoding, however many ask at once', async () => {
+    const { db } = fakeDb();
+    const cache = new CatalogueCache();
+    await cache.start(db);
+    const rows = Array.from({ length: 200 }, (_, n) => ({ title: `Service ${n}`, price: 499 }));
+    const first = await cache.answer('k', async () => rows);
+    assert.ok(first instanceof KeptAnswer);
+    const [br, again] = await Promise.all([first.compressed('br'), first.compressed('br')]);
+    assert.equal(br, again);
+    const kept = await cache.answer('k', async () => []);
+    assert.equal(await (kept as KeptAnswer).compressed('br'), br);
+    assert.equal(zlib.brotliDecompressSync(br).toString(), JSON.stringify(rows));
+    const gzip = await first.compressed('gzip');
+    assert.equal(zlib.gunzipSync(gzip).toString(), JSON.stringify(rows));
+    assert.ok(br.length < first.text.length / 5 && gzip.length < first.text.length / 5);
+  });
+
   it('holds no more answers than its cap', async () => {
     const { db } = fakeDb();
     const cache = new CatalogueCache(2);
     await cache.start(db);
     const source = counter();
     for (const key of ['a', 'b', 'c']) await cache.answer(key, source.read);
-    assert.equal(await cache.answer('a', source.read), '[{"n":1}]');
-    assert.equal(await cache.answer('c', source.read), '[{"n":4}]');
+    assert.equal(await textOf(cache.answer('a', source.read)), '[{"n":1}]');
+    assert.equal(await textOf(cache.answer('c', source.read)), '[{"n":4}]');
   });
 });

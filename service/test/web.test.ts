@@ -12,11 +12,16 @@ describe('the exported web app', () => {
   let service: TestService;
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
   before(async () => {
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">Velmora</div>');
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo/app.js'), 'console.log(1)');
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(webDir, bundlePath), bundle);
+    // The export's copies, made at a level of their own so a copy made again would differ from them.
+    fs.writeFileSync(path.join(webDir, `${bundlePath}.br`), precompressed.br);
+    fs.writeFileSync(path.join(webDir, `${bundlePath}.gz`), precompressed.gzip);
+    fs.writeFileSync(path.join(webDir, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(webDir, otherPath), other);
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
     fs.mkdirSync(path.join(webDir, '.git'));
     fs.writeFileSync(path.join(webDir, '.git/config'), '[core]');
@@ -31,18 +36,42 @@ describe('the exported web app', () => {
     service.app.inject({ method: 'GET', url, headers });
   const bundlePath = '_expo/static/js/web/index-2f8e01db58823fce03ac554c89d98258.js';
   const bundle = `console.log(${JSON.stringify('Velmora '.repeat(2000))});`;
+  const precompressed = {
+    br: zlib.brotliCompressSync(bundle, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } }),
+    gzip: zlib.gzipSync(bundle, { level: 1 }),
+  };
+  const page = `<!doctype html><div id="root">Velmora</div><!--${'x'.repeat(2000)}-->`;
+  const otherPath = '_expo/static/js/web/other-0123456789abcdef0123456789abcdef.js';
+  const other = `console.log(${JSON.stringify('Other '.repeat(2000))});`;
 
   for (const [encoding, decode] of [
     ['br', zlib.brotliDecompressSync],
     ['gzip', zlib.gunzipSync],
   ] as const) {
-    it(`sends the bundle ${encoding}-compressed to a browser that accepts it`, async () => {
-      const response = await get(`/${bundlePath}`, { 'accept-encoding': `${encoding}` });
+    it(`sends the export's ${encoding} copy as it is to a browser that accepts it`, async () => {
+      const response = await get(`/${bundlePath}`, { 'accept-encoding': `${encoding}, identity` });
       assert.equal(response.headers['content-encoding'], encoding);
-      assert.ok(response.rawPayload.length < bundle.length / 10);
+      assert.match(String(response.headers['content-type']), /javascript/);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      assert.ok(response.rawPayload.equals(precompressed[encoding]));
       assert.equal(decode(response.rawPayload).toString(), bundle);
     });
+
+    it(`compresses a file without copies to ${encoding} as it is sent`, async () => {
+      const response = await get(`/${otherPath}`, { 'accept-encoding': encoding });
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(decode(response.rawPayload).toString(), other);
+    });
   }
+
+  it("sends the page's copy for any path of the app", async () => {
+    for (const url of ['/', '/products/cart']) {
+      const response = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['content-encoding'], 'br', url);
+      assert.equal(zlib.brotliDecompressSync(response.rawPayload).toString(), page, url);
+    }
+  });
 
   it('sends the bundle uncompressed to a client that accepts no encoding', async () => {
     const response = await get(`/${bundlePath}`);
@@ -51,12 +80,16 @@ describe('the exported web app', () => {
   });
 
   it('caches hashed assets for a year and has the page revalidated', async () => {
-    assert.equal(
-      (await get(`/${bundlePath}`)).headers['cache-control'],
-      'public, max-age=31536000, immutable',
-    );
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      assert.equal(
+        (await get(`/${bundlePath}`, { 'accept-encoding': encoding })).headers['cache-control'],
+        'public, max-age=31536000, immutable',
+        encoding,
+      );
+    }
     for (const url of ['/', '/index.html', '/products/cart', '/_expo/app.js']) {
       assert.equal((await get(url)).headers['cache-control'], 'no-cache', url);
+      assert.equal((await get(url, { 'accept-encoding': 'br' })).headers['cache-control'], 'no-cache', url);
     }
   });
 
