@@ -53,17 +53,22 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/app/coman/gappbar.tsx', '**/*.test.{ts,tsx}'],
+    ignores: ['app/src/theme/**', 'app/src/app/coman/gappbar.tsx', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Take colours from the theme in app/src/app/coman/gappbar.tsx.',
+          message: 'Take colours from the theme in app/src/theme.',
         },
         {
           selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
-          message: 'Take colours from the theme in app/src/app/coman/gappbar.tsx.',
+          message: 'Take colours from the theme in app/src/theme.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(padding|margin)([A-Z][a-zA-Z]*)?$|^fontSize$/] Literal[raw=/^[0-9.]/]',
+          message: 'Take padding, margin and font sizes from the scales in app/src/theme (space, fontSize).',
         },
       ],
     },

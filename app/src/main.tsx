@@ -8,7 +8,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders } from './app/appProviders';
-import { colors } from './app/coman/gappbar';
 import { preloadScreens } from './app/lazyScreen';
 import { linking } from './app/linking';
 import { navigationTheme, RootStack } from './app/navigator';
@@ -20,6 +19,7 @@ import { messaging } from './platform/messaging';
 import type { PushMessage } from './platform/messaging/types';
 import { notifications } from './platform/notifications';
 import type { NotificationChannel } from './platform/notifications/types';
+import { colors } from './theme';
 
 export const basicChannel: NotificationChannel = {
   channelKey: 'basic_channel',

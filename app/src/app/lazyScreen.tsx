@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { colors } from './coman/gappbar';
+import { colors } from '../theme';
 
 const loaders = new Set<() => Promise<unknown>>();
 

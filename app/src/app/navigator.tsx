@@ -2,7 +2,8 @@ import type { Theme } from '@react-navigation/native';
 import { DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { colors, fontFamily, gappbar } from './coman/gappbar';
+import { colors, fontFamily } from '../theme';
+import { gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
 import { screenOptions, screens } from './screens';
 import { ErrorBoundary } from './ui/errorBoundary';

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { fontFamily } from './coman/gappbar';
+import { fontFamily } from '../theme';
 import type { RootStackParamList } from './routes';
 
 const noAppBar: NativeStackNavigationOptions = { headerShown: false };

@@ -5,8 +5,8 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
+import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { colors } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -148,5 +148,5 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
 }
 
 const styles = StyleSheet.create({
-  codeLabel: { fontSize: 13, color: colors.primary, marginTop: 8 },
+  codeLabel: { fontSize: fontSize.caption, color: colors.primary, marginTop: space.sm },
 });

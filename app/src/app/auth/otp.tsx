@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { useLatest } from '../hooks/useLatest';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -89,15 +89,15 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { flexGrow: 1, alignItems: 'center', padding: space.xl },
   messageBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdl,
     backgroundColor: colors.messageBar,
   },
-  messageText: { color: colors.white, fontSize: 14 },
+  messageText: { color: colors.white, fontSize: fontSize.md },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     height: 60,
     backgroundColor: colors.magenta,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { DbStudentManager } from '../coman/sqlflite';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   column: { alignItems: 'center' },
   logo: { width: 150, height: 150 },
-  welcome: { fontSize: 18, fontWeight: 'bold', color: colors.pinkAccent, marginTop: 8 },
-  tagline: { fontSize: 14, fontWeight: 'bold', color: colors.grey, marginTop: 4 },
+  welcome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.pinkAccent, marginTop: space.sm },
+  tagline: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.grey, marginTop: space.xs },
 });

@@ -1,3 +1,4 @@
+// The one-button confirmation dialog.
 import type { DialogAction } from '../ui/dialogAction';
 import { openDialog } from '../ui/dialogHost';
 

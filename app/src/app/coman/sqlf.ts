@@ -1,3 +1,4 @@
+// The backend client: one method per endpoint of the web service.
 import type {
   AddonRecord,
   BookingLineRecord,

@@ -1,3 +1,4 @@
+// The local user store: the USER table and its access object.
 import type { SqlDriver, SqlHandle, SqlRow } from '../store/sqlDriver';
 
 export const databaseName = 'velmora.db';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
@@ -43,7 +43,13 @@ export function About(_props: ScreenProps<'About'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
-  credit: { marginTop: 32, textAlign: 'center', fontSize: 14, fontWeight: 'bold', color: colors.grey },
+  body: { padding: space.lg },
+  heading: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.black, marginBottom: space.sm },
+  credit: {
+    marginTop: space.xxl,
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    fontWeight: 'bold',
+    color: colors.grey,
+  },
 });

@@ -5,8 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { picker } from '../../platform/picker';
 import type { CroppedImage, PickedImage } from '../../platform/picker/types';
+import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { colors } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
@@ -263,8 +263,8 @@ function FormField({
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, backgroundColor: colors.white, flexGrow: 1 },
-  imageRow: { flexDirection: 'row', alignItems: 'center', gap: 24, marginBottom: 12 },
+  column: { padding: space.xlg, backgroundColor: colors.white, flexGrow: 1 },
+  imageRow: { flexDirection: 'row', alignItems: 'center', gap: 24, marginBottom: space.md },
   preview: {
     width: 100,
     height: 100,
@@ -280,17 +280,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imageButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
-  imageButtonText: { color: colors.primary, fontSize: 15 },
-  field: { width: '100%', marginVertical: 6 },
-  label: { fontSize: 12, color: colors.primary, marginBottom: 2 },
+  imageButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: space.sm },
+  imageButtonText: { color: colors.primary, fontSize: fontSize.body },
+  field: { width: '100%', marginVertical: space.xsm },
+  label: { fontSize: fontSize.sm, color: colors.primary, marginBottom: space.xxs },
   input: {
-    fontSize: 16,
-    paddingVertical: 6,
+    fontSize: fontSize.lg,
+    paddingVertical: space.xsm,
     color: colors.black,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey, marginTop: 2 },
-  button: { marginTop: 24 },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.grey, marginTop: space.xxs },
+  button: { marginTop: space.xl },
 });

@@ -2,7 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/picker/types';
-import { colors, gappbar } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
+import { gappbar } from '../coman/gappbar';
 import { Text } from '../ui/text';
 
 export const cropTitle = 'Tarvik Image Croper';
@@ -102,11 +103,11 @@ export function CropScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  toolbar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
-  title: { color: colors.white, fontSize: 20 },
+  toolbar: { height: 56, justifyContent: 'center', paddingHorizontal: space.lg, overflow: 'hidden' },
+  title: { color: colors.white, fontSize: fontSize.xxl },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   square: { position: 'absolute', borderWidth: 2, borderColor: colors.white },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  action: { paddingHorizontal: 24, paddingVertical: 12 },
-  actionText: { color: colors.white, fontSize: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: space.lg },
+  action: { paddingHorizontal: space.xl, paddingVertical: space.md },
+  actionText: { color: colors.white, fontSize: fontSize.lg },
 });

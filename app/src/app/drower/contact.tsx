@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { _makePhoneCall } from '../../platform/dialler/call';
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
@@ -73,9 +73,9 @@ export function Contact(_props: ScreenProps<'Contact'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16 },
-  addressHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  addressCaption: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.black },
+  body: { padding: space.lg },
+  addressHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space.sm },
+  addressCaption: { marginLeft: space.sm, fontSize: fontSize.lg, fontWeight: 'bold', color: colors.black },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,9 +83,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.primary,
     borderRadius: 6,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    marginTop: 20,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.smd,
+    marginTop: space.xlg,
   },
-  callText: { color: colors.white, fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
+  callText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.xl, marginLeft: space.sm },
 });

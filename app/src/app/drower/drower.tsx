@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, menugradp } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
+import { menugradp } from '../coman/gappbar';
 import type { RootStackParamList } from '../routes';
 import {
   CartIcon,
@@ -106,8 +107,8 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
         style={[styles.panel, { width: panelWidth, transform: [{ translateX: slide }] }]}
       >
         <LinearGradient {...menugradp()} style={StyleSheet.absoluteFill} />
-        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-          <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space.lg }}>
+          <View style={[styles.header, { paddingTop: insets.top + space.sm }]}>
             <Image testID="drawer-logo" source={images.logo} contentFit="fill" style={styles.logo} />
             <LinearGradient {...menugradp()} style={styles.line} />
             <Text testID="drawer-welcome" style={styles.welcome} numberOfLines={2}>
@@ -150,11 +151,16 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 2, height: 0 },
   },
-  header: { backgroundColor: colors.white, paddingBottom: 12 },
+  header: { backgroundColor: colors.white, paddingBottom: space.md },
   logo: { height: 70, width: '100%' },
-  line: { height: 3, marginTop: 8, marginBottom: 10 },
-  welcome: { textAlign: 'center', color: colors.primary, fontSize: 18 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 13 },
+  line: { height: 3, marginTop: space.sm, marginBottom: space.smd },
+  welcome: { textAlign: 'center', color: colors.primary, fontSize: fontSize.xl },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lgx,
+    paddingVertical: space.md,
+  },
   pressed: { backgroundColor: colors.pressedWhite },
-  caption: { marginLeft: 24, fontSize: 16 },
+  caption: { marginLeft: space.xl, fontSize: fontSize.lg },
 });

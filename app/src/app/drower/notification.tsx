@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, menugradx } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
+import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { failureLine } from '../request/sqlfFailure';
 import { useRequest } from '../request/useRequest';
@@ -64,11 +65,11 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { flex: 1 },
-  list: { padding: 8 },
-  card: { borderRadius: 6, padding: 10, marginBottom: 8 },
+  list: { padding: space.sm },
+  card: { borderRadius: 6, padding: space.smd, marginBottom: space.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  date: { marginLeft: 10, color: colors.black },
-  title: { fontSize: 16, fontWeight: 'bold', marginTop: 8, color: colors.black },
-  text: { fontSize: 14, color: colors.grey, marginTop: 4 },
+  date: { marginLeft: space.smd, color: colors.black },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space.sm, color: colors.black },
+  text: { fontSize: fontSize.md, color: colors.grey, marginTop: space.xs },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
@@ -58,7 +58,7 @@ export function Policy(_props: ScreenProps<'Policy'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16 },
-  section: { marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.primary, marginBottom: 6 },
+  body: { padding: space.lg },
+  section: { marginBottom: space.lg },
+  heading: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primary, marginBottom: space.xsm },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import { failureLine } from '../request/sqlfFailure';
@@ -134,8 +134,8 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  column: { padding: space.lg },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: space.sm },
   picture: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
-  mobile: { flex: 1, textAlign: 'center', fontSize: 16, color: colors.black },
+  mobile: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, color: colors.black },
 });

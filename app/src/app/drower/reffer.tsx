@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
 import { Text } from '../ui/text';
@@ -86,15 +86,15 @@ export function Reffer({ route }: ScreenProps<'Reffer'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: 16, alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
-  code: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.black },
+  column: { padding: space.lg, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: space.lg },
+  code: { flex: 1, textAlign: 'right', fontSize: fontSize.body, color: colors.black },
   copy: {
     color: colors.primary,
     fontWeight: 'bold',
-    fontSize: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    fontSize: fontSize.body,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   messageBar: {
     position: 'absolute',
@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 24,
     borderRadius: 4,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.messageBar,
   },
   messageText: { color: colors.white },

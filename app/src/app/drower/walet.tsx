@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { failureLine } from '../request/sqlfFailure';
 import { useRequest } from '../request/useRequest';
@@ -59,11 +59,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    padding: 16,
+    padding: space.lg,
   },
-  heading: { fontSize: 14, fontWeight: 'bold', color: colors.black },
-  balance: { fontSize: 22, fontWeight: 'bold', color: colors.black, marginVertical: 8 },
-  unavailable: { fontSize: 14, color: colors.grey, marginVertical: 8, textAlign: 'center' },
-  spinner: { marginVertical: 8 },
-  note: { fontSize: 12, color: colors.black },
+  heading: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.black },
+  balance: { fontSize: fontSize.headline, fontWeight: 'bold', color: colors.black, marginVertical: space.sm },
+  unavailable: { fontSize: fontSize.md, color: colors.grey, marginVertical: space.sm, textAlign: 'center' },
+  spinner: { marginVertical: space.sm },
+  note: { fontSize: fontSize.sm, color: colors.black },
 });

@@ -6,7 +6,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../../config';
-import { colors, menugradp, radius } from '../coman/gappbar';
+import { colors, fontSize, radius, space } from '../../theme';
+import { menugradp } from '../coman/gappbar';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 import type { RootStackParamList } from '../routes';
@@ -218,13 +219,20 @@ function Banner({
 
 const gap = 10;
 const styles = StyleSheet.create({
-  column: { paddingBottom: 0, backgroundColor: colors.white },
+  column: { paddingBottom: space.none, backgroundColor: colors.white },
   header: { marginBottom: gap },
   row: { flexDirection: 'row', gap, paddingHorizontal: gap, paddingBottom: gap },
   tile: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.tileGrey },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 6, paddingHorizontal: 4 },
-  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: space.xsm,
+    paddingHorizontal: space.xs,
+  },
+  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: fontSize.md },
   banner: { alignSelf: 'center', borderRadius: radius.lg, overflow: 'hidden', marginBottom: gap },
-  footer: { paddingVertical: 14, alignItems: 'center', marginTop: gap },
+  footer: { paddingVertical: space.mdl, alignItems: 'center', marginTop: gap },
   footerText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotificationPermission } from '../../platform/notifications/permission';
-import { colors, gappbar } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
+import { gappbar } from '../coman/gappbar';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { MyDrawer } from '../drower/drower';
@@ -146,8 +147,8 @@ const appBarHeight = 45;
 const badgeMaxWidth = 40;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, overflow: 'hidden' },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, overflow: 'hidden' },
+  title: { flex: 1, color: colors.white, fontSize: fontSize.xxl, fontWeight: 'bold', marginLeft: space.sm },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -159,10 +160,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.primary, fontSize: 11, fontWeight: 'bold', maxWidth: badgeMaxWidth - 8 },
+  badgeText: {
+    color: colors.primary,
+    fontSize: fontSize.xs,
+    fontWeight: 'bold',
+    maxWidth: badgeMaxWidth - 8,
+  },
 });

@@ -1,3 +1,4 @@
+// Blocking copy and cut on a password field (nothing to do on Android and iOS).
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Blocking copy and cut on a web password field.
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
 import type { TextInput } from 'react-native';

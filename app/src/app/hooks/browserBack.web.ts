@@ -1,3 +1,4 @@
+// The browser back button as a close gesture.
 import { useEffect } from 'react';
 
 import { useLatest } from './useLatest';

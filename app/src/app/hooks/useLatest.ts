@@ -1,3 +1,4 @@
+// A ref to the latest committed value, for handlers registered once.
 import { useLayoutEffect, useRef } from 'react';
 
 /**

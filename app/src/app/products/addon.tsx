@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors, space } from '../../theme';
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { textForm, useCartSums } from '../coman/cartSums';
-import { colors, menugradp, menugradx } from '../coman/gappbar';
+import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useLatest } from '../hooks/useLatest';
 import { useRequest } from '../request/useRequest';
@@ -147,10 +148,10 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  hint: { textAlign: 'center', paddingVertical: 6, color: colors.black },
+  hint: { textAlign: 'center', paddingVertical: space.xsm, color: colors.black },
   spinner: { flex: 1 },
-  list: { padding: 8, gap: 8 },
-  row: { borderRadius: 10, padding: 10, gap: 8 },
+  list: { padding: space.sm, gap: 8 },
+  row: { borderRadius: 10, padding: space.smd, gap: 8 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   picture: { width: 40, height: 40, borderRadius: 20 },
   title: { flex: 1, fontWeight: 'bold', color: colors.black },
@@ -159,14 +160,14 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   centredRow: { flexDirection: 'row', justifyContent: 'center' },
-  bottomBar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bottomBar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md },
   sums: { flex: 1, gap: 2 },
   sumLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sumText: { color: colors.white, fontWeight: 'bold' },
   goToCart: {
     backgroundColor: colors.white,
     borderRadius: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xlg,
     height: 40,
     justifyContent: 'center',
   },

@@ -4,11 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors, fontSize, space } from '../../theme';
 import type { CartSums } from '../coman/cartSums';
 import { decimalOf, integerOf, textForm, useCartSums } from '../coman/cartSums';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { numberText } from '../coman/format';
-import { colors, menugradp, menugradx } from '../coman/gappbar';
+import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
@@ -264,9 +265,9 @@ function CartLine({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: 8, gap: 8 },
+  column: { padding: space.sm, gap: 8 },
   banner: { height: 30 },
-  panel: { borderRadius: 10, padding: 12, gap: 6 },
+  panel: { borderRadius: 10, padding: space.md, gap: 6 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   totalValue: { fontWeight: 'bold', textAlign: 'right', color: colors.black },
@@ -274,18 +275,24 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: colors.charcoal,
     color: colors.white,
-    padding: 6,
+    padding: space.xsm,
     borderRadius: 4,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: 4 },
-  empty: { textAlign: 'center', marginTop: 24, color: colors.black },
-  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 8, marginBottom: 4, color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: space.xs },
+  empty: { textAlign: 'center', marginTop: space.xl, color: colors.black },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: fontSize.lg,
+    marginTop: space.sm,
+    marginBottom: space.xs,
+    color: colors.black,
+  },
   line: {
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.grey,
-    padding: 8,
-    marginBottom: 6,
+    padding: space.sm,
+    marginBottom: space.xsm,
     gap: 6,
   },
   lineHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -301,24 +308,24 @@ const styles = StyleSheet.create({
     gap: 4,
     backgroundColor: colors.addedRed,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
   removeLabel: { color: colors.white },
-  couponLabel: { marginTop: 8, color: colors.black },
+  couponLabel: { marginTop: space.sm, color: colors.black },
   couponLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   coupon: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.grey,
     borderRadius: 4,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     height: 40,
   },
   activate: {
     backgroundColor: colors.primary,
     borderRadius: 4,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdl,
     height: 40,
     justifyContent: 'center',
   },
@@ -327,7 +334,7 @@ const styles = StyleSheet.create({
   schedule: {
     backgroundColor: colors.white,
     borderRadius: 22,
-    paddingHorizontal: 32,
+    paddingHorizontal: space.xxl,
     height: 44,
     justifyContent: 'center',
   },

@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors, fontSize, space } from '../../theme';
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { integerOf, textForm } from '../coman/cartSums';
-import { colors, menugradp, menugradx } from '../coman/gappbar';
+import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
@@ -269,7 +270,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
 const margin = 8;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  hint: { textAlign: 'center', paddingVertical: 6, color: colors.black },
+  hint: { textAlign: 'center', paddingVertical: space.xsm, color: colors.black },
   spinner: { flex: 1 },
   listBody: { paddingHorizontal: margin, paddingBottom: margin },
   card: {
@@ -280,16 +281,16 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.grey,
   },
-  heading: { paddingHorizontal: 10, paddingVertical: 8 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  body: { flexDirection: 'row', padding: 10, gap: 10 },
+  heading: { paddingHorizontal: space.smd, paddingVertical: space.sm },
+  title: { fontWeight: 'bold', fontSize: fontSize.lg, color: colors.black },
+  body: { flexDirection: 'row', padding: space.smd, gap: 10 },
   picture: { width: 100, height: 100, borderRadius: 50 },
   facts: { flex: 1, gap: 6, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  price: { fontWeight: 'bold', fontSize: 18, color: colors.black },
-  discount: { fontSize: 13, color: colors.okGreen },
-  listPrice: { fontSize: 13, color: colors.addedRed, textDecorationLine: 'line-through' },
-  small: { fontSize: 13, color: colors.black },
+  price: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.black },
+  discount: { fontSize: fontSize.caption, color: colors.okGreen },
+  listPrice: { fontSize: fontSize.caption, color: colors.addedRed, textDecorationLine: 'line-through' },
+  small: { fontSize: fontSize.caption, color: colors.black },
   step: {
     width: 28,
     height: 28,
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  stepLabel: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
   quantity: { minWidth: 20, textAlign: 'center', fontWeight: 'bold', color: colors.black },
   add: {
     flexDirection: 'row',
@@ -306,19 +307,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     backgroundColor: colors.charcoal,
-    paddingVertical: 10,
+    paddingVertical: space.smd,
   },
   addLabel: { color: colors.white, fontWeight: 'bold' },
   addedLabel: { color: colors.addedRed },
   knowMore: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smd,
   },
   knowMoreLabel: { color: colors.black, fontWeight: 'bold' },
-  description: { paddingHorizontal: 12, paddingBottom: 10 },
-  bottomBar: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  description: { paddingHorizontal: space.md, paddingBottom: space.smd },
+  bottomBar: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: space.md },
   barButton: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   shopMore: { backgroundColor: colors.halfWhite },
   goToCart: { backgroundColor: colors.white },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize } from '../../theme';
 import { CheckIcon, ErrorMarkIcon } from '../ui/icons';
 import { Text } from '../ui/text';
 
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  waiting: { color: colors.black, fontSize: 12, textAlign: 'center' },
+  waiting: { color: colors.black, fontSize: fontSize.sm, textAlign: 'center' },
   box: {
     width: 22,
     height: 22,

@@ -11,9 +11,9 @@ import type {
   PaymentSuccessResponse,
 } from '../../platform/checkout/types';
 import { location } from '../../platform/location';
+import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { numberText } from '../coman/format';
-import { colors } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useLatest } from '../hooks/useLatest';
 import type { ScreenProps } from '../routes';
@@ -381,10 +381,10 @@ function SettleButton({ testID, label, onPress }: { testID: string; label: strin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 12, gap: 12 },
+  body: { padding: space.md, gap: 12 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  amountLabel: { fontSize: 18, fontWeight: 'bold' },
-  amountValue: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
+  amountLabel: { fontSize: fontSize.xl, fontWeight: 'bold' },
+  amountValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primary },
   locationRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   locationButton: {
     flexDirection: 'row',
@@ -392,36 +392,36 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.primary,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
   },
   locationLabel: { color: colors.white, fontWeight: 'bold' },
   pinField: { flex: 1 },
   field: { gap: 4 },
-  fieldLabel: { color: colors.grey, fontSize: 12 },
+  fieldLabel: { color: colors.grey, fontSize: fontSize.sm },
   input: {
     borderWidth: 1,
     borderColor: colors.grey,
     borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
+    paddingHorizontal: space.smd,
+    paddingVertical: space.sm,
+    fontSize: fontSize.lg,
   },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, borderRadius: 6 },
-  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
-  sectionTitle: { fontSize: 16 },
-  sectionBody: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', padding: space.md },
+  sectionTitle: { fontSize: fontSize.lg },
+  sectionBody: { paddingHorizontal: space.md, paddingBottom: space.md, gap: 8 },
   walletRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   walletText: { flex: 1 },
   walletField: { width: 140 },
   settle: {
     backgroundColor: colors.primary,
     borderRadius: 24,
-    paddingVertical: 14,
+    paddingVertical: space.mdl,
     alignItems: 'center',
   },
-  settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  accept: { textAlign: 'center', fontSize: 12, color: colors.grey },
+  settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
+  accept: { textAlign: 'center', fontSize: fontSize.sm, color: colors.grey },
   payIcons: { width: '100%', height: 40 },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen, wait } from '../../testing/render';
-import { colors } from '../coman/gappbar';
+import { colors } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 
 jest.mock('../../platform/checkout', () => jest.requireActual('../../platform/checkout/fake'));

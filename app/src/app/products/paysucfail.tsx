@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { ArrowBackIcon } from '../ui/icons';
 import { Text } from '../ui/text';
@@ -22,7 +22,7 @@ export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
     <ScrollView
       testID="paysucfail-screen"
       style={styles.screen}
-      contentContainerStyle={[styles.body, { paddingTop: insets.top + 48 }]}
+      contentContainerStyle={[styles.body, { paddingTop: insets.top + space.xxxl }]}
     >
       <Text testID="paysucfail-status" style={[styles.status, { color: look.color }]}>
         {look.text}
@@ -44,18 +44,18 @@ export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 24 },
-  status: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  line: { fontSize: 16, textAlign: 'center' },
+  body: { alignItems: 'center', gap: 16, paddingHorizontal: space.xl, paddingBottom: space.xl },
+  status: { fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
+  line: { fontSize: fontSize.lg, textAlign: 'center' },
   goBack: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     backgroundColor: colors.okGreen,
     borderRadius: 999,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    marginTop: 8,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+    marginTop: space.sm,
   },
-  goBackLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  goBackLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -10,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, menugradp } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
+import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
@@ -85,11 +86,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { paddingBottom: pad },
   strip: { height: 4 },
-  name: { fontWeight: 'bold', fontSize: 18, color: colors.black, padding: pad },
-  spinner: { marginTop: 24 },
+  name: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.black, padding: pad },
+  spinner: { marginTop: space.xl },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap, paddingHorizontal: pad },
   tile: { borderRadius: 12, overflow: 'hidden', marginBottom: gap },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 6, paddingHorizontal: 4 },
-  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: space.xsm,
+    paddingHorizontal: space.xs,
+  },
+  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: fontSize.md },
   bottomBar: { height: 24, backgroundColor: colors.white },
 });

@@ -3,10 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors, fontSize, space } from '../../theme';
 import { readCartSums } from '../coman/cartSums';
 import { Dialogs } from '../coman/dilog';
 import { dateText, numberText } from '../coman/format';
-import { colors, menugradp } from '../coman/gappbar';
+import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
@@ -279,26 +280,37 @@ function Choice(props: { testID: string; label: string; chosen: boolean; onPress
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: 16 },
+  body: { paddingBottom: space.lg },
   picture: { width: '100%', height: 110 },
-  heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 12, marginTop: 12, marginBottom: 8 },
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: 16 },
-  spinner: { marginTop: 24 },
+  heading: {
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    marginBottom: space.sm,
+  },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: space.md },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: space.lg },
+  spinner: { marginTop: space.xl },
   choice: {
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   choiceChosen: { backgroundColor: colors.primary },
   choiceLabel: { color: colors.primary },
   choiceLabelChosen: { color: colors.white },
-  bar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md },
   barText: { flex: 1, gap: 2 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   barLabel: { color: colors.white, fontWeight: 'bold' },
-  proceed: { backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  proceed: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smd,
+  },
   proceedLabel: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -1,3 +1,4 @@
+// The postal PIN-code lookup and the reading of its first post office.
 import { type PincodeAnswer, pincodePath } from '@velmora/protocol';
 
 import { postalAdd } from '../../config';

@@ -1,3 +1,4 @@
+// The profile-picture upload on the web.
 import { postUpload, uploadContentType, type UploadFile } from './upload';
 
 export type { UploadFile } from './upload';

@@ -1,3 +1,4 @@
+// The named kinds of a failed call to the web service and their texts.
 /** The ways a call to the web service can fail; console lines and customer messages start from these. */
 export type FailureKind = 'cannot-connect' | 'timeout' | 'not-json' | 'wrong-kind' | 'refused';
 

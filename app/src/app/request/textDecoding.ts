@@ -1,3 +1,4 @@
+// Decoding of answer bodies by the charset their Content-Type names.
 /** Decodes an answer body in the charset its Content-Type names, ISO-8859-1 when it names none. */
 export function charsetOf(contentType: string | null): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');

@@ -1,3 +1,4 @@
+// The multipart POST behind the profile-picture upload, shared by both platforms.
 import { uploadFields, uploadPath } from '@velmora/protocol';
 
 import { config } from '../../config';

@@ -1,3 +1,4 @@
+// The shared hooks that own a request's lifecycle: useRequest for lists, useAction for taps.
 import type { DependencyList } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 

@@ -1,3 +1,4 @@
+// The local store's SQLite driver on expo-sqlite.
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import type { SqlDriver } from './sqlDriver';

@@ -1,3 +1,4 @@
+// The little SQLite interface the local store runs on, on the device and in Node.
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 

@@ -1,12 +1,13 @@
+// The layout styles the account screens share.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 
 /** The layout the account screens share: a centred column under the logo and heading. */
 export const accountStyles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
+  column: { flexGrow: 1, alignItems: 'center', padding: space.xl, backgroundColor: colors.white },
   logo: { width: 250, height: 92 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 16 },
-  button: { marginTop: 24 },
-  or: { marginVertical: 12, color: colors.grey },
+  heading: { fontSize: fontSize.xl, fontWeight: 'bold', marginVertical: space.lg },
+  button: { marginTop: space.xl },
+  or: { marginVertical: space.md, color: colors.grey },
 });

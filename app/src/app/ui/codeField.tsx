@@ -1,9 +1,10 @@
+// The six-cell SMS code field.
 import { useRef } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { smsAutofill } from '../../platform/smsAutofill';
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { Text, TextInput } from './text';
 
 export const codeLength = 6;
@@ -54,7 +55,7 @@ export function CodeField({ value, onChangeText, testID }: CodeFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', marginVertical: 16 },
+  frame: { alignSelf: 'center', marginVertical: space.lg },
   cells: { flexDirection: 'row', gap: 16 },
   cell: {
     width: 36,
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  character: { fontSize: 24, color: colors.black },
+  character: { fontSize: fontSize.display, color: colors.black },
   // Covers the cells so taps, pastes and autofill reach the input; only the cells are seen.
   input: {
     position: 'absolute',
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
     color: 'transparent',
     backgroundColor: 'transparent',
     opacity: 0.02,
+    // eslint-disable-next-line no-restricted-syntax -- the hidden input's own text must not show through the cells
     fontSize: 1,
   },
 });

@@ -1,3 +1,4 @@
+// The result of a confirmation dialog.
 export enum DialogAction {
   yes = 'yes',
   abort = 'abort',

@@ -1,7 +1,8 @@
+// The one place confirmation dialogs are drawn, and the queue that opens them.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, overlay } from '../coman/gappbar';
+import { colors, fontSize, overlay, space } from '../../theme';
 import { useBrowserBack } from '../hooks/browserBack';
 import { DialogAction } from './dialogAction';
 import { Text } from './text';
@@ -112,29 +113,29 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   backdrop: { backgroundColor: overlay.dialogScrim },
   box: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xlg,
+    paddingBottom: space.md,
     elevation: 24,
   },
-  title: { fontSize: 20, color: colors.black, minHeight: 24 },
-  message: { fontSize: 16, color: colors.messageGrey, marginTop: 12, minHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  cancel: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
-  cancelLabel: { color: colors.primary, fontSize: 14 },
+  title: { fontSize: fontSize.xxl, color: colors.black, minHeight: 24 },
+  message: { fontSize: fontSize.lg, color: colors.messageGrey, marginTop: space.md, minHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xlg, gap: 8 },
+  cancel: { paddingHorizontal: space.md, paddingVertical: space.sm, justifyContent: 'center' },
+  cancelLabel: { color: colors.primary, fontSize: fontSize.md },
   ok: {
     backgroundColor: colors.okGreen,
     borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     elevation: 2,
   },
-  okLabel: { color: colors.white, fontSize: 14 },
+  okLabel: { color: colors.white, fontSize: fontSize.md },
 });

@@ -1,3 +1,4 @@
+// The boundary that shows "Try again" instead of a blank app.
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 

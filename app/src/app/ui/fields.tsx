@@ -1,9 +1,10 @@
+// The mobile-number, password and plain text fields.
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
 import type { KeyboardTypeOptions, TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { useBlockCopy } from '../hooks/blockCopy';
 import { LockIcon, PhoneIcon } from './icons';
 import { Text, TextInput } from './text';
@@ -132,17 +133,17 @@ export function IconField({
 }
 
 const styles = StyleSheet.create({
-  field: { width: '100%', marginVertical: 8 },
-  label: { fontSize: 12, color: colors.primary, marginBottom: 2 },
+  field: { width: '100%', marginVertical: space.sm },
+  label: { fontSize: fontSize.sm, color: colors.primary, marginBottom: space.xxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6, color: colors.black },
-  suffix: { fontSize: 14, color: colors.textGrey },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.hintGrey, marginTop: 2 },
+  input: { flex: 1, fontSize: fontSize.lg, paddingVertical: space.xsm, color: colors.black },
+  suffix: { fontSize: fontSize.md, color: colors.textGrey },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.hintGrey, marginTop: space.xxs },
 });

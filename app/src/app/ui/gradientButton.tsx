@@ -1,8 +1,9 @@
+// The primary gradient button of the welcome and account screens.
 import { LinearGradient } from 'expo-linear-gradient';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, primaryButtonGradient } from '../coman/gappbar';
+import { colors, fontSize, primaryButtonGradient, space } from '../../theme';
 import { ArrowForwardIcon } from './icons';
 import { Text } from './text';
 
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
-  label: { color: colors.white, fontSize: 16 },
+  label: { color: colors.white, fontSize: fontSize.lg },
 });

@@ -1,3 +1,4 @@
+// The HTML renderer for service-sent texts, with unsafe elements dropped.
 import type { MixedStyleDeclaration } from '@native-html/render';
 import RenderHTML from '@native-html/render';
 import { getOuterHTML, removeElement } from 'domutils';
@@ -6,7 +7,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useMemo } from 'react';
 import { Linking, useWindowDimensions, View } from 'react-native';
 
-import { colors, fontFamily } from '../coman/gappbar';
+import { colors, fontFamily, fontSize } from '../../theme';
 import { Text } from './text';
 
 /** Elements whose content would be code, a form or an embedded page; dropped while parsing. */
@@ -120,8 +121,8 @@ export function HtmlView({ html, testID, width, textStyle }: HtmlViewProps) {
   );
 }
 
-const base: MixedStyleDeclaration = { fontFamily, fontSize: 14, color: colors.black };
-const fallbackStyle = { fontFamily, fontSize: 14, color: colors.black };
+const base: MixedStyleDeclaration = { fontFamily, fontSize: fontSize.md, color: colors.black };
+const fallbackStyle = { fontFamily, fontSize: fontSize.md, color: colors.black };
 const systemFonts = [fontFamily];
 const renderersProps = { a: { onPress: openLink } };
 

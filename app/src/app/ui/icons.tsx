@@ -1,4 +1,5 @@
-import { colors } from '../coman/gappbar';
+// The Material Design icons the screens draw.
+import { colors } from '../../theme';
 import { Path, Svg } from './svg';
 
 interface IconProps {

@@ -1,3 +1,4 @@
+// The pictures shipped with the app.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures only through require() */
 import type { ImageSourcePropType } from 'react-native';
 

@@ -1,3 +1,4 @@
+// A picture loaded from the web service, with the loading picture and an error mark.
 import { loadingImagePath } from '@velmora/protocol';
 import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import { Image } from 'expo-image';
@@ -6,7 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
-import { colors } from '../coman/gappbar';
+import { colors } from '../../theme';
 import { ErrorMarkIcon } from './icons';
 
 export const loadingPicture = config.ipAdd + loadingImagePath;

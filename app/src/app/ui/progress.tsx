@@ -1,7 +1,8 @@
+// The modal progress overlay and the hook that raises it.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, overlay, radius, space } from '../coman/gappbar';
+import { colors, fontSize, overlay, radius, space } from '../../theme';
 import { Text } from './text';
 
 let current: { owner: object; message: string } | null = null;
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: radius.md,
     paddingHorizontal: space.xl,
-    paddingVertical: 20,
+    paddingVertical: space.xlg,
     maxWidth: 320,
   },
   message: { fontSize: fontSize.lg, color: colors.black, flexShrink: 1 },

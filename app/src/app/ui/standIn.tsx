@@ -1,3 +1,4 @@
+// The placeholder a screen shows while its unit loads.
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './text';

@@ -1,6 +1,7 @@
+// The "Try again" screen.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { GradientButton } from './gradientButton';
 import { Text } from './text';
 
@@ -31,10 +32,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space.xxl,
     gap: 16,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.pinkAccent, textAlign: 'center' },
-  message: { fontSize: 16, color: colors.textGrey, textAlign: 'center' },
+  title: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.pinkAccent, textAlign: 'center' },
+  message: { fontSize: fontSize.lg, color: colors.textGrey, textAlign: 'center' },
 });

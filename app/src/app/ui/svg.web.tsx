@@ -1,3 +1,4 @@
+// SVG drawing on the web, by the browser itself.
 import type { ReactNode } from 'react';
 
 // The browser draws SVG itself: the icons need no drawing library in the bundle the app starts with.

@@ -1,6 +1,7 @@
+// The plain tappable text links of the account screens.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../coman/gappbar';
+import { colors, fontSize, space } from '../../theme';
 import { Text } from './text';
 
 /** A plain tappable text of the account screens that navigates at once. */
@@ -13,5 +14,5 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
 }
 
 const styles = StyleSheet.create({
-  link: { fontSize: 15, color: colors.primary, marginVertical: 6 },
+  link: { fontSize: fontSize.body, color: colors.primary, marginVertical: space.xsm },
 });

@@ -1,4 +1,4 @@
-import { colors, overlay } from '../../app/coman/gappbar';
+import { colors, overlay } from '../../theme';
 import type { CheckoutOptions } from './types';
 
 export type LocalOutcome =

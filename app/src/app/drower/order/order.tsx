@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, pink } from '../../coman/gappbar';
+import { colors, fontSize, pink, space } from '../../../theme';
 import { FetchData } from '../../coman/sqlf';
 import { failureLine } from '../../request/sqlfFailure';
 import { useRequest } from '../../request/useRequest';
@@ -90,11 +90,11 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { flex: 1 },
-  list: { padding: 8 },
-  card: { flexDirection: 'row', borderRadius: 6, padding: 12, marginBottom: 8 },
+  list: { padding: space.sm },
+  card: { flexDirection: 'row', borderRadius: 6, padding: space.md, marginBottom: space.sm },
   left: { flex: 1 },
   right: { flex: 1, alignItems: 'flex-end' },
-  caption: { color: colors.lightGrey, fontSize: 13 },
-  number: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginVertical: 2 },
-  value: { color: colors.white, fontSize: 14, marginTop: 2 },
+  caption: { color: colors.lightGrey, fontSize: fontSize.caption },
+  number: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg, marginVertical: space.xxs },
+  value: { color: colors.white, fontSize: fontSize.md, marginTop: space.xxs },
 });

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _makePhoneCall } from '../../../platform/dialler/call';
-import { colors, menugradp, menugradx } from '../../coman/gappbar';
+import { colors, fontSize, space } from '../../../theme';
+import { menugradp, menugradx } from '../../coman/gappbar';
 import { FetchData } from '../../coman/sqlf';
 import { failureLine } from '../../request/sqlfFailure';
 import { useRequest } from '../../request/useRequest';
@@ -142,29 +143,29 @@ function Line() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  card: { padding: 14, borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  caption: { flex: 1, fontSize: 14, color: colors.black },
-  value: { flexShrink: 1, textAlign: 'right', fontSize: 14, color: colors.black },
+  card: { padding: space.mdl, borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
+  caption: { flex: 1, fontSize: fontSize.md, color: colors.black },
+  value: { flexShrink: 1, textAlign: 'right', fontSize: fontSize.md, color: colors.black },
   bold: { fontWeight: 'bold' },
-  line: { height: 1, marginVertical: 6 },
+  line: { height: 1, marginVertical: space.xsm },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 7,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
-  callText: { color: colors.white, marginLeft: 6, fontWeight: 'bold' },
-  heading: { fontSize: 18, fontWeight: 'bold', margin: 12, color: colors.black },
-  spinner: { marginTop: 16 },
-  service: { marginHorizontal: 8, marginBottom: 8, borderRadius: 6, padding: 10 },
+  callText: { color: colors.white, marginLeft: space.xsm, fontWeight: 'bold' },
+  heading: { fontSize: fontSize.xl, fontWeight: 'bold', margin: space.md, color: colors.black },
+  spinner: { marginTop: space.lg },
+  service: { marginHorizontal: space.sm, marginBottom: space.sm, borderRadius: 6, padding: space.smd },
   serviceHead: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 30, height: 30, borderRadius: 6, overflow: 'hidden' },
-  title: { flex: 1, fontSize: 16, marginLeft: 10, color: colors.black },
-  thirds: { flexDirection: 'row', marginTop: 8 },
+  title: { flex: 1, fontSize: fontSize.lg, marginLeft: space.smd, color: colors.black },
+  thirds: { flexDirection: 'row', marginTop: space.sm },
   third: { flex: 1 },
   timeCell: { flexDirection: 'row', alignItems: 'center' },
-  include: { marginTop: 6, color: colors.black },
+  include: { marginTop: space.xsm, color: colors.black },
 });
