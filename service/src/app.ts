@@ -26,7 +26,7 @@ import {
   type RequestContext,
 } from './answers';
 import { CatalogueCache, type Encoding, type KeptAnswer } from './catalogueCache';
-import { keepCartCap } from './db';
+import { type Db, keepCartCap } from './db';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
 import { geocodeRoutes, handlers } from './routes';
@@ -108,6 +108,23 @@ function formFields(body: unknown, names: readonly string[]): Fields {
     }
   }
   return fields;
+}
+
+const readinessTimeoutMs = 2000;
+
+/** A database that hangs counts as down: the probe answers within its time-out either way. */
+async function databaseAnswers(db: Db): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      db.query('SELECT 1'),
+      new Promise((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer in time')), readinessTimeoutMs);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
@@ -263,7 +280,21 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
 
   await app.register(geocodeRoutes);
 
+  // Liveness: the process answers. Readiness, for a load balancer: the database answers too.
   app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));
+  app.get('/health/ready', async (request, reply) => {
+    try {
+      await databaseAnswers(deps.db);
+      return sendJson(reply, { status: 'ok', database: 'ok' });
+    } catch (error) {
+      request.log.warn({ err: error }, 'readiness: the database does not answer');
+      return sendJson(
+        reply.header('Cache-Control', 'no-store'),
+        { status: 'unavailable', database: 'down' },
+        503,
+      );
+    }
+  });
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const webBuilt = fs.existsSync(webIndex);

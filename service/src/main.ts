@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { openDb } from './db';
 import { firebaseTokenVerifier } from './firebase';
 import { migrate } from './migrations';
+import { channelRoute, channelSecret, writeChannel } from './operatorChannel';
 import { seedDemo } from './seed';
 import { readSettings, startWarnings } from './settings';
 
@@ -14,6 +15,9 @@ async function main() {
     { logger: { level: settings.logLevel } },
   );
   for (const warning of startWarnings(settings)) app.log.warn(warning);
+  // PGlite holds its folder alone, so the command line acts through this service.
+  const secret = settings.databaseUrl ? undefined : channelSecret(settings.dataDir);
+  if (secret) channelRoute(app, db, secret, settings.referralBonus);
   if (settings.seed === 'demo') {
     const login = await seedDemo(db, { mobile: settings.demoMobile, password: settings.demoPassword });
     const password = login.password
@@ -41,6 +45,9 @@ async function main() {
 
   try {
     await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    if (secret && address && typeof address === 'object')
+      writeChannel(settings.dataDir, address.port, secret);
   } catch (error) {
     app.log.error(error);
     await db.close();

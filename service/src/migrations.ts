@@ -228,6 +228,28 @@ const migrations: readonly string[] = [
   CREATE FUNCTION cart_line_room() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF (SELECT count(*) FROM cart_line WHERE rmn = NEW.rmn) >= (SELECT max_lines FROM cart_rule WHERE id = 1) THEN RAISE EXCEPTION 'the cart is full' USING ERRCODE = 'VC001'; END IF; RETURN NEW; END $$;
   CREATE TRIGGER cart_line_room BEFORE INSERT ON cart_line FOR EACH ROW EXECUTE FUNCTION cart_line_room();
   `,
+  `
+  UPDATE booking SET status = 'Cancelled' WHERE lower(btrim(status)) = 'cancelled' AND status <> 'Cancelled';
+  UPDATE booking SET status = 'Completed' WHERE lower(btrim(status)) = 'completed' AND status <> 'Completed';
+  UPDATE booking SET status = 'Confirmed' WHERE lower(btrim(status)) = 'confirmed' AND status <> 'Confirmed';
+  UPDATE booking SET status = 'Booked' WHERE lower(btrim(status)) = 'booked' AND status <> 'Booked';
+  ALTER TABLE booking ADD CONSTRAINT booking_status_known
+    CHECK (status IN ('Awaiting payment check', 'Booked', 'Confirmed', 'Completed', 'Cancelled')) NOT VALID;
+  ALTER TABLE service ADD CONSTRAINT service_price_covers_product CHECK (disc_price >= product_cost) NOT VALID;
+  ALTER TABLE refused_payment ADD COLUMN amount numeric;
+  ALTER TABLE refused_payment ADD COLUMN refunded_at timestamptz;
+  ALTER TABLE refused_payment ADD COLUMN refunded_by text;
+  CREATE TABLE audit_entry (
+    id bigserial PRIMARY KEY,
+    at timestamptz NOT NULL DEFAULT now(),
+    actor text NOT NULL,
+    action text NOT NULL,
+    subject text NOT NULL,
+    before jsonb,
+    after jsonb
+  );
+  CREATE INDEX audit_entry_by_time ON audit_entry (at DESC, id DESC);
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

@@ -1,3 +1,4 @@
+import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
 import { demoPictureNames } from './seed';
 
@@ -10,63 +11,41 @@ export async function assignProfessional(
   orderNo: string,
   name: string,
   mobile: string,
+  actor: Actor,
 ): Promise<string> {
   if (!name.trim() || name.trim() === '0') throw new Error('give the professional a name');
   if (!mobilePattern.test(mobile)) throw new Error('the professional mobile must be ten digits');
-  const rows = await db.query(
-    'UPDATE booking SET asign_to_name = $2, asing_to_mobile = $3 WHERE order_no = $1 RETURNING id',
-    [orderNo, name.trim(), mobile],
-  );
-  if (rows.length === 0) throw new Error(`no booking ${orderNo}`);
-  return `booking ${orderNo} assigned to ${name.trim()} (${mobile})`;
-}
-
-export async function setBookingStatus(
-  db: Db,
-  orderNo: string,
-  status: string,
-  referralBonus = 100,
-): Promise<string> {
-  const text = status.trim();
-  if (!text || text.length > 40) throw new Error('the status must be a short text');
   return db.transaction(async (tx) => {
-    const rows = await tx.query<{ rmn: string }>(
-      'UPDATE booking SET status = $2 WHERE order_no = $1 RETURNING rmn',
-      [orderNo, text],
+    const [before] = await tx.query<{ asign_to_name: string; asing_to_mobile: string }>(
+      'SELECT asign_to_name, asing_to_mobile FROM booking WHERE order_no = $1 FOR UPDATE',
+      [orderNo],
     );
-    if (rows.length === 0) throw new Error(`no booking ${orderNo}`);
-    const credited = /^completed$/i.test(text) ? await creditReferral(tx, rows[0].rmn, referralBonus) : '';
-    return `booking ${orderNo} is now ${text}${credited}`;
+    if (!before) throw new Error(`no booking ${orderNo}`);
+    await tx.query('UPDATE booking SET asign_to_name = $2, asing_to_mobile = $3 WHERE order_no = $1', [
+      orderNo,
+      name.trim(),
+      mobile,
+    ]);
+    await writeAudit(tx, actor, 'assign professional', orderNo, before, {
+      asign_to_name: name.trim(),
+      asing_to_mobile: mobile,
+    });
+    return `booking ${orderNo} assigned to ${name.trim()} (${mobile})`;
   });
 }
 
-/** Credits the referrer of `rmn` once, at the first completed booking of `rmn`. */
-async function creditReferral(tx: Queryable, rmn: string, bonus: number): Promise<string> {
-  const [claim] = await tx.query<{ referred_by: string }>(
-    `UPDATE customer SET referral_credited_at = now()
-      WHERE rmn = $1 AND referred_by IS NOT NULL AND referral_credited_at IS NULL
-      RETURNING referred_by`,
-    [rmn],
-  );
-  if (!claim || bonus <= 0) return '';
-  const referrer = claim.referred_by;
-  await tx.query('UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1', [referrer, bonus]);
-  await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
-    referrer,
-    bonus,
-    `Referral of ${rmn}`,
-  ]);
-  await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
-    referrer,
-    'Referral bonus',
-    `₹${bonus} has been added to your wallet for referring a friend.`,
-  ]);
-  return `; referral bonus of ${bonus} credited to ${referrer}`;
-}
-
-export async function creditWallet(db: Db, mobile: string, amount: number, reason: string): Promise<string> {
+/** A credit, or with a negative amount a debit; each needs a reason, which the customer's ledger shows. */
+export async function creditWallet(
+  db: Db,
+  mobile: string,
+  amount: number,
+  reason: string,
+  actor: Actor,
+): Promise<string> {
   if (!Number.isInteger(amount) || amount === 0)
     throw new Error('the amount must be a whole number of rupees other than 0');
+  if (!reason.trim()) throw new Error('give the reason for the credit or debit');
+  if (reason.trim().length > 200) throw new Error('the reason must be at most 200 characters');
   return db.transaction(async (tx) => {
     const [row] = await tx.query<{ wallet: number }>(
       'SELECT wallet FROM customer WHERE rmn = $1 FOR UPDATE',
@@ -78,8 +57,16 @@ export async function creditWallet(db: Db, mobile: string, amount: number, reaso
     await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
       mobile,
       amount,
-      reason || 'Operator credit',
+      reason.trim(),
     ]);
+    await writeAudit(
+      tx,
+      actor,
+      amount > 0 ? 'wallet credit' : 'wallet debit',
+      mobile,
+      { wallet: row.wallet },
+      { wallet: row.wallet + amount, reason: reason.trim() },
+    );
     return `wallet of ${mobile}: ${row.wallet} → ${row.wallet + amount}`;
   });
 }
@@ -90,7 +77,8 @@ export async function addNotification(
   mobile: string,
   title: string,
   body: string,
-  image?: string,
+  image: string | undefined,
+  actor: Actor,
 ): Promise<string> {
   if (mobile !== 'all' && !mobilePattern.test(mobile))
     throw new Error('the mobile must be ten digits or "all"');
@@ -98,12 +86,22 @@ export async function addNotification(
   if (image !== undefined && !demoPictureNames.has(image)) {
     throw new Error('the image must be one of the picture names of the demo data, such as slider-1.png');
   }
-  await db.query('INSERT INTO notification (rmn, title, body, image) VALUES ($1, $2, $3, $4)', [
-    mobile === 'all' ? null : mobile,
-    title.trim(),
-    body,
-    image ?? null,
-  ]);
+  await db.transaction(async (tx) => {
+    if (mobile !== 'all') {
+      const [known] = await tx.query('SELECT 1 FROM customer WHERE rmn = $1', [mobile]);
+      if (!known) throw new Error(`no customer ${mobile}`);
+    }
+    const [row] = await tx.query<{ id: string }>(
+      'INSERT INTO notification (rmn, title, body, image) VALUES ($1, $2, $3, $4) RETURNING id::text AS id',
+      [mobile === 'all' ? null : mobile, title.trim(), body, image ?? null],
+    );
+    await writeAudit(tx, actor, 'notification', mobile, null, {
+      id: row.id,
+      title: title.trim(),
+      body,
+      image: image ?? null,
+    });
+  });
   return mobile === 'all' ? 'notification sent to everyone' : `notification sent to ${mobile}`;
 }
 
@@ -123,13 +121,61 @@ export async function listAwaitingPayments(db: Db): Promise<string> {
   return rows.map((r) => `${r.order_no}  ${r.rmn}  ₹${r.total_amount}  ${r.day} ${r.slot_title}`).join('\n');
 }
 
-/** Bookings refused after an online payment, newest first: each is a payment to refund. */
-export async function listRefusedPayments(db: Db): Promise<string> {
-  const rows = await db.query<{ order_no: string; rmn: string; reason: string; created_at: Date }>(
-    'SELECT order_no, rmn, reason, created_at FROM refused_payment ORDER BY created_at DESC, id DESC',
+export interface RefundDue {
+  id: string;
+  order_no: string;
+  rmn: string;
+  reason: string;
+  amount: string | null;
+  created_at: Date;
+  refunded_at: Date | null;
+  refunded_by: string | null;
+}
+
+/** Online payments to give back, newest first: bookings refused after the payment, and cancelled online bookings. */
+export function refundsDue(db: Queryable): Promise<RefundDue[]> {
+  return db.query<RefundDue>(
+    `SELECT id::text AS id, order_no, rmn, reason, amount::text AS amount, created_at, refunded_at, refunded_by
+       FROM refused_payment ORDER BY created_at DESC, id DESC`,
   );
-  if (rows.length === 0) return 'no online-paid booking was refused';
+}
+
+export async function listRefusedPayments(db: Db): Promise<string> {
+  const rows = await refundsDue(db);
+  if (rows.length === 0) return 'no online payment is waiting for a refund';
   return rows
-    .map((r) => `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}`)
+    .map(
+      (r) =>
+        `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}` +
+        (r.amount ? `  ₹${r.amount}` : '') +
+        (r.refunded_at ? `  refunded ${new Date(r.refunded_at).toISOString()} by ${r.refunded_by}` : '') +
+        `  [refund ${r.id}]`,
+    )
     .join('\n');
+}
+
+/** Marks one listed payment as given back through the gateway. */
+export async function markRefunded(db: Db, refundId: string, actor: Actor): Promise<string> {
+  if (!/^\d{1,18}$/.test(refundId)) throw new Error('the refund number must be digits');
+  return db.transaction(async (tx) => {
+    const [row] = await tx.query<{ order_no: string; refunded_at: Date | null }>(
+      'SELECT order_no, refunded_at FROM refused_payment WHERE id = $1 FOR UPDATE',
+      [refundId],
+    );
+    if (!row) throw new Error(`no refund ${refundId}`);
+    if (row.refunded_at) throw new Error(`refund ${refundId} is already marked refunded`);
+    await tx.query('UPDATE refused_payment SET refunded_at = now(), refunded_by = $2 WHERE id = $1', [
+      refundId,
+      actor,
+    ]);
+    await writeAudit(
+      tx,
+      actor,
+      'refund',
+      row.order_no,
+      { refund: refundId, refunded: false },
+      { refund: refundId, refunded: true },
+    );
+    return `refund ${refundId} of booking ${row.order_no} is marked refunded`;
+  });
 }

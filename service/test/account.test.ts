@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { accountAnswers } from '@velmora/protocol';
 
-import { setBookingStatus } from '../src/operator';
+import { moveBooking } from '../src/bookingStatus';
 import { cartLine, startService, type TestService } from './support/harness';
 
 const registration = (rmn: string, over: Record<string, string> = {}) => ({
@@ -110,18 +110,19 @@ describe('customers', () => {
   });
 
   it("credits the referrer once, when the new customer's first booking is completed", async () => {
+    const operator = { actor: 'cli:test', referralBonus: 150 };
     await placeBooking('9600000002', '1797600000001');
-    await setBookingStatus(service.db, '1797600000001', 'Confirmed', 150);
+    await moveBooking(service.db, '1797600000001', 'Confirmed', operator);
     assert.equal((await wallets())[0][1], 0, 'a confirmed booking is not yet a completed one');
 
-    const said = await setBookingStatus(service.db, '1797600000001', 'Completed', 150);
+    const said = await moveBooking(service.db, '1797600000001', 'Completed', operator);
     assert.match(said, /referral bonus of 150 credited to 9600000001/);
-    await setBookingStatus(service.db, '1797600000001', 'completed', 150);
+    await assert.rejects(moveBooking(service.db, '1797600000001', 'Completed', operator), /final/);
     await placeBooking('9600000002', '1797600000002');
-    await setBookingStatus(service.db, '1797600000002', 'Completed', 150);
+    await moveBooking(service.db, '1797600000002', 'Completed', operator);
     // A customer nobody referred completes a booking: no one is credited.
     await placeBooking('9600000003', '1797600000003');
-    await setBookingStatus(service.db, '1797600000003', 'Completed', 150);
+    await moveBooking(service.db, '1797600000003', 'Completed', operator);
 
     assert.deepEqual(await wallets(), [
       ['9600000001', 150],

@@ -1,85 +1,204 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addNotification, assignProfessional, creditWallet, setBookingStatus } from '../src/operator';
+import { recentAudit } from '../src/audit';
+import { bookingStatuses, moveBooking, nextStatuses } from '../src/bookingStatus';
+import {
+  addNotification,
+  assignProfessional,
+  creditWallet,
+  listRefusedPayments,
+  markRefunded,
+} from '../src/operator';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
-describe('operator actions', () => {
+const operator = { actor: 'cli:test', referralBonus: 100 };
+const day = '27/12/2026';
+
+describe('booking statuses and operator actions', () => {
   let service: TestService;
-  const rmn = '9900000001';
-  const orderNo = '1797900000001';
+  let nextOrder = 1797900000100;
   before(async () => {
     service = await startService({ settings: { slotCapacity: 1 } });
-    await addCustomer(service.db, rmn, { wallet: 10 });
+  });
+  after(() => service.close());
+
+  /** A customer with `wallet` rupees and one booking of Fruit Cleanup (805.82 with tax and kit). */
+  async function booked(
+    rmn: string,
+    options: { wallet?: number; payType?: string; walletAmm?: string; slot?: string } = {},
+  ): Promise<string> {
+    const [known] = await service.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
+    if (!known) await addCustomer(service.db, rmn, { wallet: options.wallet ?? 0 });
     await service.call('insertCart', cartLine(rmn));
+    const orderNo = String(nextOrder++);
     const placed = await service.call('insertBoking', {
-      qx: '1',
+      qx: options.payType === 'Pay_By_RazorPay' ? '2' : '1',
       rmn,
       totalamount: '805.8199999999999',
-      startx: '01:00 PM',
-      datex: '27/12/2026',
+      startx: options.slot ?? '01:00 PM',
+      datex: day,
       order_no: orderNo,
       totalservice: '1',
       timeD: '45',
       address: 'Chennai',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
+      pay_type: options.payType ?? 'Pay_affter-service',
+      walletAmm: options.walletAmm ?? '0',
     });
-    assert.equal(placed.status, 200);
+    assert.equal(placed.status, 200, String(placed.body));
+    return orderNo;
+  }
+  const statusOf = async (orderNo: string) =>
+    (
+      await service.db.query<{ status: string }>('SELECT status FROM booking WHERE order_no = $1', [orderNo])
+    )[0].status;
+  const walletOf = async (rmn: string) =>
+    (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0]
+      .wallet;
+  /** The slot flag the app sees for 01:00 PM on the day, "1" while it has room. */
+  const onePmFlag = async () =>
+    ((await service.call('timeSlote', { timed: '60', datex: day, dax: '1' })).body as string[])[4];
+
+  it('allows only the moves of the machine, from every status to every status', async () => {
+    const orderNo = await booked('9900000001', { slot: '09:00 AM' });
+    for (const from of bookingStatuses) {
+      for (const to of bookingStatuses) {
+        await service.db.query('UPDATE booking SET status = $2 WHERE order_no = $1', [orderNo, from]);
+        const allowed = nextStatuses(from).includes(to);
+        const move = moveBooking(service.db, orderNo, to, operator);
+        if (allowed) await move;
+        else
+          await assert.rejects(move, from === 'Cancelled' || from === 'Completed' ? /final/ : /can move to/);
+        assert.equal(await statusOf(orderNo), allowed ? to : from, `${from} → ${to}`);
+      }
+    }
+    assert.deepEqual(nextStatuses('Cancelled'), []);
+    assert.deepEqual(nextStatuses('Completed'), []);
   });
-  after(() => service.close());
 
-  const theBooking = async () =>
-    ((await service.call('selectBooking', { rmn })).body as Record<string, string>[])[0];
+  it('matches statuses exactly: a status in other letters moves nothing and frees nothing', async () => {
+    const orderNo = await booked('9900000002', { slot: '01:00 PM' });
+    for (const text of ['cancelled', 'CANCELLED', 'completed', 'Done']) {
+      await assert.rejects(moveBooking(service.db, orderNo, text, operator), /is not a status/);
+    }
+    assert.equal(await statusOf(orderNo), 'Booked');
+    assert.equal(await onePmFlag(), '0');
+    await moveBooking(service.db, orderNo, 'Cancelled', operator);
+    assert.equal(await onePmFlag(), '1');
+  });
 
-  it('assigns a professional and sets the status the receipt shows', async () => {
-    await assignProfessional(service.db, orderNo, 'Kavya R', '9888877777');
-    await setBookingStatus(service.db, orderNo, 'Confirmed');
-    const booking = await theBooking();
-    assert.deepEqual(
-      [booking.asign_to_name, booking.asing_to_mobile, booking.status],
-      ['Kavya R', '9888877777', 'Confirmed'],
+  it('returns the wallet part of a cancelled booking once, and a cancelled slot never fills past capacity', async () => {
+    const rmn = '9900000003';
+    const orderNo = await booked(rmn, {
+      wallet: 1000,
+      payType: 'Full_Wallet',
+      walletAmm: '805',
+      slot: '01:00 PM',
+    });
+    assert.equal(await walletOf(rmn), 195);
+    // Two cancellations at once: one wins, the other finds the booking final.
+    const outcomes = await Promise.allSettled([
+      moveBooking(service.db, orderNo, 'Cancelled', operator),
+      moveBooking(service.db, orderNo, 'Cancelled', operator),
+    ]);
+    assert.deepEqual(outcomes.map((o) => o.status).sort(), ['fulfilled', 'rejected']);
+    assert.equal(await walletOf(rmn), 1000);
+    const ledger = await service.db.query<{ amount: number; reason: string }>(
+      'SELECT amount, reason FROM wallet_entry WHERE rmn = $1 ORDER BY id',
+      [rmn],
+    );
+    assert.deepEqual(ledger, [
+      { amount: -805, reason: `Booking ${orderNo}` },
+      { amount: 805, reason: `Cancelled booking ${orderNo}` },
+    ]);
+
+    // The freed place is taken by someone else; the cancelled booking cannot come back into it.
+    assert.equal(await onePmFlag(), '1');
+    await booked('9900000004', { slot: '01:00 PM' });
+    assert.equal(await onePmFlag(), '0');
+    await assert.rejects(moveBooking(service.db, orderNo, 'Booked', operator), /final/);
+    const [{ held }] = await service.db.query<{ held: number }>(
+      `SELECT count(*)::int AS held FROM booking_slot s JOIN booking b ON b.id = s.booking_id
+        WHERE s.day = '2026-12-27' AND s.sr = 5 AND b.status <> 'Cancelled'`,
+    );
+    assert.equal(held, 1);
+  });
+
+  it('lists a cancelled online payment for refund, checks a payment, and marks a refund once', async () => {
+    const rmn = '9900000005';
+    const paid = await booked(rmn, { payType: 'Pay_By_RazorPay', slot: '03:00 PM' });
+    assert.equal(await statusOf(paid), 'Awaiting payment check');
+    await moveBooking(service.db, paid, 'Booked', operator);
+    const said = await moveBooking(service.db, paid, 'Cancelled', operator);
+    assert.match(said, /805\.8199999999999 paid online is listed for refund/);
+    const listed = await listRefusedPayments(service.db);
+    const line = listed.split('\n').find((l) => l.includes(paid));
+    assert.ok(line, listed);
+    assert.match(
+      line,
+      new RegExp(`${paid} {2}${rmn} {2}Cancelled by cli:test {2}₹805\\.8199999999999 {2}\\[refund (\\d+)\\]`),
+    );
+    const refund = /\[refund (\d+)\]/.exec(line)![1];
+    await markRefunded(service.db, refund, 'desk:operator');
+    await assert.rejects(markRefunded(service.db, refund, 'desk:operator'), /already marked refunded/);
+    assert.match(
+      await listRefusedPayments(service.db),
+      new RegExp(`${paid} .* refunded \\S+ by desk:operator`),
     );
   });
 
-  it('frees the slot of a cancelled booking', async () => {
-    const flag = async () =>
-      ((await service.call('timeSlote', { timed: '60', datex: '27/12/2026', dax: '1' })).body as string[])[4];
-    assert.equal(await flag(), '0');
-    await setBookingStatus(service.db, orderNo, 'Cancelled');
-    assert.equal(await flag(), '1');
-  });
+  it('assigns a professional, credits with a reason, and writes each change to the audit trail', async () => {
+    const rmn = '9900000006';
+    const orderNo = await booked(rmn, { slot: '10:00 AM' });
+    await assignProfessional(service.db, orderNo, 'Kavya R', '9888877777', 'desk:operator');
+    await creditWallet(service.db, rmn, 250, 'Goodwill', 'desk:operator');
+    await assert.rejects(creditWallet(service.db, rmn, -251, 'Too much', 'desk:operator'), /holds only 250/);
+    await assert.rejects(creditWallet(service.db, rmn, 10, '  ', 'desk:operator'), /reason/);
+    const [record] = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
+    assert.deepEqual([record.asign_to_name, record.asing_to_mobile], ['Kavya R', '9888877777']);
 
-  it('credits and debits a wallet but never below zero', async () => {
-    await creditWallet(service.db, rmn, 250, 'Goodwill');
-    await assert.rejects(creditWallet(service.db, rmn, -261, 'Too much'), /holds only 260/);
-    const [record] = (await service.call('selectUser', { pxyz: rmn })).body as { Wallet: string }[];
-    assert.equal(record.Wallet, '260');
+    const trail = (await recentAudit(service.db)).filter((e) => e.subject === orderNo || e.subject === rmn);
+    assert.deepEqual(
+      trail.map((e) => [e.actor, e.action, e.before, e.after]),
+      [
+        ['desk:operator', 'wallet credit', { wallet: 0 }, { wallet: 250, reason: 'Goodwill' }],
+        [
+          'desk:operator',
+          'assign professional',
+          { asign_to_name: '0', asing_to_mobile: '0' },
+          { asign_to_name: 'Kavya R', asing_to_mobile: '9888877777' },
+        ],
+      ],
+    );
+    assert.ok(trail.every((e) => e.at instanceof Date));
   });
 
   it('adds personal and broadcast notifications', async () => {
     const count = async (uid: string) =>
       ((await service.call('selectNotification', { uid, qxyz: '0' })).body as { CS: string }[])[0].CS;
+    const rmn = '9900000006';
     const before = Number(await count(rmn));
-    await addNotification(service.db, rmn, 'Your professional', 'Kavya is on the way');
-    await addNotification(service.db, 'all', 'New year offer', '20% off', 'slider-2.png');
+    const others = Number(await count('9900000099'));
+    await addNotification(service.db, rmn, 'Your professional', 'Kavya is on the way', undefined, 'cli:test');
+    await addNotification(service.db, 'all', 'New year offer', '20% off', 'slider-2.png', 'cli:test');
     assert.equal(Number(await count(rmn)), before + 2);
-    assert.equal(Number(await count('9900000002')), before + 1);
+    assert.equal(Number(await count('9900000099')), others + 1);
   });
 
   const refusals: [string, () => Promise<unknown>, RegExp][] = [
-    ['an unknown booking', () => setBookingStatus(service.db, '1', 'Done'), /no booking/],
+    ['an unknown booking', () => moveBooking(service.db, '1', 'Booked', operator), /no booking/],
     [
       'a malformed professional mobile',
-      () => assignProfessional(service.db, orderNo, 'Kavya', '12'),
+      () => assignProfessional(service.db, '1', 'Kavya', '12', 'cli:test'),
       /ten digits/,
     ],
-    ['an unknown customer', () => creditWallet(service.db, '9900000099', 10, ''), /no customer/],
+    ['an unknown customer', () => creditWallet(service.db, '9900000099', 10, 'x', 'cli:test'), /no customer/],
     [
       'a picture that is not a name',
-      () => addNotification(service.db, 'all', 'x', 'y', '../secret'),
+      () => addNotification(service.db, 'all', 'x', 'y', '../secret', 'cli:test'),
       /picture names/,
     ],
+    ['an unknown refund', () => markRefunded(service.db, '999999', 'cli:test'), /no refund/],
   ];
   for (const [label, action, message] of refusals) {
     it(`refuses ${label}`, async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { setBookingStatus } from '../src/operator';
+import { moveBooking } from '../src/bookingStatus';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 // One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
@@ -128,7 +128,7 @@ describe('booking limits', () => {
     assert.equal(await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [rmn]), 1);
     await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
     assert.equal((await place(rmn, '24/12/2026', '01:00 PM')).status, 200);
-    await setBookingStatus(service.db, first.orderNo, 'Cancelled', 100);
+    await moveBooking(service.db, first.orderNo, 'Cancelled', { actor: 'cli:test', referralBonus: 100 });
     assert.equal((await place(rmn, '23/12/2026', '01:00 PM')).status, 200);
     // The order already placed still answers as placed, not as one too many.
     const again = await service.call('insertBoking', booking(rmn, '23/12/2026', second.orderNo, '11:00 AM'));

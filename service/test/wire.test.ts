@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { type EndpointName, endpoints } from '@velmora/protocol';
 
-import { startService, type TestService } from './support/harness';
+import { buildApp } from '../src/app';
+import type { Db } from '../src/db';
+import { freshDb, startService, type TestService, testSettings } from './support/harness';
 
 const allText = (record: unknown, nullable: string[] = []) => {
   for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
@@ -219,5 +221,41 @@ describe('request conventions', () => {
     const response = await service.app.inject({ method: 'GET', url: '/health' });
     assert.equal(response.statusCode, 200);
     assert.deepEqual(JSON.parse(response.body), { status: 'ok' });
+  });
+});
+
+describe('readiness', () => {
+  it('answers 503 while the database fails or hangs, and 200 once it answers again', async () => {
+    const db = await freshDb();
+    let mode: 'up' | 'failing' | 'hanging' = 'up';
+    const flaky: Db = {
+      ...db,
+      query: (sql, params) =>
+        mode === 'failing'
+          ? Promise.reject(new Error('connection refused'))
+          : mode === 'hanging'
+            ? new Promise(() => {})
+            : db.query(sql, params),
+    };
+    const app = await buildApp({
+      db: flaky,
+      settings: testSettings,
+      now: () => new Date(0),
+      verifyIdToken: async () => ({}),
+    });
+    try {
+      const ready = async () => (await app.inject({ method: 'GET', url: '/health/ready' })).statusCode;
+      const live = async () => (await app.inject({ method: 'GET', url: '/health' })).statusCode;
+      assert.equal(await ready(), 200);
+      for (const down of ['failing', 'hanging'] as const) {
+        mode = down;
+        assert.deepEqual([await live(), await ready()], [200, 503], down);
+        mode = 'up';
+        assert.equal(await ready(), 200);
+      }
+    } finally {
+      await app.close();
+      await db.close();
+    }
   });
 });

@@ -8,14 +8,12 @@ import {
   Refusal,
   type RequestContext,
 } from '../answers';
+import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
 import { type Queryable, sqlState } from '../db';
 import { compareDays, type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
 
 const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
-export const onlinePayType = 'Pay_By_RazorPay';
-/** An online payment carries no proof the service can check, so the operator checks it with the gateway. */
-export const awaitingPaymentCheck = 'Awaiting payment check';
 
 interface CartLine {
   sr: string;
@@ -76,10 +74,14 @@ async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestC
   const orderNo = (fields.order_no ?? '').trim().slice(0, 40);
   const rmn = (fields.rmn ?? '').trim().slice(0, 40);
   console.log(`refused online-paid booking: order ${orderNo}, mobile ${rmn}: ${refusal.text}`);
-  await ctx.db.query('INSERT INTO refused_payment (order_no, rmn, reason) VALUES ($1, $2, $3)', [
+  const amount = /^\d{1,9}(\.\d{1,17})?$/.test(fields.totalamount?.trim() ?? '')
+    ? fields.totalamount!.trim()
+    : null;
+  await ctx.db.query('INSERT INTO refused_payment (order_no, rmn, reason, amount) VALUES ($1, $2, $3, $4)', [
     orderNo,
     rmn,
     refusal.text,
+    amount,
   ]);
 }
 
