@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../request/sqlfFailure';
+import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
@@ -11,22 +11,9 @@ import { fieldText } from './drowerRecords';
 
 export function About(_props: ScreenProps<'About'>) {
   const [fetchData] = useState(() => new FetchData());
-  const [aboutUs, setAboutUs] = useState<string | undefined>(undefined);
+  const policy = firstPolicy(usePolicyQuery(fetchData, 'about').data);
+  const aboutUs = policy === undefined ? undefined : fieldText(policy, 'About_Us');
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    let open = true;
-    fetchData.selectPolicy().then(
-      (records) => {
-        if (open && Array.isArray(records) && records.length > 0)
-          setAboutUs(fieldText(records[0], 'About_Us'));
-      },
-      (error: unknown) => console.log(failureLine('about', error)),
-    );
-    return () => {
-      open = false;
-    };
-  }, [fetchData]);
 
   return (
     <ScrollView testID="about-screen" style={styles.page} contentContainerStyle={styles.body}>

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { _makePhoneCall } from '../../platform/dialler/call';
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../request/sqlfFailure';
+import { useContactQuery } from '../queries/contact';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { MapIcon, PhoneIcon } from '../ui/icons';
@@ -20,22 +20,12 @@ interface ContactTexts {
 
 export function Contact(_props: ScreenProps<'Contact'>) {
   const [fetchData] = useState(() => new FetchData());
-  const [texts, setTexts] = useState<ContactTexts>({});
+  const records = useContactQuery(fetchData).data;
+  const texts: ContactTexts =
+    Array.isArray(records) && records.length > 0
+      ? { phone: fieldText(records[0], 'Phone'), address: fieldText(records[0], 'Address') }
+      : {};
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    let open = true;
-    fetchData.selectContact().then(
-      (records) => {
-        if (!open || !Array.isArray(records) || records.length === 0) return;
-        setTexts({ phone: fieldText(records[0], 'Phone'), address: fieldText(records[0], 'Address') });
-      },
-      (error: unknown) => console.log(failureLine('contact', error)),
-    );
-    return () => {
-      open = false;
-    };
-  }, [fetchData]);
 
   const call = () => {
     _makePhoneCall('tel:' + texts.phone).catch((error: unknown) => console.log(String(error)));

@@ -5,8 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontSize, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../request/sqlfFailure';
-import { useRequest } from '../request/useRequest';
+import { useNotificationsQuery } from '../queries/notifications';
 import type { ScreenProps } from '../routes';
 import { NetPicture } from '../ui/netPicture';
 import { Text } from '../ui/text';
@@ -15,14 +14,7 @@ import { recordText, recordTextOrNone } from './drowerRecords';
 export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const list = useRequest(
-    () =>
-      fetchData.selectNotification(mobile, '1').catch((error: unknown) => {
-        console.log(failureLine('notifications', error));
-        throw error;
-      }),
-    [],
-  );
+  const list = useNotificationsQuery(fetchData, mobile);
   const records: unknown[] = Array.isArray(list.data) ? list.data : [];
 
   return (

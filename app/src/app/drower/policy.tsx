@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../request/sqlfFailure';
+import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
@@ -20,27 +20,16 @@ type PolicyTexts = Partial<Record<(typeof policySections)[number]['field'], stri
 
 export function Policy(_props: ScreenProps<'Policy'>) {
   const [fetchData] = useState(() => new FetchData());
-  const [texts, setTexts] = useState<PolicyTexts>({});
-  const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    let open = true;
-    fetchData.selectPolicy().then(
-      (records) => {
-        if (!open || !Array.isArray(records) || records.length === 0) return;
-        const record: unknown = records[0];
-        setTexts({
+  const record = firstPolicy(usePolicyQuery(fetchData, 'policy').data);
+  const texts: PolicyTexts =
+    record === undefined
+      ? {}
+      : {
           Cancellation: fieldText(record, 'Cancellation'),
           Reffuned: fieldText(record, 'Reffuned'),
           Privacy: fieldText(record, 'Privacy'),
-        });
-      },
-      (error: unknown) => console.log(failureLine('policy', error)),
-    );
-    return () => {
-      open = false;
-    };
-  }, [fetchData]);
+        };
+  const { width } = useWindowDimensions();
 
   return (
     <ScrollView testID="policy-screen" style={styles.page} contentContainerStyle={styles.body}>

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
+import { useUserQuery } from '../queries/user';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
-import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { IconField } from '../ui/fields';
 import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../ui/icons';
@@ -41,30 +41,29 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
   const [profile, setProfile] = useState(emptyProfile);
   const open = useRef(true);
   const pinText = useRef('');
-
   useEffect(() => {
     open.current = true;
-    fetchData.selectUser(mobile).then(
-      (records) => {
-        if (!open.current || !Array.isArray(records) || records.length === 0) return;
-        const user: unknown = records[0];
-        pinText.current = recordText(user, 'Pin');
-        setProfile({
-          fullName: recordText(user, 'Full_name'),
-          picture: recordTextOrNone(user, 'Img'),
-          pin: pinText.current,
-          address: recordText(user, 'Address'),
-          email: recordText(user, 'Email'),
-          city: recordText(user, 'City'),
-          state: recordText(user, 'State'),
-        });
-      },
-      (error: unknown) => console.log(failureLine('profile', error)),
-    );
     return () => {
       open.current = false;
     };
-  }, [fetchData, mobile]);
+  }, []);
+
+  useUserQuery(fetchData, mobile, 'profile', {
+    onData: (records) => {
+      if (!Array.isArray(records) || records.length === 0) return;
+      const user: unknown = records[0];
+      pinText.current = recordText(user, 'Pin');
+      setProfile({
+        fullName: recordText(user, 'Full_name'),
+        picture: recordTextOrNone(user, 'Img'),
+        pin: pinText.current,
+        address: recordText(user, 'Address'),
+        email: recordText(user, 'Email'),
+        city: recordText(user, 'City'),
+        state: recordText(user, 'State'),
+      });
+    },
+  });
 
   const set = (field: keyof Profile) => (text: string) =>
     setProfile((shown) => ({ ...shown, [field]: text }));

@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
-import { failureLine } from '../request/sqlfFailure';
-import { useRequest } from '../request/useRequest';
+import { useUserQuery } from '../queries/user';
 import type { ScreenProps } from '../routes';
 import { Text } from '../ui/text';
 import { recordText } from './drowerRecords';
@@ -19,14 +18,7 @@ function balanceOf(records: unknown): string | null {
 export function Walete({ route }: ScreenProps<'Walete'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const user = useRequest(
-    () =>
-      fetchData.selectUser(mobile).catch((error: unknown) => {
-        console.log(failureLine('wallet', error));
-        throw error;
-      }),
-    [],
-  );
+  const user = useUserQuery(fetchData, mobile, 'wallet');
   const balance = balanceOf(user.data);
   const failed = user.error !== undefined || (!user.firstPending && balance === null);
 

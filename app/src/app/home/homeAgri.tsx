@@ -2,36 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { TopCategoryRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../../config';
 import { colors, fontSize, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
-import { failureLine, FetchData } from '../coman/sqlf';
-import { useRequest } from '../request/useRequest';
+import { FetchData } from '../coman/sqlf';
+import { useSlidesQuery, useTopCategoriesQuery } from '../queries/catalogue';
 import type { RootStackParamList } from '../routes';
 import { NetPicture } from '../ui/netPicture';
 import { Text } from '../ui/text';
 import { Carousel } from './carousel';
-
-export const slideFields = [
-  'Slider_1',
-  'Slider_2',
-  'Slider_3',
-  'Slider_4',
-  'Slider_5',
-  'Slider_6',
-  'Slider_7',
-] as const;
-const noSlides: (string | undefined)[] = slideFields.map(() => undefined);
-
-function slideAddresses(record: unknown): (string | undefined)[] {
-  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
-  return slideFields.map((field) =>
-    typeof fields[field] === 'string' ? (fields[field] as string) : undefined,
-  );
-}
 
 function categories(answer: TopCategoryRecord[] | undefined): TopCategoryRecord[] {
   return (answer ?? []).filter(
@@ -67,37 +49,10 @@ export function HomeAgri({ mobile, redraw }: HomeAgriProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width, height } = useWindowDimensions();
   const [fetchData] = useState(() => new FetchData());
-  const [slides, setSlides] = useState(noSlides);
-  const slidesArrived = slides !== noSlides;
-  const sliderPending = useRef(false);
+  const slides = useSlidesQuery(fetchData, redraw);
 
-  // Asked again at each redraw until slides have arrived once; once shown, they stay.
-  useEffect(() => {
-    if (slidesArrived || sliderPending.current) return;
-    let alive = true;
-    sliderPending.current = true;
-    fetchData
-      .selectSlider()
-      .then(
-        (records) => {
-          if (alive && records.length > 0) setSlides(slideAddresses(records[0]));
-        },
-        (error: unknown) => console.log(failureLine('slider request failed', error)),
-      )
-      .finally(() => {
-        sliderPending.current = false;
-      });
-    return () => {
-      alive = false;
-    };
-  }, [fetchData, redraw, slidesArrived]);
-
-  const grid = useRequest(() => fetchData.selecttopcatHome('0'), [redraw, slides], {
-    skipWhilePending: true,
-  });
-  const banners = useRequest(() => fetchData.selecttopcatHome('1'), [redraw, slides], {
-    skipWhilePending: true,
-  });
+  const grid = useTopCategoriesQuery(fetchData, '0', [redraw, slides]);
+  const banners = useTopCategoriesQuery(fetchData, '1', [redraw, slides]);
   const items = useMemo(
     () => bodyItems(categories(grid.data), categories(banners.data)),
     [grid.data, banners.data],

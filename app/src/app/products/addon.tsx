@@ -9,7 +9,7 @@ import { textForm, useCartSums } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useLatest } from '../hooks/useLatest';
-import { useRequest } from '../request/useRequest';
+import { useAddonsQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { loadingPicture } from '../ui/netPicture';
@@ -38,7 +38,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
     };
   }, [cartSum]);
 
-  const list = useRequest(() => fetchData.selectAddon(), [sums, ticked]);
+  const list = useAddonsQuery(fetchData, [sums, ticked]);
   const records = addons(list.data);
 
   const tick = async (index: number) => {

@@ -11,7 +11,8 @@ import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { numberText } from '../coman/format';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { useRequest } from '../request/useRequest';
+import { cartLines, useCartAddonLinesQuery, useCartLinesQuery } from '../queries/cartLines';
+import { useKitQuery } from '../queries/kit';
 import type { ScreenProps } from '../routes';
 import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
 import { images } from '../ui/images';
@@ -20,6 +21,8 @@ import { Text, TextInput } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
 export const minimumMinutes = 60;
+
+const noKit = { price: 0, desc: '' };
 
 export interface CartTotals {
   gst: number;
@@ -34,37 +37,19 @@ export function cartTotals(camm: string, kitPrice: number): CartTotals | undefin
   return { gst, total: amount + gst + kitPrice };
 }
 
-interface Kit {
-  price: number;
-  desc: string;
-}
-
 export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const { sums, taken, cartSum } = useCartSums(fetchData, mobile);
-  const [kit, setKit] = useState<Kit>({ price: 0, desc: '' });
   const mounted = useRef(true);
-
   useEffect(() => {
     mounted.current = true;
-    fetchData.selectKit().then(
-      (records) => {
-        const record: unknown = records[0];
-        if (typeof record !== 'object' || record === null) return;
-        const { price1, desc1 } = record as Record<string, unknown>;
-        const price = typeof price1 === 'string' ? decimalOf(price1) : undefined;
-        // Without a readable kit price no total can be right, so none is worked out.
-        if (price === undefined || !mounted.current) return;
-        setKit({ price, desc: textForm(desc1) });
-        void cartSum();
-      },
-      (error: unknown) => console.log('kit request failed: ' + String(error)),
-    );
     return () => {
       mounted.current = false;
     };
-  }, [fetchData, cartSum]);
+  }, []);
+  // Without a readable kit price no total can be right, so the sums are asked for only after it.
+  const kit = useKitQuery(fetchData, () => void cartSum()) ?? noKit;
 
   const totals = taken ? cartTotals(sums.camm, kit.price) : { gst: 0, total: 0 };
   const amountShown = (value: number | undefined) => (value === undefined ? '-' : numberText(value)) + ' ₹';
@@ -192,25 +177,21 @@ interface CartLinesProps {
   onRemove: (line: CartLineRecord) => void;
 }
 
-function lines(answer: CartLineRecord[] | undefined): CartLineRecord[] {
-  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
-}
-
 function CartLines({ fetchData, mobile, sums, onRemove }: CartLinesProps) {
-  const serviceLines = useRequest(() => fetchData.selectCart(mobile), [sums]);
-  const addonLines = useRequest(() => fetchData.selectCartAddon(mobile), [sums]);
+  const serviceLines = useCartLinesQuery(fetchData, mobile, [sums]);
+  const addonLines = useCartAddonLinesQuery(fetchData, mobile, [sums]);
   return (
     <View>
       <Text style={styles.heading}>Cart Item</Text>
       {serviceLines.firstPending ? (
         <ActivityIndicator testID="cart-lines-spinner" color={colors.primary} />
       ) : (
-        lines(serviceLines.data).map((line, index) => (
+        cartLines(serviceLines.data).map((line, index) => (
           <CartLine key={index} id={`cart-line-${index}`} line={line} onRemove={onRemove} />
         ))
       )}
       <Text style={styles.heading}>Add-On</Text>
-      {lines(addonLines.data).map((line, index) => (
+      {cartLines(addonLines.data).map((line, index) => (
         <CartLine key={index} id={`cart-addon-${index}`} line={line} onRemove={onRemove} />
       ))}
     </View>

@@ -8,7 +8,7 @@ import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { integerOf, textForm } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { useRequest } from '../request/useRequest';
+import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { CartIcon, ClockIcon } from '../ui/icons';
@@ -56,7 +56,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   }, []);
   useLayoutEffect(() => navigation.setOptions({ title: 'Servicess ' + subCat }), [navigation, subCat]);
 
-  const list = useRequest(() => fetchData.selecProduct(subCat, topCat), [rows]);
+  const list = useServicesQuery(fetchData, subCat, topCat, [rows]);
   const records = services(list.data);
   const recordsNow = useRef(records);
   useLayoutEffect(() => {

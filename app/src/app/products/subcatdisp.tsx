@@ -13,7 +13,7 @@ import {
 import { colors, fontSize, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { useRequest } from '../request/useRequest';
+import { useSubcategoriesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
@@ -26,7 +26,7 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
   const { topCat, img, mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const { width, height } = useWindowDimensions();
-  const list = useRequest(() => fetchData.selecSubcatHome(topCat), []);
+  const list = useSubcategoriesQuery(fetchData, topCat);
   const tileWidth = (width - 2 * pad - gap) / 2;
 
   return (

@@ -131,6 +131,50 @@ describe('useRequest reload and skipWhilePending', () => {
   });
 });
 
+function GatedList({ onData }: { onData: (rows: string[]) => void }) {
+  const [filter, setFilter] = useState('a');
+  const [enabled, setEnabled] = useState(true);
+  const { data } = useRequest(() => requestRows(filter), [filter], { enabled, onData });
+  return (
+    <>
+      <Text testID="rows">{data?.join(',') ?? ''}</Text>
+      <Pressable testID="filter-b" onPress={() => setFilter('b')} />
+      <Pressable testID="disable" onPress={() => setEnabled(false)} />
+      <Pressable testID="enable" onPress={() => setEnabled(true)} />
+    </>
+  );
+}
+
+describe('useRequest enabled and onData', () => {
+  it('asks nothing while disabled, keeps the rows shown and asks again once enabled', async () => {
+    render(<GatedList onData={() => undefined} />);
+    await answer(0, ['a1']);
+    await press('disable');
+    await press('filter-b');
+    expect(pending.map((call) => call.filter)).toEqual(['a']);
+    expect(screen.getByTestId('rows')).toHaveTextContent('a1');
+    await press('enable');
+    expect(pending.map((call) => call.filter)).toEqual(['a', 'b']);
+  });
+
+  it('hands onData each shown answer, but not a stale one, a failure or a late one', async () => {
+    const onData = jest.fn();
+    const view = render(<GatedList onData={onData} />);
+    await press('filter-b');
+    await answer(1, ['b1']);
+    await answer(0, ['a1']);
+    expect(onData.mock.calls).toEqual([[['b1']]]);
+    await press('disable');
+    await press('enable');
+    await act(async () => pending[2].reject(new Error('offline')));
+    await press('disable');
+    await press('enable');
+    view.unmount();
+    await answer(3, ['late']);
+    expect(onData).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('useAction', () => {
   const held = createRef<Action>();
   function Screen() {

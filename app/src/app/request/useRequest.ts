@@ -15,12 +15,16 @@ export interface RequestState<T> {
   reload: () => void;
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   /**
    * Starts no new request while the previous one is still pending (a refresh on a timer must not
    * pile up calls to a service that does not answer).
    */
   skipWhilePending?: boolean;
+  /** Asks nothing while false; the answer already shown stays. */
+  enabled?: boolean;
+  /** Runs with each answer that is shown, while the screen is open. */
+  onData?: (data: T) => void;
 }
 
 /** True while the component is mounted: an answer that arrives later must touch nothing. */
@@ -42,7 +46,7 @@ function useMounted() {
 export function useRequest<T>(
   request: () => Promise<T>,
   deps: DependencyList,
-  options: RequestOptions = {},
+  options: RequestOptions<T> = {},
 ): RequestState<T> {
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((count) => count + 1), []);
@@ -52,17 +56,19 @@ export function useRequest<T>(
     firstPending: true,
   });
   const latest = useRef(request);
+  const onData = useRef(options.onData);
   useEffect(() => {
     latest.current = request;
+    onData.current = options.onData;
   });
   const sent = useRef(0);
   const shown = useRef(0);
   const pending = useRef(0);
   const mounted = useMounted();
-  const { skipWhilePending = false } = options;
+  const { skipWhilePending = false, enabled = true } = options;
 
   useEffect(() => {
-    if (skipWhilePending && pending.current > 0) return;
+    if (!enabled || (skipWhilePending && pending.current > 0)) return;
     const ticket = ++sent.current;
     pending.current += 1;
     let call: Promise<T>;
@@ -77,6 +83,7 @@ export function useRequest<T>(
           if (!mounted.current || ticket < shown.current) return;
           shown.current = ticket;
           setState({ data, error: undefined, firstPending: false });
+          onData.current?.(data);
         },
         (error: unknown) => {
           if (!mounted.current || ticket < shown.current) return;
@@ -89,7 +96,7 @@ export function useRequest<T>(
       });
     // The caller names the state that triggers a new request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, reloads]);
+  }, [...deps, reloads, enabled]);
 
   return { ...state, reload };
 }

@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { colors, fontSize, pink, space } from '../../../theme';
 import { FetchData } from '../../coman/sqlf';
-import { failureLine } from '../../request/sqlfFailure';
-import { useRequest } from '../../request/useRequest';
+import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
 import { Text } from '../../ui/text';
 import { recordText } from '../drowerRecords';
@@ -29,14 +28,7 @@ export function receiptOf(record: unknown): RootStackParamList['OrderRecipt'] {
 export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const bookings = useRequest(
-    () =>
-      fetchData.selectBooking(mobile).catch((error: unknown) => {
-        console.log(failureLine('bookings', error));
-        throw error;
-      }),
-    [],
-  );
+  const bookings = useBookingsQuery(fetchData, mobile);
   const records: unknown[] = Array.isArray(bookings.data) ? bookings.data : [];
 
   if (bookings.firstPending)

@@ -6,8 +6,7 @@ import { _makePhoneCall } from '../../../platform/dialler/call';
 import { colors, fontSize, space } from '../../../theme';
 import { menugradp, menugradx } from '../../coman/gappbar';
 import { FetchData } from '../../coman/sqlf';
-import { failureLine } from '../../request/sqlfFailure';
-import { useRequest } from '../../request/useRequest';
+import { useBookingItemsQuery } from '../../queries/bookings';
 import type { ScreenProps } from '../../routes';
 import { PhoneIcon, TimerIcon } from '../../ui/icons';
 import { NetPicture } from '../../ui/netPicture';
@@ -23,14 +22,7 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
     wallet: route.params.walletAmount,
     afterService: amountAfterService(payType, totalAmount, route.params.walletAmount),
   }));
-  const lines = useRequest(
-    () =>
-      fetchData.selectBookingItem(orderNo).catch((error: unknown) => {
-        console.log(failureLine('booked services', error));
-        throw error;
-      }),
-    [],
-  );
+  const lines = useBookingItemsQuery(fetchData, orderNo);
   const records: unknown[] = Array.isArray(lines.data) ? lines.data : [];
 
   const call = () => {

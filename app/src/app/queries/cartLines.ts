@@ -1,0 +1,20 @@
+// The lines in the customer's cart: services and add-ons.
+import type { CartLineRecord } from '@velmora/protocol';
+import type { DependencyList } from 'react';
+
+import type { FetchData } from '../coman/sqlf';
+import { useRequest } from '../request/useRequest';
+
+/** Asked again on each change of `redraws`. */
+export function useCartLinesQuery(fetchData: FetchData, mobile: string, redraws: DependencyList) {
+  return useRequest(() => fetchData.selectCart(mobile), redraws);
+}
+
+export function useCartAddonLinesQuery(fetchData: FetchData, mobile: string, redraws: DependencyList) {
+  return useRequest(() => fetchData.selectCartAddon(mobile), redraws);
+}
+
+/** The lines a screen can draw: anything that is not a record is left out. */
+export function cartLines(answer: CartLineRecord[] | undefined): CartLineRecord[] {
+  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
+}

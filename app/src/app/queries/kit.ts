@@ -1,0 +1,44 @@
+// The disposable kit the cart adds to every booking: its price and description.
+import type { KitRecord } from '@velmora/protocol';
+import { useState } from 'react';
+
+import { log } from '../../log';
+import { decimalOf, textForm } from '../coman/cartSums';
+import type { FetchData } from '../coman/sqlf';
+import { useRequest } from '../request/useRequest';
+
+export interface Kit {
+  price: number;
+  desc: string;
+}
+
+/** The kit of the answer's first record; undefined without a readable price, so no total is made up. */
+export function readKit(records: readonly KitRecord[]): Kit | undefined {
+  const record: unknown = records[0];
+  if (typeof record !== 'object' || record === null) return undefined;
+  const { price1, desc1 } = record as Record<string, unknown>;
+  const price = typeof price1 === 'string' ? decimalOf(price1) : undefined;
+  return price === undefined ? undefined : { price, desc: textForm(desc1) };
+}
+
+/** Asked once per screen; `onKit` runs once a readable kit has arrived. */
+export function useKitQuery(fetchData: FetchData, onKit: (kit: Kit) => void): Kit | undefined {
+  const [kit, setKit] = useState<Kit | undefined>(undefined);
+  useRequest(
+    () =>
+      fetchData.selectKit().catch((error: unknown) => {
+        log('kit request failed: ' + String(error));
+        throw error;
+      }),
+    [],
+    {
+      onData: (records) => {
+        const read = readKit(records);
+        if (read === undefined) return;
+        setKit(read);
+        onKit(read);
+      },
+    },
+  );
+  return kit;
+}
