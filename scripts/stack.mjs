@@ -13,6 +13,7 @@ export const firebaseProject = 'demo-velmora';
 export const defaultEmulatorPort = 9099;
 
 const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
+const childGuard = path.join(repoRoot, 'scripts', 'childGuard.mjs');
 
 export function webBuildEnv(servicePort, emulatorPort) {
   return {
@@ -57,21 +58,35 @@ async function assertPortFree(port) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const signalExitCodes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
+function processExists(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
 /**
  * One child process in its own process group, so that stopping it also stops whatever it spawned
- * (npm → node → metro workers, firebase → its emulator).
+ * (npm → node → metro workers, firebase → its emulator). It runs under childGuard.mjs, which ends
+ * the group when this process is gone without having stopped it (SIGKILL, a crash).
  */
 class Child {
   constructor(name, command, args, { cwd, env, logDir, print }) {
     this.name = name;
     this.tail = [];
     this.exited = false;
-    this.proc = spawn(command, args, {
+    this.proc = spawn(process.execPath, [childGuard, command, ...args], {
       cwd,
       env,
       detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
+    // Never written: its closing is what tells the guard that the runner is gone.
+    this.proc.stdin.on('error', () => {});
     const logFile = logDir ? fs.createWriteStream(path.join(logDir, `${name}.log`)) : undefined;
     this.lineListeners = [];
     const onData = (chunk) => {
@@ -163,7 +178,8 @@ function emulatorConfig(emulatorPort, scratchDir) {
  * @param {string} [options.logDir]    children's output goes to files there instead of the console
  * @param {Record<string, string | undefined>} [options.serviceEnv]  extra settings for the service
  * @param {(line: string) => void} [options.print]
- * @param {'exit' | 'stop'} [options.onSignal]  what SIGINT/SIGTERM do after the children are stopped
+ * @param {'exit' | 'stop'} [options.onSignal]  what SIGINT/SIGTERM/SIGHUP do after the
+ *   children are stopped; 'exit' also stops on a closed output and when the parent process is gone
  */
 export async function startStack(options) {
   const {
@@ -184,25 +200,40 @@ export async function startStack(options) {
   const killAllNow = () => {
     for (const child of children) child.signal('SIGTERM');
   };
+  const ownsProcess = onSignal === 'exit';
+  const parentPid = process.ppid;
+  let parentWatch;
   const stop = () => {
     stopping ??= (async () => {
       clearInterval(smsPoll);
+      clearInterval(parentWatch);
       process.off('exit', killAllNow);
-      process.off('SIGINT', onSignalReceived);
-      process.off('SIGTERM', onSignalReceived);
+      for (const signal of Object.keys(signalExitCodes)) process.off(signal, onSignalReceived);
       await Promise.all(children.map((child) => child.stop()));
     })();
     return stopping;
   };
-  const onSignalReceived = (signal) => {
-    print(`${signal} received, stopping the stack`);
+  const end = (reason, exitCode, { quiet = false } = {}) => {
+    if (stopping) return;
+    if (!quiet) print(`${reason}, stopping the stack`);
     void stop().then(() => {
-      if (onSignal === 'exit') process.exit(signal === 'SIGINT' ? 130 : 143);
+      if (ownsProcess) process.exit(exitCode);
     });
   };
+  const onSignalReceived = (signal) => end(`${signal} received`, signalExitCodes[signal]);
   process.on('exit', killAllNow);
-  process.on('SIGINT', onSignalReceived);
-  process.on('SIGTERM', onSignalReceived);
+  for (const signal of Object.keys(signalExitCodes)) process.on(signal, onSignalReceived);
+  if (ownsProcess) {
+    // A closed terminal or pipe shows up as a failed write; nobody would see the stack any more.
+    const onOutputError = () => end('output closed', 141, { quiet: true });
+    process.stdout.on('error', onOutputError);
+    process.stderr.on('error', onOutputError);
+    // `npm start` killed outright leaves this runner behind; it goes too.
+    parentWatch = setInterval(() => {
+      if (!processExists(parentPid)) end('parent process gone', 129);
+    }, 1000);
+    parentWatch.unref();
+  }
 
   const launch = (name, command, args, extra = {}) => {
     const child = new Child(name, command, args, {

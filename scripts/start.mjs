@@ -11,6 +11,7 @@ try {
     emulatorPort: port('VELMORA_AUTH_EMULATOR_PORT', 9099),
     dataDir: path.resolve(process.env.VELMORA_DATA_DIR || path.join(repoRoot, '.data/service')),
     webDir: path.join(repoRoot, 'app/dist'),
+    build: process.env.VELMORA_SKIP_WEB_BUILD !== '1',
   });
   console.log('press Ctrl-C to stop');
 } catch (error) {
