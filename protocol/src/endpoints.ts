@@ -138,6 +138,7 @@ export const endpoints = {
       'address',
       'pay_type',
       'walletAmm',
+      'payment_id',
     ],
     fields: [
       arg('rmn'),
@@ -152,6 +153,8 @@ export const endpoints = {
       arg('totalamount'),
       arg('pay_type'),
       arg('walletAmm'),
+      // The gateway's id of an online payment, so a refused booking can be refunded.
+      { name: 'payment_id', arg: 'payment_id', optional: true },
     ],
     answer: 'text',
   },

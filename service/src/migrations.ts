@@ -250,6 +250,9 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX audit_entry_by_time ON audit_entry (at DESC, id DESC);
   `,
+  `
+  ALTER TABLE refused_payment ADD COLUMN payment_id text NOT NULL DEFAULT '';
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

@@ -130,12 +130,13 @@ export interface RefundDue {
   created_at: Date;
   refunded_at: Date | null;
   refunded_by: string | null;
+  payment_id: string;
 }
 
 /** Online payments to give back, newest first: bookings refused after the payment, and cancelled online bookings. */
 export function refundsDue(db: Queryable): Promise<RefundDue[]> {
   return db.query<RefundDue>(
-    `SELECT id::text AS id, order_no, rmn, reason, amount::text AS amount, created_at, refunded_at, refunded_by
+    `SELECT id::text AS id, order_no, rmn, reason, amount::text AS amount, payment_id, created_at, refunded_at, refunded_by
        FROM refused_payment ORDER BY created_at DESC, id DESC`,
   );
 }
@@ -146,7 +147,7 @@ export async function listRefusedPayments(db: Db): Promise<string> {
   return rows
     .map(
       (r) =>
-        `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}` +
+        `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.payment_id || '-'}  ${r.reason}` +
         (r.amount ? `  ₹${r.amount}` : '') +
         (r.refunded_at ? `  refunded ${new Date(r.refunded_at).toISOString()} by ${r.refunded_by}` : '') +
         `  [refund ${r.id}]`,

@@ -290,6 +290,7 @@ describe('placing a booking', () => {
     ['a malformed date', { datex: '24-12-2026' }, 400],
     ['an unknown payment type', { pay_type: 'Cash' }, 400],
     ['a malformed amount', { totalamount: '1,499' }, 400],
+    ['an empty address', { address: '  ' }, 400],
   ];
   for (const [label, over, status] of refusals) {
     it(`refuses ${label} with a text answer`, async () => {
@@ -409,25 +410,41 @@ describe('what a booking costs and how it is paid', () => {
     assert.doesNotMatch(await listAwaitingPayments(service.db), /1797600000002/);
   });
 
-  it('logs every refused online-paid booking with its order, mobile and reason, and no other refusal', async () => {
+  it('logs every refused online-paid booking once, with its order, mobile, payment and reason, and no other refusal', async () => {
     const rmn = await customerWith();
     const online = { qx: '2', pay_type: 'Pay_By_RazorPay' };
-    const refused = await place(rmn, { ...online, order_no: '1797600000011', totalamount: '1.0' });
+    const refused = await place(rmn, {
+      ...online,
+      order_no: '1797600000011',
+      totalamount: '1.0',
+      payment_id: 'pay_A11',
+    });
     assert.equal(refused.status, 409);
+    // The app retries a booking it paid for; the refund is still listed once.
+    assert.equal(
+      (await place(rmn, { ...online, order_no: '1797600000011', totalamount: '1.0' })).status,
+      409,
+    );
     const badSlot = await place(rmn, { ...online, order_no: '1797600000012', startx: '11:30 PM' });
     assert.equal(badSlot.status, 409);
     assert.equal((await place(rmn, { order_no: '1797600000013', totalamount: '1.0' })).status, 409);
 
-    const rows = await service.db.query<{ order_no: string; rmn: string; reason: string }>(
-      'SELECT order_no, rmn, reason FROM refused_payment ORDER BY id',
-    );
+    const rows = await service.db.query<{
+      order_no: string;
+      rmn: string;
+      reason: string;
+      payment_id: string;
+    }>('SELECT order_no, rmn, reason, payment_id FROM refused_payment ORDER BY id');
     assert.deepEqual(rows, [
-      { order_no: '1797600000011', rmn, reason: String(refused.body) },
-      { order_no: '1797600000012', rmn, reason: String(badSlot.body) },
+      { order_no: '1797600000011', rmn, reason: String(refused.body), payment_id: 'pay_A11' },
+      { order_no: '1797600000012', rmn, reason: String(badSlot.body), payment_id: '' },
     ]);
     const listed = (await listRefusedPayments(service.db)).split('\n');
     assert.equal(listed.length, 2);
-    assert.match(listed[0], new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot`));
-    assert.match(listed[1], new RegExp(`1797600000011 {2}${rmn} {2}The amount to pay does not match`));
+    assert.match(listed[0], new RegExp(`1797600000012 {2}${rmn} {2}- {2}There is no such time slot`));
+    assert.match(
+      listed[1],
+      new RegExp(`1797600000011 {2}${rmn} {2}pay_A11 {2}The amount to pay does not match`),
+    );
   });
 });

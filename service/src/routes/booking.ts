@@ -69,20 +69,26 @@ export const insertBoking: Handler = async (fields, ctx) => {
   return answer;
 };
 
-/** Every refused booking that follows an online payment, so the operator can refund it. */
+/**
+ * Every refused booking that follows an online payment, once per order and customer however often
+ * the app retries it, so the operator can refund it.
+ */
 async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestContext) {
   const orderNo = (fields.order_no ?? '').trim().slice(0, 40);
   const rmn = (fields.rmn ?? '').trim().slice(0, 40);
-  console.log(`refused online-paid booking: order ${orderNo}, mobile ${rmn}: ${refusal.text}`);
+  const paymentId = (fields.payment_id ?? '').trim().slice(0, 80);
+  console.log(
+    `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${refusal.text}`,
+  );
   const amount = /^\d{1,9}(\.\d{1,17})?$/.test(fields.totalamount?.trim() ?? '')
     ? fields.totalamount!.trim()
     : null;
-  await ctx.db.query('INSERT INTO refused_payment (order_no, rmn, reason, amount) VALUES ($1, $2, $3, $4)', [
-    orderNo,
-    rmn,
-    refusal.text,
-    amount,
-  ]);
+  await ctx.db.query(
+    `INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id)
+     SELECT $1, $2, $3, $4, $5
+      WHERE NOT EXISTS (SELECT 1 FROM refused_payment WHERE order_no = $1 AND rmn = $2)`,
+    [orderNo, rmn, refusal.text, amount, paymentId],
+  );
 }
 
 const placeBooking: Handler = async (fields, ctx) => {
@@ -106,6 +112,7 @@ const placeBooking: Handler = async (fields, ctx) => {
   if (!payTypes.has(payType)) return badField('pay_type');
   const address = freeText(fields, 'address', 1000);
   if (address === undefined) return badField('address');
+  if (address === '') return new Refusal(400, 'The service address is missing');
   const qx = freeText(fields, 'qx', 10) ?? '';
   const discount = freeText(fields, 'discount', 20) || '0';
   const now = ctx.now();

@@ -127,6 +127,7 @@ export class FetchData {
     address: string,
     pay_type: string,
     walletAmm: string,
+    payment_id?: string,
   ): Promise<string> {
     console.log('----start--------------' + rmn);
     return this.text(
@@ -142,6 +143,7 @@ export class FetchData {
       address,
       pay_type,
       walletAmm,
+      payment_id,
     );
   }
 
@@ -201,7 +203,7 @@ export class FetchData {
     return answer.value as T[];
   }
 
-  private async text(name: EndpointName, ...args: string[]): Promise<string> {
+  private async text(name: EndpointName, ...args: (string | undefined)[]): Promise<string> {
     const answer = await send(name, args, this.timeoutMs);
     if (typeof answer.value !== 'string') throw wrongKind(name, answer, 'a text');
     return answer.value;

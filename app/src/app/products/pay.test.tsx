@@ -5,7 +5,7 @@ import { fakeCheckouts } from '../../platform/checkout/fake';
 import { location as locationModule } from '../../platform/location';
 import type { FakeLocation } from '../../platform/location/fake';
 import { renderScreen, wait } from '../../testing/render';
-import { FetchData } from '../coman/sqlf';
+import { FetchData, RequestFailure } from '../coman/sqlf';
 import { checkoutOptions, wholeNumber } from './pay';
 
 jest.mock('../../platform/checkout', () => jest.requireActual('../../platform/checkout/fake'));
@@ -279,6 +279,10 @@ describe('settling after the service or from the wallet', () => {
     expect(view.currentRoute()?.params).toEqual({ status: 'wallPay', orderNo, mobile });
   });
 
+  const lost = () => {
+    insertBoking.mockRejectedValue(new TypeError('Network request failed'));
+    selectBooking.mockResolvedValue([{ order_no: orderNo }]);
+  };
   it.each([
     [
       'refuses it',
@@ -286,32 +290,90 @@ describe('settling after the service or from the wallet', () => {
         insertBoking.mockResolvedValue('This time slot is no longer available');
         selectBooking.mockResolvedValue([]);
       },
-      'This time slot is no longer available',
+      /not placed\. This time slot is no longer available/,
     ],
     [
-      'cannot be reached',
-      () => insertBoking.mockRejectedValue(new TypeError('Network request failed')),
-      'could not be sent',
+      'cannot be reached and does not list it',
+      () => {
+        insertBoking.mockRejectedValue(new RequestFailure('cannot-connect', '/insertbooking.php', 'offline'));
+        selectBooking.mockResolvedValue([]);
+      },
+      /not placed\. No connection to the service/,
     ],
     [
-      'does not list it',
+      'answers without listing it',
       () => selectBooking.mockImplementation(async () => [{ order_no: '1' }]),
-      'not confirmed. The service said: Booking placed',
+      /not placed\. Booking placed/,
     ],
-    [
-      'cannot list bookings',
-      () => selectBooking.mockRejectedValue(new TypeError('offline')),
-      'could not be confirmed',
-    ],
-  ])('shows the reason and no result page when the service %s', async (_case, arrange, reason) => {
+  ])('says "not placed" only when the bookings lack it: the service %s', async (_case, arrange, reason) => {
     arrange();
     const view = await open();
     await press('pay-after-service');
+    expect(selectBooking).toHaveBeenCalledWith(mobile);
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking Failed');
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent(new RegExp(reason));
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(reason);
     expect(view.stack()).toEqual(['Pay']);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
+
+  it('shows the result for a booking whose answer was lost but which the bookings list', async () => {
+    lost();
+    const view = await open();
+    await press('pay-after-service');
+    expect(view.currentRoute()?.params).toEqual({ status: 'cod', orderNo, mobile });
+  });
+
+  it('says it cannot tell when the bookings cannot be read, and checks again on request', async () => {
+    insertBoking.mockRejectedValue(new TypeError('Network request failed'));
+    selectBooking.mockRejectedValue(new TypeError('offline'));
+    const view = await open();
+    await press('pay-after-service');
+    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not known yet');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(/could not tell whether your booking/);
+    await press('dialog-cancel');
+    expect(view.stack()).toEqual(['Pay']);
+    selectBooking.mockResolvedValue([{ order_no: orderNo }]);
+    await press('pay-check-again');
+    expect(insertBoking).toHaveBeenCalledTimes(1);
+    expect(view.currentRoute()?.params).toEqual({ status: 'cod', orderNo, mobile });
+  });
+
+  it('tells of a booking placed after its screen was left', async () => {
+    let answer: (text: string) => void = () => undefined;
+    insertBoking.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = await open();
+    fireEvent.press(screen.getByTestId('pay-after-service'));
+    act(() =>
+      view.navigation.dispatch({ type: 'REPLACE', payload: { name: 'MyHomePage', params: { mobile } } }),
+    );
+    await wait(0);
+    await act(async () => answer('Booking placed'));
+    await wait(0);
+    expect(view.stack()).toEqual(['MyHomePage']);
+    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking placed');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(`Your booking ${orderNo} is placed.`);
+  });
+
+  it.each(['pay-after-service', 'pay-card', 'pay-confirm-order'])(
+    'with the profile unread asks for the address before %s and sends nothing',
+    async (button) => {
+      selectUser.mockRejectedValue(new TypeError('Network request failed'));
+      await open();
+      expect(screen.getByTestId('pay-profile-unread')).toBeTruthy();
+      if (button === 'pay-confirm-order') {
+        selectUser.mockResolvedValue([user('2000')]);
+      }
+      await press(button === 'pay-confirm-order' ? 'pay-after-service' : button);
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('Address Required');
+      await press('dialog-ok');
+      expect(insertBoking).not.toHaveBeenCalled();
+      expect(checkout().opened).toEqual([]);
+      fireEvent.changeText(screen.getByTestId('pay-address'), '4 Lake Road, Pune');
+      await press(button === 'pay-confirm-order' ? 'pay-after-service' : button);
+      if (button === 'pay-card') expect(checkout().opened).toHaveLength(1);
+      else expect(sentBooking().address).toBe('4 Lake Road, Pune');
+    },
+  );
 
   it('places one booking for a double tap, and none again after coming back from the result', async () => {
     let answer: (text: string) => void = () => undefined;
@@ -338,6 +400,10 @@ describe('settling after the service or from the wallet', () => {
 });
 
 describe('online payment', () => {
+  const lostOnline = () => {
+    insertBoking.mockRejectedValue(new TypeError('Network request failed'));
+    selectBooking.mockResolvedValue([{ order_no: orderNo }]);
+  };
   it.each([
     [1499, 149900],
     [1499.5, 149950],
@@ -374,20 +440,60 @@ describe('online payment', () => {
     expect(view.currentRoute()?.params).toEqual({ status: 'success', orderNo, mobile });
   });
 
-  it('tells of a received payment whose booking is refused, with the payment id and the operator number', async () => {
-    insertBoking.mockResolvedValue('This time slot is no longer available');
-    selectBooking.mockResolvedValue([]);
+  const pay = async () => {
     const view = await open();
     await press('pay-card');
     await act(async () => checkout().succeed('pay_ABC123'));
     await wait(0);
+    return view;
+  };
+
+  it.each([
+    ['the slot was taken meanwhile', 'This time slot is no longer available'],
+    ['the order number is already used', 'This order number is already used'],
+  ])('tells of a refund for a paid booking refused because %s', async (_case, reason) => {
+    insertBoking.mockResolvedValue(reason);
+    selectBooking.mockResolvedValue([]);
+    const view = await pay();
+    expect(sentBooking()).toMatchObject({ order_no: orderNo });
+    expect(insertBoking.mock.calls[0][11]).toBe('pay_ABC123');
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not confirmed');
     const message = screen.getByTestId('dialog-message');
     expect(message).toHaveTextContent(/payment was received \(payment id pay_ABC123\)/);
-    expect(message).toHaveTextContent(/This time slot is no longer available/);
+    expect(message).toHaveTextContent(new RegExp(reason));
+    expect(message).toHaveTextContent(/will be refunded/);
     expect(message).toHaveTextContent(/\+91 80 4567 8900/);
     expect(message).not.toHaveTextContent(/Sucsessfull/);
+    await press('dialog-ok');
+    expect(screen.getByTestId('pay-refund')).toHaveTextContent(/pay_ABC123.*will be refunded/);
+    // The order is paid: no way of paying it again is offered.
+    ['pay-card', 'pay-after-service', 'pay-confirm-order', 'pay-retry'].forEach((id) =>
+      expect(screen.queryByTestId(id)).toBeNull(),
+    );
     expect(view.stack()).toEqual(['Pay']);
+  });
+
+  it('places a paid booking whose answer was lost, without a second payment', async () => {
+    lostOnline();
+    const view = await pay();
+    expect(view.currentRoute()?.params).toEqual({ status: 'success', orderNo, mobile });
+    expect(checkout().opened).toHaveLength(1);
+  });
+
+  it('retries a paid booking that did not arrive with the same order and payment, never the checkout', async () => {
+    insertBoking.mockRejectedValueOnce(new TypeError('Network request failed'));
+    selectBooking.mockResolvedValueOnce([]);
+    const view = await pay();
+    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not placed yet');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(/pay_ABC123 is kept/);
+    await press('dialog-ok');
+    expect(screen.queryByTestId('pay-card')).toBeNull();
+    expect(screen.getByTestId('pay-paid-id')).toHaveTextContent('Payment received (payment id pay_ABC123)');
+    await press('pay-retry');
+    expect(insertBoking).toHaveBeenCalledTimes(2);
+    expect(insertBoking.mock.calls[1]).toEqual(insertBoking.mock.calls[0]);
+    expect(checkout().opened).toHaveLength(1);
+    expect(view.currentRoute()?.params).toEqual({ status: 'success', orderNo, mobile });
   });
 
   it('shows the failure page at once for a payment error and books nothing', async () => {

@@ -12,16 +12,19 @@ import type {
 } from '../../platform/checkout/types';
 import { location } from '../../platform/location';
 import { colors, fontSize, space } from '../../theme';
+import { DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { numberText } from '../coman/format';
 import { FetchData } from '../coman/sqlf';
 import { useLatest } from '../hooks/useLatest';
+import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { DialogAction } from '../ui/dialogAction';
 import { LocationPinIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { useProgress } from '../ui/progress';
 import { Text, TextInput } from '../ui/text';
+import { checkPlaced, placeAndCheck, type Placement } from './placement';
 
 /** A whole number as Dart's int.tryParse reads one; anything else is undefined. */
 export function wholeNumber(text: string): number | undefined {
@@ -40,11 +43,13 @@ export function checkoutOptions(amount: number, orderNo: string, mobile: string)
   };
 }
 
-type Placement = { placed: true } | { placed: false; reason: string };
 type SettleWord = 'cod' | 'wallPay' | 'success';
+type PaidState = 'placing' | 'retry' | 'placed' | { refund: string };
 
 const amountError = 'Amount Error!';
 const overAmount = 'You can not put ammount grater than wallete amount or amount to pay';
+const onlineQx = '2';
+const onlinePayType = 'Pay_By_RazorPay';
 
 export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const { mobile, date, slot, totalTime, totalServices, amount } = route.params;
@@ -60,71 +65,100 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const [amountDue, setAmountDue] = useState(0);
   const [paymentChoice, setPaymentChoice] = useState<'1' | '2'>('1');
   const [payAfterLabel, setPayAfterLabel] = useState('Pay After Service');
+  const [profileUnread, setProfileUnread] = useState(false);
+  // Once the checkout reports a payment, this order is only ever placed with it, never paid again.
+  const [payment, setPayment] = useState<{ id: string; state: PaidState } | undefined>(undefined);
+  const [unknownWord, setUnknownWord] = useState<SettleWord | undefined>(undefined);
   const alive = useRef(true);
   const busy = useRef(false);
   const placed = useRef(false);
+  const paymentId = useRef<string | undefined>(undefined);
   // The handlers registered once read the latest field values through this.
   const latest = useLatest({ address, walletText });
 
-  async function placeBooking(qx: string, payType: string): Promise<Placement> {
-    let answer: string;
-    try {
-      answer = await fetchData.insertBoking(
-        qx,
-        mobile,
-        numberText(amount),
-        slot,
-        date,
-        orderNo,
-        totalServices,
-        totalTime,
-        latest.current.address,
-        payType,
-        latest.current.walletText,
-      );
-    } catch (error) {
-      console.log('booking request failed: ' + String(error));
-      return {
-        placed: false,
-        reason: 'The booking could not be sent. Please check your connection and try again.',
-      };
-    }
-    // The service answers a refusal as a text too: only the booking list tells that it was placed.
-    try {
-      const bookings = await fetchData.selectBooking(mobile);
-      if (bookings.some((booking) => booking.order_no === orderNo)) return { placed: true };
-    } catch (error) {
-      console.log('booking check failed: ' + String(error));
-      return { placed: false, reason: 'The booking could not be confirmed. Please check your bookings.' };
-    }
-    return { placed: false, reason: `The booking was not confirmed. The service said: ${answer}` };
-  }
+  const send = (qx: string, payType: string) =>
+    fetchData.insertBoking(
+      qx,
+      mobile,
+      numberText(amount),
+      slot,
+      date,
+      orderNo,
+      totalServices,
+      totalTime,
+      latest.current.address,
+      payType,
+      latest.current.walletText,
+      payType === onlinePayType ? paymentId.current : undefined,
+    );
+  const bookings = () => fetchData.selectBooking(mobile);
 
-  /** Runs one settle at a time, and none once this order is placed. */
-  async function settle(word: SettleWord, qx: string, payType: string, paymentId?: string) {
+  /** Runs one placement at a time; the customer may ask to look again while nobody can tell. */
+  async function settle(word: SettleWord, work: () => Promise<Placement>) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const outcome = await progress.run('Please Wait', () => placeBooking(qx, payType));
-      if (!alive.current) return;
-      if (outcome.placed) {
-        placed.current = true;
-        navigation.push('Paysucfail', { status: word, orderNo, mobile });
-      } else if (paymentId !== undefined) {
-        await Dialogs.yesAbortDialog(
-          null,
-          'Booking not confirmed',
-          await unconfirmedPayment(paymentId, outcome.reason),
-        );
-      } else {
-        await Dialogs.yesAbortDialog(null, 'Booking Failed', outcome.reason);
+      let next: (() => Promise<Placement>) | undefined = work;
+      while (next) {
+        const outcome: Placement = await progress.run('Please Wait', next);
+        next = (await report(word, outcome)) ? recheck : undefined;
       }
     } finally {
       busy.current = false;
     }
   }
 
-  async function unconfirmedPayment(paymentId: string, reason: string): Promise<string> {
+  const place = (word: SettleWord, qx: string, payType: string) =>
+    settle(word, () => placeAndCheck(orderNo, { send: () => send(qx, payType), bookings }));
+
+  const recheck = () =>
+    checkPlaced(orderNo, bookings, { kind: 'not-placed', reason: 'It is not in your bookings.' });
+
+  /** Tells the outcome, even when this screen was left meanwhile; true asks to look again. */
+  async function report(word: SettleWord, outcome: Placement): Promise<boolean> {
+    const paid = paymentId.current;
+    const here = alive.current;
+    if (here) setUnknownWord(outcome.kind === 'unknown' ? word : undefined);
+    if (outcome.kind === 'placed') {
+      placed.current = true;
+      if (!here) {
+        void Dialogs.yesAbortDialog(null, 'Booking placed', `Your booking ${orderNo} is placed.`);
+        return false;
+      }
+      if (paid !== undefined) setPayment({ id: paid, state: 'placed' });
+      navigation.push('Paysucfail', { status: word, orderNo, mobile });
+      return false;
+    }
+    if (outcome.kind === 'unknown') {
+      if (here && paid !== undefined) setPayment({ id: paid, state: 'retry' });
+      const kept = paid === undefined ? '' : ` Your payment ${paid} is kept for this order.`;
+      const answer = await DialogsTwo.yesAbortDialog(
+        null,
+        'Booking not known yet',
+        `We could not tell whether your booking ${orderNo} was placed: ${outcome.reason}${kept} Press Ok to check again.`,
+      );
+      return answer === DialogAction.yes;
+    }
+    if (paid === undefined) {
+      await Dialogs.yesAbortDialog(null, 'Booking Failed', `Your booking was not placed. ${outcome.reason}`);
+      return false;
+    }
+    if (outcome.kind === 'not-placed') {
+      if (here) setPayment({ id: paid, state: 'retry' });
+      await Dialogs.yesAbortDialog(
+        null,
+        'Booking not placed yet',
+        `Your payment ${paid} is kept for order ${orderNo}, but the booking was not placed: ${outcome.reason} Press "Retry Booking" to place it with this payment.`,
+      );
+      return false;
+    }
+    const refund = await refundText(paid, outcome.reason);
+    if (alive.current) setPayment({ id: paid, state: { refund } });
+    await Dialogs.yesAbortDialog(null, 'Booking not confirmed', refund);
+    return false;
+  }
+
+  async function refundText(paid: string, reason: string): Promise<string> {
     let phone = '';
     try {
       const contact = await fetchData.selectContact();
@@ -132,8 +166,8 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
     } catch (error) {
       console.log('contact request failed: ' + String(error));
     }
-    const call = phone ? `Please call us on ${phone}` : 'Please call us (see Contact Us)';
-    return `Your payment was received (payment id ${paymentId}) but the booking was not confirmed: ${reason} ${call} with your order ID ${orderNo} for a refund or a new booking.`;
+    const call = phone ? `please call us on ${phone}` : 'please call us (see Contact Us)';
+    return `Your payment was received (payment id ${paid}) but the booking was refused: ${reason} The payment will be refunded; for help ${call} with your order ID ${orderNo}.`;
   }
 
   const alreadyPlaced = () =>
@@ -145,17 +179,28 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
       alreadyPlaced();
       return false;
     }
+    if (latest.current.address.trim() === '') {
+      void Dialogs.yesAbortDialog(
+        null,
+        'Address Required',
+        'Please type the address where the service is to be done.',
+      );
+      return false;
+    }
     return true;
   };
 
   function _handlerPaymentSucsess(response: PaymentSuccessResponse) {
     console.log('payment success: ' + response.paymentId);
-    void settle('success', '2', 'Pay_By_RazorPay', response.paymentId);
+    paymentId.current = response.paymentId;
+    setPayment({ id: response.paymentId, state: 'placing' });
+    void place('success', onlineQx, onlinePayType);
   }
 
   function _handlerPaymentError(response: PaymentFailureResponse) {
     console.log(`payment error: ${response.code} ${response.message}`);
-    if (alive.current && !placed.current) navigation.push('Paysucfail', { status: 'fail', orderNo, mobile });
+    if (alive.current && !placed.current && paymentId.current === undefined)
+      navigation.push('Paysucfail', { status: 'fail', orderNo, mobile });
   }
 
   function _handlerExternalWallet(response: { walletName: string }) {
@@ -163,7 +208,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   }
 
   function openCheackOut() {
-    if (!ready()) return;
+    if (!ready() || paymentId.current !== undefined) return;
     try {
       checkout.open(checkoutOptions(amount, orderNo, mobile));
     } catch (error) {
@@ -175,13 +220,20 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
     fetchData.selectUser(mobile).then(
       (records) => {
         const record = records[0];
-        if (!alive.current || !record) return;
+        if (!alive.current) return;
+        if (!record) {
+          setProfileUnread(true);
+          return;
+        }
         setPin(record.Pin);
         setAddress([record.Address, record.City, record.State, record.Pin].join(' '));
         setWalletBalance(wholeNumber(String(record.Wallet)));
         setAmountDue(Math.trunc(amount));
       },
-      (error: unknown) => console.log('user request failed: ' + String(error)),
+      (error: unknown) => {
+        console.log(failureLine('user request', error));
+        if (alive.current) setProfileUnread(true);
+      },
     );
   }
 
@@ -277,6 +329,11 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
           <TextInput testID="pay-pin" value={pin} onChangeText={setPin} style={styles.input} />
         </Field>
       </View>
+      {profileUnread && (
+        <Text testID="pay-profile-unread" style={styles.warning}>
+          Your profile could not be read. Please type the address where the service is to be done.
+        </Text>
+      )}
       <Field label="Do you want to change address">
         <TextInput
           testID="pay-address"
@@ -315,25 +372,55 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
           </Field>
         </View>
       </Section>
-      {paymentChoice === '1' ? (
-        <SettleButton
-          testID="pay-after-service"
-          label={payAfterLabel}
-          onPress={() => {
-            if (ready()) void settle('cod', '1', 'Pay_affter-service');
-          }}
-        />
+      {payment ? (
+        <View testID="pay-paid" style={styles.paid}>
+          <Text testID="pay-paid-id">{`Payment received (payment id ${payment.id})`}</Text>
+          {typeof payment.state === 'object' ? (
+            <Text testID="pay-refund">{payment.state.refund}</Text>
+          ) : (
+            payment.state === 'retry' && (
+              <SettleButton
+                testID="pay-retry"
+                label="Retry Booking"
+                onPress={() => {
+                  if (ready()) void place('success', onlineQx, onlinePayType);
+                }}
+              />
+            )
+          )}
+        </View>
       ) : (
+        <>
+          {paymentChoice === '1' ? (
+            <SettleButton
+              testID="pay-after-service"
+              label={payAfterLabel}
+              onPress={() => {
+                if (ready()) void place('cod', '1', 'Pay_affter-service');
+              }}
+            />
+          ) : (
+            <SettleButton
+              testID="pay-confirm-order"
+              label="Confirm Order"
+              onPress={() => {
+                if (ready()) void place('wallPay', '1', 'Full_Wallet');
+              }}
+            />
+          )}
+          {showCard && (
+            <SettleButton testID="pay-card" label="Pay by Card, UPI, Paytm, Other" onPress={openCheackOut} />
+          )}
+        </>
+      )}
+      {unknownWord !== undefined && (
         <SettleButton
-          testID="pay-confirm-order"
-          label="Confirm Order"
+          testID="pay-check-again"
+          label="Check My Booking"
           onPress={() => {
-            if (ready()) void settle('wallPay', '1', 'Full_Wallet');
+            if (!placed.current) void settle(unknownWord, recheck);
           }}
         />
-      )}
-      {showCard && (
-        <SettleButton testID="pay-card" label="Pay by Card, UPI, Paytm, Other" onPress={openCheackOut} />
       )}
       <Text style={styles.accept}>we accept</Text>
       <Image testID="pay-icons" source={images.payicon} style={styles.payIcons} contentFit="contain" />
@@ -422,6 +509,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
+  paid: { gap: space.sm },
+  warning: { color: colors.failRedDark },
   accept: { textAlign: 'center', fontSize: fontSize.sm, color: colors.grey },
   payIcons: { width: '100%', height: 40 },
 });
