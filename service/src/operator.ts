@@ -147,8 +147,9 @@ export async function listRefusedPayments(db: Db): Promise<string> {
   return rows
     .map(
       (r) =>
-        `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.payment_id || '-'}  ${r.reason}` +
+        `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}` +
         (r.amount ? `  ₹${r.amount}` : '') +
+        (r.payment_id ? `  payment ${r.payment_id}` : '') +
         (r.refunded_at ? `  refunded ${new Date(r.refunded_at).toISOString()} by ${r.refunded_by}` : '') +
         `  [refund ${r.id}]`,
     )

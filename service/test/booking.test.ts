@@ -441,10 +441,11 @@ describe('what a booking costs and how it is paid', () => {
     ]);
     const listed = (await listRefusedPayments(service.db)).split('\n');
     assert.equal(listed.length, 2);
-    assert.match(listed[0], new RegExp(`1797600000012 {2}${rmn} {2}- {2}There is no such time slot`));
+    assert.match(listed[0], new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot`));
+    assert.doesNotMatch(listed[0], / payment /);
     assert.match(
       listed[1],
-      new RegExp(`1797600000011 {2}${rmn} {2}pay_A11 {2}The amount to pay does not match`),
+      new RegExp(`1797600000011 {2}${rmn} {2}The amount to pay does not match.* payment pay_A11 `),
     );
   });
 });
