@@ -56,6 +56,8 @@ export interface Deps {
   db: Db;
   settings: AppSettings;
   now: () => Date;
+  /** Moves "now"; given only with a test clock, which the settings allow in development alone. */
+  setNow?: (at: Date) => void;
   verifyIdToken: (idToken: string) => Promise<VerifiedToken>;
 }
 

@@ -26,6 +26,7 @@ import {
   type RequestContext,
 } from './answers';
 import { CatalogueCache, type Encoding, type KeptAnswer } from './catalogueCache';
+import { parseInstant } from './clock';
 import { type Db, keepCartCap } from './db';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
@@ -35,6 +36,7 @@ import { uploadImage } from './routes/upload';
 import { demoPictureNames } from './seed';
 
 export const apiPrefix = '/userapp';
+export const testClockPath = '/test/clock';
 const imagePrefix = `${apiPrefix}/image/`;
 
 const parseForm = (body: string) => Object.fromEntries(new URLSearchParams(body));
@@ -295,6 +297,18 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       );
     }
   });
+
+  const { setNow } = deps;
+  if (setNow) {
+    // Lets the browser tests put the service on the instant their page runs at.
+    app.get(testClockPath, async (_request, reply) => sendJson(reply, { now: deps.now().toISOString() }));
+    app.post(testClockPath, async (request, reply) => {
+      const at = parseInstant(formFields(request.body, ['at']).at ?? '');
+      if (!at) return sendJson(reply, 'at must be an instant such as 2026-12-20T18:29:50Z', 400);
+      setNow(at);
+      return sendJson(reply, { now: deps.now().toISOString() });
+    });
+  }
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const webBuilt = fs.existsSync(webIndex);

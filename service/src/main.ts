@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { testClock, wallClock } from './clock';
 import { openDb } from './db';
 import { firebaseTokenVerifier } from './firebase';
 import { migrate } from './migrations';
@@ -10,10 +11,18 @@ async function main() {
   const settings = readSettings();
   const db = await openDb(settings);
   await migrate(db);
+  const clock = settings.testClock ? testClock(settings.testClock) : wallClock;
   const app = await buildApp(
-    { db, settings, now: () => new Date(), verifyIdToken: firebaseTokenVerifier(settings.firebaseProjectId) },
+    {
+      db,
+      settings,
+      now: clock.now,
+      setNow: clock.set,
+      verifyIdToken: firebaseTokenVerifier(settings.firebaseProjectId),
+    },
     { logger: { level: settings.logLevel } },
   );
+  if (settings.testClock) app.log.warn({ now: clock.now() }, 'running on a test clock (VELMORA_TEST_CLOCK)');
   for (const warning of startWarnings(settings)) app.log.warn(warning);
   // PGlite holds its folder alone, so the command line acts through this service.
   const secret = settings.databaseUrl ? undefined : channelSecret(settings.dataDir);

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { parseInstant } from './clock';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Settings {
@@ -36,6 +38,8 @@ export interface Settings {
   openBookingsPerDay: number;
   firebaseProjectId: string;
   logLevel: string;
+  /** Development and tests only: the instant the service's clock starts at, and that it may be moved. */
+  testClock?: Date;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -80,6 +84,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const localHost = loopbackHosts.has(host) ? host : '127.0.0.1';
   const nodeEnv = env.NODE_ENV ?? '';
+  const development =
+    nodeEnv === 'development' || nodeEnv === 'test' || (nodeEnv === '' && loopbackHosts.has(host));
   return {
     port,
     host,
@@ -91,8 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? publicAddress(env.VELMORA_PUBLIC_URL)
       : `http://${localHost.includes(':') ? `[${localHost}]` : localHost}:${port}`,
     publicUrlSet: !!env.VELMORA_PUBLIC_URL,
-    development:
-      nodeEnv === 'development' || nodeEnv === 'test' || (nodeEnv === '' && loopbackHosts.has(host)),
+    development,
     trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
     demoMobile,
     demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
@@ -114,7 +119,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openBookingsPerDay: integer(env, 'VELMORA_OPEN_BOOKINGS_PER_DAY', 3, 1),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-velmora',
     logLevel: env.LOG_LEVEL || 'info',
+    testClock: testClock(env.VELMORA_TEST_CLOCK, development),
   };
+}
+
+function testClock(raw: string | undefined, development: boolean): Date | undefined {
+  if (!raw) return undefined;
+  // A moved clock would open past days and closed slots to real customers.
+  if (!development) throw new Error('VELMORA_TEST_CLOCK is for development and tests only');
+  const at = parseInstant(raw);
+  if (!at) {
+    throw new Error(`VELMORA_TEST_CLOCK must be an instant such as 2026-12-20T18:29:50Z, got "${raw}"`);
+  }
+  return at;
 }
 
 /** What an operator should hear about at start. */

@@ -78,7 +78,7 @@ describe('customers', () => {
       rmn,
       totalamount: '805.8199999999999',
       startx: '01:00 PM',
-      datex: '28/12/2026',
+      datex: '22/12/2026',
       order_no: orderNo,
       totalservice: '1',
       timeD: '45',

@@ -206,16 +206,16 @@ describe('placing a booking', () => {
     }
     const answers = await Promise.all(
       customers.map((rmn) =>
-        service.call('insertBoking', booking(rmn, { startx: '10:00 AM', datex: '26/12/2026' })),
+        service.call('insertBoking', booking(rmn, { startx: '10:00 AM', datex: '25/12/2026' })),
       ),
     );
     assert.equal(answers.filter((a) => a.status === 200).length, 3);
     assert.ok(answers.every((a) => typeof a.body === 'string'));
     const [{ placed }] = await service.db.query<{ placed: string }>(
-      "SELECT count(*)::text AS placed FROM booking WHERE day = '2026-12-26'",
+      "SELECT count(*)::text AS placed FROM booking WHERE day = '2026-12-25'",
     );
     assert.equal(placed, '3');
-    const flags = (await service.call('timeSlote', { timed: '60', datex: '26/12/2026', dax: '1' }))
+    const flags = (await service.call('timeSlote', { timed: '60', datex: '25/12/2026', dax: '1' }))
       .body as string[];
     assert.equal(flags[1], '0');
     // The refused customers keep their carts.

@@ -13,7 +13,7 @@ import {
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 const operator = { actor: 'cli:test', referralBonus: 100 };
-const day = '27/12/2026';
+const day = '23/12/2026';
 
 describe('booking statuses and operator actions', () => {
   let service: TestService;
@@ -119,7 +119,7 @@ describe('booking statuses and operator actions', () => {
     await assert.rejects(moveBooking(service.db, orderNo, 'Booked', operator), /final/);
     const [{ held }] = await service.db.query<{ held: number }>(
       `SELECT count(*)::int AS held FROM booking_slot s JOIN booking b ON b.id = s.booking_id
-        WHERE s.day = '2026-12-27' AND s.sr = 5 AND b.status <> 'Cancelled'`,
+        WHERE s.day = '2026-12-23' AND s.sr = 5 AND b.status <> 'Cancelled'`,
     );
     assert.equal(held, 1);
   });

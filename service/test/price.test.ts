@@ -21,7 +21,7 @@ describe('price changes', () => {
       rmn,
       totalamount,
       startx: '01:00 PM',
-      datex: '28/12/2026',
+      datex: '22/12/2026',
       order_no: orderNo,
       totalservice: '2',
       timeD: '90',

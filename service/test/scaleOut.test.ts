@@ -7,9 +7,8 @@ import { promisify } from 'node:util';
 
 import pg from 'pg';
 
-import { dayText, kolkataNow } from '../src/indianDate';
 import { hashPassword } from '../src/passwords';
-import { backend, cartLine, testPort } from './support/harness';
+import { backend, cartLine, harnessStart, testPort } from './support/harness';
 import { scratchDatabase, type ServiceNode, startNode } from './support/node';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,10 +24,8 @@ describe(
     let database: { url: string; drop(): Promise<void> };
     let db: pg.Pool;
     let nodes: ServiceNode[] = [];
-    const tomorrow = () => {
-      const { day } = kolkataNow(new Date(Date.now() + 24 * 3600 * 1000));
-      return dayText(day);
-    };
+    // Both nodes run on a clock that starts at the harness's instant, a Sunday morning in India.
+    const tomorrow = () => '21/12/2026';
 
     before(async () => {
       database = await scratchDatabase(serverUrl!);
@@ -40,6 +37,7 @@ describe(
         VELMORA_PASSWORD_RATE_LIMIT: '100000',
         VELMORA_LOGIN_MAX_FAILURES: '5',
         VELMORA_OPEN_BOOKINGS_PER_DAY: '100',
+        VELMORA_TEST_CLOCK: harnessStart.toISOString(),
       };
       // The first node seeds the store; the second starts on it as it is.
       nodes.push(

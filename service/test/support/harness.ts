@@ -46,17 +46,19 @@ export async function freshDb(): Promise<Db> {
 /** A loopback port of this suite's range (test/run.ts): offsets 20 to 49 are free for listening tests. */
 export const testPort = (offset: number) => Number(process.env.VELMORA_TEST_PORT_BASE || 18780) + offset;
 
-// The defaults, with the per-address request limits and the booking days out of the way of tests
-// about other things (their bookings fall on fixed days after the fixed clock); tests of the limits
-// set them.
+// The defaults, with the per-address request limits out of the way of tests about other things;
+// tests of the limits set them. Bookings fall on fixed days inside the booking window of the
+// harness's clock, which each test may set (`now`, `clock.now`).
 export const testSettings: AppSettings = {
   ...readSettings({}),
   webDir: '/nonexistent-velmora-web',
   publicUrl: 'http://localhost',
   rateLimit: 1_000_000,
   passwordRateLimit: 1_000_000,
-  bookingDaysAhead: 60,
 };
+
+/** 09:00 on Sunday 20/12/2026 in India, as the day's first slot begins. */
+export const harnessStart = new Date('2026-12-20T03:30:00Z');
 
 export interface TestService {
   app: FastifyInstance;
@@ -85,11 +87,13 @@ export async function startService(
 ): Promise<TestService> {
   const db = await freshDb();
   if (options.seed !== false) await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' });
-  const clock = { now: options.now ?? new Date('2026-12-20T03:30:00Z') };
+  // A clock that stands still unless a test moves it.
+  const clock = { now: options.now ?? harnessStart };
   const app = await buildApp({
     db,
     settings: { ...testSettings, ...options.settings },
     now: () => clock.now,
+    setNow: (at) => (clock.now = at),
     verifyIdToken:
       options.verifyIdToken ?? (async () => Promise.reject(new Error('no verifier in this test'))),
   });
