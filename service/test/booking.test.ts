@@ -69,7 +69,7 @@ describe('placing a booking', () => {
       ...bookings[0],
       order_no: order.order_no,
       status: 'Booked',
-      date: '20/12/2026',
+      date: '24/12/2026',
       blank_1: '02:00 PM',
       datex: '24/12/2026',
       total_amount: '1359.24',

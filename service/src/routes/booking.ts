@@ -242,21 +242,19 @@ const placeBooking: Handler = async (fields, ctx) => {
 export const selectBooking: Handler = async (fields, ctx) => {
   const rmn = matching(fields, 'rmn', mobilePattern);
   if (!rmn) return [];
-  const rows = await ctx.db.query<Record<string, string> & { day: string; created_at: Date }>(
-    `SELECT order_no, status, slot_title AS blank_1, day::text AS day, created_at,
+  const rows = await ctx.db.query<Record<string, string> & { day: string }>(
+    `SELECT order_no, status, slot_title AS blank_1, day::text AS day,
             total_amount::text AS total_amount, total_service::text AS total_service,
             total_time::text AS total_time, pay_type, wallet_amount::text AS wallet_amount,
             asign_to_name, asing_to_mobile, qx, address, discount
        FROM booking WHERE rmn = $1 ORDER BY created_at DESC, id DESC`,
     [rmn],
   );
-  return rows.map(({ day, created_at, ...r }) => {
+  return rows.map(({ day, ...r }) => {
     const [year, month, date] = day.split('-').map(Number);
-    return {
-      ...r,
-      date: dayText(kolkataNow(new Date(created_at)).day),
-      datex: dayText({ year, month, day: date }),
-    };
+    // The list pairs `date` with the slot, so both it and `datex` carry the booked day.
+    const booked = dayText({ year, month, day: date });
+    return { ...r, date: booked, datex: booked };
   });
 };
 
