@@ -274,15 +274,17 @@ describe('Proceed to Pay', () => {
   });
 
   it.each([
-    ['an empty reply', [], 'No slot awailable'],
-    ['titles still loading', ['1', '1'], 'Please Wait'],
-  ])('after %s shows a message and stays', async (_case, reply, title) => {
+    ['an empty reply', [], 'timeslote-noslot', 'No slot awailable', /choose another day/],
+    ['titles still loading', ['1', '1'], 'timeslote-spinner', 'Please Wait', /still loading/],
+    ['a reply with no free entry', ['0', 0, '0'], 'timeslote-wait', 'No slot awailable', /Every time slot/],
+  ])('after %s shows a message and stays', async (_case, reply, shown, title, message) => {
     const view = await open();
     await answer(0, reply);
-    if (reply.length === 0) expect(screen.getByTestId('timeslote-noslot')).toHaveTextContent(title);
+    expect(screen.getByTestId(shown)).toBeTruthy();
     fireEvent.press(screen.getByTestId('timeslote-proceed'));
     await wait(0);
     expect(screen.getByTestId('dialog-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(message);
     expect(view.stack()).toEqual(['TimeSlote']);
   });
 });

@@ -43,7 +43,9 @@ function dateTextFromToday(days: number): string {
 }
 
 const noSlot = Symbol('no slot');
-type Selected = string | typeof noSlot | null;
+// The day's reply has entries but every one is taken: the placeholder stays, nothing can be chosen.
+const noFreeSlot = Symbol('no free slot');
+type Selected = string | typeof noSlot | typeof noFreeSlot | null;
 
 interface SlotEntry {
   sr: number;
@@ -110,6 +112,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
       setLoaded(true);
       return;
     }
+    if (entries.every((entry) => entry.available === '0')) setSelected(noFreeSlot);
     const step = (index: number) => {
       if (!current()) return;
       if (index >= entries.length) {
@@ -190,6 +193,12 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
       });
     } else if (selected === noSlot) {
       void Dialogs.yesAbortDialog(null, 'No slot awailable', 'Please choose another day for your booking.');
+    } else if (selected === noFreeSlot) {
+      void Dialogs.yesAbortDialog(
+        null,
+        'No slot awailable',
+        'Every time slot of this day is taken. Please choose another day for your booking.',
+      );
     } else {
       void Dialogs.yesAbortDialog(null, 'Please Wait', 'The time slots are still loading; choose one first.');
     }
