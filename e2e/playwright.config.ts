@@ -34,6 +34,8 @@ export default defineConfig({
     baseURL: serviceUrl,
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
+    // The customers' phones keep Indian time, whatever zone this machine is in.
+    timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

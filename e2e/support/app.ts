@@ -1,24 +1,29 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { verificationCodesUrl } from '../../scripts/stack.mjs';
+import { setServiceClock, suiteStart } from './clock';
 import { demoMobile, demoPassword, emulatorPort, ipAdd } from './settings';
 
 export const gatePauseMs = 5000;
 
-/** Opens the app on a paused fake clock: its timers fire only as the test lets time run. */
-export async function openPaused(page: Page): Promise<void> {
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+/**
+ * Opens the app on a paused fake clock at `at` (the service is put on the same instant): its timers
+ * fire only as the test lets time run.
+ */
+export async function openPaused(page: Page, at = suiteStart): Promise<void> {
+  await setServiceClock(page.request, at);
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(at + 1000);
   await page.goto('/');
   await expect(page.getByTestId('gate-welcome')).toHaveText('Welome to Velmora');
 }
 
-/** Opens the app, lets the session gate's pause run out, then lets time flow again. */
-export async function openApp(page: Page): Promise<void> {
-  await openPaused(page);
+/** Opens the app, lets the session gate's pause run out, then lets time flow again from where the page is. */
+export async function openApp(page: Page, at = suiteStart): Promise<void> {
+  await openPaused(page, at);
   await page.clock.runFor(gatePauseMs);
   await page.clock.resume();
+  await setServiceClock(page.request, await page.evaluate(() => Date.now()));
 }
 
 export async function logIn(page: Page, mobile = demoMobile, password = demoPassword): Promise<void> {
@@ -28,8 +33,8 @@ export async function logIn(page: Page, mobile = demoMobile, password = demoPass
 }
 
 /** Opens the app and logs the demo customer in, up to the home page. */
-export async function openHomeAsDemo(page: Page): Promise<void> {
-  await openApp(page);
+export async function openHomeAsDemo(page: Page, at = suiteStart): Promise<void> {
+  await openApp(page, at);
   await logIn(page);
   await expect(page.getByTestId('home-title')).toHaveText('Velmora');
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startStack } from '../../scripts/stack.mjs';
+import { suiteStart } from './clock';
 import { demoMobile, demoPassword, emulatorPort, servicePort } from './settings';
 
 // A fresh data folder and a fresh web build per run; VELMORA_E2E_WEB_DIR reuses an existing build
@@ -23,6 +24,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATABASE_URL: undefined,
       VELMORA_DEMO_MOBILE: demoMobile,
       VELMORA_DEMO_PASSWORD: demoPassword,
+      // Each test puts the service on its own instant; this is where it starts.
+      VELMORA_TEST_CLOCK: new Date(suiteStart).toISOString(),
     },
     print: (line) => console.log(`[e2e stack] ${line}`),
   });

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
 import { gatePauseMs, openHomeAsDemo } from '../support/app';
+import { indianDayText, suiteStart } from '../support/clock';
 import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
 
 // The admin command writes to the service's store while the service runs. The suite's own service
@@ -43,6 +44,7 @@ test.beforeAll(async () => {
       VELMORA_SEED: 'demo',
       VELMORA_DEMO_MOBILE: demoMobile,
       VELMORA_DEMO_PASSWORD: demoPassword,
+      VELMORA_TEST_CLOCK: new Date(suiteStart).toISOString(),
       // Picture addresses as the app knows the service; the requests are sent on below.
       VELMORA_PUBLIC_URL: serviceUrl,
     },
@@ -89,12 +91,6 @@ async function ask(endpoint: string, form: Record<string, string>): Promise<unkn
   return response.json();
 }
 
-/** Tomorrow in India, as the app writes a day: 5/3/2024. */
-function tomorrowText(): string {
-  const india = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
-  return `${india.getUTCDate()}/${india.getUTCMonth() + 1}/${india.getUTCFullYear()}`;
-}
-
 interface PlacedBooking {
   orderNo: string;
   title: string;
@@ -135,7 +131,7 @@ async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
   const sum = Number(price);
   const total = sum + (sum * 18) / 100 + Number(kit.price1);
   const orderNo = String(Date.now());
-  const day = tomorrowText();
+  const day = indianDayText(suiteStart, 1);
   const answer = await ask('/insertbooking.php', {
     rmn: demoMobile,
     qx: '1',
@@ -238,6 +234,8 @@ test.describe('the account area', () => {
     await page.getByTestId('drawer-bookings').click();
     const cards = page.getByTestId(/^order-number-\d+$/);
     await expect(cards.first()).toHaveText(booking.orderNo);
+    // The booked day beside its slot, not the day it was placed on.
+    await expect(page.getByTestId('order-date-0')).toHaveText(`Date ${booking.day}`);
     await expect(page.getByTestId('order-slot-0')).toHaveText(`Slot (${booking.slot})`);
     await expect(page.getByTestId('order-amount-0')).toHaveText(`Amount ${String(booking.total)}`);
     await shot(page, 'bookings');
