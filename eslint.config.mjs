@@ -74,6 +74,31 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules where the types are strict enough for them to mean something.
+    files: ['app/src/**/*.{ts,tsx}', 'app/jest.setup.ts', 'protocol/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
+  },
+  {
+    files: ['app/src/**/*.test.{ts,tsx}', 'protocol/src/**/*.test.ts'],
+    rules: {
+      // Stand-ins hand async functions to callbacks typed as returning nothing.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: ['describe', 'it', 'test'], package: 'node:test' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,9 +1,10 @@
 // Our own encoder: React Native's URLSearchParams polyfill escapes differently from the browser's.
 
-const percent = Array.from(
+const percentTexts = Array.from(
   { length: 256 },
   (_, byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'),
 );
+const percent = (byte: number): string => percentTexts[byte] ?? '';
 
 // The application/x-www-form-urlencoded byte serializer leaves only * - . 0-9 A-Z _ a-z as they are.
 function plain(unit: number): boolean {
@@ -19,19 +20,19 @@ function plain(unit: number): boolean {
 }
 
 function utf8Escaped(codePoint: number): string {
-  if (codePoint < 0x80) return percent[codePoint];
-  if (codePoint < 0x800) return percent[0xc0 | (codePoint >> 6)] + percent[0x80 | (codePoint & 0x3f)];
+  if (codePoint < 0x80) return percent(codePoint);
+  if (codePoint < 0x800) return percent(0xc0 | (codePoint >> 6)) + percent(0x80 | (codePoint & 0x3f));
   if (codePoint < 0x10000)
     return (
-      percent[0xe0 | (codePoint >> 12)] +
-      percent[0x80 | ((codePoint >> 6) & 0x3f)] +
-      percent[0x80 | (codePoint & 0x3f)]
+      percent(0xe0 | (codePoint >> 12)) +
+      percent(0x80 | ((codePoint >> 6) & 0x3f)) +
+      percent(0x80 | (codePoint & 0x3f))
     );
   return (
-    percent[0xf0 | (codePoint >> 18)] +
-    percent[0x80 | ((codePoint >> 12) & 0x3f)] +
-    percent[0x80 | ((codePoint >> 6) & 0x3f)] +
-    percent[0x80 | (codePoint & 0x3f)]
+    percent(0xf0 | (codePoint >> 18)) +
+    percent(0x80 | ((codePoint >> 12) & 0x3f)) +
+    percent(0x80 | ((codePoint >> 6) & 0x3f)) +
+    percent(0x80 | (codePoint & 0x3f))
   );
 }
 

@@ -4,6 +4,7 @@ import type { RootStackParamList } from './routes';
 
 function focusedName(state: NavigationState | PartialState<NavigationState>): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return '';
   return route.state ? focusedName(route.state) : route.name;
 }
 

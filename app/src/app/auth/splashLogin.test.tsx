@@ -54,7 +54,7 @@ describe('SplashLogin', () => {
     const timing = jest.spyOn(Animated, 'timing');
     renderScreen('SplashLogin');
     expect(timing).toHaveBeenCalledTimes(1);
-    const config = timing.mock.calls[0][1];
+    const config = timing.mock.calls[0]![1];
     expect(config).toMatchObject({ toValue: 1, duration: 3000 });
     const easing = config.easing!;
     const curve = Array.from({ length: 101 }, (_, step) => easing(step / 100));

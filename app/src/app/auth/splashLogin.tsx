@@ -41,11 +41,12 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
       return;
     }
     if (!alive.current) return;
-    if (rows.length === 0) {
+    const row = rows[0];
+    if (row === undefined) {
       navigation.replace('Login');
       return;
     }
-    const mobile = rows[0].mobile ?? '';
+    const mobile = row.mobile ?? '';
     setMobile(mobile);
     navigation.replace('MyHomePage', { mobile });
   };

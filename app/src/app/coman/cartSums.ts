@@ -15,6 +15,8 @@ export const noCartSums: CartSums = { camm: '0', stime: '0', titem: '0' };
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
+  // JSON.stringify gives undefined for a function or a symbol, which its type does not say.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   return JSON.stringify(value) ?? String(value);
 }
 

@@ -109,7 +109,7 @@ describe('FetchData requests', () => {
       '',
     );
     expect(received).toHaveLength(1);
-    const [request] = received;
+    const request = received[0]!;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/userapp/insertUser.php');
     expect(request.headers.accept).toBe('Aplication/jsone');
@@ -226,9 +226,9 @@ describe('FetchData requests', () => {
   it.each(cases)('%s sends its path and fields in order', async (_name, call, endpoint, form) => {
     await call(new FetchData());
     expect(received).toHaveLength(1);
-    expect(received[0].path).toBe('/userapp' + endpoints[endpoint].path);
-    expect(received[0].headers.accept).toBe('Aplication/jsone');
-    expect(formOf(received[0])).toEqual(form);
+    expect(received[0]!.path).toBe('/userapp' + endpoints[endpoint].path);
+    expect(received[0]!.headers.accept).toBe('Aplication/jsone');
+    expect(formOf(received[0]!)).toEqual(form);
   });
 
   type TextCase = [string, (client: FetchDataClass) => Promise<unknown>, string, [string, string][]];
@@ -319,8 +319,8 @@ describe('FetchData requests', () => {
   it.each(textCases)('%s sends its path and fields in order', async (_name, call, path, form) => {
     answer = { body: '"1"' };
     await expect(call(new FetchData())).resolves.toBe('1');
-    expect(received[0].path).toBe('/userapp' + path);
-    expect(formOf(received[0])).toEqual(form);
+    expect(received[0]!.path).toBe('/userapp' + path);
+    expect(formOf(received[0]!)).toEqual(form);
   });
 });
 

@@ -36,7 +36,7 @@ describe('FetchData time limit', () => {
     expect(outcome).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toHaveBeenCalledWith('timeout');
-    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+    expect(fetchMock.mock.calls[0]![1].signal?.aborted).toBe(true);
   });
 
   it('leaves no timer behind once the answer is in', async () => {

@@ -235,9 +235,8 @@ async function send(
   const url = new URL(ipAdd + endpoint.path).toString();
   const body = encodeForm(buildForm(endpoint, args));
   const abort = new AbortController();
-  let timedOut = false;
+  // Only the timer aborts, so an aborted signal means the answer took too long.
   const timer = setTimeout(() => {
-    timedOut = true;
     abort.abort();
   }, timeoutMs);
   try {
@@ -253,7 +252,7 @@ async function send(
       });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      if (timedOut)
+      if (abort.signal.aborted)
         throw new RequestFailure('timeout', endpoint.path, `no answer in ${timeoutMs} ms`, { cause: error });
       throw new RequestFailure('cannot-connect', endpoint.path, String(error), { cause: error });
     }

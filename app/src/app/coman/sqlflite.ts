@@ -80,7 +80,9 @@ function openInTime(driver: SqlDriver): Promise<SqlHandle> {
 async function open(driver: SqlDriver): Promise<SqlHandle> {
   const db = await openInTime(driver);
   try {
-    const [{ user_version: version }] = await db.all('PRAGMA user_version');
+    const [row] = await db.all('PRAGMA user_version');
+    if (row === undefined) throw new Error('PRAGMA user_version gave no row');
+    const version = row.user_version;
     if (version === 0) {
       await db.exec('BEGIN');
       try {

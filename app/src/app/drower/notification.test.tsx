@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
-const pictureUri = (id: string) => (screen.getByTestId(id).props.source as { uri: string }[])[0].uri;
+const pictureUri = (id: string) => (screen.getByTestId(id).props.source as { uri: string }[])[0]!.uri;
 
 describe('Notificationx', () => {
   it('asks for the list with "1" and shows picture, date, title and text per record', async () => {

@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const value = (id: string) => screen.getByTestId(`profile-${id}-input`).props.value as string;
-const pictureUri = () => (screen.getByTestId('profile-picture').props.source as { uri: string }[])[0].uri;
+const pictureUri = () => (screen.getByTestId('profile-picture').props.source as { uri: string }[])[0]!.uri;
 
 describe('ProfileHome', () => {
   it('fills the fields and the picture from the stored profile', async () => {
@@ -121,7 +121,7 @@ describe('ProfileHome', () => {
     await wait(0);
     fireEvent.changeText(screen.getByTestId('profile-pin-input'), '570001');
     fireEvent.changeText(screen.getByTestId('profile-pin-input'), '57000');
-    await act(async () => answers[0](answerFor('Mysuru', 'Karnataka')));
+    await act(async () => answers[0]!(answerFor('Mysuru', 'Karnataka')));
     expect([value('pin'), value('city'), value('state')]).toEqual(['57000', '', '']);
   });
 

@@ -67,7 +67,7 @@ describe('Reffer', () => {
     fireEvent.press(screen.getByTestId('reffer-copy'));
     await wait(0);
     const started = setTimer.mock.calls.findIndex(([, ms]) => ms === confirmationMs);
-    const timer = setTimer.mock.results[started].value as unknown;
+    const timer = setTimer.mock.results[started]!.value as unknown;
     expect(clearTimer).not.toHaveBeenCalledWith(timer);
     act(() => page.unmount());
     expect(clearTimer).toHaveBeenCalledWith(timer);

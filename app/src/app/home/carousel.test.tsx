@@ -64,7 +64,7 @@ describe('the home carousel', () => {
     expect(moves).toEqual([]);
     await wait(1);
     expect(moves).toEqual([expect.objectContaining({ toValue: 1, duration: 1800, useNativeDriver: false })]);
-    const easing = moves[0].easing!;
+    const easing = moves[0]!.easing!;
     // Fast out, slow in (the standard cubic 0.4, 0, 0.2, 1): half the time covers more than half the way.
     expect(easing(0.5)).toBeGreaterThan(0.7);
     const standard = Easing.bezier(0.4, 0, 0.2, 1);

@@ -125,15 +125,15 @@ describe('HomeAgri', () => {
       expect(screen.getByTestId(`home-tile-caption-${index}`)).toHaveTextContent(record.Top_cat);
       expect(screen.getByTestId(`home-tile-picture-${index}`).props.source[0].uri).toBe(record.img);
     });
-    expect(screen.getByTestId('home-banner-picture-0').props.source[0].uri).toBe(banners[0].img);
+    expect(screen.getByTestId('home-banner-picture-0').props.source[0].uri).toBe(banners[0]!.img);
     expect(screen.queryByText('Bridal Packages')).toBeNull();
     expect(screen.queryByTestId('home-banner-1')).toBeNull();
     expect(screen.getByTestId('home-footer')).toHaveTextContent('velmora.in');
   });
 
   it.each([
-    ['a tile', 'home-tile-1', grid[1]],
-    ['a banner', 'home-banner-0', banners[0]],
+    ['a tile', 'home-tile-1', grid[1]!],
+    ['a banner', 'home-banner-0', banners[0]!],
   ])('opens Subcatdisp on top for %s with its Top_cat and img', async (_case, testID, record) => {
     const home = await openHome();
     fireEvent.press(screen.getByTestId(testID));
@@ -161,9 +161,9 @@ describe('HomeAgri', () => {
 
   it('marks a picture that cannot be loaded and leaves the rest of the page alone', async () => {
     await openHome();
-    act(() =>
-      screen.getByTestId('home-tile-picture-0').props.onError({ nativeEvent: { error: 'HTTP 404' } }),
-    );
+    act(() => {
+      screen.getByTestId('home-tile-picture-0').props.onError({ nativeEvent: { error: 'HTTP 404' } });
+    });
     expect(screen.getByTestId('home-tile-picture-0-error')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-tile-picture-1-error')).toBeNull();
     expect(screen.getByTestId('home-tile-caption-0')).toHaveTextContent('Salon for Women');

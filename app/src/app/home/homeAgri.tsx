@@ -17,7 +17,8 @@ import { Carousel } from './carousel';
 
 function categories(answer: TopCategoryRecord[] | undefined): TopCategoryRecord[] {
   return (answer ?? []).filter(
-    (record) => typeof record?.Top_cat === 'string' && typeof record?.img === 'string',
+    (record: TopCategoryRecord | null) =>
+      typeof record?.Top_cat === 'string' && typeof record.img === 'string',
   );
 }
 

@@ -38,8 +38,8 @@ describe('MyHomePage', () => {
     expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('0');
 
     await act(async () => {
-      answers[0]([{ cc: '3' }]);
-      answers[1]([{ CS: '7' }]);
+      answers[0]!([{ cc: '3' }]);
+      answers[1]!([{ CS: '7' }]);
     });
     expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('3');
     expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('7');

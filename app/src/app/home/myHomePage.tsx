@@ -64,7 +64,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
 
     store.slectUser().then(
       (rows) => {
-        if (alive && rows.length > 0) setCustomerName(rows[0].name ?? '');
+        if (alive && rows[0] !== undefined) setCustomerName(rows[0].name ?? '');
       },
       (error: unknown) => console.log('home: the user store could not be read: ' + String(error)),
     );

@@ -83,7 +83,7 @@ describe('Addon', () => {
         '1',
         'true',
         'AddOn',
-        addons[0].Img,
+        addons[0]!.Img,
       ],
       [insertCart.mock.calls[0][0], mobile, 'Head Massage', '199', '15', '1', 'true', 'AddOn', ''],
     ]);

@@ -18,7 +18,7 @@ import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 
 function addons(answer: AddonRecord[] | undefined): AddonRecord[] {
-  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
+  return (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
 }
 
 export function Addon({ route, navigation }: ScreenProps<'Addon'>) {

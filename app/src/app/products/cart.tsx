@@ -112,7 +112,12 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
           </Text>
         ) : (
           <>
-            <CartLines fetchData={fetchData} mobile={mobile} sums={sums} onRemove={remove} />
+            <CartLines
+              fetchData={fetchData}
+              mobile={mobile}
+              sums={sums}
+              onRemove={(line) => void remove(line)}
+            />
             <Text style={styles.couponLabel}>Do you have coupon</Text>
             <View style={styles.couponLine}>
               <TextInput testID="cart-coupon" placeholder="Readmy Coupon" style={styles.coupon} />

@@ -34,7 +34,7 @@ export function rowPrice(record: ServiceRecord, removeProduct: boolean): number 
 }
 
 function services(answer: ServiceRecord[] | undefined): ServiceRecord[] {
-  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
+  return (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
 }
 
 export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
@@ -167,7 +167,7 @@ interface ServiceCardProps {
   row: RowState;
   width: number;
   change: (index: number, update: (row: RowState) => Partial<RowState>) => void;
-  add: (index: number) => void;
+  add: (index: number) => Promise<void>;
 }
 
 const ServiceCard = memo(function ServiceCard({ record, index, row, width, change, add }: ServiceCardProps) {
@@ -242,7 +242,12 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
           </View>
         </View>
       </View>
-      <Pressable testID={id('add')} accessibilityRole="button" style={styles.add} onPress={() => add(index)}>
+      <Pressable
+        testID={id('add')}
+        accessibilityRole="button"
+        style={styles.add}
+        onPress={() => void add(index)}
+      >
         <CartIcon size={20} color={row.added ? colors.addedRed : colors.white} />
         <Text testID={id('add-label')} style={[styles.addLabel, row.added && styles.addedLabel]}>
           {row.added ? 'Added' : 'Add to cart'}

@@ -79,7 +79,7 @@ const open = async (amount = 1499) => {
   await wait(0);
   return view;
 };
-const checkout = (): FakeCheckout => fakeCheckouts[fakeCheckouts.length - 1];
+const checkout = (): FakeCheckout => fakeCheckouts[fakeCheckouts.length - 1]!;
 const walletField = () => screen.getByTestId('pay-wallet-amount');
 const openWallet = () => fireEvent.press(screen.getByTestId('pay-wallet-section'));
 const enter = async (text: string) => {

@@ -320,7 +320,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
           testID="pay-get-location"
           accessibilityRole="button"
           style={styles.locationButton}
-          onPress={getLocation}
+          onPress={() => void getLocation()}
         >
           <LocationPinIcon size={20} color={colors.white} />
           <Text style={styles.locationLabel}>Get Location</Text>

@@ -41,7 +41,9 @@ describe('Subcatdisp', () => {
 
   it('shows the error mark when the category picture fails', async () => {
     await openPage();
-    act(() => screen.getByTestId('subcatdisp-picture').props.onError({ nativeEvent: { error: 'HTTP 404' } }));
+    act(() => {
+      screen.getByTestId('subcatdisp-picture').props.onError({ nativeEvent: { error: 'HTTP 404' } });
+    });
     expect(screen.getByTestId('subcatdisp-picture-error')).toBeTruthy();
     expect(screen.queryByTestId('subcatdisp-picture-waiting')).toBeNull();
   });

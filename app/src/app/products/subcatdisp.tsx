@@ -19,7 +19,7 @@ import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
 function subcategories(answer: SubcategoryRecord[] | undefined): SubcategoryRecord[] {
-  return (answer ?? []).filter((record) => typeof record?.Sub_cat === 'string');
+  return (answer ?? []).filter((record: SubcategoryRecord | null) => typeof record?.Sub_cat === 'string');
 }
 
 export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {

@@ -45,7 +45,7 @@ const open = async (amount = 687.8199999999999) => {
 };
 
 const answer = async (index: number, reply: unknown[]) => {
-  await act(async () => availability[index].resolve(reply));
+  await act(async () => availability[index]!.resolve(reply));
 };
 
 const sentTitles = () => timeSloteFinal.mock.calls.map(([sr]) => sr);
@@ -173,11 +173,11 @@ describe('title requests', () => {
     await answer(0, ['1', '1', '1']);
     await wait(3 * titlePaceMs);
     await act(async () => {
-      pending[0]([{ title: 'slot-6' }]);
-      pending[1]([{ title: 'slot-7' }]);
+      pending[0]!([{ title: 'slot-6' }]);
+      pending[1]!([{ title: 'slot-7' }]);
     });
     fireEvent.press(screen.getByTestId('timeslote-time-1'));
-    await act(async () => pending[2]([{ title: 'slot-8' }]));
+    await act(async () => pending[2]!([{ title: 'slot-8' }]));
     expect(screen.getByTestId('timeslote-time-1')).toBeSelected();
     expect(screen.getByTestId('timeslote-time-0')).not.toBeSelected();
   });
@@ -215,14 +215,14 @@ describe('a new date choice supersedes the pending load', () => {
     fireEvent.press(screen.getByTestId('timeslote-date-0'));
     expect(timeSlote).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('timeslote-spinner')).toBeTruthy();
-    await act(async () => pending[0]([{ title: 'old-6' }]));
+    await act(async () => pending[0]!([{ title: 'old-6' }]));
     await wait(5 * titlePaceMs);
     expect(sentTitles()).toEqual(['6']);
 
     await answer(1, ['0', '1']);
     await wait(titlePaceMs);
     expect(sentTitles()).toEqual(['6', '8']);
-    await act(async () => pending[1]([{ title: 'new-8' }]));
+    await act(async () => pending[1]!([{ title: 'new-8' }]));
     expect(screen.getByTestId('timeslote-time-0')).toHaveTextContent('new-8');
     expect(screen.queryByText('old-6')).toBeNull();
   });

@@ -115,11 +115,11 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
     if (entries.every((entry) => entry.available === '0')) setSelected(noFreeSlot);
     const step = (index: number) => {
       if (!current()) return;
-      if (index >= entries.length) {
+      const entry = entries[index];
+      if (entry === undefined) {
         setLoaded(true);
         return;
       }
-      const entry = entries[index];
       if (entry.available === '0') {
         step(index + 1);
         return;

@@ -16,5 +16,5 @@ export function useCartAddonLinesQuery(fetchData: FetchData, mobile: string, red
 
 /** The lines a screen can draw: anything that is not a record is left out. */
 export function cartLines(answer: CartLineRecord[] | undefined): CartLineRecord[] {
-  return (answer ?? []).filter((record) => typeof record === 'object' && record !== null);
+  return (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
 }

@@ -1,8 +1,8 @@
 // Decoding of answer bodies by the charset their Content-Type names.
 /** Decodes an answer body in the charset its Content-Type names, ISO-8859-1 when it names none. */
 export function charsetOf(contentType: string | null): string {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : 'iso-8859-1';
+  const name = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  return name ? name.toLowerCase() : 'iso-8859-1';
 }
 
 const latin1Names = new Set([
@@ -50,7 +50,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   };
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
   while (i < bytes.length) {
-    const first = bytes[i];
+    const first = bytes[i] ?? fail();
     let needed: number;
     let codePoint: number;
     let min: number;
@@ -64,7 +64,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       else return fail();
       if (i + needed >= bytes.length) fail();
       for (let k = 1; k <= needed; k++) {
-        const next = bytes[i + k];
+        const next = bytes[i + k] ?? fail();
         if ((next & 0xc0) !== 0x80) fail();
         codePoint = (codePoint << 6) | (next & 0x3f);
       }

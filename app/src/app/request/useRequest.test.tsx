@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
-const answer = (index: number, rows: string[]) => act(async () => pending[index].resolve(rows));
+const answer = (index: number, rows: string[]) => act(async () => pending[index]!.resolve(rows));
 
 describe('useRequest', () => {
   it('requests on the first draw and shows a spinner only until the first answer', async () => {
@@ -84,7 +84,7 @@ describe('useRequest', () => {
     render(<RowList />);
     await answer(0, ['a1']);
     await press('filter-b');
-    await act(async () => pending[1].reject(new Error('offline')));
+    await act(async () => pending[1]!.reject(new Error('offline')));
     expect(screen.getByTestId('rows')).toHaveTextContent('a1');
   });
 
@@ -122,7 +122,7 @@ describe('useRequest reload and skipWhilePending', () => {
 
   it('asks again once the pending request has ended, whatever its outcome', async () => {
     render(<RowList skipWhilePending />);
-    await act(async () => pending[0].reject(new Error('timed out')));
+    await act(async () => pending[0]!.reject(new Error('timed out')));
     await press('filter-b');
     await answer(1, ['b1']);
     await press('reload');
@@ -166,7 +166,7 @@ describe('useRequest enabled and onData', () => {
     expect(onData.mock.calls).toEqual([[['b1']]]);
     await press('disable');
     await press('enable');
-    await act(async () => pending[2].reject(new Error('offline')));
+    await act(async () => pending[2]!.reject(new Error('offline')));
     await press('disable');
     await press('enable');
     view.unmount();
@@ -210,7 +210,7 @@ describe('useAction', () => {
     expect(start(calls, done, (value) => value + '!')).toBe(true);
     expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
     expect(held.current!.isRunning()).toBe(true);
-    await act(async () => end(calls[0]));
+    await act(async () => end(calls[0]!));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(done).toHaveBeenCalledWith(outcome);
     expect(held.current!.isRunning()).toBe(false);
@@ -223,7 +223,7 @@ describe('useAction', () => {
     expect(start(calls, done)).toBe(true);
     expect(start(calls, done)).toBe(false);
     expect(calls).toHaveLength(1);
-    await act(async () => calls[0].resolve('first'));
+    await act(async () => calls[0]!.resolve('first'));
     expect(start(calls, done)).toBe(true);
     expect(calls).toHaveLength(2);
   });
@@ -235,7 +235,7 @@ describe('useAction', () => {
     start(calls, done, () => {
       throw new Error('store full');
     });
-    await act(async () => calls[0].resolve('ok'));
+    await act(async () => calls[0]!.resolve('ok'));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(done).toHaveBeenCalledWith({ ok: false, error: new Error('store full') });
   });
@@ -250,7 +250,7 @@ describe('useAction', () => {
     const answerStep = jest.fn((value: string) => value);
     start(calls, done, answerStep);
     view.unmount();
-    await act(async () => end(calls[0]));
+    await act(async () => end(calls[0]!));
     expect(answerStep).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
   });

@@ -38,7 +38,9 @@ describe('the progress overlay', () => {
   it('ignores the back key', () => {
     renderWithProviders(<Screen />);
     act(() => held.current!.show('Loading...'));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.getByTestId('progress-overlay')).toBeTruthy();
     act(() => held.current!.hide());
     expect(screen.queryByTestId('progress-overlay')).toBeNull();

@@ -47,7 +47,7 @@ describe('the native checkout', () => {
     const { checkout, events } = watched();
     checkout.open(options);
     expect(native.open).toHaveBeenCalledWith(options);
-    pending[0].resolve({ razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' });
+    pending[0]!.resolve({ razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' });
     await Promise.resolve();
     await Promise.resolve();
     expect(events).toEqual([['success', { paymentId: 'pay_1', orderId: undefined, signature: 'sig' }]]);
@@ -66,7 +66,7 @@ describe('the native checkout', () => {
   ])('reports the failure %j as %j', async (failure, expected) => {
     const { checkout, events } = watched();
     checkout.open(options);
-    pending[0].reject(failure);
+    pending[0]!.reject(failure);
     await new Promise((resolve) => setImmediate(resolve));
     expect(events).toEqual([['error', expected]]);
   });
@@ -74,7 +74,7 @@ describe('the native checkout', () => {
   it('reports an external wallet choice', () => {
     const { checkout, events } = watched();
     checkout.open(options);
-    walletCallbacks[0]({ external_wallet: 'paytm' });
+    walletCallbacks[0]!({ external_wallet: 'paytm' });
     expect(events).toEqual([['wallet', { walletName: 'paytm' }]]);
   });
 
@@ -82,12 +82,12 @@ describe('the native checkout', () => {
     const { checkout, events } = watched();
     checkout.open(options);
     checkout.open(options);
-    pending[0].resolve({ razorpay_payment_id: 'pay_old' });
+    pending[0]!.resolve({ razorpay_payment_id: 'pay_old' });
     await new Promise((resolve) => setImmediate(resolve));
     expect(events).toEqual([]);
     checkout.clear();
-    pending[1].resolve({ razorpay_payment_id: 'pay_new' });
-    walletCallbacks[1]({ external_wallet: 'paytm' });
+    pending[1]!.resolve({ razorpay_payment_id: 'pay_new' });
+    walletCallbacks[1]!({ external_wallet: 'paytm' });
     await new Promise((resolve) => setImmediate(resolve));
     expect(events).toEqual([]);
   });

@@ -5,7 +5,7 @@ const { addTelQuery } = require('./plugin.cjs') as {
 
 type Intent = { data?: { $: Record<string, string> }[] };
 const telIntents = (manifest: { manifest: Record<string, unknown> }) =>
-  ((manifest.manifest.queries as { intent: Intent[] }[])[0].intent ?? []).filter((intent) =>
+  ((manifest.manifest.queries as { intent?: Intent[] }[])[0]!.intent ?? []).filter((intent) =>
     intent.data?.some((data) => data.$['android:scheme'] === 'tel'),
   );
 
@@ -26,7 +26,7 @@ describe('the Android "tel:" query', () => {
       data: [{ $: { 'android:scheme': 'https' } }],
     };
     const manifest = addTelQuery(addTelQuery({ manifest: { queries: [{ intent: [https] }] } }));
-    const intents = (manifest.manifest.queries as { intent: Intent[] }[])[0].intent;
+    const intents = (manifest.manifest.queries as { intent: Intent[] }[])[0]!.intent;
     expect(intents).toHaveLength(2);
     expect(intents[0]).toBe(https);
     expect(telIntents(manifest)).toHaveLength(1);

@@ -12,7 +12,13 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(),
 }));
 
-const mocked = Location as unknown as Record<string, jest.Mock>;
+const mocked = Location as unknown as Record<
+  | 'getBackgroundPermissionsAsync'
+  | 'getForegroundPermissionsAsync'
+  | 'getCurrentPositionAsync'
+  | 'reverseGeocodeAsync',
+  jest.Mock
+>;
 
 beforeEach(() => {
   mocked.getBackgroundPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true });

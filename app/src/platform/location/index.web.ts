@@ -5,7 +5,7 @@ const positionTimeoutMs = 20_000;
 
 function browserPosition(_accuracy: LocationAccuracy): Promise<Position> {
   return new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+    if (typeof navigator === 'undefined' || !(navigator as Partial<Navigator>).geolocation) {
       reject(new Error('this browser has no geolocation'));
       return;
     }

@@ -52,7 +52,7 @@ function loadWorker(visibleWindows: number) {
   vm.runInNewContext(source, { self, JSON, Number, Date, Array, String });
   const push = async (payload: unknown) => {
     let work: Promise<unknown> = Promise.resolve();
-    listeners.push({
+    listeners.push!({
       data: { json: () => (typeof payload === 'string' ? JSON.parse(payload) : payload) },
       waitUntil: (promise) => (work = promise),
     });

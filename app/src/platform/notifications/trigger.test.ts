@@ -116,6 +116,6 @@ describe('a scheduled push on the device', () => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     await expect(notifications.createNotificationFromJsonData(data)).resolves.toBe(true);
     expect(schedule).toHaveBeenCalledTimes(1);
-    expect(schedule.mock.calls[0][0].trigger).toEqual(expect.objectContaining(trigger));
+    expect(schedule.mock.calls[0]![0].trigger).toEqual(expect.objectContaining(trigger));
   });
 });

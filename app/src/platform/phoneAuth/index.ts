@@ -46,7 +46,7 @@ export const phoneAuth: PhoneAuth = {
       );
       const user = result.user;
       return {
-        user: user && { phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() },
+        user: { phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() },
       };
     } catch (error) {
       throw phoneAuthFailure(error);

@@ -10,7 +10,8 @@ export const smsAutofill: SmsAutofill = {
   startListening(onCode) {
     if (Platform.OS !== 'android') return () => undefined;
     let stopped = false;
-    startOtpListener((message: string) => {
+    // The listener has been seen to call back without a message.
+    startOtpListener((message: string | undefined) => {
       const code = codeFromMessage(message ?? '');
       if (!stopped && code) onCode(code);
     }).catch((error: unknown) => console.log('sms retriever: ' + String(error)));
