@@ -74,6 +74,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/log.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': ['error'] },
+  },
+  {
     // Type-aware rules where the types are strict enough for them to mean something.
     files: ['app/src/**/*.{ts,tsx}', 'app/jest.setup.ts', 'protocol/src/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

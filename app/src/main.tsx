@@ -14,6 +14,7 @@ import { navigationTheme, RootStack } from './app/navigator';
 import type { RootStackParamList, ScreenName } from './app/routes';
 import { ErrorBoundary } from './app/ui/errorBoundary';
 import { StartFailure } from './app/ui/startFailure';
+import { log } from './log';
 import { firebase } from './platform/firebase';
 import { messaging } from './platform/messaging';
 import type { PushMessage } from './platform/messaging/types';
@@ -30,7 +31,7 @@ export const basicChannel: NotificationChannel = {
 };
 
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  console.log('Handling a background message: ' + message.messageId);
+  log('Handling a background message: ' + message.messageId);
   void notifications.createNotificationFromJsonData(message.data ?? {}).catch(() => false);
 }
 
@@ -62,7 +63,7 @@ export async function startServices(): Promise<boolean> {
   try {
     await firebase.initializeApp();
   } catch (error) {
-    console.log('Firebase initialisation failed: ' + String(error));
+    log('Firebase initialisation failed: ' + String(error));
     setStartState({ phase: 'failed', step: 'firebase', error });
     return false;
   }
@@ -70,12 +71,12 @@ export async function startServices(): Promise<boolean> {
     void notifications.initialize(null, [basicChannel], false).catch(() => false);
   } catch (error) {
     // Its outcome is never looked at, a throw included.
-    console.log('notification service initialisation failed: ' + String(error));
+    log('notification service initialisation failed: ' + String(error));
   }
   try {
     messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    console.log('the background push handler could not be registered: ' + String(error));
+    log('the background push handler could not be registered: ' + String(error));
     setStartState({ phase: 'failed', step: 'messaging', error });
     return false;
   }

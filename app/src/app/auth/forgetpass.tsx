@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
+import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
@@ -42,7 +43,7 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
       waiting = false;
       stopGuard();
       progress.hide();
-      console.log('forgetpass: ' + why);
+      log('forgetpass: ' + why);
       return open.current;
     };
     stopGuard();
@@ -70,7 +71,7 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
     try {
       registered = (await fetchData.selectUser(number)).length > 0;
     } catch (error) {
-      console.log('forgetpass: lookup failed: ' + String(error));
+      log('forgetpass: lookup failed: ' + String(error));
     }
     if (!open.current) return;
     if (registered) {

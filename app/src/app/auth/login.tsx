@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
+import { log } from '../../log';
 import { Dialogs } from '../coman/dilog';
 import { failureLine, FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
@@ -39,7 +40,7 @@ async function keepSession(store: DbStudentManager, student: Student): Promise<v
   } catch (error) {
     const rows = await store.slectUser();
     if (!rows.some((row) => row.mobile === student.mobile)) throw error;
-    console.log('login: a row for ' + student.mobile + ' was already stored');
+    log('login: a row for ' + student.mobile + ' was already stored');
   }
 }
 
@@ -60,7 +61,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         return student !== null;
       },
       done: async (outcome) => {
-        if (!outcome.ok) console.log(failureLine('login failed', outcome.error));
+        if (!outcome.ok) log(failureLine('login failed', outcome.error));
         if (outcome.ok && outcome.value) navigation.push('MyHomePage', { mobile });
         else await Dialogs.yesAbortDialog(null, 'Authentication Faild !', 'Wrong Mobile Number Or Password');
       },

@@ -2,6 +2,7 @@ import { accountAnswers, passwordProblem } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
+import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
@@ -63,7 +64,7 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
       verified.current = { code: smsCode, user };
       return user;
     } catch (error) {
-      console.log('newpassword: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
+      log('newpassword: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
       const refused = error instanceof PhoneAuthFailure && error.kind === 'auth';
       return refused ? newPasswordMessages.wrongCode : signInFailedMessage;
     }
@@ -81,7 +82,7 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
         ? { changed: true }
         : { changed: false, message: answer };
     } catch (error) {
-      console.log('newpassword: change failed: ' + String(error));
+      log('newpassword: change failed: ' + String(error));
       return { changed: false, message: signInFailedMessage };
     }
   };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
@@ -40,7 +41,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
       open.current = false;
       navigation.replace('Cheakpersonmondi', { mobile });
     } catch (error) {
-      console.log('otp: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
+      log('otp: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
       if (open.current && error instanceof PhoneAuthFailure && error.kind === 'auth') {
         showMessage(signInFailedMessage);
       }

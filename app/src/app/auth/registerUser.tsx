@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
+import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { useLatest } from '../hooks/useLatest';
 import type { ScreenProps } from '../routes';
@@ -39,7 +40,7 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
       },
       verificationCompleted() {},
       verificationFailed(error) {
-        console.log('register: verification failed: ' + error.code + ' ' + error.message);
+        log('register: verification failed: ' + error.code + ' ' + error.message);
       },
       codeAutoRetrievalTimeout() {},
     });

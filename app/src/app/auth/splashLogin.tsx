@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { DbStudentManager } from '../coman/sqlflite';
 import type { ScreenProps } from '../routes';
@@ -36,7 +37,7 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
     try {
       rows = await store.slectUser();
     } catch (error) {
-      console.log('session gate: the user store could not be read: ' + String(error));
+      log('session gate: the user store could not be read: ' + String(error));
       if (alive.current) setStoreFailed(true);
       return;
     }
@@ -69,7 +70,7 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
         store
           .openDb()
           .catch((error: unknown) =>
-            console.log('session gate: the user store did not open early: ' + String(error)),
+            log('session gate: the user store did not open early: ' + String(error)),
           );
       });
     });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../../log';
 import type { FetchData } from './sqlf';
 
 /** The cart's amount, minutes and line count, kept as the texts the service sent. */
@@ -61,7 +62,7 @@ export function useCartSums(fetchData: FetchData, mobile: string): CartSumsState
       const sums = readCartSums(await fetchData.cartSum(mobile));
       if (sums && mounted.current) setState({ sums, taken: true });
     } catch (error) {
-      console.log('cart sums request failed: ' + String(error));
+      log('cart sums request failed: ' + String(error));
     }
   }, [fetchData, mobile]);
   return { ...state, cartSum };

@@ -23,6 +23,7 @@ import type {
 import { acceptHeader, buildForm, encodeForm, endpoints } from '@velmora/protocol';
 
 import { config } from '../../config';
+import { log } from '../../log';
 import { RequestFailure } from '../request/sqlfFailure';
 import { charsetOf, decodeBody } from '../request/textDecoding';
 
@@ -45,7 +46,7 @@ export class FetchData {
   constructor(private readonly timeoutMs: number = requestTimeoutMs) {}
 
   selectSlider(): Promise<SliderRecord[]> {
-    console.log('------------------------------deliverycharge');
+    log('------------------------------deliverycharge');
     return this.list('selectSlider');
   }
 
@@ -58,7 +59,7 @@ export class FetchData {
   }
 
   selecProduct(scat: string, tcat: string): Promise<ServiceRecord[]> {
-    console.log(tcat + '  ------------ ' + scat);
+    log(tcat + '  ------------ ' + scat);
     return this.list('selecProduct', scat, tcat);
   }
 
@@ -81,7 +82,7 @@ export class FetchData {
     Addon: string,
     img: string,
   ): Promise<string> {
-    console.log('img----------------' + img);
+    log('img----------------' + img);
     return this.text('insertCart', orderno, Rmn, Title, Amount, Time, Quantity, ProductInclude, Addon, img);
   }
 
@@ -98,7 +99,7 @@ export class FetchData {
   }
 
   cartSum(mobile: string): Promise<CartTotalsRecord[]> {
-    console.log('cartsum------------------' + mobile);
+    log('cartsum------------------' + mobile);
     return this.list('cartSum', mobile);
   }
 
@@ -107,7 +108,7 @@ export class FetchData {
   }
 
   timeSlote(timed: string, datex: string, dax: string): Promise<SlotFlag[]> {
-    console.log('---------time date------------' + datex);
+    log('---------time date------------' + datex);
     return this.list('timeSlote', timed, datex, dax);
   }
 
@@ -129,7 +130,7 @@ export class FetchData {
     walletAmm: string,
     payment_id?: string,
   ): Promise<string> {
-    console.log('----start--------------' + rmn);
+    log('----start--------------' + rmn);
     return this.text(
       'insertBoking',
       qx,
@@ -152,9 +153,9 @@ export class FetchData {
   }
 
   async selectBookingItem(oid: string): Promise<BookingLineRecord[]> {
-    console.log('-------------booking rmn------------' + oid);
+    log('-------------booking rmn------------' + oid);
     const lines = await this.list<BookingLineRecord>('selectBookingItem', oid);
-    console.log(JSON.stringify(lines));
+    log(JSON.stringify(lines));
     return lines;
   }
 

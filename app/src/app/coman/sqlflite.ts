@@ -1,4 +1,5 @@
 // The local user store: the USER table and its access object.
+import { log } from '../../log';
 import type { SqlDriver, SqlHandle, SqlRow } from '../store/sqlDriver';
 
 export const databaseName = 'velmora.db';
@@ -93,7 +94,7 @@ async function open(driver: SqlDriver): Promise<SqlHandle> {
         await db.exec('ROLLBACK').catch(() => undefined);
         throw error;
       }
-      console.log('dbsqlflite created sucsessfully');
+      log('dbsqlflite created sucsessfully');
     }
     return db;
   } catch (error) {

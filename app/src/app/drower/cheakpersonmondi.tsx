@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { picker } from '../../platform/picker';
 import type { CroppedImage, PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, space } from '../../theme';
@@ -73,7 +74,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
         setCity(office.city);
         setState(office.state);
       },
-      (error: unknown) => console.log('pin lookup failed: ' + String(error)),
+      (error: unknown) => log('pin lookup failed: ' + String(error)),
     );
   };
 
@@ -82,7 +83,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       const picked = await picker.pickFromGallery();
       if (picked && open.current) setCropping(picked);
     } catch (error) {
-      console.log('image pick failed: ' + String(error));
+      log('image pick failed: ' + String(error));
     }
   };
 
@@ -91,7 +92,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       const cropped = await picker.cropSquare(picked, profileImageSize, position);
       if (open.current) setImage(cropped);
     } catch (error) {
-      console.log('image crop failed: ' + String(error));
+      log('image crop failed: ' + String(error));
     } finally {
       if (open.current) setCropping(null);
     }
@@ -115,7 +116,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
         // Any other text is the service's reason for refusing (already registered, weak password…).
         if (answer !== accountAnswers.registered) return answer;
       } catch (error) {
-        console.log('insertUser failed: ' + String(error));
+        log('insertUser failed: ' + String(error));
         return registrationMessages.registerFailed;
       }
       done.current.add('register');
@@ -124,7 +125,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       try {
         await sendImage(mobile, chosen);
       } catch (error) {
-        console.log('sendImage failed: ' + String(error));
+        log('sendImage failed: ' + String(error));
         return registrationMessages.uploadFailed;
       }
       done.current.add('upload');
@@ -134,7 +135,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     } catch (error) {
       const rows = await store.slectUser().catch(() => []);
       if (!rows.some((row) => row.mobile === mobile)) {
-        console.log('insertStudent failed: ' + String(error));
+        log('insertStudent failed: ' + String(error));
         return registrationMessages.storeFailed;
       }
     }

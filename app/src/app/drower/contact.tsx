@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { log } from '../../log';
 import { _makePhoneCall } from '../../platform/dialler/call';
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
@@ -28,7 +29,7 @@ export function Contact(_props: ScreenProps<'Contact'>) {
   const { width } = useWindowDimensions();
 
   const call = () => {
-    _makePhoneCall('tel:' + texts.phone).catch((error: unknown) => console.log(String(error)));
+    _makePhoneCall('tel:' + texts.phone).catch((error: unknown) => log(String(error)));
   };
 
   return (

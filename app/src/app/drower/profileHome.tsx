@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { useUserQuery } from '../queries/user';
@@ -82,7 +83,7 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
         if (!open.current || !office || pinText.current !== text) return;
         setProfile((shown) => ({ ...shown, city: office.city, state: office.state }));
       },
-      (error: unknown) => console.log('profile: pin lookup failed: ' + String(error)),
+      (error: unknown) => log('profile: pin lookup failed: ' + String(error)),
     );
   };
 

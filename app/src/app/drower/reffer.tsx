@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { log } from '../../log';
 import { clipboard } from '../../platform/clipboard';
 import { colors, fontSize, space } from '../../theme';
 import type { ScreenProps } from '../routes';
@@ -44,12 +45,12 @@ export function Reffer({ route }: ScreenProps<'Reffer'>) {
   const copy = () => {
     clipboard.setStringAsync(refferText(mobile)).then(
       (taken) => {
-        if (taken) console.log('copied');
-        else console.log('reffer: the clipboard refused the text');
+        if (taken) log('copied');
+        else log('reffer: the clipboard refused the text');
         show(taken ? 'copied' : 'failed');
       },
       (error: unknown) => {
-        console.log('reffer: copy failed: ' + String(error));
+        log('reffer: copy failed: ' + String(error));
         show('failed');
       },
     );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../../log';
 import { useNotificationPermission } from '../../platform/notifications/permission';
 import { colors, fontSize, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
@@ -52,7 +53,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
               if (alive && text !== undefined)
                 setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
             },
-            (error: unknown) => console.log(failureLine(`${which} badge request failed`, error)),
+            (error: unknown) => log(failureLine(`${which} badge request failed`, error)),
           )
           .finally(() => {
             pending = false;
@@ -66,7 +67,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
       (rows) => {
         if (alive && rows[0] !== undefined) setCustomerName(rows[0].name ?? '');
       },
-      (error: unknown) => console.log('home: the user store could not be read: ' + String(error)),
+      (error: unknown) => log('home: the user store could not be read: ' + String(error)),
     );
     refreshCart();
     refreshNotifications();

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, space } from '../../theme';
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { textForm, useCartSums } from '../coman/cartSums';
@@ -68,7 +69,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
         }
       });
     } catch (error) {
-      console.log('insertCart failed: ' + String(error));
+      log('insertCart failed: ' + String(error));
       if (!mounted.current) return;
       setTicked((shown) => ({ ...shown, [index]: false }));
       await tellNotAdded(textForm(record.Title), error);

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import type { CartSums } from '../coman/cartSums';
 import { decimalOf, integerOf, textForm, useCartSums } from '../coman/cartSums';
@@ -66,7 +67,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
       await fetchData.deleteCart(textForm(line.Sr), mobile);
       if (mounted.current) navigation.replace('Cart', { mobile });
     } catch (error) {
-      console.log('deleteCart failed: ' + String(error));
+      log('deleteCart failed: ' + String(error));
     }
   };
 

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { integerOf, textForm } from '../coman/cartSums';
@@ -95,7 +96,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
             .then(checkAdded),
         );
       } catch (error) {
-        console.log('insertCart failed: ' + String(error));
+        log('insertCart failed: ' + String(error));
         if (!mounted.current) return;
         change(index, () => ({ added: row.added }));
         await tellNotAdded(textForm(record.Title), error);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
+import { log } from '../../log';
 import { createCheckout } from '../../platform/checkout';
 import type {
   CheckoutOptions,
@@ -164,7 +165,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
       const contact = await fetchData.selectContact();
       phone = typeof contact[0]?.Phone === 'string' ? contact[0].Phone : '';
     } catch (error) {
-      console.log('contact request failed: ' + String(error));
+      log('contact request failed: ' + String(error));
     }
     const call = phone ? `please call us on ${phone}` : 'please call us (see Contact Us)';
     return `Your payment was received (payment id ${paid}) but the booking was refused: ${reason} The payment will be refunded; for help ${call} with your order ID ${orderNo}.`;
@@ -191,20 +192,20 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   };
 
   function _handlerPaymentSucsess(response: PaymentSuccessResponse) {
-    console.log('payment success: ' + response.paymentId);
+    log('payment success: ' + response.paymentId);
     paymentId.current = response.paymentId;
     setPayment({ id: response.paymentId, state: 'placing' });
     void place('success', onlineQx, onlinePayType);
   }
 
   function _handlerPaymentError(response: PaymentFailureResponse) {
-    console.log(`payment error: ${response.code} ${response.message}`);
+    log(`payment error: ${response.code} ${response.message}`);
     if (alive.current && !placed.current && paymentId.current === undefined)
       navigation.push('Paysucfail', { status: 'fail', orderNo, mobile });
   }
 
   function _handlerExternalWallet(response: { walletName: string }) {
-    console.log('external wallet: ' + response.walletName);
+    log('external wallet: ' + response.walletName);
   }
 
   function openCheackOut() {
@@ -212,7 +213,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
     try {
       checkout.open(checkoutOptions(amount, orderNo, mobile));
     } catch (error) {
-      console.log('checkout could not open: ' + String(error));
+      log('checkout could not open: ' + String(error));
     }
   }
 
@@ -231,7 +232,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
         setAmountDue(Math.trunc(amount));
       },
       (error: unknown) => {
-        console.log(failureLine('user request', error));
+        log(failureLine('user request', error));
         if (alive.current) setProfileUnread(true);
       },
     );
@@ -255,7 +256,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
     checkout.on('payment.success', _handlerPaymentSucsess);
     checkout.on('payment.error', _handlerPaymentError);
     checkout.on('payment.external_wallet', _handlerExternalWallet);
-    _determinePosition().catch((error: unknown) => console.log(String(error)));
+    _determinePosition().catch((error: unknown) => log(String(error)));
     return () => {
       alive.current = false;
       checkout.clear();
@@ -269,11 +270,11 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
       const position = await location.getCurrentPosition('high');
       const [first] = await location.placemarkFromCoordinates(position.latitude, position.longitude);
       if (!alive.current || !first) return;
-      console.log(first.addressLine);
+      log(first.addressLine);
       setAddress(first.addressLine);
       setPin(first.postalCode);
     } catch (error) {
-      console.log('location failed: ' + String(error));
+      log('location failed: ' + String(error));
     }
   }
 

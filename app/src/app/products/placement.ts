@@ -1,4 +1,5 @@
 // What became of one booking request, decided from the customer's own booking list.
+import { log } from '../../log';
 import { failureLine, failureMessage } from '../request/sqlfFailure';
 
 export type Placement =
@@ -33,7 +34,7 @@ export async function checkPlaced(
   try {
     return hasOrder(await bookings(), orderNo) ? { kind: 'placed' } : ifMissing;
   } catch (error) {
-    console.log(failureLine('booking check', error));
+    log(failureLine('booking check', error));
     return { kind: 'unknown', reason: failureMessage(error) };
   }
 }
@@ -45,7 +46,7 @@ export async function placeAndCheck(orderNo: string, calls: PlacementCalls): Pro
     const answer = await calls.send();
     missing = { kind: 'refused', reason: answer };
   } catch (error) {
-    console.log(failureLine('booking request', error));
+    log(failureLine('booking request', error));
     missing = { kind: 'not-placed', reason: failureMessage(error) };
   }
   return checkPlaced(orderNo, calls.bookings, missing);

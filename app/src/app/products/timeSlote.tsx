@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { readCartSums } from '../coman/cartSums';
 import { Dialogs } from '../coman/dilog';
@@ -102,7 +103,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
       (reply) => {
         if (current()) fdatex(numberSlots(reply), current);
       },
-      (error: unknown) => console.log('slot availability request failed: ' + String(error)),
+      (error: unknown) => log('slot availability request failed: ' + String(error)),
     );
   }
 
@@ -134,7 +135,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
             // The first title is the default; a title the customer tapped stays chosen.
             setSelected((chosen) => (typeof chosen === 'string' ? chosen : title));
           },
-          (error: unknown) => console.log(`slot ${entry.sr} title request failed: ` + String(error)),
+          (error: unknown) => log(`slot ${entry.sr} title request failed: ` + String(error)),
         );
         step(index + 1);
       });
@@ -161,7 +162,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
         // A day chosen before the sums arrived is loaded again, now with the cart's time.
         startLoad(state.day, state.dateText);
       },
-      (error: unknown) => console.log('cart sums request failed: ' + String(error)),
+      (error: unknown) => log('cart sums request failed: ' + String(error)),
     );
     return () => {
       state.alive = false;

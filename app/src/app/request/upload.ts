@@ -2,6 +2,7 @@
 import { uploadFields, uploadPath } from '@velmora/protocol';
 
 import { config } from '../../config';
+import { log } from '../../log';
 
 /** A picture file to upload: its address and the file name the service is told. */
 export interface UploadFile {
@@ -24,6 +25,6 @@ export async function postUpload(mobile: string, file: UploadFile, filePart: Fil
     body: form,
     credentials: 'omit',
   });
-  console.log(response.status === 200 ? 'image uploaded' : 'eror');
+  log(response.status === 200 ? 'image uploaded' : 'eror');
   return response.status;
 }

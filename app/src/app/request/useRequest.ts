@@ -2,6 +2,7 @@
 import type { DependencyList } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { log } from '../../log';
 import { useProgress } from '../ui/progress';
 
 export interface RequestState<T> {
@@ -152,7 +153,7 @@ export function useAction(message: string): Action {
         try {
           if (mounted.current && outcome) await done?.(outcome);
         } catch (error) {
-          console.log('action: its last step failed: ' + String(error));
+          log('action: its last step failed: ' + String(error));
         } finally {
           running.current = false;
         }

@@ -2,6 +2,7 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 
+import { log } from '../../log';
 import { StartFailure } from './startFailure';
 
 interface ErrorBoundaryProps {
@@ -19,7 +20,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     const where = info.componentStack?.trim().split('\n')[0]?.trim() ?? 'unknown';
-    console.log(`screen failed while drawing (${where}): ` + String(error));
+    log(`screen failed while drawing (${where}): ` + String(error));
   }
 
   override render() {

@@ -7,6 +7,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useMemo } from 'react';
 import { Linking, useWindowDimensions, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontFamily, fontSize } from '../../theme';
 import { Text } from './text';
 
@@ -70,13 +71,13 @@ export function openableLink(href: string): string | null {
 async function openLink(_event: unknown, href: string): Promise<void> {
   const address = openableLink(href);
   if (address === null) {
-    console.log('html: a link that is not a web, mail or phone address was not opened');
+    log('html: a link that is not a web, mail or phone address was not opened');
     return;
   }
   try {
     await Linking.openURL(address);
   } catch (error) {
-    console.log('html: the link could not be opened: ' + String(error));
+    log('html: the link could not be opened: ' + String(error));
   }
 }
 
@@ -141,7 +142,7 @@ class HtmlBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: Error, _info: ErrorInfo) {
-    console.log('html: the fragment could not be rendered: ' + String(error));
+    log('html: the fragment could not be rendered: ' + String(error));
   }
 
   render() {

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { log } from '../../log';
 import { firebaseMessagingSdk, firebaseWebApp } from '../firebase/index.web';
 import type { MessagingPlatform } from './types';
 
@@ -41,9 +42,7 @@ async function startWebPush(): Promise<void> {
   const onChange = () => {
     if (status.state !== 'granted') return;
     status.removeEventListener('change', onChange);
-    subscribe(registration).catch((error: unknown) =>
-      console.log('web push subscription failed: ' + String(error)),
-    );
+    subscribe(registration).catch((error: unknown) => log('web push subscription failed: ' + String(error)));
   };
   status.addEventListener('change', onChange);
 }
@@ -51,7 +50,7 @@ async function startWebPush(): Promise<void> {
 export const messaging: MessagingPlatform = {
   setBackgroundMessageHandler() {
     if (!webPushConfigured()) return;
-    startWebPush().catch((error: unknown) => console.log('web push could not start: ' + String(error)));
+    startWebPush().catch((error: unknown) => log('web push could not start: ' + String(error)));
   },
 };
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { log } from '../../log';
 import { notifications } from './index';
 
 /** How long the page the customer lands on stands before the app asks to show notifications. */
@@ -15,8 +16,8 @@ export function useNotificationPermission(): void {
     const timer = setTimeout(() => {
       permissionAsk.asked = true;
       notifications.requestPermission().then(
-        (granted) => console.log('notifications ' + (granted ? 'allowed' : 'not allowed')),
-        (error: unknown) => console.log('notification permission failed: ' + String(error)),
+        (granted) => log('notifications ' + (granted ? 'allowed' : 'not allowed')),
+        (error: unknown) => log('notification permission failed: ' + String(error)),
       );
     }, permissionDelayMs);
     return () => clearTimeout(timer);

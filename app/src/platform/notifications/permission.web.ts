@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { log } from '../../log';
 import { notifications } from './index';
 
 export const permissionDelayMs = 3000;
@@ -19,8 +20,8 @@ export function useNotificationPermission(): void {
       if (permissionAsk.asked) return;
       permissionAsk.asked = true;
       notifications.requestPermission().then(
-        (granted) => console.log('notifications ' + (granted ? 'allowed' : 'not allowed')),
-        (error: unknown) => console.log('notification permission failed: ' + String(error)),
+        (granted) => log('notifications ' + (granted ? 'allowed' : 'not allowed')),
+        (error: unknown) => log('notification permission failed: ' + String(error)),
       );
     };
     const stopListening = () => {

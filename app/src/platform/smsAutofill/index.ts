@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { removeListener, startOtpListener } from 'react-native-otp-verify';
 
+import { log } from '../../log';
 import { codeFromMessage } from './codeText';
 import type { SmsAutofill } from './types';
 
@@ -14,7 +15,7 @@ export const smsAutofill: SmsAutofill = {
     startOtpListener((message: string | undefined) => {
       const code = codeFromMessage(message ?? '');
       if (!stopped && code) onCode(code);
-    }).catch((error: unknown) => console.log('sms retriever: ' + String(error)));
+    }).catch((error: unknown) => log('sms retriever: ' + String(error)));
     return () => {
       stopped = true;
       removeListener();

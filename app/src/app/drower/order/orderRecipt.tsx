@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../../log';
 import { _makePhoneCall } from '../../../platform/dialler/call';
 import { colors, fontSize, space } from '../../../theme';
 import { menugradp, menugradx } from '../../coman/gappbar';
@@ -26,8 +27,8 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   const records: unknown[] = Array.isArray(lines.data) ? lines.data : [];
 
   const call = () => {
-    console.log(personName);
-    _makePhoneCall('tel:' + personMobile).catch((error: unknown) => console.log(String(error)));
+    log(personName);
+    _makePhoneCall('tel:' + personMobile).catch((error: unknown) => log(String(error)));
   };
 
   return (
