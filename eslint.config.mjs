@@ -70,6 +70,11 @@ export default tseslint.config(
             'Property[key.name=/^(padding|margin)([A-Z][a-zA-Z]*)?$|^fontSize$/] Literal[raw=/^[0-9.]/]',
           message: 'Take padding, margin and font sizes from the scales in app/src/theme (space, fontSize).',
         },
+        {
+          selector:
+            "CallExpression[callee.name=/^use(Layout)?Effect$/] MemberExpression[object.name='fetchData']",
+          message: 'Ask the service through a hook of app/src/app/queries, not by hand inside an effect.',
+        },
       ],
     },
   },

@@ -7,24 +7,14 @@ import { log } from '../../log';
 import { useNotificationPermission } from '../../platform/notifications/permission';
 import { colors, fontSize, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
-import { failureLine, FetchData } from '../coman/sqlf';
+import { FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { MyDrawer } from '../drower/drower';
+import { useCartCountQuery, useNotificationCountQuery } from '../queries/badges';
 import type { ScreenProps } from '../routes';
 import { BellIcon, CartIcon, MenuIcon } from '../ui/icons';
 import { Text } from '../ui/text';
 import { HomeAgri } from './homeAgri';
-
-export const cartCountEveryMs = 30_000;
-export const notificationCountEveryMs = 60_000;
-
-/** The first record's text field, or undefined when the answer gives none. */
-function firstText(records: readonly unknown[], field: string): string | undefined {
-  const record = records[0];
-  if (typeof record !== 'object' || record === null) return undefined;
-  const value = (record as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : undefined;
-}
 
 export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { mobile } = route.params;
@@ -38,47 +28,23 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   // The page the customer lands on after login; asking here, once it has settled, is in context.
   useNotificationPermission();
 
+  const countArrived = (which: 'cart' | 'notification') => (text: string) =>
+    setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
+  useCartCountQuery(fetchData, mobile, countArrived('cart'));
+  useNotificationCountQuery(fetchData, mobile, countArrived('notification'));
+
   useEffect(() => {
     let alive = true;
-    const badge = (which: 'cart' | 'notification', request: () => Promise<unknown[]>, field: string) => {
-      // A tick while the previous call still hangs asks nothing: hung calls would hold every connection.
-      let pending = false;
-      return () => {
-        if (pending) return;
-        pending = true;
-        request()
-          .then(
-            (records) => {
-              const text = firstText(records, field);
-              if (alive && text !== undefined)
-                setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
-            },
-            (error: unknown) => log(failureLine(`${which} badge request failed`, error)),
-          )
-          .finally(() => {
-            pending = false;
-          });
-      };
-    };
-    const refreshCart = badge('cart', () => fetchData.cartCount(mobile), 'cc');
-    const refreshNotifications = badge('notification', () => fetchData.selectNotification(mobile, '0'), 'CS');
-
     store.slectUser().then(
       (rows) => {
         if (alive && rows[0] !== undefined) setCustomerName(rows[0].name ?? '');
       },
       (error: unknown) => log('home: the user store could not be read: ' + String(error)),
     );
-    refreshCart();
-    refreshNotifications();
-    const cartTimer = setInterval(refreshCart, cartCountEveryMs);
-    const notificationTimer = setInterval(refreshNotifications, notificationCountEveryMs);
     return () => {
       alive = false;
-      clearInterval(cartTimer);
-      clearInterval(notificationTimer);
     };
-  }, [fetchData, store, mobile]);
+  }, [store]);
 
   return (
     <View testID="home-screen" style={styles.page}>

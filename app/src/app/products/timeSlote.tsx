@@ -5,11 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
-import { readCartSums } from '../coman/cartSums';
 import { Dialogs } from '../coman/dilog';
 import { dateText, numberText } from '../coman/format';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { useCartSumsQuery } from '../queries/cartSums';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { images } from '../ui/images';
@@ -153,24 +153,20 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   useEffect(() => {
     const state = live.current;
     state.alive = true;
-    fetchData.cartSum(mobile).then(
-      (records) => {
-        const read = readCartSums(records);
-        if (!state.alive || !read) return;
-        state.stime = read.stime;
-        setSums({ stime: read.stime, titem: read.titem, amountText: numberText(amount) });
-        // A day chosen before the sums arrived is loaded again, now with the cart's time.
-        startLoad(state.day, state.dateText);
-      },
-      (error: unknown) => log('cart sums request failed: ' + String(error)),
-    );
     return () => {
       state.alive = false;
       clearTimers();
     };
     // Runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useCartSumsQuery(fetchData, mobile, (read) => {
+    const state = live.current;
+    state.stime = read.stime;
+    setSums({ stime: read.stime, titem: read.titem, amountText: numberText(amount) });
+    // A day chosen before the sums arrived is loaded again, now with the cart's time.
+    startLoad(state.day, state.dateText);
+  });
 
   const chooseDate = (day: number) => {
     const datex = dateTextFromToday(day);
