@@ -308,9 +308,10 @@ export async function startStack(options) {
     const demoMobile = serviceEnv.VELMORA_DEMO_MOBILE ?? process.env.VELMORA_DEMO_MOBILE ?? '9876543210';
     const demoPassword = serviceEnv.VELMORA_DEMO_PASSWORD ?? process.env.VELMORA_DEMO_PASSWORD;
     // Only the service knows a password it generated; pass its line on when its output goes to a file.
-    if (logDir && !demoPassword)
+    if (logDir)
       service.lineListeners.push((line) => {
-        if (line.startsWith('Demo login:')) print(line);
+        if ((line.startsWith('Demo login:') && !demoPassword) || line.startsWith('Operator desk:'))
+          print(line);
       });
     await waitFor(service, `service on ${servicePort}`, () => answersOk(`${serviceUrl}/health`), 90_000);
 

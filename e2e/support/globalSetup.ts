@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startStack } from '../../scripts/stack.mjs';
 import { suiteStart } from './clock';
-import { demoMobile, demoPassword, emulatorPort, servicePort } from './settings';
+import { demoMobile, demoPassword, emulatorPort, operatorPassword, servicePort } from './settings';
 
 // A fresh data folder and a fresh web build per run; VELMORA_E2E_WEB_DIR reuses an existing build
 // (built for these ports) to shorten local iterations.
@@ -26,6 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELMORA_DEMO_PASSWORD: demoPassword,
       // Each test puts the service on its own instant; this is where it starts.
       VELMORA_TEST_CLOCK: new Date(suiteStart).toISOString(),
+      VELMORA_OPERATOR_PASSWORD: operatorPassword,
     },
     print: (line) => console.log(`[e2e stack] ${line}`),
   });

@@ -50,6 +50,10 @@ export type AppSettings = Pick<
   | 'openBookingsPerDay'
   | 'trustProxy'
   | 'firebaseProjectId'
+  | 'gatewayKeyId'
+  | 'gatewayKeySecret'
+  | 'gatewayApiUrl'
+  | 'paymentCheckSeconds'
 >;
 
 export interface Deps {

@@ -28,8 +28,10 @@ import {
 import { CatalogueCache, type Encoding, type KeptAnswer } from './catalogueCache';
 import { parseInstant } from './clock';
 import { type Db, keepCartCap } from './db';
+import { deskPrefix, deskRoutes } from './desk';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
+import { checkOnlinePayments, schedulePaymentChecks } from './paymentCheck';
 import { geocodeRoutes, handlers } from './routes';
 import { pincodeAnswer } from './routes/pincode';
 import { uploadImage } from './routes/upload';
@@ -281,6 +283,21 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   });
 
   await app.register(geocodeRoutes);
+  const { gatewayKeyId, gatewayKeySecret } = settings;
+  const checkPayments =
+    gatewayKeyId && gatewayKeySecret
+      ? () =>
+          checkOnlinePayments(
+            deps.db,
+            { apiUrl: settings.gatewayApiUrl, keyId: gatewayKeyId, keySecret: gatewayKeySecret },
+            settings.referralBonus,
+          )
+      : undefined;
+  if (checkPayments) {
+    const stop = schedulePaymentChecks(checkPayments, settings.paymentCheckSeconds, app.log);
+    app.addHook('onClose', async () => stop());
+  }
+  await app.register(deskRoutes, { prefix: deskPrefix, deps, checkPayments });
 
   // Liveness: the process answers. Readiness, for a load balancer: the database answers too.
   app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));

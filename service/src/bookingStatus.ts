@@ -37,6 +37,8 @@ export class StatusMoveError extends Error {}
 export interface MoveOptions {
   actor: Actor;
   referralBonus: number;
+  /** Why a cancelled online payment is to be refunded, when not simply cancelled by the actor. */
+  refundReason?: string;
 }
 
 interface BookingRow {
@@ -79,7 +81,16 @@ export async function moveBooking(
     }
     await tx.query('UPDATE booking SET status = $2 WHERE id = $1', [booking.id, target]);
     const done: string[] = [];
-    if (target === 'Cancelled') done.push(...(await settleCancellation(tx, orderNo, booking, options.actor)));
+    if (target === 'Cancelled') {
+      done.push(
+        ...(await settleCancellation(
+          tx,
+          orderNo,
+          booking,
+          options.refundReason ?? `Cancelled by ${options.actor}`,
+        )),
+      );
+    }
     if (target === 'Completed') done.push(await creditReferral(tx, booking.rmn, options.referralBonus));
     await writeAudit(
       tx,
@@ -98,7 +109,7 @@ async function settleCancellation(
   tx: Queryable,
   orderNo: string,
   booking: BookingRow,
-  actor: Actor,
+  refundReason: string,
 ): Promise<string[]> {
   const done: string[] = [];
   if (booking.wallet_amount > 0) {
@@ -118,7 +129,7 @@ async function settleCancellation(
     await tx.query('INSERT INTO refused_payment (order_no, rmn, reason, amount) VALUES ($1, $2, $3, $4)', [
       orderNo,
       booking.rmn,
-      `Cancelled by ${actor}`,
+      refundReason,
       String(online),
     ]);
     done.push(`₹${online} paid online is listed for refund`);

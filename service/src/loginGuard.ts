@@ -1,11 +1,14 @@
 import type { RequestContext } from './answers';
 import type { Queryable } from './db';
 
+/** What counting attempts needs of a request. */
+type AttemptContext = Pick<RequestContext, 'db' | 'settings' | 'now' | 'client'>;
+
 /** Addresses that logged in to a number within this time keep their own allowance when it is under attack. */
 const knownForMs = 90 * 24 * 3600 * 1000;
 
 /** Counts one attempt in a fixed window and answers the count so far. */
-async function countAttempt(ctx: RequestContext, rmn: string, perClient: boolean): Promise<number> {
+async function countAttempt(ctx: AttemptContext, rmn: string, perClient: boolean): Promise<number> {
   const now = ctx.now();
   const windowStart = new Date(now.getTime() - ctx.settings.loginWindowSeconds * 1000);
   const [row] = await ctx.db.query<{ failures: number }>(
@@ -34,7 +37,7 @@ async function countAttempt(ctx: RequestContext, rmn: string, perClient: boolean
  * logged in from share a second allowance, so guesses per number stay bounded however many
  * addresses a script uses.
  */
-export async function takeAttempt(ctx: RequestContext, rmn: string): Promise<boolean> {
+export async function takeAttempt(ctx: AttemptContext, rmn: string): Promise<boolean> {
   if ((await countAttempt(ctx, rmn, true)) > ctx.settings.loginMaxFailures) return false;
   const [known] = await ctx.db.query(
     'SELECT 1 FROM login_known_client WHERE rmn = $1 AND client = $2 AND last_login > $3',
@@ -45,7 +48,7 @@ export async function takeAttempt(ctx: RequestContext, rmn: string): Promise<boo
 }
 
 /** A success clears this address's count and remembers the address for the number. */
-export async function loginSucceeded(ctx: RequestContext, rmn: string): Promise<void> {
+export async function loginSucceeded(ctx: AttemptContext, rmn: string): Promise<void> {
   await ctx.db.query('DELETE FROM login_failure_client WHERE rmn = $1 AND client = $2', [rmn, ctx.client]);
   await ctx.db.query(
     `INSERT INTO login_known_client (rmn, client, last_login) VALUES ($1, $2, $3)

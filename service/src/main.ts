@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { testClock, wallClock } from './clock';
 import { openDb } from './db';
+import { ensureOperator } from './desk/account';
 import { firebaseTokenVerifier } from './firebase';
 import { migrate } from './migrations';
 import { channelRoute, channelSecret, writeChannel } from './operatorChannel';
@@ -36,6 +37,14 @@ async function main() {
         : 'password as printed when it was first seeded';
     console.log(`Demo login: mobile ${login.mobile}, ${password}`);
   }
+
+  const operator = await ensureOperator(db, settings.operatorName, settings.operatorPassword);
+  const deskPassword = operator.password
+    ? `password ${operator.password}`
+    : settings.operatorPassword
+      ? 'password as set in VELMORA_OPERATOR_PASSWORD'
+      : 'password as printed at the first start';
+  console.log(`Operator desk: ${settings.publicUrl}/desk/, name ${operator.name}, ${deskPassword}`);
 
   let closing = false;
   const shutdown = async (signal: string) => {

@@ -253,6 +253,23 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE refused_payment ADD COLUMN payment_id text NOT NULL DEFAULT '';
   `,
+  `
+  CREATE TABLE operator_account (
+    name text PRIMARY KEY,
+    password_hash text NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE TABLE desk_secret (
+    id int PRIMARY KEY CHECK (id = 1),
+    secret text NOT NULL
+  );
+  CREATE TABLE desk_session (
+    sid_hash text PRIMARY KEY,
+    data text NOT NULL,
+    expires_at timestamptz NOT NULL
+  );
+  CREATE INDEX desk_session_by_expiry ON desk_session (expires_at);
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

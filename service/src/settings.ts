@@ -37,6 +37,14 @@ export interface Settings {
   bookingDaysAhead: number;
   openBookingsPerDay: number;
   firebaseProjectId: string;
+  /** The operator desk's login. */
+  operatorName: string;
+  operatorPassword?: string;
+  /** The payment gateway's API, for checking online payments; no check without a key secret. */
+  gatewayKeyId?: string;
+  gatewayKeySecret?: string;
+  gatewayApiUrl: string;
+  paymentCheckSeconds: number;
   logLevel: string;
   /** Development and tests only: the instant the service's clock starts at, and that it may be moved. */
   testClock?: Date;
@@ -71,6 +79,14 @@ function trustProxy(raw: string | undefined): boolean | number | string {
   if (/^\d+$/.test(raw)) return Number(raw);
   if (raw === 'true') return true;
   return raw;
+}
+
+function operatorName(raw: string | undefined): string {
+  const name = raw || 'operator';
+  if (!/^[a-z0-9._-]{1,40}$/i.test(name)) {
+    throw new Error('VELMORA_OPERATOR_NAME must be letters, digits, dots, dashes or underscores');
+  }
+  return name;
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -118,6 +134,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', 5, 0),
     openBookingsPerDay: integer(env, 'VELMORA_OPEN_BOOKINGS_PER_DAY', 3, 1),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-velmora',
+    operatorName: operatorName(env.VELMORA_OPERATOR_NAME),
+    operatorPassword: env.VELMORA_OPERATOR_PASSWORD || undefined,
+    gatewayKeyId: env.VELMORA_RAZORPAY_KEY_ID || env.EXPO_PUBLIC_RAZORPAY_KEY_ID || undefined,
+    gatewayKeySecret: env.VELMORA_RAZORPAY_KEY_SECRET || undefined,
+    gatewayApiUrl: (env.VELMORA_RAZORPAY_API_URL || 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
+    paymentCheckSeconds: integer(env, 'VELMORA_PAYMENT_CHECK_SECONDS', 300, 0),
     logLevel: env.LOG_LEVEL || 'info',
     testClock: testClock(env.VELMORA_TEST_CLOCK, development),
   };

@@ -1,0 +1,110 @@
+// The customer's booking road in the browser, shared by the booking and the desk tests.
+import { expect, type Page } from '@playwright/test';
+
+import { askService } from './app';
+import { demoMobile } from './settings';
+
+export type Row = Record<string, unknown>;
+
+const shots = process.env.VELMORA_E2E_SHOTS;
+export async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/booking-${name}.png`, fullPage: true });
+}
+
+/** The app's number display: the shortest double text, with at least one digit after the point. */
+export const shown = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+
+export const cartLines = async (page: Page) => [
+  ...((await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[]),
+  ...((await askService(page, '/selectCartAddon.php', { pxyz: demoMobile })) as Row[]),
+];
+
+export async function emptyCart(page: Page) {
+  for (const line of await cartLines(page))
+    await askService(page, '/deleteCart.php', { sr: String(line.Sr), uid: demoMobile });
+}
+
+export async function walletOf(page: Page, mobile = demoMobile): Promise<number> {
+  const [user] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Row[];
+  return Number(user.Wallet);
+}
+
+export async function bookingOf(page: Page, orderNo: string): Promise<Row | undefined> {
+  const bookings = (await askService(page, '/selectbooking.php', { rmn: demoMobile })) as Row[];
+  return bookings.find((booking) => booking.order_no === orderNo);
+}
+
+/** The cart's total as the cart screen computes it from the service's sums and kit. */
+export async function cartTotal(page: Page): Promise<number> {
+  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as Row[];
+  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+  const camm = Number(sums.camm);
+  return camm + (camm * 18) / 100 + Number(kit.price1);
+}
+
+/** Home → category → subcategory → the first service, enough of it for an hour → add-ons → cart. */
+export async function fillCartOnScreens(page: Page) {
+  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as Row[];
+  const [first] = (await askService(page, '/selectProduct.php', {
+    tcat: String(top.Top_cat),
+    scat: String(sub.Sub_cat),
+  })) as Row[];
+  const quantity = Math.ceil(60 / Number(first.Time));
+  await page.getByTestId('home-tile-0').click();
+  await page.getByTestId('subcatdisp-tile-0').click();
+  await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
+  for (let tap = 1; tap < quantity; tap++) await page.getByTestId('dispprod-plus-0').click();
+  await page.getByTestId('dispprod-add-0').click();
+  await expect(page.getByTestId('dispprod-add-label-0')).toHaveText('Added');
+  await page.getByTestId('dispprod-go-to-cart').click();
+  await expect(page.getByTestId('addon-hint')).toBeVisible();
+  await page.getByTestId('addon-go-to-cart').click();
+  await expect(page.getByTestId('cart-line-0-title')).toHaveText(String(first.Title));
+}
+
+/** A cart line put in through the protocol, the way the service list sends one. */
+export async function addLine(
+  page: Page,
+  title: string,
+  amount: string,
+  minutes: string,
+  quantity: string,
+  addon: string,
+) {
+  const answer = await askService(page, '/insertCart.php', {
+    Rmn: demoMobile,
+    Title: title,
+    orderno: String(Date.now()),
+    Amount: amount,
+    Gst: 'gst',
+    Time: minutes,
+    Quantity: quantity,
+    ProductInclude: 'false',
+    Active: 'no',
+    ServiceType: 'standard',
+    Addon: addon,
+    img: '',
+  });
+  expect(answer).toBe('Added to cart');
+}
+
+export async function proceedToPay(page: Page, total: number) {
+  await page.getByTestId('timeslote-proceed').click();
+  await expect(page.getByTestId('pay-amount')).toHaveText(`${shown(total)} ₹`);
+  await expect(page.getByTestId('pay-address')).not.toHaveValue('');
+}
+
+/** The result page's order number; then "Go Back" leads to a fresh home page. */
+export async function finish(page: Page, status: string): Promise<string> {
+  await expect(page.getByTestId('paysucfail-status')).toHaveText(status);
+  const orderNo = ((await page.getByTestId('paysucfail-order').textContent()) ?? '').replace('Order ID ', '');
+  expect(orderNo).toMatch(/^\d{13}$/);
+  await shot(page, `result-${status.slice(0, 12)}`);
+  await page.getByTestId('paysucfail-go-back').click();
+  await expect(page.getByTestId('paysucfail-status')).toHaveCount(0);
+  // The new home page is on top; the one the road started from stays below it.
+  await expect(page.getByTestId('home-title')).toHaveCount(2);
+  await expect(page.getByTestId('home-title').last()).toBeVisible();
+  return orderNo;
+}

@@ -1,0 +1,177 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+import { openHomeAsDemo } from '../support/app';
+import {
+  addLine,
+  bookingOf,
+  cartTotal,
+  emptyCart,
+  finish,
+  proceedToPay,
+  shown,
+  walletOf,
+} from '../support/booking';
+import { indianTime, moveClocks } from '../support/clock';
+import { operatorPassword } from '../support/settings';
+
+const shots = process.env.VELMORA_E2E_SHOTS;
+const laptop = { width: 1280, height: 800 };
+const phone = { width: 390, height: 844 };
+
+/** The app's date text "d/m/yyyy" as the desk's day address. */
+const isoOf = (date: string) => {
+  const [day, month, year] = date.split('/');
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+};
+
+async function deskPage(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto('/desk/');
+  await expect(page).toHaveURL(/\/desk\/login$/);
+  await page.getByTestId('login-name').fill('operator');
+  await page.getByTestId('login-password').fill(operatorPassword!);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('menu-bookings')).toHaveAttribute('aria-current', 'page');
+  return page;
+}
+
+/** Cart → slot page at `at` → the day `day` buttons on → its second free slot. */
+async function schedule(page: Page, at: number, day: number): Promise<{ date: string; slot: string }> {
+  const dates: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/timeslote.php'))
+      dates.push(new URLSearchParams(request.postData() ?? '').get('datex') ?? '');
+  });
+  await moveClocks(page, at);
+  await page.getByTestId('cart-schedule').click();
+  await expect(page.getByTestId('timeslote-dates')).toBeVisible();
+  await page.getByTestId(`timeslote-date-${day}`).click();
+  await expect(page.getByTestId(`timeslote-date-${day}`)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('timeslote-time-1')).toBeVisible({ timeout: 40_000 });
+  await page.getByTestId('timeslote-time-1').click();
+  const slot = (await page.getByTestId('timeslote-time-1').textContent()) ?? '';
+  return { date: dates[dates.length - 1], slot };
+}
+
+// Weeks of their own, apart from the booking tests' weeks.
+const mornings = [indianTime('2027-09-06T07:30:00'), indianTime('2027-09-13T07:30:00')];
+
+const loadOf = async (desk: Page, iso: string, slotTitle: string) => {
+  await desk.goto(`/desk/?day=${iso}`);
+  const slot = desk.locator('section.slot', { has: desk.locator('h2', { hasText: slotTitle }) });
+  const text = (await slot.locator('[data-testid^="load-"]').textContent()) ?? '';
+  return Number(/^(\d+) of/.exec(text.trim())![1]);
+};
+
+test.describe('the operator desk beside the customer app', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test.afterEach(async ({ page }) => emptyCart(page));
+
+  test('sees an app booking, assigns it for the receipt, and cancels it back into the wallet', async ({
+    page,
+    browser,
+  }) => {
+    await openHomeAsDemo(page, mornings[0] - 60_000);
+    await emptyCart(page);
+    await addLine(page, 'Eyebrow Threading', '49', '10', '6', 'AddOn');
+    const total = await cartTotal(page);
+    const before = await walletOf(page);
+    await page.getByTestId('home-cart').click();
+    const { date, slot } = await schedule(page, mornings[0], 2);
+    await proceedToPay(page, total);
+    await page.getByTestId('pay-wallet-section').click();
+    await page.getByTestId('pay-wallet-amount').fill(String(Math.trunc(total)));
+    await page.getByTestId('pay-confirm-order').click();
+    const orderNo = await finish(page, 'Payment Sucsessfull');
+    expect(await walletOf(page)).toBe(before - Math.trunc(total));
+
+    const desk = await deskPage(browser, laptop);
+    const load = await loadOf(desk, isoOf(date), slot);
+    expect(load).toBeGreaterThanOrEqual(1);
+    const card = desk.getByTestId(`booking-${orderNo}`);
+    await expect(card).toContainText('Eyebrow Threading');
+    await expect(card).toContainText('Full_Wallet');
+    await desk.getByTestId(`open-${orderNo}`).click();
+    await desk.getByTestId('assign-name').fill('Kavya R');
+    await desk.getByTestId('assign-mobile').fill('9888877777');
+    await desk.getByTestId('assign-submit').click();
+    await expect(desk.getByTestId('flash')).toHaveText(`booking ${orderNo} assigned to Kavya R (9888877777)`);
+
+    // The customer's receipt names the professional.
+    await page.getByTestId('home-menu').last().click();
+    await page.getByTestId('drawer-bookings').click();
+    const orderCard = page.locator('[data-testid^="order-card-"]', { hasText: orderNo });
+    await orderCard.click();
+    await expect(page.getByTestId('recipt-order-no')).toContainText(orderNo);
+    await expect(page.getByTestId('recipt-person')).toContainText('Kavya R');
+    await expect(page.getByTestId('recipt-call')).toBeVisible();
+
+    await desk.getByTestId('move-Cancelled').click();
+    await expect(desk.getByTestId('flash')).toContainText(`returned to the wallet`);
+    await expect(desk.getByTestId('status').first()).toHaveText('Cancelled');
+    expect(await walletOf(page)).toBe(before);
+    expect(await loadOf(desk, isoOf(date), slot)).toBe(load - 1);
+    await desk.context().close();
+  });
+
+  test('a price changed on the desk reaches the open cart, which books at the new price', async ({
+    page,
+    browser,
+  }) => {
+    await openHomeAsDemo(page, mornings[1] - 60_000);
+    await emptyCart(page);
+    await addLine(page, 'Full Legs Honey Wax', '509', '45', '2', 'no');
+    const desk = await deskPage(browser, phone);
+    await desk.getByTestId('menu-catalogue').click();
+    const price = desk.getByTestId('price-full-legs-honey-wax');
+    const was = await price.inputValue();
+    await price.fill('459');
+    await desk.getByTestId('save-full-legs-honey-wax').click();
+    await expect(desk.getByTestId('flash')).toContainText('Full Legs Honey Wax now sells at 459');
+    try {
+      await page.getByTestId('home-cart').click();
+      await expect(page.getByTestId('cart-line-0-title')).toHaveText('Full Legs Honey Wax');
+      const total = await cartTotal(page);
+      expect(total).toBe(918 + (918 * 18) / 100 + Number(await kitPrice(page)));
+      await schedule(page, mornings[1], 3);
+      await proceedToPay(page, total);
+      await page.getByTestId('pay-after-service').click();
+      const orderNo = await finish(page, 'Payment Sucsessfull');
+      await expect.poll(async () => (await bookingOf(page, orderNo))?.total_amount).toBe(shown(total));
+    } finally {
+      await desk.getByTestId('price-full-legs-honey-wax').fill(was);
+      await desk.getByTestId('save-full-legs-honey-wax').click();
+      await desk.context().close();
+    }
+  });
+});
+
+async function kitPrice(page: Page): Promise<string> {
+  const response = await page.request.post('/userapp/selectKit.php', { form: { pxyz: '0' } });
+  return ((await response.json()) as { price1: string }[])[0].price1;
+}
+
+test('every desk page fits a phone and a laptop without sideways scrolling', async ({ browser }) => {
+  for (const [name, viewport] of [
+    ['phone', phone],
+    ['laptop', laptop],
+  ] as const) {
+    const desk = await deskPage(browser, viewport);
+    for (const section of ['bookings', 'payments', 'customers', 'catalogue', 'notify', 'audit']) {
+      await desk.getByTestId(`menu-${section}`).click();
+      await expect(desk.getByTestId(`menu-${section}`)).toHaveAttribute('aria-current', 'page');
+      const overflow = await desk.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow, `${section} on a ${name}`).toBeLessThanOrEqual(0);
+      if (shots) await desk.screenshot({ path: `${shots}/desk-${name}-${section}.png`, fullPage: true });
+    }
+    await desk.goto('/desk/customer/9876543210');
+    expect(
+      await desk.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+    ).toBeLessThanOrEqual(0);
+    await desk.getByTestId('logout').click();
+    await expect(desk).toHaveURL(/\/desk\/login$/);
+    await desk.context().close();
+  }
+});

@@ -1,0 +1,369 @@
+// The operator desk under /desk: its own account, session cookie and CSRF tokens, apart from the customers' routes.
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifySession from '@fastify/session';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Deps } from '../answers';
+import { recentAudit } from '../audit';
+import { moveBooking } from '../bookingStatus';
+import { type Day, isoDay, kolkataNow } from '../indianDate';
+import { loginSucceeded, takeAttempt } from '../loginGuard';
+import { addNotification, assignProfessional, creditWallet, markRefunded, refundsDue } from '../operator';
+import { setAddonPrice, setKitPrice, setServicePrice } from '../priceList';
+import { checkOperator, deskSecret, sessionStore } from './account';
+import { html } from './html';
+import {
+  auditBody,
+  boardBody,
+  bookingBody,
+  catalogueBody,
+  customerBody,
+  customersBody,
+  dayTabs,
+  deskCss,
+  type Frame,
+  loginPage,
+  notifyBody,
+  page,
+  paymentsBody,
+} from './pages';
+import { awaitingChecks, customerFile, dayBoard, findCustomers, oneBooking, priceList } from './queries';
+
+declare module 'fastify' {
+  interface Session {
+    operator?: string;
+    flash?: { kind: 'ok' | 'error'; text: string };
+  }
+}
+
+export const deskPrefix = '/desk';
+const sessionHours = 12;
+/** All desk logins from one address share one allowance, whatever name they try. */
+const loginKey = 'desk';
+
+export interface DeskOptions {
+  deps: Deps;
+  /** Checks awaiting online payments with the gateway, when a key secret is set. */
+  checkPayments?: () => Promise<string>;
+}
+
+const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const monthName = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function addDays(day: Day, count: number): Day {
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + count));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+function parseIsoDay(text: string | undefined): Day | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  const check = addDays({ year, month, day }, 0);
+  return check.year === year && check.month === month && check.day === day ? check : undefined;
+}
+
+const orderPattern = /^\d{1,20}$/;
+const mobilePattern = /^\d{10}$/;
+
+type Form = Record<string, string | undefined>;
+const formOf = (request: FastifyRequest): Form => {
+  const body = request.body;
+  if (!body || typeof body !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v : undefined,
+    ]),
+  );
+};
+
+export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Promise<void> {
+  const { db, settings } = options.deps;
+  const secure = settings.publicUrl.startsWith('https:');
+  await app.register(fastifyCookie);
+  await app.register(fastifySession, {
+    secret: await deskSecret(db),
+    cookieName: secure ? '__Host-velmora_desk' : 'velmora_desk',
+    cookie: {
+      path: secure ? '/' : deskPrefix,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure,
+      maxAge: sessionHours * 3600 * 1000,
+    },
+    store: sessionStore(db),
+    saveUninitialized: false,
+  });
+  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .header('X-Frame-Options', 'DENY')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer');
+  });
+
+  const frame = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    title: string,
+    section?: Frame['section'],
+  ): Frame => {
+    const flash = request.session.flash;
+    if (flash) request.session.flash = undefined;
+    return { title, section, operator: request.session.operator, csrf: reply.generateCsrf(), flash };
+  };
+  const sendPage = (reply: FastifyReply, markup: string, status = 200) =>
+    reply.code(status).type('text/html; charset=utf-8').send(markup);
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const csrf = error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET';
+    const status = csrf ? 403 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'desk request failed');
+    const text = csrf
+      ? 'This form has expired. Go back, reload the page and send it again.'
+      : status >= 500
+        ? 'The desk could not do this.'
+        : 'The request could not be read.';
+    return sendPage(
+      reply,
+      page(
+        { title: 'Not done', csrf: '', flash: { kind: 'error', text } },
+        html`<p><a href="/desk/">Back to the desk</a></p>`,
+      ),
+      status,
+    );
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    sendPage(
+      reply,
+      page({ title: 'Not found', csrf: '' }, html`<p><a href="/desk/">Back to the desk</a></p>`),
+      404,
+    ),
+  );
+
+  app.get('/desk.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(deskCss));
+
+  app.get('/login', async (request, reply) => {
+    if (request.session.operator) return reply.redirect('/desk/', 303);
+    return sendPage(reply, loginPage(frame(request, reply, 'Log in')));
+  });
+
+  app.post('/login', { preHandler: app.csrfProtection }, async (request, reply) => {
+    const form = formOf(request);
+    const ctx = { ...options.deps, client: request.ip };
+    if (!(await takeAttempt(ctx, loginKey))) {
+      request.session.flash = {
+        kind: 'error',
+        text: 'Too many attempts from this address; try again later.',
+      };
+      return reply.redirect('/desk/login', 303);
+    }
+    const operator = await checkOperator(db, (form.name ?? '').trim(), form.password ?? '');
+    if (!operator) {
+      request.session.flash = { kind: 'error', text: 'The name or the password is wrong.' };
+      return reply.redirect('/desk/login', 303);
+    }
+    await loginSucceeded(ctx, loginKey);
+    // A new session id at login, so a session id planted before it is worth nothing.
+    await request.session.regenerate();
+    request.session.operator = operator;
+    return reply.redirect('/desk/', 303);
+  });
+
+  await app.register(async (desk) => {
+    desk.addHook('preHandler', async (request, reply) => {
+      if (request.session.operator) return;
+      if (request.method === 'GET') return reply.redirect('/desk/login', 303);
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(page({ title: 'Log in first', csrf: '' }, html`<p><a href="/desk/login">Log in</a></p>`));
+    });
+    desk.addHook('preHandler', (request, reply, done) => {
+      if (request.method === 'POST') desk.csrfProtection(request, reply, done);
+      else done();
+    });
+
+    const actor = (request: FastifyRequest) => `desk:${request.session.operator}`;
+    /** Runs an action and goes back to `back` with what it did or why it did not. */
+    const act = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      back: string,
+      work: () => Promise<string>,
+    ) => {
+      try {
+        request.session.flash = { kind: 'ok', text: await work() };
+      } catch (error) {
+        if (!(error instanceof Error)) throw error;
+        request.session.flash = { kind: 'error', text: error.message };
+      }
+      return reply.redirect(back, 303);
+    };
+
+    desk.post('/logout', async (request, reply) => {
+      await request.session.destroy();
+      return reply.redirect('/desk/login', 303);
+    });
+
+    desk.get('/', async (request, reply) => {
+      const today = kolkataNow(options.deps.now()).day;
+      const day = parseIsoDay((request.query as { day?: string }).day) ?? today;
+      const days = Array.from({ length: settings.bookingDaysAhead + 1 }, (_, i) => {
+        const d = addDays(today, i);
+        const weekdayIndex = new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay();
+        return {
+          iso: isoDay(d),
+          label: i === 0 ? 'Today' : `${weekday[weekdayIndex]} ${d.day} ${monthName[d.month - 1]}`,
+        };
+      });
+      if (!days.some((d) => d.iso === isoDay(day))) days.push({ iso: isoDay(day), label: isoDay(day) });
+      const board = await dayBoard(db, day);
+      return sendPage(
+        reply,
+        page(
+          frame(request, reply, `Bookings of ${isoDay(day)}`, 'bookings'),
+          boardBody(board, settings.slotCapacity, dayTabs(days, isoDay(day))),
+        ),
+      );
+    });
+
+    desk.get('/booking/:orderNo', async (request, reply) => {
+      const { orderNo } = request.params as { orderNo: string };
+      const booking = orderPattern.test(orderNo) ? await oneBooking(db, orderNo) : undefined;
+      if (!booking) return reply.callNotFound();
+      const f = frame(request, reply, `Booking ${orderNo}`, 'bookings');
+      return sendPage(reply, page(f, bookingBody(booking, f.csrf)));
+    });
+
+    desk.post('/booking/:orderNo/assign', async (request, reply) => {
+      const { orderNo } = request.params as { orderNo: string };
+      const form = formOf(request);
+      return act(request, reply, `/desk/booking/${encodeURIComponent(orderNo)}`, () =>
+        assignProfessional(db, orderNo, form.name ?? '', (form.mobile ?? '').trim(), actor(request)),
+      );
+    });
+
+    desk.post('/booking/:orderNo/status', async (request, reply) => {
+      const { orderNo } = request.params as { orderNo: string };
+      const form = formOf(request);
+      return act(request, reply, `/desk/booking/${encodeURIComponent(orderNo)}`, () =>
+        moveBooking(db, orderNo, form.status ?? '', {
+          actor: actor(request),
+          referralBonus: settings.referralBonus,
+        }),
+      );
+    });
+
+    desk.get('/payments', async (request, reply) => {
+      const f = frame(request, reply, 'Payments', 'payments');
+      const [awaiting, refunds] = [await awaitingChecks(db), await refundsDue(db)];
+      return sendPage(reply, page(f, paymentsBody(awaiting, refunds, f.csrf, !!options.checkPayments)));
+    });
+
+    desk.post('/payments/check', async (request, reply) =>
+      act(request, reply, '/desk/payments', async () => {
+        if (!options.checkPayments) throw new Error('No gateway key secret is set.');
+        return options.checkPayments();
+      }),
+    );
+
+    desk.post('/refunds/:id', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      return act(request, reply, '/desk/payments', () => markRefunded(db, id, actor(request)));
+    });
+
+    desk.get('/customers', async (request, reply) => {
+      const search = String((request.query as { q?: unknown }).q ?? '').slice(0, 80);
+      return sendPage(
+        reply,
+        page(
+          frame(request, reply, 'Customers', 'customers'),
+          customersBody(search, await findCustomers(db, search)),
+        ),
+      );
+    });
+
+    desk.get('/customer/:rmn', async (request, reply) => {
+      const { rmn } = request.params as { rmn: string };
+      const file = mobilePattern.test(rmn) ? await customerFile(db, rmn) : undefined;
+      if (!file) return reply.callNotFound();
+      const f = frame(request, reply, `Customer ${rmn}`, 'customers');
+      return sendPage(reply, page(f, customerBody(file, f.csrf)));
+    });
+
+    desk.post('/customer/:rmn/wallet', async (request, reply) => {
+      const { rmn } = request.params as { rmn: string };
+      const form = formOf(request);
+      return act(request, reply, `/desk/customer/${encodeURIComponent(rmn)}`, async () => {
+        const amount = (form.amount ?? '').trim();
+        if (!/^-?\d{1,7}$/.test(amount)) throw new Error('The amount must be a whole number of rupees.');
+        return creditWallet(db, rmn, Number(amount), form.reason ?? '', actor(request));
+      });
+    });
+
+    desk.get('/catalogue', async (request, reply) => {
+      const f = frame(request, reply, 'Prices', 'catalogue');
+      return sendPage(reply, page(f, catalogueBody(await priceList(db), f.csrf)));
+    });
+
+    const price = (form: Form) => {
+      const text = (form.price ?? '').trim();
+      if (!/^\d{1,7}$/.test(text)) throw new Error('The price must be a whole number of rupees.');
+      return Number(text);
+    };
+    desk.post('/catalogue/service', async (request, reply) => {
+      const form = formOf(request);
+      return act(request, reply, '/desk/catalogue', async () =>
+        setServicePrice(db, form.title ?? '', price(form), actor(request)),
+      );
+    });
+    desk.post('/catalogue/addon', async (request, reply) => {
+      const form = formOf(request);
+      return act(request, reply, '/desk/catalogue', async () =>
+        setAddonPrice(db, form.title ?? '', price(form), actor(request)),
+      );
+    });
+    desk.post('/catalogue/kit', async (request, reply) => {
+      const form = formOf(request);
+      return act(request, reply, '/desk/catalogue', () => setKitPrice(db, form.price ?? '', actor(request)));
+    });
+
+    desk.get('/notify', async (request, reply) => {
+      const f = frame(request, reply, 'Notify', 'notify');
+      return sendPage(reply, page(f, notifyBody(f.csrf)));
+    });
+
+    desk.post('/notify', async (request, reply) => {
+      const form = formOf(request);
+      const to = (form.to ?? '').trim();
+      const back =
+        mobilePattern.test(to) && form.from === 'customer' ? `/desk/customer/${to}` : '/desk/notify';
+      return act(request, reply, back, () =>
+        addNotification(
+          db,
+          to,
+          form.title ?? '',
+          form.body ?? '',
+          form.image?.trim() || undefined,
+          actor(request),
+        ),
+      );
+    });
+
+    desk.get('/audit', async (request, reply) => {
+      return sendPage(
+        reply,
+        page(frame(request, reply, 'Audit trail', 'audit'), auditBody(await recentAudit(db))),
+      );
+    });
+  });
+}

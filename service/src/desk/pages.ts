@@ -1,0 +1,510 @@
+// The desk's pages: plain forms and links, no script, laid out for a phone first and widened on a laptop.
+import type { AuditEntry } from '../audit';
+import { nextStatuses } from '../bookingStatus';
+import type { RefundDue } from '../operator';
+import { html, type Markup } from './html';
+import type { DeskBooking, DeskCustomer, DeskLine, SlotBoard } from './queries';
+
+export interface Frame {
+  title: string;
+  operator?: string;
+  csrf: string;
+  flash?: { kind: 'ok' | 'error'; text: string };
+  /** The section of the menu this page belongs to. */
+  section?: 'bookings' | 'payments' | 'customers' | 'catalogue' | 'notify' | 'audit';
+}
+
+const menu: [NonNullable<Frame['section']>, string, string][] = [
+  ['bookings', '/desk/', 'Bookings'],
+  ['payments', '/desk/payments', 'Payments'],
+  ['customers', '/desk/customers', 'Customers'],
+  ['catalogue', '/desk/catalogue', 'Prices'],
+  ['notify', '/desk/notify', 'Notify'],
+  ['audit', '/desk/audit', 'Audit'],
+];
+
+export const csrfField = (token: string) => html`<input type="hidden" name="_csrf" value="${token}" />`;
+
+export function page(frame: Frame, body: Markup): string {
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${frame.title} · Velmora desk</title>
+        <link rel="stylesheet" href="/desk/desk.css" />
+      </head>
+      <body>
+        <header class="bar">
+          <strong class="brand">Velmora desk</strong>
+          ${
+            frame.operator
+              ? html`<nav>
+                    ${menu.map(
+                      ([section, href, label]) =>
+                        html`<a
+                          href="${href}"
+                          data-testid="menu-${section}"
+                          ${frame.section === section ? html` aria-current="page"` : ''}
+                          >${label}</a
+                        >`,
+                    )}
+                  </nav>
+                  <form method="post" action="/desk/logout" class="logout">
+                    ${csrfField(frame.csrf)}<button data-testid="logout">Log out ${frame.operator}</button>
+                  </form>`
+              : ''
+          }
+        </header>
+        <main>
+          <h1>${frame.title}</h1>
+          ${frame.flash ? html`<p class="flash ${frame.flash.kind}" role="status" data-testid="flash">${frame.flash.text}</p>` : ''}
+          ${body}
+        </main>
+      </body>
+    </html>`.text;
+}
+
+export function loginPage(frame: Frame): string {
+  return page(
+    frame,
+    html`<form method="post" action="/desk/login" class="card narrow">
+      ${csrfField(frame.csrf)}
+      <label>Name <input name="name" autocomplete="username" required data-testid="login-name" /></label>
+      <label
+        >Password
+        <input
+          name="password"
+          type="password"
+          autocomplete="current-password"
+          required
+          data-testid="login-password"
+      /></label>
+      <button data-testid="login-submit">Log in</button>
+    </form>`,
+  );
+}
+
+/** Amounts kept as the app's doubles (805.8199999999999) read as rupees and paise. */
+const rupees = (amount: string | number) => {
+  const value = Number(amount);
+  return html`₹${Number.isInteger(value) ? String(value) : value.toFixed(2)}`;
+};
+
+/** A moment as the shop's clock reads it. */
+export const indianTime = (at: Date) =>
+  `${new Date(new Date(at).getTime() + 330 * 60_000).toISOString().slice(0, 16).replace('T', ' ')} IST`;
+const professional = (b: DeskBooking) =>
+  b.asign_to_name === '0' ? html`<em>not assigned</em>` : html`${b.asign_to_name} (${b.asing_to_mobile})`;
+const statusTag = (status: string) =>
+  html`<span class="status s-${status.toLowerCase().replace(/[^a-z]+/g, '-')}" data-testid="status"
+    >${status}</span
+  >`;
+
+function lineList(lines: readonly DeskLine[]): Markup {
+  return html`<ul class="lines">
+    ${lines.map(
+      (l) =>
+        html`<li>
+          ${l.title}${l.addon === 'AddOn' ? ' (add-on)' : l.product_include === 'true' ? ' (without product)' : ''}
+          × ${l.quantity} · ${rupees(l.amount)} · ${l.minutes} min
+        </li>`,
+    )}
+  </ul>`;
+}
+
+export function bookingCard(b: DeskBooking & { lines: DeskLine[] }): Markup {
+  return html`<article class="card booking" data-testid="booking-${b.order_no}">
+    <div class="row">
+      <a href="/desk/booking/${b.order_no}" data-testid="open-${b.order_no}"><strong>${b.order_no}</strong></a
+      >${statusTag(b.status)}
+    </div>
+    <div><a href="/desk/customer/${b.rmn}">${b.full_name}</a> · <a href="tel:${b.rmn}">${b.rmn}</a></div>
+    <div class="muted">${b.address}</div>
+    ${lineList(b.lines)}
+    <div>
+      ${rupees(b.total_amount)} ·
+      ${b.pay_type}${b.wallet_amount > 0 ? html` · wallet ${rupees(b.wallet_amount)}` : ''} · ${b.total_time}
+      min
+    </div>
+    <div>Professional: ${professional(b)}</div>
+  </article>`;
+}
+
+export function dayTabs(days: { iso: string; label: string }[], current: string): Markup {
+  return html`<nav class="tabs">
+    ${days.map(
+      (d) =>
+        html`<a
+          href="/desk/?day=${d.iso}"
+          data-testid="day-${d.iso}"
+          ${d.iso === current ? html` aria-current="page"` : ''}
+          >${d.label}</a
+        >`,
+    )}
+  </nav>`;
+}
+
+export function boardBody(board: SlotBoard[], capacity: number, tabs: Markup): Markup {
+  return html`${tabs}
+  ${board.map(
+    (slot) =>
+      html`<section class="slot" data-testid="slot-${slot.sr}">
+        <h2>
+          ${slot.title}
+          <span class="load${slot.load >= capacity ? ' full' : ''}" data-testid="load-${slot.sr}"
+            >${slot.load} of ${capacity}</span
+          >
+        </h2>
+        ${slot.bookings.length === 0 ? html`<p class="muted">No booking starts in this slot.</p>` : slot.bookings.map(bookingCard)}
+      </section>`,
+  )}`;
+}
+
+export function bookingBody(b: DeskBooking & { lines: DeskLine[] }, csrf: string): Markup {
+  const moves = nextStatuses(b.status);
+  return html`${bookingCard(b)}
+    <p class="muted">${b.day} · ${b.slot_title} · placed ${indianTime(b.created_at)}</p>
+    <form method="post" action="/desk/booking/${b.order_no}/assign" class="card">
+      <h2>Professional</h2>
+      ${csrfField(csrf)}
+      <label
+        >Name
+        <input
+          name="name"
+          required
+          maxlength="80"
+          value="${b.asign_to_name === '0' ? '' : b.asign_to_name}"
+          data-testid="assign-name"
+      /></label>
+      <label
+        >Mobile
+        <input
+          name="mobile"
+          required
+          inputmode="numeric"
+          pattern="\\d{10}"
+          value="${b.asing_to_mobile === '0' ? '' : b.asing_to_mobile}"
+          data-testid="assign-mobile"
+      /></label>
+      <button data-testid="assign-submit">Assign</button>
+    </form>
+    <section class="card">
+      <h2>Status</h2>
+      ${
+        moves.length === 0
+          ? html`<p>${b.status} is final.</p>`
+          : html`<div class="actions">
+              ${moves.map(
+                (to) =>
+                  html`<form method="post" action="/desk/booking/${b.order_no}/status">
+                    ${csrfField(csrf)}<input type="hidden" name="status" value="${to}" />
+                    <button
+                      class="${to === 'Cancelled' ? 'danger' : ''}"
+                      data-testid="move-${to.replace(/\s+/g, '-')}"
+                    >
+                      ${b.status === 'Awaiting payment check' && to === 'Booked' ? 'Payment checked: Booked' : to}
+                    </button>
+                  </form>`,
+              )}
+            </div>`
+      }
+    </section>`;
+}
+
+export function paymentsBody(
+  awaiting: DeskBooking[],
+  refunds: RefundDue[],
+  csrf: string,
+  gateway: boolean,
+): Markup {
+  return html`<section>
+      <h2>Online payments awaiting a check</h2>
+      ${
+        gateway
+          ? html`<form method="post" action="/desk/payments/check" class="inline">
+              ${csrfField(csrf)}<button data-testid="check-gateway">Check all with the gateway</button>
+            </form>`
+          : html`<p class="muted">
+              No gateway key secret is set: check each payment in the gateway's dashboard.
+            </p>`
+      }
+      ${awaiting.length === 0 ? html`<p class="muted" data-testid="no-awaiting">None.</p>` : ''}
+      ${awaiting.map(
+        (b) =>
+          html`<article class="card" data-testid="awaiting-${b.order_no}">
+            <div class="row">
+              <a href="/desk/booking/${b.order_no}"><strong>${b.order_no}</strong></a>
+              ${rupees(b.total_amount)}
+            </div>
+            <div>${b.full_name} · ${b.rmn} · ${b.day} ${b.slot_title}</div>
+            <div class="actions">
+              <form method="post" action="/desk/booking/${b.order_no}/status">
+                ${csrfField(csrf)}<input type="hidden" name="status" value="Booked" /><button
+                  data-testid="checked-${b.order_no}"
+                >
+                  Payment checked
+                </button>
+              </form>
+              <form method="post" action="/desk/booking/${b.order_no}/status">
+                ${csrfField(csrf)}<input type="hidden" name="status" value="Cancelled" /><button
+                  class="danger"
+                >
+                  Not paid: cancel
+                </button>
+              </form>
+            </div>
+          </article>`,
+      )}
+    </section>
+    <section>
+      <h2>Payments to refund</h2>
+      ${refunds.length === 0 ? html`<p class="muted">None.</p>` : ''}
+      ${refunds.map(
+        (r) =>
+          html`<article class="card${r.refunded_at ? ' done' : ''}" data-testid="refund-${r.order_no}">
+            <div class="row"><strong>${r.order_no}</strong> ${r.amount ? rupees(r.amount) : ''}</div>
+            <div>${r.rmn} · ${r.reason}</div>
+            <div class="muted">${indianTime(r.created_at)}</div>
+            ${
+              r.refunded_at
+                ? html`<div>Refunded ${indianTime(r.refunded_at)} by ${r.refunded_by}</div>`
+                : html`<form method="post" action="/desk/refunds/${r.id}">
+                    ${csrfField(csrf)}<button data-testid="refunded-${r.order_no}">Mark refunded</button>
+                  </form>`
+            }
+          </article>`,
+      )}
+    </section>`;
+}
+
+export function customersBody(search: string, customers: DeskCustomer[]): Markup {
+  return html`<form method="get" action="/desk/customers" class="card inline">
+      <label>Mobile or name <input name="q" value="${search}" data-testid="customer-search" /></label>
+      <button>Find</button>
+    </form>
+    <ul class="plain">
+      ${customers.map(
+        (c) =>
+          html`<li>
+            <a href="/desk/customer/${c.rmn}" data-testid="customer-${c.rmn}">${c.rmn}</a> ${c.full_name} ·
+            ${c.city} · wallet ${rupees(c.wallet)}
+          </li>`,
+      )}
+    </ul>`;
+}
+
+export function customerBody(
+  file: {
+    customer: DeskCustomer;
+    bookings: DeskBooking[];
+    ledger: { amount: number; reason: string; created_at: Date }[];
+  },
+  csrf: string,
+): Markup {
+  const c = file.customer;
+  return html`<section class="card">
+      <div><strong>${c.full_name}</strong> · <a href="tel:${c.rmn}">${c.rmn}</a> · ${c.email}</div>
+      <div>${c.address}, ${c.city}, ${c.state} ${c.pin}</div>
+      <div>
+        Wallet
+        <strong data-testid="wallet">${rupees(c.wallet)}</strong
+        >${c.referred_by ? html` · referred by <a href="/desk/customer/${c.referred_by}">${c.referred_by}</a>` : ''}
+      </div>
+    </section>
+    <form method="post" action="/desk/customer/${c.rmn}/wallet" class="card">
+      <h2>Credit or debit the wallet</h2>
+      ${csrfField(csrf)}
+      <label
+        >Rupees (negative to debit)
+        <input name="amount" required inputmode="numeric" pattern="-?\\d{1,7}" data-testid="wallet-amount"
+      /></label>
+      <label>Reason <input name="reason" required maxlength="200" data-testid="wallet-reason" /></label>
+      <button data-testid="wallet-submit">Apply</button>
+    </form>
+    <form method="post" action="/desk/notify" class="card">
+      <h2>Notify this customer</h2>
+      ${csrfField(csrf)}<input type="hidden" name="to" value="${c.rmn}" /><input
+        type="hidden"
+        name="from"
+        value="customer"
+      />
+      <label>Title <input name="title" required maxlength="120" /></label>
+      <label>Text <textarea name="body" rows="3" maxlength="1000"></textarea></label>
+      <button>Send</button>
+    </form>
+    <section>
+      <h2>Bookings</h2>
+      ${file.bookings.length === 0 ? html`<p class="muted">None.</p>` : ''}
+      <ul class="plain">
+        ${file.bookings.map(
+          (b) =>
+            html`<li>
+              <a href="/desk/booking/${b.order_no}">${b.order_no}</a> ${b.day} ${b.slot_title} ·
+              ${rupees(b.total_amount)} · ${statusTag(b.status)}
+            </li>`,
+        )}
+      </ul>
+    </section>
+    <section>
+      <h2>Wallet ledger</h2>
+      ${file.ledger.length === 0 ? html`<p class="muted">No entries.</p>` : ''}
+      <table data-testid="ledger">
+        <tbody>
+          ${file.ledger.map(
+            (e) =>
+              html`<tr>
+                <td>${indianTime(e.created_at)}</td>
+                <td class="num">${e.amount > 0 ? '+' : ''}${e.amount}</td>
+                <td>${e.reason}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </section>`;
+}
+
+export function catalogueBody(
+  list: {
+    services: {
+      title: string;
+      top_cat: string;
+      sub_cat: string;
+      price: number;
+      disc_price: number;
+      product_cost: number;
+    }[];
+    addons: { title: string; disc_price: number }[];
+    kit?: { price1: string; desc1: string };
+  },
+  csrf: string,
+): Markup {
+  const priceForm = (action: string, title: string, value: string | number, testId: string, hint: string) =>
+    html`<form method="post" action="${action}" class="price">
+      ${csrfField(csrf)}<input type="hidden" name="title" value="${title}" />
+      <span class="grow">${title}<br /><small class="muted">${hint}</small></span>
+      <input
+        name="price"
+        required
+        inputmode="decimal"
+        value="${String(value)}"
+        aria-label="Price of ${title}"
+        data-testid="price-${testId}"
+      />
+      <button data-testid="save-${testId}">Save</button>
+    </form>`;
+  const slug = (title: string) => title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  return html`<section class="card">
+      <h2>Kit</h2>
+      ${list.kit ? priceForm('/desk/catalogue/kit', 'Kit', list.kit.price1, 'kit', list.kit.desc1) : html`<p>No kit.</p>`}
+    </section>
+    <section class="card">
+      <h2>Services</h2>
+      ${list.services.map((s) =>
+        priceForm(
+          '/desk/catalogue/service',
+          s.title,
+          s.disc_price,
+          slug(s.title),
+          `${s.top_cat} · ${s.sub_cat} · listed ₹${s.price} · product ₹${s.product_cost}`,
+        ),
+      )}
+    </section>
+    <section class="card">
+      <h2>Add-ons</h2>
+      ${list.addons.map((a) => priceForm('/desk/catalogue/addon', a.title, a.disc_price, `addon-${slug(a.title)}`, 'add-on'))}
+    </section>`;
+}
+
+export function notifyBody(csrf: string): Markup {
+  return html`<form method="post" action="/desk/notify" class="card">
+    ${csrfField(csrf)}
+    <label>To <input name="to" required value="all" data-testid="notify-to" /></label>
+    <small class="muted">"all", or a customer's ten-digit mobile</small>
+    <label>Title <input name="title" required maxlength="120" data-testid="notify-title" /></label>
+    <label>Text <textarea name="body" rows="4" maxlength="1000" data-testid="notify-body"></textarea></label>
+    <label>Picture name (optional) <input name="image" placeholder="slider-2.png" /></label>
+    <button data-testid="notify-submit">Send</button>
+  </form>`;
+}
+
+export function auditBody(entries: AuditEntry[]): Markup {
+  return html`<div class="scroll">
+    <table data-testid="audit">
+      <thead>
+        <tr>
+          <th>When</th>
+          <th>Who</th>
+          <th>What</th>
+          <th>Of</th>
+          <th>Before</th>
+          <th>After</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${entries.map(
+          (e) =>
+            html`<tr>
+              <td>${indianTime(e.at)}</td>
+              <td>${e.actor}</td>
+              <td>${e.action}</td>
+              <td>${e.subject}</td>
+              <td><code>${JSON.stringify(e.before)}</code></td>
+              <td><code>${JSON.stringify(e.after)}</code></td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
+}
+
+export const deskCss = `
+*{box-sizing:border-box}
+body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d1b20;background:#f6f3f7}
+.bar{display:flex;flex-wrap:wrap;align-items:center;gap:.5rem 1rem;padding:.6rem 1rem;background:linear-gradient(90deg,#df0101,#5f04b4);color:#fff}
+.bar a{color:#fff;text-decoration:none;padding:.3rem .5rem;border-radius:6px}
+.bar a[aria-current]{background:rgba(255,255,255,.25)}
+.bar nav{display:flex;flex-wrap:wrap;gap:.25rem}
+.brand{margin-right:auto}
+.logout button{background:transparent;border:1px solid #fff;color:#fff}
+main{max-width:64rem;margin:0 auto;padding:1rem}
+h1{font-size:1.4rem;margin:.2rem 0 1rem}
+h2{font-size:1.1rem;margin:.2rem 0 .6rem}
+.card{background:#fff;border-radius:10px;padding:.8rem 1rem;margin:0 0 .8rem;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.card.done{opacity:.6}
+.narrow{max-width:24rem}
+label{display:block;margin:0 0 .6rem}
+input,textarea{display:block;width:100%;font:inherit;padding:.45rem .6rem;border:1px solid #aaa;border-radius:6px;margin-top:.2rem}
+button{font:inherit;padding:.45rem .9rem;border:0;border-radius:6px;background:#5f04b4;color:#fff;cursor:pointer;min-height:2.5rem}
+button.danger{background:#b00020}
+.actions{display:flex;flex-wrap:wrap;gap:.5rem}
+.inline{display:flex;flex-wrap:wrap;align-items:flex-end;gap:.6rem}
+.inline label{flex:1 1 12rem;margin:0}
+.row{display:flex;justify-content:space-between;gap:.5rem;align-items:center}
+.muted{color:#666}
+.flash{padding:.6rem 1rem;border-radius:8px}
+.flash.ok{background:#e3f6e8;color:#11572a}
+.flash.error{background:#fde7ea;color:#8a0015}
+.tabs{display:flex;gap:.4rem;overflow-x:auto;margin:0 0 1rem;padding-bottom:.2rem}
+.tabs a{white-space:nowrap;padding:.4rem .7rem;border-radius:999px;background:#fff;color:#5f04b4;text-decoration:none;border:1px solid #d5c6e6}
+.tabs a[aria-current]{background:#5f04b4;color:#fff}
+.slot h2{display:flex;justify-content:space-between;border-bottom:1px solid #ddd;padding-bottom:.3rem}
+.load{font-weight:normal;color:#11572a}
+.load.full{color:#b00020;font-weight:bold}
+.status{white-space:nowrap;font-size:.85rem;padding:.1rem .5rem;border-radius:999px;background:#eee}
+.s-cancelled{background:#fde7ea;color:#8a0015}
+.s-completed{background:#e3f6e8;color:#11572a}
+.s-awaiting-payment-check{background:#fff3cd;color:#6b4e00}
+.lines{margin:.3rem 0;padding-left:1.2rem}
+.plain{list-style:none;padding:0}
+.plain li{padding:.35rem 0;border-bottom:1px solid #e5e5e5}
+.price{display:flex;flex-wrap:wrap;align-items:center;gap:.5rem;padding:.5rem 0;border-bottom:1px solid #eee}
+.price .grow{flex:1 1 12rem}
+.price input{width:7rem;margin:0}
+table{border-collapse:collapse;width:100%;background:#fff}
+td,th{padding:.35rem .5rem;border-bottom:1px solid #eee;text-align:left;vertical-align:top}
+.num{text-align:right}
+.scroll{overflow-x:auto}
+code{font-size:.8rem;word-break:break-all}
+@media (min-width:48rem){.slot{display:grid;grid-template-columns:1fr 1fr;gap:0 .8rem}.slot h2,.slot>p{grid-column:1/-1}}
+`;

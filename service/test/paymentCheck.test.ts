@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { listRefusedPayments } from '../src/operator';
+import { checkOnlinePayments, type Gateway } from '../src/paymentCheck';
+import { addCustomer, cartLine, startService, testPort, type TestService } from './support/harness';
+
+/** A stand-in of the gateway's payments list: Basic auth, `from`, `count` and `skip` as the API takes them. */
+function standIn(port: number, payments: () => Record<string, unknown>[]) {
+  const seen: URL[] = [];
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', `http://127.0.0.1:${port}`);
+    seen.push(url);
+    const expected = `Basic ${Buffer.from('rzp_test_key:secret-1').toString('base64')}`;
+    if (request.headers.authorization !== expected) {
+      response
+        .writeHead(401, { 'content-type': 'application/json' })
+        .end('{"error":{"code":"BAD_REQUEST_ERROR"}}');
+      return;
+    }
+    if (url.pathname !== '/v1/payments') return void response.writeHead(404).end();
+    const from = Number(url.searchParams.get('from'));
+    const count = Number(url.searchParams.get('count'));
+    const skip = Number(url.searchParams.get('skip'));
+    const items = payments()
+      .filter((p) => (p.created_at as number) >= from)
+      .slice(skip, skip + count);
+    response
+      .writeHead(200, { 'content-type': 'application/json' })
+      .end(JSON.stringify({ entity: 'collection', count: items.length, items }));
+  });
+  return {
+    seen,
+    start: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('checking online payments with the gateway', () => {
+  let service: TestService;
+  const port = testPort(25);
+  const gateway: Gateway = {
+    apiUrl: `http://127.0.0.1:${port}/v1`,
+    keyId: 'rzp_test_key',
+    keySecret: 'secret-1',
+  };
+  const placedAt = Math.floor(new Date('2026-12-20T03:30:00Z').getTime() / 1000);
+  const payment = (over: Record<string, unknown>) => ({
+    id: `pay_${Math.random().toString(36).slice(2, 10)}`,
+    entity: 'payment',
+    amount: 80582,
+    currency: 'INR',
+    status: 'captured',
+    description: null,
+    notes: [],
+    created_at: placedAt - 60,
+    ...over,
+  });
+  // 150 unrelated payments first, so the matching ones are on the second page.
+  const others = Array.from({ length: 150 }, (_, i) =>
+    payment({ description: `Oder No. 1${i}`, amount: 100 }),
+  );
+  const gatewayPayments = [
+    ...others,
+    payment({ description: 'Oder No. 1797930000001' }),
+    payment({ notes: { order_no: '1797930000002' }, amount: 50000 }),
+    payment({ description: 'Oder No. 1797930000003', status: 'failed' }),
+    payment({ description: 'Oder No. 1797930000004', currency: 'USD' }),
+  ];
+  const api = standIn(port, () => gatewayPayments);
+
+  const statusOf = async (orderNo: string) =>
+    (
+      await service.db.query<{ status: string }>('SELECT status FROM booking WHERE order_no = $1', [orderNo])
+    )[0].status;
+
+  before(async () => {
+    await api.start();
+    service = await startService();
+    for (const n of [1, 2, 3, 4]) {
+      const rmn = `993000000${n}`;
+      await addCustomer(service.db, rmn);
+      await service.call('insertCart', cartLine(rmn));
+      const placed = await service.call('insertBoking', {
+        qx: '2',
+        rmn,
+        totalamount: '805.8199999999999',
+        startx: ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM'][n - 1],
+        datex: '27/12/2026',
+        order_no: `179793000000${n}`,
+        totalservice: '1',
+        timeD: '45',
+        address: 'Mumbai',
+        pay_type: 'Pay_By_RazorPay',
+        walletAmm: '0',
+      });
+      assert.equal(placed.status, 200, String(placed.body));
+    }
+  });
+  after(async () => {
+    await service.close();
+    await api.stop();
+  });
+
+  it('refuses to guess when the gateway refuses the key', async () => {
+    await assert.rejects(
+      checkOnlinePayments(service.db, { ...gateway, keySecret: 'wrong' }, 100),
+      /answered 401/,
+    );
+    assert.equal(await statusOf('1797930000001'), 'Awaiting payment check');
+  });
+
+  it('books a captured payment of the amount in paise, lists a wrong amount or currency for refund, and leaves the rest waiting', async () => {
+    const said = await checkOnlinePayments(service.db, gateway, 100);
+    assert.equal(said, 'checked 4 online payments: 1 paid, 2 listed for refund, 1 still waiting');
+    assert.deepEqual(
+      [
+        await statusOf('1797930000001'),
+        await statusOf('1797930000002'),
+        await statusOf('1797930000003'),
+        await statusOf('1797930000004'),
+      ],
+      ['Booked', 'Cancelled', 'Awaiting payment check', 'Cancelled'],
+    );
+    const refunds = await listRefusedPayments(service.db);
+    assert.match(
+      refunds,
+      /1797930000002 .*The gateway holds 50000 INR paise \(payment pay_\w+\) for 80582 INR due/,
+    );
+    assert.match(refunds, /1797930000004 .*The gateway holds 80582 USD paise/);
+    assert.ok(
+      api.seen.some((u) => u.searchParams.get('skip') === '100'),
+      'the second page was read',
+    );
+    assert.ok(api.seen.every((u) => Number(u.searchParams.get('from')) <= placedAt - 60));
+
+    // A second round finds only the one still waiting, and moves nothing twice.
+    assert.equal(
+      await checkOnlinePayments(service.db, gateway, 100),
+      'checked 1 online payment: 0 paid, 0 listed for refund, 1 still waiting',
+    );
+  });
+});
