@@ -12,7 +12,7 @@ import {
   walletOf,
 } from '../support/booking';
 import { indianTime, moveClocks } from '../support/clock';
-import { operatorPassword } from '../support/settings';
+import { demoMobile, operatorPassword } from '../support/settings';
 
 const shots = process.env.VELMORA_E2E_SHOTS;
 const laptop = { width: 1280, height: 800 };
@@ -77,7 +77,20 @@ test.describe('the operator desk beside the customer app', () => {
     await emptyCart(page);
     await addLine(page, 'Eyebrow Threading', '49', '10', '6', 'AddOn');
     const total = await cartTotal(page);
+
+    // The wallet is topped up on the desk first, with a reason the ledger keeps.
+    const desk = await deskPage(browser, laptop);
+    const topUp = Math.ceil(total);
+    const held = await walletOf(page);
+    await desk.goto(`/desk/customer/${demoMobile}`);
+    await desk.getByTestId('wallet-amount').fill(String(topUp));
+    await desk.getByTestId('wallet-reason').fill('Goodwill for the desk test');
+    await desk.getByTestId('wallet-submit').click();
+    await expect(desk.getByTestId('flash')).toHaveText(`wallet of ${demoMobile}: ${held} → ${held + topUp}`);
+    await expect(desk.getByTestId('ledger')).toContainText('Goodwill for the desk test');
     const before = await walletOf(page);
+    expect(before).toBe(held + topUp);
+
     await page.getByTestId('home-cart').click();
     const { date, slot } = await schedule(page, mornings[0], 2);
     await proceedToPay(page, total);
@@ -87,7 +100,6 @@ test.describe('the operator desk beside the customer app', () => {
     const orderNo = await finish(page, 'Payment Sucsessfull');
     expect(await walletOf(page)).toBe(before - Math.trunc(total));
 
-    const desk = await deskPage(browser, laptop);
     const load = await loadOf(desk, isoOf(date), slot);
     expect(load).toBeGreaterThanOrEqual(1);
     const card = desk.getByTestId(`booking-${orderNo}`);

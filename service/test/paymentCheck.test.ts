@@ -87,7 +87,7 @@ describe('checking online payments with the gateway', () => {
         rmn,
         totalamount: '805.8199999999999',
         startx: ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM'][n - 1],
-        datex: '27/12/2026',
+        datex: '24/12/2026',
         order_no: `179793000000${n}`,
         totalservice: '1',
         timeD: '45',
