@@ -1,21 +1,22 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { dateText, numberText } from '../coman/format';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useCartSumsQuery } from '../queries/cartSums';
+import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { Text } from '../ui/text';
 
-export const titlePaceMs = 1800;
+export { numberSlots, titlePaceMs } from '../queries/slots';
+
 const dayMs = 24 * 60 * 60 * 1000;
 const monthNames = [
   'January',
@@ -48,22 +49,6 @@ const noSlot = Symbol('no slot');
 const noFreeSlot = Symbol('no free slot');
 type Selected = string | typeof noSlot | typeof noFreeSlot | null;
 
-interface SlotEntry {
-  sr: number;
-  available: string;
-}
-
-/** Entry i of an n-entry availability reply is slot 9 − n + i; its text form "0" means taken. */
-export function numberSlots(reply: readonly unknown[]): SlotEntry[] {
-  return reply.map((value, i) => ({ sr: 9 - reply.length + i, available: String(value) }));
-}
-
-function firstRecord(records: unknown): Record<string, unknown> | undefined {
-  if (!Array.isArray(records) || records.length === 0) return undefined;
-  const record: unknown = records[0];
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : undefined;
-}
-
 export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const { mobile, amount } = route.params;
   const [fetchData] = useState(() => new FetchData());
@@ -77,88 +62,29 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const [selected, setSelected] = useState<Selected>(null);
   const [loaded, setLoaded] = useState(false);
 
-  // The live values the asynchronous steps read; `load` tells a superseded slot load to stop.
-  const live = useRef({ stime: '0', dateText: dateText(new Date()), day: 0, load: 0, alive: true });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The live values the asynchronous steps read.
+  const live = useRef({ stime: '0', dateText: dateText(new Date()), day: 0 });
   const leaving = useRef(false);
-
-  const clearTimers = () => {
-    timers.current.forEach(clearTimeout);
-    timers.current.clear();
-  };
-
-  const later = (ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      step();
-    }, ms);
-    timers.current.add(timer);
-  };
-
-  function timesloteavail(timed: string, datex: string, dax: string) {
-    const load = ++live.current.load;
-    const current = () => live.current.alive && live.current.load === load;
-    clearTimers();
-    fetchData.timeSlote(timed, datex, dax).then(
-      (reply) => {
-        if (current()) fdatex(numberSlots(reply), current);
-      },
-      (error: unknown) => log('slot availability request failed: ' + String(error)),
-    );
-  }
-
-  function fdatex(entries: SlotEntry[], current: () => boolean) {
-    if (entries.length === 0) {
-      setSelected(noSlot);
-      setLoaded(true);
-      return;
-    }
-    if (entries.every((entry) => entry.available === '0')) setSelected(noFreeSlot);
-    const step = (index: number) => {
-      if (!current()) return;
-      const entry = entries[index];
-      if (entry === undefined) {
-        setLoaded(true);
-        return;
-      }
-      if (entry.available === '0') {
-        step(index + 1);
-        return;
-      }
-      later(titlePaceMs, () => {
-        if (!current()) return;
-        fetchData.timeSloteFinal(String(entry.sr)).then(
-          (records) => {
-            const title = firstRecord(records)?.title;
-            if (!current() || typeof title !== 'string') return;
-            setTitles((shown) => [...shown, title]);
-            // The first title is the default; a title the customer tapped stays chosen.
-            setSelected((chosen) => (typeof chosen === 'string' ? chosen : title));
-          },
-          (error: unknown) => log(`slot ${entry.sr} title request failed: ` + String(error)),
-        );
-        step(index + 1);
-      });
-    };
-    step(0);
-  }
+  const slots = useSlotsQuery(fetchData);
 
   function startLoad(day: number, datex: string) {
     setTitles([]);
     setSelected(null);
     setLoaded(false);
-    timesloteavail(live.current.stime, datex, day === 0 ? '0' : '1');
+    slots.timesloteavail(live.current.stime, datex, day === 0 ? '0' : '1', {
+      onNoSlot: () => {
+        setSelected(noSlot);
+        setLoaded(true);
+      },
+      onNoFreeSlot: () => setSelected(noFreeSlot),
+      onTitle: (title) => {
+        setTitles((shown) => [...shown, title]);
+        // The first title is the default; a title the customer tapped stays chosen.
+        setSelected((chosen) => (typeof chosen === 'string' ? chosen : title));
+      },
+      onDone: () => setLoaded(true),
+    });
   }
-
-  useEffect(() => {
-    const state = live.current;
-    state.alive = true;
-    return () => {
-      state.alive = false;
-      clearTimers();
-    };
-    // Runs once, when the screen is created.
-  }, []);
 
   useCartSumsQuery(fetchData, mobile, (read) => {
     const state = live.current;
