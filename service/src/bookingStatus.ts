@@ -48,6 +48,7 @@ interface BookingRow {
   pay_type: string;
   wallet_amount: number;
   total_amount: string;
+  payment_id: string;
 }
 
 /**
@@ -67,7 +68,7 @@ export async function moveBooking(
   }
   return db.transaction(async (tx) => {
     const [booking] = await tx.query<BookingRow>(
-      `SELECT id, rmn, status, pay_type, wallet_amount, total_amount::text AS total_amount
+      `SELECT id, rmn, status, pay_type, wallet_amount, total_amount::text AS total_amount, payment_id
          FROM booking WHERE order_no = $1 FOR UPDATE`,
       [orderNo],
     );
@@ -126,12 +127,10 @@ async function settleCancellation(
   }
   const online = Number(booking.total_amount) - booking.wallet_amount;
   if (booking.pay_type === onlinePayType && online > 0) {
-    await tx.query('INSERT INTO refused_payment (order_no, rmn, reason, amount) VALUES ($1, $2, $3, $4)', [
-      orderNo,
-      booking.rmn,
-      refundReason,
-      String(online),
-    ]);
+    await tx.query(
+      'INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id) VALUES ($1, $2, $3, $4, $5)',
+      [orderNo, booking.rmn, refundReason, String(online), booking.payment_id],
+    );
     done.push(`₹${online} paid online is listed for refund`);
   }
   await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [

@@ -270,6 +270,9 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX desk_session_by_expiry ON desk_session (expires_at);
   `,
+  `
+  ALTER TABLE booking ADD COLUMN payment_id text NOT NULL DEFAULT '';
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

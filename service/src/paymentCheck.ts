@@ -32,12 +32,23 @@ function carriesOrder(payment: GatewayPayment, orderNo: string): boolean {
   );
 }
 
+const authorization = (gateway: Gateway) =>
+  `Basic ${Buffer.from(`${gateway.keyId}:${gateway.keySecret}`).toString('base64')}`;
+
+async function askGateway(gateway: Gateway, path: string): Promise<Response> {
+  return fetch(`${gateway.apiUrl}${path}`, {
+    headers: { authorization: authorization(gateway) },
+    signal: AbortSignal.timeout(15_000),
+  });
+}
+
 async function paymentsSince(gateway: Gateway, from: number): Promise<GatewayPayment[]> {
   const payments: GatewayPayment[] = [];
-  const authorization = `Basic ${Buffer.from(`${gateway.keyId}:${gateway.keySecret}`).toString('base64')}`;
   for (let page = 0; page < maxPages; page++) {
-    const url = `${gateway.apiUrl}/payments?from=${from}&count=${pageSize}&skip=${page * pageSize}`;
-    const response = await fetch(url, { headers: { authorization }, signal: AbortSignal.timeout(15_000) });
+    const response = await askGateway(
+      gateway,
+      `/payments?from=${from}&count=${pageSize}&skip=${page * pageSize}`,
+    );
     if (!response.ok) throw new Error(`the gateway answered ${response.status} to the payments list`);
     const body = (await response.json()) as { items?: unknown };
     if (!Array.isArray(body.items)) throw new Error('the gateway answered a payments list without items');
@@ -47,39 +58,78 @@ async function paymentsSince(gateway: Gateway, from: number): Promise<GatewayPay
   return payments;
 }
 
+/** The payment the checkout reported, when the list did not hold it; undefined when the gateway knows none. */
+async function paymentById(gateway: Gateway, id: string): Promise<GatewayPayment | undefined> {
+  const response = await askGateway(gateway, `/payments/${encodeURIComponent(id)}`);
+  if (response.status === 400 || response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`the gateway answered ${response.status} to payment ${id}`);
+  return (await response.json()) as GatewayPayment;
+}
+
+/** Which payment a booking was matched with, so no other booking can claim it. */
+const recordPayment = (db: Db, orderNo: string, paymentId: string) =>
+  db.query('UPDATE booking SET payment_id = $2 WHERE order_no = $1 AND status = $3', [
+    orderNo,
+    paymentId,
+    awaitingPaymentCheck,
+  ]);
+
+interface Waiting {
+  order_no: string;
+  total_amount: string;
+  wallet_amount: number;
+  payment_id: string;
+  created_at: Date;
+}
+
 export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonus: number): Promise<string> {
-  const waiting = await db.query<{
-    order_no: string;
-    total_amount: string;
-    wallet_amount: number;
-    created_at: Date;
-  }>(
-    `SELECT order_no, total_amount::text AS total_amount, wallet_amount, created_at FROM booking
+  const waiting = await db.query<Waiting>(
+    `SELECT order_no, total_amount::text AS total_amount, wallet_amount, payment_id, created_at FROM booking
       WHERE status = $1 ORDER BY created_at, id`,
     [awaitingPaymentCheck],
   );
   if (waiting.length === 0) return 'no online payment is waiting for a check';
   // The payment comes before its booking; a day's margin covers a slow placement and clock skew.
   const from = Math.floor(new Date(waiting[0].created_at).getTime() / 1000) - 86_400;
-  const payments = await paymentsSince(gateway, from);
+  const listed = await paymentsSince(gateway, from);
+  // One payment pays for one booking only.
+  const used = new Set(
+    (
+      await db.query<{ payment_id: string }>(
+        "SELECT payment_id FROM booking WHERE payment_id <> '' AND status IN ('Booked', 'Confirmed', 'Completed')",
+      )
+    ).map((r) => r.payment_id),
+  );
   let paid = 0;
   let refund = 0;
   for (const booking of waiting) {
-    const captured = payments.filter((p) => p.status === 'captured' && carriesOrder(p, booking.order_no));
+    const candidates = listed.filter((p) => p.id === booking.payment_id || carriesOrder(p, booking.order_no));
+    if (booking.payment_id && !candidates.some((p) => p.id === booking.payment_id)) {
+      const reported = await paymentById(gateway, booking.payment_id);
+      if (reported) candidates.push(reported);
+    }
+    // A payment of another order is no proof for this one, whatever id the app sent.
+    const captured = candidates.filter(
+      (p) => p.status === 'captured' && carriesOrder(p, booking.order_no) && !used.has(p.id),
+    );
     if (captured.length === 0) continue;
     const due = Math.round((Number(booking.total_amount) - booking.wallet_amount) * 100);
     const right = captured.find((p) => p.currency === 'INR' && p.amount === due);
     try {
       if (right) {
+        await recordPayment(db, booking.order_no, right.id);
         await moveBooking(db, booking.order_no, 'Booked', { actor, referralBonus });
+        used.add(right.id);
         paid++;
       } else {
         const p = captured[0];
+        await recordPayment(db, booking.order_no, p.id);
         await moveBooking(db, booking.order_no, 'Cancelled', {
           actor,
           referralBonus,
           refundReason: `The gateway holds ${p.amount} ${p.currency} paise (payment ${p.id}) for ${due} INR due`,
         });
+        used.add(p.id);
         refund++;
       }
     } catch (error) {

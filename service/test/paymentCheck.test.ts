@@ -19,6 +19,14 @@ function standIn(port: number, payments: () => Record<string, unknown>[]) {
         .end('{"error":{"code":"BAD_REQUEST_ERROR"}}');
       return;
     }
+    const byId = /^\/v1\/payments\/([\w-]+)$/.exec(url.pathname);
+    if (byId) {
+      const found = payments().find((p) => p.id === byId[1]);
+      response
+        .writeHead(found ? 200 : 404, { 'content-type': 'application/json' })
+        .end(JSON.stringify(found ?? {}));
+      return;
+    }
     if (url.pathname !== '/v1/payments') return void response.writeHead(404).end();
     const from = Number(url.searchParams.get('from'));
     const count = Number(url.searchParams.get('count'));
@@ -67,7 +75,16 @@ describe('checking online payments with the gateway', () => {
     payment({ notes: { order_no: '1797930000002' }, amount: 50000 }),
     payment({ description: 'Oder No. 1797930000003', status: 'failed' }),
     payment({ description: 'Oder No. 1797930000004', currency: 'USD' }),
+    // Made long before, so only asking for it by its id finds it.
+    payment({
+      id: 'pay_reported5',
+      description: 'Oder No. 1797930000005',
+      created_at: placedAt - 30 * 86_400,
+    }),
   ];
+  /** The payment id the app reports for each booking: booking 6 names the payment of booking 1. */
+  const reported: Record<number, string> = { 5: 'pay_reported5', 6: 'pay_first' };
+  gatewayPayments[150] = { ...gatewayPayments[150], id: 'pay_first' };
   const api = standIn(port, () => gatewayPayments);
 
   const statusOf = async (orderNo: string) =>
@@ -78,7 +95,7 @@ describe('checking online payments with the gateway', () => {
   before(async () => {
     await api.start();
     service = await startService();
-    for (const n of [1, 2, 3, 4]) {
+    for (const n of [1, 2, 3, 4, 5, 6]) {
       const rmn = `993000000${n}`;
       await addCustomer(service.db, rmn);
       await service.call('insertCart', cartLine(rmn));
@@ -86,7 +103,7 @@ describe('checking online payments with the gateway', () => {
         qx: '2',
         rmn,
         totalamount: '805.8199999999999',
-        startx: ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM'][n - 1],
+        startx: ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM'][n - 1],
         datex: '24/12/2026',
         order_no: `179793000000${n}`,
         totalservice: '1',
@@ -94,6 +111,7 @@ describe('checking online payments with the gateway', () => {
         address: 'Mumbai',
         pay_type: 'Pay_By_RazorPay',
         walletAmm: '0',
+        payment_id: reported[n],
       });
       assert.equal(placed.status, 200, String(placed.body));
     }
@@ -111,17 +129,26 @@ describe('checking online payments with the gateway', () => {
     assert.equal(await statusOf('1797930000001'), 'Awaiting payment check');
   });
 
-  it('books a captured payment of the amount in paise, lists a wrong amount or currency for refund, and leaves the rest waiting', async () => {
+  it('books a captured payment of the amount in paise, found in the list or by its id, lists a wrong amount or currency for refund, and leaves the rest waiting', async () => {
     const said = await checkOnlinePayments(service.db, gateway, 100);
-    assert.equal(said, 'checked 4 online payments: 1 paid, 2 listed for refund, 1 still waiting');
+    assert.equal(said, 'checked 6 online payments: 2 paid, 2 listed for refund, 2 still waiting');
     assert.deepEqual(
       [
         await statusOf('1797930000001'),
         await statusOf('1797930000002'),
         await statusOf('1797930000003'),
         await statusOf('1797930000004'),
+        await statusOf('1797930000005'),
+        await statusOf('1797930000006'),
       ],
-      ['Booked', 'Cancelled', 'Awaiting payment check', 'Cancelled'],
+      ['Booked', 'Cancelled', 'Awaiting payment check', 'Cancelled', 'Booked', 'Awaiting payment check'],
+    );
+    const ids = await service.db.query<{ order_no: string; payment_id: string }>(
+      "SELECT order_no, payment_id FROM booking WHERE order_no IN ('1797930000001', '1797930000005') ORDER BY order_no",
+    );
+    assert.deepEqual(
+      ids.map((r) => r.payment_id),
+      ['pay_first', 'pay_reported5'],
     );
     const refunds = await listRefusedPayments(service.db);
     assert.match(
@@ -138,7 +165,7 @@ describe('checking online payments with the gateway', () => {
     // A second round finds only the one still waiting, and moves nothing twice.
     assert.equal(
       await checkOnlinePayments(service.db, gateway, 100),
-      'checked 1 online payment: 0 paid, 0 listed for refund, 1 still waiting',
+      'checked 2 online payments: 0 paid, 0 listed for refund, 2 still waiting',
     );
   });
 });

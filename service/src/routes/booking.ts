@@ -186,8 +186,8 @@ const placeBooking: Handler = async (fields, ctx) => {
 
       const [booking] = await tx.query<{ id: string }>(
         `INSERT INTO booking (order_no, rmn, qx, day, slot_sr, slot_title, total_amount, total_service, total_time,
-                              address, discount, pay_type, wallet_amount, created_at, status)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) RETURNING id`,
+                              address, discount, pay_type, wallet_amount, created_at, status, payment_id)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) RETURNING id`,
         [
           orderNo,
           rmn,
@@ -204,6 +204,8 @@ const placeBooking: Handler = async (fields, ctx) => {
           walletAmount,
           now,
           payType === onlinePayType ? awaitingPaymentCheck : 'Booked',
+          // What the checkout reported, checked with the gateway before the booking counts as paid.
+          payType === onlinePayType ? (fields.payment_id ?? '').trim().slice(0, 80) : '',
         ],
       );
       for (const sr of coveredSlots(slots, slot.sr, totalTime) ?? []) {
