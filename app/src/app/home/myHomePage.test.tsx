@@ -63,16 +63,42 @@ describe('MyHomePage', () => {
     expect([cartCount.mock.calls.length, selectNotification.mock.calls.length]).toEqual([3, 2]);
   });
 
-  it('runs one pair of timers per page: closing the top page stops only its own', async () => {
+  it('rests while another page covers it and asks once when shown again', async () => {
     const other = '9123456780';
     const home = renderScreen('MyHomePage', { mobile });
+    await wait(0);
     act(() => home.navigation.dispatch(StackActions.push('MyHomePage', { mobile: other })));
-    await wait(30_000);
-    expect([callsFor(cartCount, mobile), callsFor(cartCount, other)]).toEqual([2, 2]);
+    await wait(90_000);
+    expect([callsFor(cartCount, mobile), callsFor(selectNotification, mobile)]).toEqual([1, 1]);
+    expect([callsFor(cartCount, other), callsFor(selectNotification, other)]).toEqual([4, 2]);
 
     act(() => home.navigation.goBack());
+    await wait(0);
+    expect([callsFor(cartCount, mobile), callsFor(selectNotification, mobile)]).toEqual([2, 2]);
     await wait(30_000);
-    expect([callsFor(cartCount, mobile), callsFor(cartCount, other)]).toEqual([3, 2]);
+    expect([callsFor(cartCount, mobile), callsFor(selectNotification, mobile)]).toEqual([3, 2]);
+    expect([callsFor(cartCount, other), callsFor(selectNotification, other)]).toEqual([4, 2]);
+  });
+
+  it('asks nothing while covered, not even the categories when a late badge answer arrives', async () => {
+    let endCart: (records: object[]) => void = () => undefined;
+    cartCount.mockImplementationOnce(() => new Promise((resolve) => (endCart = resolve)));
+    const categories = jest.mocked(FetchData.prototype.selecttopcatHome);
+    const home = renderScreen('MyHomePage', { mobile });
+    await wait(0);
+    act(() => home.navigation.dispatch(StackActions.push('Walete')));
+    await wait(0);
+    const askedBefore = categories.mock.calls.length;
+    await act(async () => endCart([{ cc: '9' }]));
+    await wait(60_000);
+    expect(categories.mock.calls.length).toBe(askedBefore);
+    expect(callsFor(cartCount, mobile)).toBe(1);
+
+    cartCount.mockResolvedValue([{ cc: '6' }]);
+    act(() => home.navigation.goBack());
+    await wait(0);
+    expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('6');
+    expect(categories.mock.calls.length).toBeGreaterThan(askedBefore);
   });
 
   it.each([

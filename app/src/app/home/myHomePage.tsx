@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -30,8 +31,10 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
 
   const countArrived = (which: 'cart' | 'notification') => (text: string) =>
     setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
-  useCartCountQuery(fetchData, mobile, countArrived('cart'));
-  useNotificationCountQuery(fetchData, mobile, countArrived('notification'));
+  // Covered by another screen the page does no work; shown again it asks once and ticks anew.
+  const inView = useIsFocused();
+  useCartCountQuery(fetchData, mobile, inView, countArrived('cart'));
+  useNotificationCountQuery(fetchData, mobile, inView, countArrived('notification'));
 
   useEffect(() => {
     let alive = true;

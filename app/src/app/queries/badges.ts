@@ -1,5 +1,5 @@
 // The home page's two counts, lines in the cart and notifications, asked again on their timers.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
@@ -18,34 +18,48 @@ function firstText(records: readonly unknown[], field: string): string | undefin
 
 /**
  * Asks on the first draw and on every tick; a tick while the previous call still hangs asks nothing,
- * since hung calls would hold every connection. `onCount` gets each count that arrives.
+ * since hung calls would hold every connection. Out of view it asks nothing and drops what arrives;
+ * back in view it asks once and ticks anew. `onCount` gets each count that arrives in view.
  */
 function useCountEvery(
   ask: () => Promise<readonly unknown[]>,
   field: string,
   everyMs: number,
   context: string,
+  inView: boolean,
   onCount: (text: string) => void,
 ) {
+  const inViewNow = useRef(inView);
+  useEffect(() => {
+    inViewNow.current = inView;
+  });
   const { reload } = useRequest(() => logged(context, ask()), [], {
     skipWhilePending: true,
+    enabled: inView,
     onData: (records) => {
       const text = firstText(records, field);
-      if (text !== undefined) onCount(text);
+      if (text !== undefined && inViewNow.current) onCount(text);
     },
   });
   useEffect(() => {
+    if (!inView) return;
     const timer = setInterval(reload, everyMs);
     return () => clearInterval(timer);
-  }, [reload, everyMs]);
+  }, [reload, everyMs, inView]);
 }
 
-export function useCartCountQuery(fetchData: FetchData, mobile: string, onCount: (text: string) => void) {
+export function useCartCountQuery(
+  fetchData: FetchData,
+  mobile: string,
+  inView: boolean,
+  onCount: (text: string) => void,
+) {
   useCountEvery(
     () => fetchData.cartCount(mobile),
     'cc',
     cartCountEveryMs,
     'cart badge request failed',
+    inView,
     onCount,
   );
 }
@@ -53,6 +67,7 @@ export function useCartCountQuery(fetchData: FetchData, mobile: string, onCount:
 export function useNotificationCountQuery(
   fetchData: FetchData,
   mobile: string,
+  inView: boolean,
   onCount: (text: string) => void,
 ) {
   useCountEvery(
@@ -60,6 +75,7 @@ export function useNotificationCountQuery(
     'CS',
     notificationCountEveryMs,
     'notification badge request failed',
+    inView,
     onCount,
   );
 }
