@@ -15,6 +15,13 @@ function objectOf(value) {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : null;
 }
 
+const pictureAt = (value) => (typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined);
+
+function flagOf(value) {
+  if (typeof value === 'boolean') return value;
+  return value === 'true' || value === 'false' ? value === 'true' : undefined;
+}
+
 /** The same reading of "content" as the app's: a JSON object (or text of one) on "basic_channel". */
 function notificationOf(payload) {
   const data = objectOf(payload && payload.data) || {};
@@ -30,6 +37,10 @@ function notificationOf(payload) {
       body: typeof content.body === 'string' ? content.body : undefined,
       tag: String(id),
       data: objectOf(content.payload) || {},
+      icon: pictureAt(content.largeIcon),
+      badge: pictureAt(content.icon),
+      image: pictureAt(content.bigPicture),
+      requireInteraction: flagOf(content.locked),
     },
   };
 }

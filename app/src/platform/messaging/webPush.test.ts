@@ -3,6 +3,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { config } from '../../config';
+import { notificationFromData } from '../notifications/fromData';
+import { webOptionsOf } from '../notifications/webOptions';
 import { webPushConfigured } from './index.web';
 
 describe('webPushConfigured', () => {
@@ -91,6 +93,28 @@ describe('the push worker', () => {
     const worker = loadWorker(0);
     await worker.push(payload);
     expect(worker.shown).toEqual([]);
+  });
+
+  it('shows the pictures and the lock as the page itself would', async () => {
+    const rich = {
+      ...content,
+      icon: 'https://cdn.example/badge.png',
+      largeIcon: 'https://cdn.example/face.png',
+      bigPicture: 'https://cdn.example/offer.jpg',
+      locked: 'true',
+    };
+    const worker = loadWorker(0);
+    await worker.push({ data: { content: JSON.stringify(rich) } });
+    const read = notificationFromData({ content: rich })!.content;
+    expect(worker.shown).toEqual([{ title: 'Offer', options: webOptionsOf(read) }]);
+    expect(worker.shown[0]!.options).toEqual(
+      expect.objectContaining({
+        icon: 'https://cdn.example/face.png',
+        badge: 'https://cdn.example/badge.png',
+        image: 'https://cdn.example/offer.jpg',
+        requireInteraction: true,
+      }),
+    );
   });
 
   it('shows nothing while a Velmora page is in view, as the phone does in the foreground', async () => {

@@ -55,6 +55,53 @@ describe('notificationFromData', () => {
     ]);
   });
 
+  it('reads the display keys, in the forms senders write them, and keeps the rest aside', () => {
+    const read = notificationFromData({
+      content: {
+        ...content,
+        icon: 'resource://drawable/ic_offer',
+        largeIcon: 'https://cdn.example/face.png',
+        bigPicture: 'https://cdn.example/offer.jpg',
+        hideLargeIconOnExpand: 'true',
+        customSound: 'chime.wav',
+        showWhen: false,
+        ticker: 'New offer',
+        progress: '140',
+        privacy: 'Private',
+        notificationLayout: 'BigPicture',
+        color: '4288499933',
+        autoCancel: 'false',
+        locked: true,
+        createdSource: 'Firebase',
+      },
+    })?.content;
+    expect(read).toEqual(
+      expect.objectContaining({
+        icon: 'resource://drawable/ic_offer',
+        largeIcon: 'https://cdn.example/face.png',
+        bigPicture: 'https://cdn.example/offer.jpg',
+        hideLargeIconOnExpand: true,
+        customSound: 'chime.wav',
+        showWhen: false,
+        ticker: 'New offer',
+        progress: 100,
+        privacy: 'Private',
+        notificationLayout: 'BigPicture',
+        color: 0xff9d50dd,
+        autoCancel: false,
+        locked: true,
+        extra: { createdSource: 'Firebase' },
+      }),
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty text', ''],
+    ['a number', 5],
+  ])('takes a picture given as %s as absent', (_case, bigPicture) => {
+    expect(notificationFromData({ content: { ...content, bigPicture } })?.content.bigPicture).toBeUndefined();
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no "content"', { title: 'Offer' }],
     ['"content" that is not JSON', { content: '{id: 7' }],

@@ -54,7 +54,32 @@ const readKeys = new Set([
   'payload',
   'color',
   'backgroundColor',
+  'autoCancel',
+  'locked',
+  'icon',
+  'largeIcon',
+  'bigPicture',
+  'hideLargeIconOnExpand',
+  'customSound',
+  'showWhen',
+  'ticker',
+  'progress',
+  'privacy',
+  'notificationLayout',
 ]);
+
+function percentOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number)
+    ? Math.min(100, Math.max(0, Math.round(number)))
+    : undefined;
+}
+
+/** Empty texts count as absent: senders fill unused keys with "". */
+function filledTextOf(value: unknown): string | undefined {
+  const text = textOf(value)?.trim();
+  return text ? text : undefined;
+}
 
 function parseContent(raw: Record<string, unknown> | null): NotificationContent | null {
   if (!raw) return null;
@@ -76,6 +101,16 @@ function parseContent(raw: Record<string, unknown> | null): NotificationContent 
     backgroundColor: integerOf(raw.backgroundColor),
     autoCancel: flagOf(raw.autoCancel),
     locked: flagOf(raw.locked),
+    icon: filledTextOf(raw.icon),
+    largeIcon: filledTextOf(raw.largeIcon),
+    bigPicture: filledTextOf(raw.bigPicture),
+    hideLargeIconOnExpand: flagOf(raw.hideLargeIconOnExpand),
+    customSound: filledTextOf(raw.customSound),
+    showWhen: flagOf(raw.showWhen),
+    ticker: filledTextOf(raw.ticker),
+    progress: percentOf(raw.progress),
+    privacy: filledTextOf(raw.privacy),
+    notificationLayout: filledTextOf(raw.notificationLayout),
     extra,
   };
 }

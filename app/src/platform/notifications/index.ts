@@ -1,10 +1,28 @@
+import { cacheDirectory, downloadAsync } from 'expo-file-system/legacy';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { log } from '../../log';
 import { argbToHex } from './argb';
 import { notificationFromData } from './fromData';
+import { attachedPicture, nativeContentOf } from './nativeContent';
 import { planTrigger } from './trigger';
 import type { LocalNotifications, NotificationRequest } from './types';
+
+/** A picture iOS can attach, in the cache; without it the notification still shows. */
+async function downloadedPicture(address: string, id: number): Promise<string | undefined> {
+  // iOS tells the picture's kind by its file's extension.
+  if (!cacheDirectory) return undefined;
+  const extension = /\.(png|jpe?g|gif)(?:[?#]|$)/i.exec(address)?.[1] ?? 'jpg';
+  try {
+    const { uri, status } = await downloadAsync(address, `${cacheDirectory}notification-${id}.${extension}`);
+    if (status !== 200) throw new Error(`status ${status}`);
+    return uri;
+  } catch (error) {
+    log('notification picture not downloaded: ' + String(error));
+    return undefined;
+  }
+}
 
 function triggerOf(request: NotificationRequest, channelId: string): Notifications.NotificationTriggerInput {
   const plan = planTrigger(request.schedule, Platform.OS, new Date());
@@ -61,18 +79,15 @@ export const notifications: LocalNotifications = {
         request.actionButtons.map((button) => ({ identifier: button.key, buttonTitle: button.label })),
       );
     }
+    const picture = Platform.OS === 'ios' ? attachedPicture(content) : undefined;
     await Notifications.scheduleNotificationAsync({
       identifier: String(content.id),
-      content: {
-        title: content.title,
-        body: content.body,
-        subtitle: content.summary,
-        data: content.payload ?? {},
-        color: content.color === undefined ? undefined : argbToHex(content.color),
-        autoDismiss: content.autoCancel,
-        sticky: content.locked,
+      content: nativeContentOf(
+        content,
+        Platform.OS,
         categoryIdentifier,
-      },
+        picture ? await downloadedPicture(picture, content.id) : undefined,
+      ),
       trigger: triggerOf(request, content.channelKey),
     });
     return true;

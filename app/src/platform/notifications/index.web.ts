@@ -1,6 +1,7 @@
 import { notificationFromData } from './fromData';
 import { nextDate } from './trigger';
 import type { LocalNotifications, NotificationRequest } from './types';
+import { webOptionsOf } from './webOptions';
 
 function delayOf(request: NotificationRequest): number {
   const schedule = request.schedule;
@@ -22,12 +23,7 @@ export const notifications: LocalNotifications = {
     if (!request || typeof Notification === 'undefined' || Notification.permission !== 'granted')
       return false;
     const { content } = request;
-    const show = () =>
-      new Notification(content.title ?? '', {
-        body: content.body,
-        tag: String(content.id),
-        data: content.payload,
-      });
+    const show = () => new Notification(content.title ?? '', webOptionsOf(content));
     const delay = delayOf(request);
     if (delay === 0) show();
     else setTimeout(show, delay);

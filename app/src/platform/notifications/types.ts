@@ -18,6 +18,22 @@ export interface NotificationContent {
   backgroundColor?: number;
   autoCancel?: boolean;
   locked?: boolean;
+  /** The small status-bar icon, a resource name such as "resource://drawable/ic_offer". */
+  icon?: string;
+  /** Picture addresses (http(s), or resource:// on Android). */
+  largeIcon?: string;
+  bigPicture?: string;
+  hideLargeIconOnExpand?: boolean;
+  /** A sound file bundled with the app, by name. */
+  customSound?: string;
+  showWhen?: boolean;
+  ticker?: string;
+  /** Percent done, 0 to 100. */
+  progress?: number;
+  /** "Public", "Private" or "Secret": how much the lock screen shows. */
+  privacy?: string;
+  /** "Default", "BigPicture", "BigText", "Inbox", "ProgressBar", "Messaging", "MediaPlayer"… */
+  notificationLayout?: string;
   /** The keys this app does not interpret, passed on unchanged. */
   extra: Record<string, unknown>;
 }
