@@ -83,6 +83,69 @@ export default tseslint.config(
     ignores: ['app/src/log.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': ['error'] },
   },
+  // Imports run downwards only: screens, queries, coman, then the shared pieces, platform layers and theme.
+  {
+    files: ['app/src/platform/**', 'app/src/theme/**', 'app/src/log.ts', 'app/src/config.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+app(/|$)', message: 'Platform layers and the theme sit below the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/app/{ui,request,store,hooks}/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(auth|home|products|drower|queries|coman)(/|$)',
+              message: 'The shared pieces sit below the screens, their queries and coman.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/app/queries/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./(auth|home|products|drower)(/|$)', message: 'Queries sit below the screens.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/app/drower/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+home(/|$)',
+              message: 'The home page hosts the drawer, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Type-aware rules where the types are strict enough for them to mean something.
     files: ['app/src/**/*.{ts,tsx}', 'app/jest.setup.ts', 'protocol/src/**/*.ts'],
