@@ -9,9 +9,9 @@ import {
   type RequestContext,
 } from '../answers';
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
-import { type Queryable, sqlState } from '../db';
+import { sqlState } from '../db';
 import { compareDays, type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
-import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead } from './slots';
+import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
 
 const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
 
@@ -25,23 +25,29 @@ interface CartLine {
   addon: string;
 }
 
+interface Prices {
+  services: { title: string; disc_price: number; product_cost: number }[];
+  addons: { title: string; disc_price: number }[];
+  kit: string | null;
+}
+
+/** The catalogue prices of the titles $3, as columns `services`, `addons` and `kit`. */
+const pricesSql = `
+  (SELECT coalesce(json_agg(json_build_object('title', title, 'disc_price', disc_price,
+                                              'product_cost', product_cost)), '[]')
+     FROM service WHERE title = ANY($3::text[])) AS services,
+  (SELECT coalesce(json_agg(json_build_object('title', title, 'disc_price', disc_price)), '[]')
+     FROM addon WHERE title = ANY($3::text[])) AS addons,
+  (SELECT price1::text FROM kit ORDER BY id LIMIT 1) AS kit`;
+
 /**
  * The booking total from the catalogue prices of the lines, computed as the app does it in doubles:
  * GST = (sum × 18) ÷ 100, total = (sum + GST) + kit. A line no longer in the catalogue gives its title.
  */
-async function cartTotal(tx: Queryable, lines: readonly CartLine[]): Promise<number | { missing: string }> {
-  const titles = [...new Set(lines.map((l) => l.title))];
-  const services = await tx.query<{ title: string; disc_price: number; product_cost: number }>(
-    'SELECT title, disc_price, product_cost FROM service WHERE title = ANY($1::text[])',
-    [titles],
-  );
-  const addons = await tx.query<{ title: string; disc_price: number }>(
-    'SELECT title, disc_price FROM addon WHERE title = ANY($1::text[])',
-    [titles],
-  );
-  const [kit] = await tx.query<{ price1: string }>(
-    'SELECT price1::text AS price1 FROM kit ORDER BY id LIMIT 1',
-  );
+function cartTotal(
+  { services, addons, kit }: Prices,
+  lines: readonly CartLine[],
+): number | { missing: string } {
   let sum = 0;
   for (const line of lines) {
     const prices =
@@ -56,7 +62,7 @@ async function cartTotal(tx: Queryable, lines: readonly CartLine[]): Promise<num
     sum += price * line.quantity;
   }
   const gst = (sum * 18) / 100;
-  return sum + gst + (kit ? Number(kit.price1) : 0);
+  return sum + gst + (kit ? Number(kit) : 0);
 }
 
 /** One lock per booked day, so two bookings can never both take a slot's last place. */
@@ -132,6 +138,7 @@ const placeBooking: Handler = async (fields, ctx) => {
         [rmn],
       );
       if (!customer) return new Refusal(404, 'This mobile number is not registered');
+      // A statement of its own: on PostgreSQL it must see a booking committed while it waited for the lock.
       const [existing] = await tx.query<{ rmn: string }>('SELECT rmn FROM booking WHERE order_no = $1', [
         orderNo,
       ]);
@@ -140,7 +147,7 @@ const placeBooking: Handler = async (fields, ctx) => {
           ? 'This booking is already placed'
           : new Refusal(409, 'This order number is already used');
       }
-      const slots = await loadSlots(tx);
+      const slots = await keptSlots(ctx, tx);
       const slot = slots.find((s) => s.title === slotTitle);
       if (!slot) return new Refusal(409, 'There is no such time slot');
       const lines = await tx.query<CartLine>(
@@ -154,22 +161,27 @@ const placeBooking: Handler = async (fields, ctx) => {
         return new Refusal(409, "The visit is longer than one day's slots");
       }
 
-      await tx.query('SELECT pg_advisory_xact_lock($1::bigint)', [dayLockKey(day)]);
+      // PGlite runs one transaction at a time, so only PostgreSQL needs the lock.
+      if (ctx.db.kind === 'postgres') {
+        await tx.query('SELECT pg_advisory_xact_lock($1::bigint)', [dayLockKey(day)]);
+      }
       // The customer's row is locked above, so two bookings of one customer cannot both pass this.
-      const [{ held }] = await tx.query<{ held: number }>(
-        `SELECT count(*)::int AS held FROM booking
-          WHERE rmn = $1 AND day = $2 AND status NOT IN ('Cancelled', 'Completed')`,
-        [rmn, isoDay(day)],
+      // One statement for the day and the prices: PGlite answers one statement at a time.
+      const [taken] = await tx.query<{ held: number; load: Record<string, number> } & Prices>(
+        `SELECT (SELECT count(*)::int FROM booking
+                  WHERE rmn = $2 AND day = $1 AND status NOT IN ('Cancelled', 'Completed')) AS held,
+                ${dayLoadSql} AS load, ${pricesSql}`,
+        [isoDay(day), rmn, [...new Set(lines.map((l) => l.title))]],
       );
-      if (held >= ctx.settings.openBookingsPerDay) {
-        return new Refusal(409, `You already hold ${held} open bookings for this day`);
+      if (taken.held >= ctx.settings.openBookingsPerDay) {
+        return new Refusal(409, `You already hold ${taken.held} open bookings for this day`);
       }
       const open = slotsAhead(slots, day, now).some((s) => s.sr === slot.sr);
-      const load = await dayLoad(tx, day);
+      const load = loadFromJson(taken.load);
       if (!open || !canTake(slots, load, slot.sr, totalTime, ctx.settings.slotCapacity)) {
         return new Refusal(409, 'This time slot is no longer available');
       }
-      const total = await cartTotal(tx, lines);
+      const total = cartTotal(taken, lines);
       if (typeof total !== 'number') {
         return new Refusal(409, `${total.missing} is no longer offered; please remove it from the cart`);
       }
@@ -184,10 +196,24 @@ const placeBooking: Handler = async (fields, ctx) => {
         return new Refusal(409, 'The wallet amount does not cover the whole amount to pay');
       }
 
-      const [booking] = await tx.query<{ id: string }>(
-        `INSERT INTO booking (order_no, rmn, qx, day, slot_sr, slot_title, total_amount, total_service, total_time,
-                              address, discount, pay_type, wallet_amount, created_at, status, payment_id)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) RETURNING id`,
+      // Only the lines read above move to the booking: a line added meanwhile stays in the cart.
+      await tx.query(
+        `WITH placed AS (
+           INSERT INTO booking (order_no, rmn, qx, day, slot_sr, slot_title, total_amount, total_service,
+                                total_time, address, discount, pay_type, wallet_amount, created_at, status,
+                                payment_id)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) RETURNING id),
+         held_slots AS (
+           INSERT INTO booking_slot (booking_id, day, sr)
+           SELECT placed.id, $4, sr FROM placed, unnest($17::int[]) sr),
+         moved AS (DELETE FROM cart_line WHERE sr = ANY($18::bigint[]) RETURNING *),
+         booked_lines AS (
+           INSERT INTO booking_line (booking_id, title, amount, minutes, quantity, product_include, addon, img)
+           SELECT placed.id, title, amount, minutes, quantity, product_include, addon, img
+             FROM placed, moved ORDER BY moved.sr),
+         paid AS (UPDATE customer SET wallet = wallet - $13 WHERE rmn = $2 AND $13::int > 0)
+         INSERT INTO wallet_entry (rmn, amount, reason)
+         SELECT $2, -$13::int, 'Booking ' || $1 WHERE $13::int > 0`,
         [
           orderNo,
           rmn,
@@ -206,32 +232,10 @@ const placeBooking: Handler = async (fields, ctx) => {
           payType === onlinePayType ? awaitingPaymentCheck : 'Booked',
           // What the checkout reported, checked with the gateway before the booking counts as paid.
           payType === onlinePayType ? (fields.payment_id ?? '').trim().slice(0, 80) : '',
+          coveredSlots(slots, slot.sr, totalTime) ?? [],
+          lines.map((l) => l.sr),
         ],
       );
-      for (const sr of coveredSlots(slots, slot.sr, totalTime) ?? []) {
-        await tx.query('INSERT INTO booking_slot (booking_id, day, sr) VALUES ($1, $2, $3)', [
-          booking.id,
-          isoDay(day),
-          sr,
-        ]);
-      }
-      // Only the lines read above: a line added meanwhile stays in the cart.
-      const booked = lines.map((l) => l.sr);
-      await tx.query(
-        `INSERT INTO booking_line (booking_id, title, amount, minutes, quantity, product_include, addon, img)
-         SELECT $1, title, amount, minutes, quantity, product_include, addon, img
-           FROM cart_line WHERE sr = ANY($2::bigint[]) ORDER BY sr`,
-        [booking.id, booked],
-      );
-      await tx.query('DELETE FROM cart_line WHERE sr = ANY($1::bigint[])', [booked]);
-      if (walletAmount > 0) {
-        await tx.query('UPDATE customer SET wallet = wallet - $2 WHERE rmn = $1', [rmn, walletAmount]);
-        await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
-          rmn,
-          -walletAmount,
-          `Booking ${orderNo}`,
-        ]);
-      }
       return 'Booking placed';
     });
   } catch (error) {
@@ -244,15 +248,19 @@ const placeBooking: Handler = async (fields, ctx) => {
 export const selectBooking: Handler = async (fields, ctx) => {
   const rmn = matching(fields, 'rmn', mobilePattern);
   if (!rmn) return [];
-  const rows = await ctx.db.query<Record<string, string> & { day: string }>(
-    `SELECT order_no, status, slot_title AS blank_1, day::text AS day,
-            total_amount::text AS total_amount, total_service::text AS total_service,
-            total_time::text AS total_time, pay_type, wallet_amount::text AS wallet_amount,
-            asign_to_name, asing_to_mobile, qx, address, discount
-       FROM booking WHERE rmn = $1 ORDER BY created_at DESC, id DESC`,
+  // One JSON value instead of a row per booking: PGlite reads a long list about twice as fast so.
+  const [{ list }] = await ctx.db.query<{ list: (Record<string, string> & { day: string })[] }>(
+    `SELECT coalesce(json_agg(json_build_object(
+              'order_no', order_no, 'status', status, 'blank_1', slot_title, 'day', day::text,
+              'total_amount', total_amount::text, 'total_service', total_service::text,
+              'total_time', total_time::text, 'pay_type', pay_type, 'wallet_amount', wallet_amount::text,
+              'asign_to_name', asign_to_name, 'asing_to_mobile', asing_to_mobile, 'qx', qx,
+              'address', address, 'discount', discount)
+            ORDER BY created_at DESC, id DESC), '[]') AS list
+       FROM booking WHERE rmn = $1`,
     [rmn],
   );
-  return rows.map(({ day, ...r }) => {
+  return list.map(({ day, ...r }) => {
     const [year, month, date] = day.split('-').map(Number);
     // The list pairs `date` with the slot, so both it and `datex` carry the booked day.
     const booked = dayText({ year, month, day: date });

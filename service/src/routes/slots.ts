@@ -1,4 +1,4 @@
-import { type Handler, matching } from '../answers';
+import { type Handler, matching, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
 import { compareDays, type Day, isoDay, kolkataNow, parseDayText } from '../indianDate';
 
@@ -12,16 +12,26 @@ export interface TimeSlot {
 export const loadSlots = (q: Queryable) =>
   q.query<TimeSlot>('SELECT sr, title, start_minute, minutes FROM time_slot ORDER BY sr');
 
+/** The slots as kept in memory with the catalogue answers; `q` reads them on a miss. */
+export const keptSlots = (ctx: Pick<RequestContext, 'catalogue'>, q: Queryable) =>
+  ctx.catalogue.remember('timeSlots', () => loadSlots(q));
+
+/** Professionals already booked per slot number on the day $1, as one JSON object. */
+export const dayLoadSql = `(SELECT coalesce(json_object_agg(sr, taken), '{}') FROM (
+    SELECT s.sr, count(*)::int AS taken
+      FROM booking_slot s JOIN booking b ON b.id = s.booking_id
+     WHERE s.day = $1 AND b.status <> 'Cancelled'
+     GROUP BY s.sr) taken)`;
+
+export const loadFromJson = (load: Record<string, number>) =>
+  new Map(Object.entries(load).map(([sr, taken]) => [Number(sr), taken]));
+
 /** Professionals already booked per slot number on one day. */
 export async function dayLoad(q: Queryable, day: Day): Promise<Map<number, number>> {
-  const rows = await q.query<{ sr: number; taken: number }>(
-    `SELECT s.sr, count(*)::int AS taken
-       FROM booking_slot s JOIN booking b ON b.id = s.booking_id
-      WHERE s.day = $1 AND b.status <> 'Cancelled'
-      GROUP BY s.sr`,
-    [isoDay(day)],
-  );
-  return new Map(rows.map((r) => [r.sr, r.taken]));
+  const [{ load }] = await q.query<{ load: Record<string, number> }>(`SELECT ${dayLoadSql} AS load`, [
+    isoDay(day),
+  ]);
+  return loadFromJson(load);
 }
 
 /** The consecutive slots a visit of `minutes` starting at `first` occupies, or undefined when the day ends first. */
@@ -66,7 +76,7 @@ export const timeSlote: Handler = async (fields, ctx) => {
   const timed = matching(fields, 'timed', /^\d{1,5}$/);
   const day = parseDayText(fields.datex ?? '');
   if (timed === undefined || !day) return [];
-  const slots = await loadSlots(ctx.db);
+  const slots = await keptSlots(ctx, ctx.db);
   const ahead = slotsAhead(slots, day, ctx.now());
   if (ahead.length === 0) return [];
   const load = await dayLoad(ctx.db, day);
