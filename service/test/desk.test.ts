@@ -2,61 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ensureOperator } from '../src/desk/account';
+import { password, text, Visitor } from './support/desk';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
-
-const password = 'desk-pass-1';
-
-/** A page's text as a reader sees it: tags dropped, entities read, white space collapsed. */
-const text = (body: string) =>
-  body
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ');
-
-/** One browser: keeps the desk's cookies and reads each page's CSRF token. */
-class Visitor {
-  cookies = new Map<string, string>();
-  csrf = '';
-  constructor(
-    private service: TestService,
-    readonly address = '10.1.0.1',
-  ) {}
-
-  async request(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
-    const response = await this.service.app.inject({
-      method,
-      url,
-      remoteAddress: this.address,
-      headers: {
-        cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-        ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      },
-      payload: form ? new URLSearchParams(form).toString() : undefined,
-    });
-    for (const cookie of response.cookies) {
-      if (cookie.expires && cookie.expires.getTime() < 1000) this.cookies.delete(cookie.name);
-      else this.cookies.set(cookie.name, cookie.value);
-    }
-    const token = /name="_csrf" value="([^"]+)"/.exec(response.body)?.[1];
-    if (token) this.csrf = token;
-    return response;
-  }
-  get(url: string) {
-    return this.request('GET', url);
-  }
-  /** Posts a form with the last page's token, unless the form brings its own. */
-  post(url: string, form: Record<string, string> = {}) {
-    return this.request('POST', url, { _csrf: this.csrf, ...form });
-  }
-  async logIn(name = 'operator', secret = password) {
-    await this.get('/desk/login');
-    return this.post('/desk/login', { name, password: secret });
-  }
-}
 
 describe('operator desk', () => {
   let service: TestService;
@@ -118,6 +65,8 @@ describe('operator desk', () => {
     assert.notEqual(operator.cookies.get('velmora_desk'), before);
     const board = await operator.get('/desk/');
     assert.equal(board.statusCode, 200);
+    assert.equal((await operator.get('/desk')).statusCode, 200);
+    assert.match(text((await operator.get('/desk/payments')).body), /No gateway key secret is set/);
     // The customers' routes know nothing of the desk's session.
     const customers = await service.app.inject({
       method: 'POST',

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { ensureOperator } from '../src/desk/account';
 import { listRefusedPayments } from '../src/operator';
 import { checkOnlinePayments, type Gateway } from '../src/paymentCheck';
+import { password, text, Visitor } from './support/desk';
 import { addCustomer, cartLine, startService, testPort, type TestService } from './support/harness';
 
 /** A stand-in of the gateway's payments list: Basic auth, `from`, `count` and `skip` as the API takes them. */
@@ -94,7 +96,15 @@ describe('checking online payments with the gateway', () => {
 
   before(async () => {
     await api.start();
-    service = await startService();
+    service = await startService({
+      settings: {
+        gatewayKeyId: gateway.keyId,
+        gatewayKeySecret: gateway.keySecret,
+        gatewayApiUrl: gateway.apiUrl,
+        paymentCheckSeconds: 0,
+      },
+    });
+    await ensureOperator(service.db, 'operator', password);
     for (const n of [1, 2, 3, 4, 5, 6]) {
       const rmn = `993000000${n}`;
       await addCustomer(service.db, rmn);
@@ -166,6 +176,18 @@ describe('checking online payments with the gateway', () => {
     assert.equal(
       await checkOnlinePayments(service.db, gateway, 100),
       'checked 2 online payments: 0 paid, 0 listed for refund, 2 still waiting',
+    );
+  });
+
+  it('checks from the desk when a key secret is set', async () => {
+    const operator = new Visitor(service);
+    await operator.logIn();
+    const page = await operator.get('/desk/payments');
+    assert.match(page.body, /data-testid="check-gateway"/);
+    await operator.post('/desk/payments/check');
+    assert.match(
+      text((await operator.get('/desk/payments')).body),
+      /checked 2 online payments: 0 paid, 0 listed for refund, 2 still waiting/,
     );
   });
 });
