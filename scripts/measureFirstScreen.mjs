@@ -1,7 +1,8 @@
 // Measures the first screen of the web app beside a navigation-only Expo app of the same versions:
-// the JS fetched before the first text (raw and gzip) and the time to the first visible text in
-// Chromium (median of cold runs, each in a fresh browser).
-//   node scripts/measureFirstScreen.mjs [--runs 7] [--app-dir DIR] [--baseline-dir DIR]
+// the JS fetched before the first text (raw and gzip), the time to the first visible text in
+// Chromium, and the time at which a text is first inside the viewport and fully opaque (median of
+// cold runs, each in a fresh browser, the CPU slowed as a mid-range phone's would be).
+//   node scripts/measureFirstScreen.mjs [--runs 7] [--cpu 4] [--app-dir DIR] [--baseline-dir DIR]
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +15,7 @@ const option = (name, fallback) => {
   return index >= 0 ? process.argv[index + 1] : fallback;
 };
 const runs = Number(option('runs', '7'));
+const cpuSlowdown = Number(option('cpu', '4'));
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -24,24 +26,44 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-// Resolves with the page's clock reading at the first frame in which some text has a box on screen.
+// Resolves with the page's clock readings at the first frame in which some text has a box on screen
+// (`firstText`: anywhere below the top, at any opacity above nought) and at the first frame in
+// which some text is inside the viewport with every ancestor fully opaque (`inView`).
 const watchFirstText = () => {
-  const visible = () => {
+  const look = () => {
+    let someText = false;
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim() || node.parentElement?.closest('noscript')) continue;
       const box = node.parentElement.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom <= 0) continue;
       let shown = getComputedStyle(node.parentElement).visibility !== 'hidden';
-      for (let element = node.parentElement; shown && element; element = element.parentElement)
-        shown = Number(getComputedStyle(element).opacity) > 0;
-      if (shown) return true;
+      let opaque = shown;
+      for (let element = node.parentElement; shown && element; element = element.parentElement) {
+        const opacity = Number(getComputedStyle(element).opacity);
+        shown = opacity > 0;
+        opaque &&= opacity >= 1;
+      }
+      if (!shown) continue;
+      someText = true;
+      const inside =
+        box.top < innerHeight && box.left < innerWidth && box.right > 0 && box.bottom <= innerHeight + 1;
+      if (opaque && inside) return { someText, inView: true };
     }
-    return false;
+    return { someText, inView: false };
   };
+  const times = {};
   window.__firstText = new Promise((resolve) => {
-    const look = () => (visible() ? resolve(performance.now()) : requestAnimationFrame(look));
-    requestAnimationFrame(look);
+    const frame = () => {
+      const seen = look();
+      const now = performance.now();
+      if (seen.someText) times.firstText ??= now;
+      if (seen.inView) times.inView ??= now;
+      // A page whose text never comes into view is answered after half a minute, without that time.
+      if ((times.firstText !== undefined && times.inView !== undefined) || now > 30_000) resolve(times);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 };
 
@@ -52,9 +74,11 @@ async function coldRun(url) {
   });
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(watchFirstText);
     await page.goto(url);
-    const firstText = await page.evaluate(() => window.__firstText);
+    const { firstText, inView } = await page.evaluate(() => window.__firstText);
     const scripts = await page.evaluate(
       (before) =>
         performance
@@ -63,7 +87,7 @@ async function coldRun(url) {
           .map((entry) => new URL(entry.name).pathname),
       firstText,
     );
-    return { firstText, scripts };
+    return { firstText, inView, scripts };
   } finally {
     await browser.close();
   }
@@ -78,12 +102,18 @@ const median = (values) => {
 async function measureBoth(sides) {
   const sites = await Promise.all(sides.map((side) => serve(side.webDir)));
   try {
-    const results = sides.map((side) => ({ ...side, times: [], fetched: firstLoadScripts(side.webDir) }));
+    const results = sides.map((side) => ({
+      ...side,
+      times: [],
+      inViewTimes: [],
+      fetched: firstLoadScripts(side.webDir),
+    }));
     // Alternate the two, so a busy moment of the machine does not fall on one side only.
     for (let run = 0; run < runs; run++) {
       for (const [index, result] of results.entries()) {
-        const { firstText, scripts } = await coldRun(sites[index].url);
+        const { firstText, inView, scripts } = await coldRun(sites[index].url);
         result.times.push(firstText);
+        result.inViewTimes.push(inView);
         result.fetched = [...new Set([...result.fetched, ...scripts])];
       }
     }
@@ -92,6 +122,7 @@ async function measureBoth(sides) {
       ...jsBytes(result.webDir, result.fetched),
       scripts: result.fetched.length,
       firstTextMs: median(result.times),
+      inViewMs: median(result.inViewTimes),
     }));
   } finally {
     await Promise.all(sites.map((site) => site.close()));
@@ -103,11 +134,15 @@ const [app, baseline] = await measureBoth([
   { which: 'baseline', webDir: option('baseline-dir') ?? exportWeb('baseline') },
 ]);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const listed = (times) => times.map((t) => t.toFixed(0)).join(', ');
+console.log(`CPU slowed ×${cpuSlowdown}; medians of ${runs} cold runs each`);
 for (const row of [app, baseline])
   console.log(
     `${row.which.padEnd(9)} JS before first text: ${kb(row.raw)} raw, ${kb(row.gzip)} gzip in ${row.scripts} files; ` +
-      `first visible text ${row.firstTextMs.toFixed(0)} ms (median of ${runs}: ${row.times.map((t) => t.toFixed(0)).join(', ')})`,
+      `first visible text ${row.firstTextMs.toFixed(0)} ms (${listed(row.times)}); ` +
+      `first text in view and opaque ${row.inViewMs.toFixed(0)} ms (${listed(row.inViewTimes)})`,
   );
 console.log(
-  `ratio app/baseline: gzip ${(app.gzip / baseline.gzip).toFixed(2)}, first text ${(app.firstTextMs / baseline.firstTextMs).toFixed(2)}`,
+  `ratio app/baseline: gzip ${(app.gzip / baseline.gzip).toFixed(2)}, first text ${(app.firstTextMs / baseline.firstTextMs).toFixed(2)}, ` +
+    `in view and opaque ${(app.inViewMs / baseline.inViewMs).toFixed(2)}`,
 );

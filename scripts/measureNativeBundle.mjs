@@ -1,0 +1,98 @@
+// The Hermes bundle Android and iOS load, beside a navigation-only Expo app of the same versions,
+// and the packages that weigh most in the app's bundle (from its JavaScript before the bytecode).
+// Everything is built offline with `expo export`.
+//   node scripts/measureNativeBundle.mjs [--platforms android,ios] [--top 15]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { baselineDir, repoRoot } from './firstLoad.mjs';
+
+const option = (name, fallback) => {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? process.argv[index + 1] : fallback;
+};
+const platforms = option('platforms', 'android,ios').split(',');
+const top = Number(option('top', '15'));
+const temporary = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-native-'));
+
+function exportBundle(which, platform, extra = []) {
+  const outDir = path.join(temporary, `${which}-${platform}${extra.length ? '-js' : ''}`);
+  const cwd = which === 'app' ? path.join(repoRoot, 'app') : baselineDir;
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`the ${which} ${platform} export failed (exit ${run.status})`);
+  const bundleDir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const file = fs.readdirSync(bundleDir).find((name) => /\.(hbc|js)$/.test(name));
+  return { file: path.join(bundleDir, file), bytes: fs.statSync(path.join(bundleDir, file)).size };
+}
+
+/** Bytes of generated code per package, read from the source map of a plain JavaScript export. */
+function packageWeights(bundleFile) {
+  const map = JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
+  const lines = fs.readFileSync(bundleFile, 'utf8').split('\n');
+  const weights = new Map();
+  const packageOf = (source) => {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source ?? '');
+    return match ? match[1] : source?.includes('/app/src/') ? '(the app)' : '(other)';
+  };
+  // Decodes the VLQ mappings just far enough to know which source each stretch of a line comes from.
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let sourceIndex = 0;
+  map.mappings.split(';').forEach((lineMappings, lineNumber) => {
+    const line = lines[lineNumber] ?? '';
+    let column = 0;
+    let previous;
+    for (const segment of lineMappings.split(',')) {
+      if (!segment) continue;
+      const values = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = alphabet.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (values.length > 1) sourceIndex += values[1];
+      if (previous) {
+        const name = packageOf(map.sources[previous.source]);
+        weights.set(name, (weights.get(name) ?? 0) + column - previous.column);
+      }
+      previous = { column, source: sourceIndex };
+    }
+    if (previous) {
+      const name = packageOf(map.sources[previous.source]);
+      weights.set(name, (weights.get(name) ?? 0) + line.length - previous.column);
+    }
+  });
+  return [...weights.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+try {
+  for (const platform of platforms) {
+    const app = exportBundle('app', platform);
+    const baseline = exportBundle('baseline', platform);
+    console.log(
+      `${platform}: Hermes bundle ${kb(app.bytes)} against ${kb(baseline.bytes)} for the navigation-only app: ` +
+        `${(app.bytes / baseline.bytes).toFixed(2)}×`,
+    );
+  }
+  const js = exportBundle('app', platforms[0], ['--no-bytecode', '--source-maps']);
+  console.log(`\nheaviest packages in the ${platforms[0]} bundle's JavaScript (${kb(js.bytes)} in all):`);
+  for (const [name, bytes] of packageWeights(js.file).slice(0, top)) {
+    console.log(`  ${kb(bytes).padStart(7)}  ${name}`);
+  }
+} finally {
+  fs.rmSync(temporary, { recursive: true, force: true });
+}
