@@ -184,6 +184,8 @@ describe('checking online payments with the gateway', () => {
     await operator.logIn();
     const page = await operator.get('/desk/payments');
     assert.match(page.body, /data-testid="check-gateway"/);
+    // The manual check sees the payment id the app reported.
+    assert.match(text(page.body), /1797930000006 ₹805\.82 .*?· payment pay_first /);
     await operator.post('/desk/payments/check');
     assert.match(
       text((await operator.get('/desk/payments')).body),

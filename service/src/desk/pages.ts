@@ -237,7 +237,10 @@ export function paymentsBody(
               <a href="/desk/booking/${b.order_no}"><strong>${b.order_no}</strong></a>
               ${rupees(b.total_amount)}
             </div>
-            <div>${b.full_name} · ${b.rmn} · ${b.day} ${b.slot_title}</div>
+            <div>
+              ${b.full_name} · ${b.rmn} · ${b.day}
+              ${b.slot_title}${b.payment_id ? html` · payment <code data-testid="payment-id">${b.payment_id}</code>` : ''}
+            </div>
             <div class="actions">
               <form method="post" action="/desk/booking/${b.order_no}/status">
                 ${csrfField(csrf)}<input type="hidden" name="status" value="Booked" /><button
@@ -264,7 +267,9 @@ export function paymentsBody(
         (r) =>
           html`<article class="card${r.refunded_at ? ' done' : ''}" data-testid="refund-${r.order_no}">
             <div class="row"><strong>${r.order_no}</strong> ${r.amount ? rupees(r.amount) : ''}</div>
-            <div>${r.rmn} · ${r.reason}</div>
+            <div>
+              ${r.rmn} · ${r.reason}${r.payment_id ? html` · payment <code>${r.payment_id}</code>` : ''}
+            </div>
             <div class="muted">${indianTime(r.created_at)}</div>
             ${
               r.refunded_at

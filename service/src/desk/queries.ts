@@ -20,6 +20,7 @@ export interface DeskBooking {
   status: string;
   asign_to_name: string;
   asing_to_mobile: string;
+  payment_id: string;
   created_at: Date;
 }
 
@@ -35,7 +36,7 @@ export interface DeskLine {
 
 const bookingColumns = `b.id::text AS id, b.order_no, b.rmn, c.full_name, b.address, b.day::text AS day, b.slot_sr,
   b.slot_title, b.total_amount::text AS total_amount, b.wallet_amount, b.total_time, b.pay_type, b.status,
-  b.asign_to_name, b.asing_to_mobile, b.created_at`;
+  b.asign_to_name, b.asing_to_mobile, b.payment_id, b.created_at`;
 
 async function linesOf(db: Queryable, bookingIds: string[]): Promise<Map<string, DeskLine[]>> {
   const lines = await db.query<DeskLine>(
