@@ -33,17 +33,6 @@ export function studentFrom(mobile: string, records: readonly unknown[]): Studen
   );
 }
 
-/** Stores the session row; a row already stored for this number is the same session. */
-async function keepSession(store: DbStudentManager, student: Student): Promise<void> {
-  try {
-    await store.insertStudent(student);
-  } catch (error) {
-    const rows = await store.slectUser();
-    if (!rows.some((row) => row.mobile === student.mobile)) throw error;
-    log('login: a row for ' + student.mobile + ' was already stored');
-  }
-}
-
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -57,7 +46,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       call: () => fetchData.selectUser(mobile, password),
       answer: async (records) => {
         const student = studentFrom(mobile, records);
-        if (student) await keepSession(store, student);
+        if (student) await store.keepSession(student);
         return student !== null;
       },
       done: async (outcome) => {

@@ -77,6 +77,28 @@ describe('DbStudentManager', () => {
     await expect(store.slectUser()).resolves.toEqual([asha.toMap(), ravi.toMap()]);
   });
 
+  const ashaAgain = new Student('9876543210', 'Asha R', '', '', '', '', '');
+  it.each<[string, Student[], Student, Student[]]>([
+    ['stores the customer on an empty table', [], asha, [asha]],
+    ['puts the customer in place of another one stored before', [ravi], asha, [asha]],
+    ['keeps the row already stored for the number as it is', [asha, ravi], ashaAgain, [asha]],
+  ])('keepSession %s', async (_case, before, student, after) => {
+    setSqlDriver(betterSqliteDriver(folder));
+    const store = new DbStudentManager();
+    for (const row of before) await store.insertStudent(row);
+    await store.keepSession(student);
+    await expect(store.slectUser()).resolves.toEqual(after.map((row) => row.toMap()));
+  });
+
+  it('keepSession keeps the earlier session when the new row cannot be written', async () => {
+    setSqlDriver(betterSqliteDriver(folder));
+    const store = new DbStudentManager();
+    await store.insertStudent(ravi);
+    jest.spyOn(store, 'insertStudent').mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.keepSession(asha)).rejects.toThrow('disk full');
+    await expect(store.slectUser()).resolves.toEqual([ravi.toMap()]);
+  });
+
   it('shares one handle: two managers see the same rows and concurrent first calls open once', async () => {
     const driver = betterSqliteDriver(folder);
     setSqlDriver(driver);

@@ -126,6 +126,25 @@ export class DbStudentManager {
     return (await db.all(selectUsers)) as SqlRow[] as UserRow[];
   }
 
+  /**
+   * Makes `student` the stored session. The gate opens the first row, so a second customer logging
+   * in on this device would find the first one's account after a reload: the rows of other numbers
+   * go, in the same transaction, and a row already stored for this number stays as it is.
+   */
+  async keepSession(student: Student): Promise<void> {
+    const db = await shared.handle();
+    await db.exec('BEGIN');
+    try {
+      await db.run('DELETE FROM USER WHERE mobile IS NOT ?', [student.mobile]);
+      const stored = await db.all('SELECT mobile FROM USER WHERE mobile = ?', [student.mobile]);
+      if (stored.length === 0) await this.insertStudent(student);
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
   async insertStudent(student: Student): Promise<number> {
     const db = await shared.handle();
     const row = student.toMap();

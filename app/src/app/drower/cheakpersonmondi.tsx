@@ -131,13 +131,10 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       done.current.add('upload');
     }
     try {
-      await store.insertStudent(student);
+      await store.keepSession(student);
     } catch (error) {
-      const rows = await store.slectUser().catch(() => []);
-      if (!rows.some((row) => row.mobile === mobile)) {
-        log('insertStudent failed: ' + String(error));
-        return registrationMessages.storeFailed;
-      }
+      log('the session row was not kept: ' + String(error));
+      return registrationMessages.storeFailed;
     }
     return null;
   };
