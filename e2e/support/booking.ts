@@ -1,5 +1,6 @@
 // The customer's booking road in the browser, shared by the booking and the desk tests.
 import { expect, type Page } from '@playwright/test';
+import { bookingTotal, cartAnswers, kitPrice, numberText } from '@velmora/protocol';
 
 import { askService } from './app';
 import { demoMobile } from './settings';
@@ -11,8 +12,8 @@ export async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/booking-${name}.png`, fullPage: true });
 }
 
-/** The app's number display: the shortest double text, with at least one digit after the point. */
-export const shown = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+/** The app's number display. */
+export const shown = numberText;
 
 export const cartLines = async (page: Page) => [
   ...((await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[]),
@@ -38,8 +39,7 @@ export async function bookingOf(page: Page, orderNo: string): Promise<Row | unde
 export async function cartTotal(page: Page): Promise<number> {
   const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as Row[];
   const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
-  const camm = Number(sums.camm);
-  return camm + (camm * 18) / 100 + Number(kit.price1);
+  return bookingTotal(Number(sums.camm), kitPrice(kit.price1) ?? 0).total;
 }
 
 /** Home → category → subcategory → the first service, enough of it for an hour → add-ons → cart. */
@@ -86,7 +86,7 @@ export async function addLine(
     Addon: addon,
     img: '',
   });
-  expect(answer).toBe('Added to cart');
+  expect(answer).toBe(cartAnswers.added);
 }
 
 export async function proceedToPay(page: Page, total: number) {

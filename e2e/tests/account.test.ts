@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, type Page, test } from '@playwright/test';
+import { bookingAnswers, bookingTotal, kitPrice } from '@velmora/protocol';
 import pg from 'pg';
 
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
@@ -128,8 +129,7 @@ async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
     Addon: 'no',
     img: String(service.Img),
   });
-  const sum = Number(price);
-  const total = sum + (sum * 18) / 100 + Number(kit.price1);
+  const { total } = bookingTotal(Number(price), kitPrice(kit.price1) ?? 0);
   const orderNo = String(Date.now());
   const day = indianDayText(suiteStart, 1);
   const answer = await ask('/insertbooking.php', {
@@ -146,7 +146,7 @@ async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
     pay_type: 'Pay_affter-service',
     walletAmm: String(walletAmount),
   });
-  expect(answer).toBe('Booking placed');
+  expect(answer).toBe(bookingAnswers.placed);
   return { orderNo, title, price, minutes, total, slot: String(slot.title), day };
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { bookingAnswers } from '@velmora/protocol';
 
 import { askService, freshMobile, openHomeAsDemo } from '../support/app';
 import {
@@ -291,7 +292,7 @@ const lostRace: Road = async (page, plan) => {
       pay_type: 'Pay_affter-service',
       walletAmm: '0',
     });
-    expect(placed).toBe('Booking placed');
+    expect(placed).toBe(bookingAnswers.placed);
   }
 
   await proceedToPay(page, total);

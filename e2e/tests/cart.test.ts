@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { bookingTotal, integerOf, kitPrice, linePrice, numberText as shown } from '@velmora/protocol';
 
 import { askService, openHomeAsDemo } from '../support/app';
 import { demoMobile } from '../support/settings';
@@ -9,9 +10,6 @@ const shots = process.env.VELMORA_E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
-
-/** The app's number display: the shortest double text, with at least one digit after the point. */
-const shown = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 
 const cartLines = async (page: Page) => [
   ...((await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[]),
@@ -28,15 +26,15 @@ async function serviceSums(page: Page) {
   return { camm: String(sums.camm), stime: String(sums.stime), titem: String(sums.titem) };
 }
 
-async function expectTotals(page: Page, kitPrice: number) {
+async function expectTotals(page: Page, kit: number) {
   const { camm, stime, titem } = await serviceSums(page);
-  const gst = (Number(camm) * 18) / 100;
+  const { gst, total } = bookingTotal(Number(camm), kit);
   await expect(page.getByTestId('cart-amount')).toHaveText(`${shown(Number(camm))} ₹`);
   await expect(page.getByTestId('cart-services')).toHaveText(titem);
   await expect(page.getByTestId('cart-time')).toHaveText(`${stime} Min`);
   await expect(page.getByTestId('cart-gst')).toHaveText(`${shown(gst)} ₹`);
-  await expect(page.getByTestId('cart-kit')).toHaveText(`${shown(kitPrice)} ₹`);
-  await expect(page.getByTestId('cart-total')).toHaveText(`${shown(Number(camm) + gst + kitPrice)} ₹`);
+  await expect(page.getByTestId('cart-kit')).toHaveText(`${shown(kit)} ₹`);
+  await expect(page.getByTestId('cart-total')).toHaveText(`${shown(total)} ₹`);
   return { camm, stime };
 }
 
@@ -56,8 +54,8 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     const [subcategory] = (await askService(page, '/selectSubCat.php', { pxyz: topCat })) as Row[];
     const subCat = String(subcategory.Sub_cat);
     const [first] = (await askService(page, '/selectProduct.php', { tcat: topCat, scat: subCat })) as Row[];
-    const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
-    const kitPrice = Number(kit.price1);
+    const [kitRecord] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+    const kit = kitPrice(kitRecord.price1) ?? 0;
     const insertions: URLSearchParams[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/insertCart.php'))
@@ -73,7 +71,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
     await expect(page.getByTestId('dispprod-price-0')).toHaveText(`${first.discPcice} ₹`);
     await page.getByTestId('dispprod-remove-0').click();
-    const unitPrice = Number(first.discPcice) - Number(first.Product_coast);
+    const unitPrice = linePrice(integerOf(first.discPcice)!, integerOf(first.Product_coast)!, true);
     await expect(page.getByTestId('dispprod-price-0')).toHaveText(`${unitPrice} ₹`);
     await page.getByTestId('dispprod-plus-0').click();
     await page.getByTestId('dispprod-plus-0').click();
@@ -116,7 +114,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await expect(page.getByTestId('cart-line-1-title')).toHaveText(String(first.Title));
     await expect(page.getByTestId('cart-addon-0-title')).toBeVisible();
     await expect(page.getByTestId('cart-line-2')).toHaveCount(0);
-    const before = await expectTotals(page, kitPrice);
+    const before = await expectTotals(page, kit);
     await shot(page, '4-cart');
 
     await page.getByTestId('cart-line-0-remove').click();
@@ -124,7 +122,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('cart-line-1')).toHaveCount(0);
     await expect(page.getByTestId('cart-line-0')).toBeVisible();
-    const afterRemoval = await expectTotals(page, kitPrice);
+    const afterRemoval = await expectTotals(page, kit);
     expect(afterRemoval.camm).not.toBe(before.camm);
 
     await page.getByTestId('cart-addon-0-remove').click();
@@ -132,7 +130,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     await expect(page.getByTestId('cart-addon-0')).toBeVisible();
     expect((await cartLines(page)).length).toBe(2);
-    await expectTotals(page, kitPrice);
+    await expectTotals(page, kit);
 
     expect(Number(afterRemoval.stime)).toBeGreaterThanOrEqual(60);
     await page.getByTestId('cart-schedule').click();
@@ -144,7 +142,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await page.getByTestId('cart-line-0-remove').click();
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
-    const addonOnly = await expectTotals(page, kitPrice);
+    const addonOnly = await expectTotals(page, kit);
     expect(Number(addonOnly.stime)).toBeLessThan(60);
     await page.getByTestId('cart-schedule').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('Oops Error');
@@ -201,7 +199,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
   test('the cart icon on the home page opens the cart, holding only the kit at first', async ({ page }) => {
     const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
     await page.getByTestId('home-cart').click();
-    await expectTotals(page, Number(kit.price1));
+    await expectTotals(page, kitPrice(kit.price1) ?? 0);
     await expect(page.getByTestId('cart-empty')).toHaveCount(0);
     await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
     await page.getByTestId('cart-schedule').click();

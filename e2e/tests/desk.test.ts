@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { bookingTotal } from '@velmora/protocol';
 
 import { openHomeAsDemo } from '../support/app';
 import {
@@ -146,7 +147,7 @@ test.describe('the operator desk beside the customer app', () => {
       await page.getByTestId('home-cart').click();
       await expect(page.getByTestId('cart-line-0-title')).toHaveText('Full Legs Honey Wax');
       const total = await cartTotal(page);
-      expect(total).toBe(918 + (918 * 18) / 100 + Number(await kitPrice(page)));
+      expect(total).toBe(bookingTotal(918, Number(await kitPrice(page))).total);
       await schedule(page, mornings[1], 3);
       await proceedToPay(page, total);
       await page.getByTestId('pay-after-service').click();

@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { bookingAnswers, cartAnswers } from '@velmora/protocol';
 
 import { askService, freshMobile, logIn, openApp } from '../support/app';
 
@@ -39,7 +40,7 @@ async function addHenna(page: Page, mobile: string) {
     Addon: 'no',
     img: '',
   });
-  expect(answer).toBe('Added to cart');
+  expect(answer).toBe(cartAnswers.added);
 }
 
 const bookingsOf = async (page: Page, mobile: string) =>
@@ -62,7 +63,7 @@ async function fillSlot(page: Page, route: Route) {
       qx: '1',
       payment_id: '',
     });
-    expect(placed).toBe('Booking placed');
+    expect(placed).toBe(bookingAnswers.placed);
   }
 }
 
@@ -78,7 +79,7 @@ async function takeOrderNumber(page: Page, route: Route) {
     pay_type: 'Pay_affter-service',
     qx: '1',
   });
-  expect(placed).toBe('Booking placed');
+  expect(placed).toBe(bookingAnswers.placed);
 }
 
 /** From the home page through the cart and the slot page, to the payment page for a day ahead. */

@@ -19,3 +19,6 @@ export function passwordProblem(password: string): string | null {
     return `The password must have at most ${passwordRule.maxLength} characters`;
   return null;
 }
+
+/** The answer of the profile-picture upload when the picture is stored. */
+export const uploadAnswers = { uploaded: 'Image uploaded' } as const;

@@ -1,5 +1,7 @@
 export * from './account';
+export * from './booking';
 export * from './cart';
 export * from './endpoints';
 export * from './form';
+export * from './money';
 export * from './records';

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { bookingAnswers, bookingTotal, numberText } from '@velmora/protocol';
 import pg from 'pg';
 
 import { hashPassword } from '../src/passwords';
@@ -14,8 +15,8 @@ import { scratchDatabase, type ServiceNode, startNode } from './support/node';
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverUrl = process.env.VELMORA_TEST_PG_URL;
 
-// One "Fruit Cleanup" at its catalogue price of 599 with 18 % GST and the 99 kit, in the app's doubles.
-const fruitCleanupTotal = String(599 + (599 * 18) / 100 + 99);
+// One "Fruit Cleanup" at its catalogue price of 599 with GST and the 99 kit.
+const fruitCleanupTotal = numberText(bookingTotal(599, 99).total);
 
 describe(
   'two service nodes on one PostgreSQL',
@@ -110,7 +111,7 @@ describe(
         nodes[1].post('insertBoking', order),
       ]);
       assert.ok(
-        answers.some((a) => a.status === 200 && a.body === 'Booking placed'),
+        answers.some((a) => a.status === 200 && a.body === bookingAnswers.placed),
         JSON.stringify(answers),
       );
       const { rows } = await db.query('SELECT count(*)::int AS n FROM booking WHERE order_no = $1', [

@@ -1,3 +1,5 @@
+import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@velmora/protocol';
+
 import {
   badField,
   type Fields,
@@ -40,29 +42,25 @@ const pricesSql = `
      FROM addon WHERE title = ANY($3::text[])) AS addons,
   (SELECT price1::text FROM kit ORDER BY id LIMIT 1) AS kit`;
 
-/**
- * The booking total from the catalogue prices of the lines, computed as the app does it in doubles:
- * GST = (sum × 18) ÷ 100, total = (sum + GST) + kit. A line no longer in the catalogue gives its title.
- */
+/** The booking total from the catalogue prices of the lines; a line no longer in the catalogue gives its title. */
 function cartTotal(
   { services, addons, kit }: Prices,
   lines: readonly CartLine[],
 ): number | { missing: string } {
-  let sum = 0;
+  const priced = [];
   for (const line of lines) {
     const prices =
       line.addon === 'AddOn'
         ? addons.filter((a) => a.title === line.title).map((a) => a.disc_price)
         : services
             .filter((s) => s.title === line.title)
-            .map((s) => s.disc_price - (line.product_include === 'true' ? s.product_cost : 0));
+            .map((s) => linePrice(s.disc_price, s.product_cost, line.product_include === 'true'));
     if (prices.length === 0) return { missing: line.title };
     // Two catalogue entries of one title: the one the line was added at.
     const price = prices.find((p) => p === Number(line.amount)) ?? prices[0];
-    sum += price * line.quantity;
+    priced.push({ amount: price, minutes: line.minutes, quantity: line.quantity });
   }
-  const gst = (sum * 18) / 100;
-  return sum + gst + (kit ? Number(kit) : 0);
+  return bookingTotal(cartSums(priced).camm, kitPrice(kit) ?? 0).total;
 }
 
 /** One lock per booked day, so two bookings can never both take a slot's last place. */
@@ -144,7 +142,7 @@ const placeBooking: Handler = async (fields, ctx) => {
       ]);
       if (existing) {
         return existing.rmn === rmn
-          ? 'This booking is already placed'
+          ? bookingAnswers.alreadyPlaced
           : new Refusal(409, 'This order number is already used');
       }
       const slots = await keptSlots(ctx, tx);
@@ -156,7 +154,7 @@ const placeBooking: Handler = async (fields, ctx) => {
         [rmn],
       );
       if (lines.length === 0) return new Refusal(409, 'The cart is empty');
-      const totalTime = lines.reduce((sum, l) => sum + l.minutes * l.quantity, 0);
+      const totalTime = cartSums(lines.map((l) => ({ ...l, amount: Number(l.amount) }))).stime;
       if (totalTime > slots.reduce((sum, s) => sum + s.minutes, 0)) {
         return new Refusal(409, "The visit is longer than one day's slots");
       }
@@ -236,7 +234,7 @@ const placeBooking: Handler = async (fields, ctx) => {
           lines.map((l) => l.sr),
         ],
       );
-      return 'Booking placed';
+      return bookingAnswers.placed;
     });
   } catch (error) {
     // Two customers sending the same order number at the same moment.

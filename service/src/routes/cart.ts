@@ -1,4 +1,4 @@
-import { cartAnswers, endpoints } from '@velmora/protocol';
+import { cartAnswers, cartSums, endpoints, linePrice } from '@velmora/protocol';
 
 import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
 import { cartFullState, type Queryable, sqlState } from '../db';
@@ -71,17 +71,21 @@ export const insertCart: Handler = async (fields, ctx) => {
  * The unit price and minutes the catalogue gives a title: an add-on at its price, a service at its
  * price less its product cost when the customer does without the product.
  */
-function cataloguePrice(db: Queryable, title: string, addon: boolean, withoutProduct: boolean) {
-  return addon
-    ? db.query<{ amount: number; minutes: number }>(
-        'SELECT disc_price AS amount, minutes FROM addon WHERE title = $1 ORDER BY position, id',
-        [title],
-      )
-    : db.query<{ amount: number; minutes: number }>(
-        `SELECT disc_price - CASE WHEN $2 THEN product_cost ELSE 0 END AS amount, minutes
-           FROM service WHERE title = $1 ORDER BY position, id`,
-        [title, withoutProduct],
-      );
+async function cataloguePrice(db: Queryable, title: string, addon: boolean, withoutProduct: boolean) {
+  if (addon) {
+    return db.query<{ amount: number; minutes: number }>(
+      'SELECT disc_price AS amount, minutes FROM addon WHERE title = $1 ORDER BY position, id',
+      [title],
+    );
+  }
+  const services = await db.query<{ disc_price: number; product_cost: number; minutes: number }>(
+    'SELECT disc_price, product_cost, minutes FROM service WHERE title = $1 ORDER BY position, id',
+    [title],
+  );
+  return services.map((s) => ({
+    amount: linePrice(s.disc_price, s.product_cost, withoutProduct),
+    minutes: s.minutes,
+  }));
 }
 
 const fieldName = {
@@ -130,13 +134,12 @@ export const deleteCart: Handler = async (fields, ctx) => {
 export const cartSum: Handler = async (fields, ctx) => {
   const rmn = matching(fields, 'pxyz', mobilePattern);
   if (!rmn) return [];
-  return ctx.db.query(
-    `SELECT coalesce(sum(amount * quantity), 0)::text AS camm,
-            coalesce(sum(minutes * quantity), 0)::text AS stime,
-            count(*)::text AS titem
-       FROM cart_line WHERE rmn = $1`,
+  const lines = await ctx.db.query<{ amount: string; minutes: number; quantity: number }>(
+    'SELECT amount::text AS amount, minutes, quantity FROM cart_line WHERE rmn = $1 ORDER BY sr',
     [rmn],
   );
+  const sums = cartSums(lines.map((l) => ({ ...l, amount: Number(l.amount) })));
+  return [{ camm: String(sums.camm), stime: String(sums.stime), titem: String(sums.titem) }];
 };
 
 export const cartCount: Handler = async (fields, ctx) => {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Multipart } from '@fastify/multipart';
-import { uploadFields } from '@velmora/protocol';
+import { uploadAnswers, uploadFields } from '@velmora/protocol';
 import type { FastifyRequest } from 'fastify';
 
 import { mobilePattern, Refusal } from '../answers';
@@ -87,6 +87,6 @@ export async function uploadImage(
     await tx.query('UPDATE customer SET image = $2 WHERE rmn = $1', [mobile, name]);
     if (customer.image?.startsWith('u-'))
       await tx.query('DELETE FROM upload WHERE name = $1', [customer.image]);
-    return 'Image uploaded';
+    return uploadAnswers.uploaded;
   });
 }

@@ -1,4 +1,4 @@
-import { decimalOf, integerOf, readCartSums, textForm } from './cartSums';
+import { readCartSums, textForm } from './cartSums';
 
 describe('readCartSums', () => {
   it.each([
@@ -33,28 +33,5 @@ describe('textForm', () => {
     [{ n: 1 }, '{"n":1}'],
   ])('%j reads as %j', (value, text) => {
     expect(textForm(value)).toBe(text);
-  });
-});
-
-describe('number texts', () => {
-  it.each([
-    ['499', 499, 499],
-    ['89.82', 89.82, undefined],
-    [' 60 ', 60, 60],
-    ['-5', -5, -5],
-    ['', undefined, undefined],
-    ['abc', undefined, undefined],
-    ['1e3', undefined, undefined],
-    ['NaN', undefined, undefined],
-    ['Infinity', undefined, undefined],
-    ['12abc', undefined, undefined],
-    ['0x10', undefined, undefined],
-  ])('%j is decimal %j and integer %j', (text, decimal, integer) => {
-    expect(decimalOf(text)).toBe(decimal);
-    expect(integerOf(text)).toBe(integer);
-  });
-
-  it.each([[60], [null], [undefined]])('%j is no integer text', (value) => {
-    expect(integerOf(value)).toBeUndefined();
   });
 });

@@ -29,16 +29,6 @@ export function readCartSums(records: readonly unknown[]): CartSums | undefined 
   return { camm: textForm(fields.camm), stime: textForm(fields.stime), titem: textForm(fields.titem) };
 }
 
-/** A decimal number written as text ("499", "89.5"), or undefined for anything else. */
-export function decimalOf(text: string): number | undefined {
-  return /^\s*-?\d+(\.\d+)?\s*$/.test(text) ? Number(text) : undefined;
-}
-
-/** A whole number written as text ("60"), or undefined for anything else. */
-export function integerOf(text: unknown): number | undefined {
-  return typeof text === 'string' && /^\s*-?\d+\s*$/.test(text) ? Number(text) : undefined;
-}
-
 export interface CartSumsState {
   sums: CartSums;
   /** True once a reply with a record has been taken. */

@@ -1,4 +1,4 @@
-import type { CartLineRecord } from '@velmora/protocol';
+import { bookingTotal, type CartLineRecord, decimalOf, integerOf, numberText } from '@velmora/protocol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -7,9 +7,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import type { CartSums } from '../coman/cartSums';
-import { decimalOf, integerOf, textForm, useCartSums } from '../coman/cartSums';
+import { textForm, useCartSums } from '../coman/cartSums';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
-import { numberText } from '../coman/format';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { cartLines, useCartAddonLinesQuery, useCartLinesQuery } from '../queries/cartLines';
@@ -25,17 +24,10 @@ export const minimumMinutes = 60;
 
 const noKit = { price: 0, desc: '' };
 
-export interface CartTotals {
-  gst: number;
-  total: number;
-}
-
-/** GST at 18 % and the total with the kit, in double arithmetic; undefined when `camm` is no number. */
-export function cartTotals(camm: string, kitPrice: number): CartTotals | undefined {
+/** GST and the total with the kit; undefined when `camm` is no number. */
+export function cartTotals(camm: string, kit: number) {
   const amount = decimalOf(camm);
-  if (amount === undefined) return undefined;
-  const gst = (amount * 18) / 100;
-  return { gst, total: amount + gst + kitPrice };
+  return amount === undefined ? undefined : bookingTotal(amount, kit);
 }
 
 export function Cart({ route, navigation }: ScreenProps<'Cart'>) {

@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '@velmora/protocol';
+import { integerOf, linePrice, type ServiceRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { checkAdded, tellNotAdded } from '../coman/cartLine';
-import { integerOf, textForm } from '../coman/cartSums';
+import { textForm } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useServicesQuery } from '../queries/catalogue';
@@ -31,7 +31,7 @@ export function rowPrice(record: ServiceRecord, removeProduct: boolean): number 
   const price = integerOf(record.discPcice);
   if (!removeProduct || price === undefined) return price;
   const cost = integerOf(record.Product_coast);
-  return cost === undefined ? undefined : price - cost;
+  return cost === undefined ? undefined : linePrice(price, cost, removeProduct);
 }
 
 function services(answer: ServiceRecord[] | undefined): ServiceRecord[] {

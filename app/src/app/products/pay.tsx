@@ -1,3 +1,4 @@
+import { numberText } from '@velmora/protocol';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
@@ -15,7 +16,6 @@ import { location } from '../../platform/location';
 import { colors, fontSize, space } from '../../theme';
 import { DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
-import { numberText } from '../coman/format';
 import { FetchData } from '../coman/sqlf';
 import { useLatest } from '../hooks/useLatest';
 import { failureLine } from '../request/sqlfFailure';

@@ -1,3 +1,4 @@
+import { numberText } from '@velmora/protocol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
@@ -5,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { dateText, numberText } from '../coman/format';
+import { dateText } from '../coman/format';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useCartSumsQuery } from '../queries/cartSums';

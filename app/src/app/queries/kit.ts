@@ -1,9 +1,9 @@
 // The disposable kit the cart adds to every booking: its price and description.
-import type { KitRecord } from '@velmora/protocol';
+import { type KitRecord, kitPrice } from '@velmora/protocol';
 import { useState } from 'react';
 
 import { log } from '../../log';
-import { decimalOf, textForm } from '../coman/cartSums';
+import { textForm } from '../coman/cartSums';
 import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 
@@ -17,7 +17,7 @@ export function readKit(records: readonly KitRecord[]): Kit | undefined {
   const record: unknown = records[0];
   if (typeof record !== 'object' || record === null) return undefined;
   const { price1, desc1 } = record as Record<string, unknown>;
-  const price = typeof price1 === 'string' ? decimalOf(price1) : undefined;
+  const price = kitPrice(price1);
   return price === undefined ? undefined : { price, desc: textForm(desc1) };
 }
 

@@ -1,4 +1,4 @@
-import { numberText } from '../../coman/format';
+import { numberText } from '@velmora/protocol';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

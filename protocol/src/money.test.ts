@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { bookingTotal, cartSums, decimalOf, integerOf, kitPrice, linePrice, numberText } from './money';
+
+describe('a line price', () => {
+  const cases: [number, number, boolean, number][] = [
+    [500, 150, false, 500],
+    [500, 150, true, 350],
+    [29, 0, true, 29],
+  ];
+  for (const [discPcice, productCoast, removeProduct, price] of cases) {
+    it(`${discPcice} less ${productCoast} when removed (${removeProduct}) is ${price}`, () => {
+      assert.equal(linePrice(discPcice, productCoast, removeProduct), price);
+    });
+  }
+});
+
+describe('the cart sums', () => {
+  it('multiply each unit price and its minutes by the quantity and count the lines', () => {
+    const sums = cartSums([
+      { amount: 599, minutes: 45, quantity: 2 },
+      { amount: 99, minutes: 15, quantity: 1 },
+    ]);
+    assert.deepEqual(sums, { camm: 1297, stime: 105, titem: 2 });
+  });
+
+  it('are zero for an empty cart', () => {
+    assert.deepEqual(cartSums([]), { camm: 0, stime: 0, titem: 0 });
+  });
+});
+
+describe('the booking total', () => {
+  // GST is (amount × 18) ÷ 100 and the total (amount + GST) + kit, unrounded doubles.
+  const cases: [number, number, string, string][] = [
+    [500, 99, '90.0', '689.0'],
+    [555, 99, '99.9', '753.9'],
+    [499, 99, '89.82', '687.8199999999999'],
+    [18, 99, '3.24', '120.24000000000001'],
+    [0, 99, '0.0', '99.0'],
+  ];
+  for (const [camm, kit, gst, total] of cases) {
+    it(`${camm} with kit ${kit} gives GST ${gst} and total ${total}`, () => {
+      const figures = bookingTotal(camm, kit);
+      assert.equal(numberText(figures.gst), gst);
+      assert.equal(numberText(figures.total), total);
+    });
+  }
+});
+
+describe('the number text', () => {
+  const cases: [number, string][] = [
+    [500, '500.0'],
+    [0, '0.0'],
+    [150.5, '150.5'],
+    [89.82, '89.82'],
+    [687.8199999999999, '687.8199999999999'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-12, '-12.0'],
+    [1e21, '1.0e+21'],
+    [1.5e-7, '1.5e-7'],
+  ];
+  for (const [value, text] of cases) {
+    it(`${value} reads "${text}" and back`, () => {
+      assert.equal(numberText(value), text);
+      assert.equal(Number(text), value);
+    });
+  }
+});
+
+describe('number texts from the service', () => {
+  const cases: [unknown, number | undefined, number | undefined][] = [
+    ['499', 499, 499],
+    ['89.82', 89.82, undefined],
+    [' 60 ', 60, 60],
+    ['-5', -5, -5],
+    ['', undefined, undefined],
+    ['abc', undefined, undefined],
+    ['1e3', undefined, undefined],
+    ['NaN', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    ['12abc', undefined, undefined],
+    ['0x10', undefined, undefined],
+    [60, undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+  ];
+  for (const [text, decimal, integer] of cases) {
+    it(`${JSON.stringify(text)} is decimal ${decimal} and integer ${integer}`, () => {
+      assert.equal(decimalOf(text), decimal);
+      assert.equal(integerOf(text), integer);
+    });
+  }
+
+  it('reads the kit price as a decimal text only', () => {
+    assert.equal(kitPrice('99'), 99);
+    assert.equal(kitPrice('49.5'), 49.5);
+    assert.equal(kitPrice(99), undefined);
+  });
+});
