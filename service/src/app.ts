@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 
 import negotiate from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -33,6 +34,7 @@ import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
 import { checkOnlinePayments, schedulePaymentChecks } from './paymentCheck';
 import { geocodeRoutes, handlers } from './routes';
+import { reverseGeocodePath } from './routes/geocode';
 import { pincodeAnswer } from './routes/pincode';
 import { uploadImage } from './routes/upload';
 import { demoPictureNames } from './seed';
@@ -81,6 +83,32 @@ async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: Kept
 
 const isApi = (url: string) =>
   url.startsWith(`${apiPrefix}/`) || url === apiPrefix || url.startsWith(pincodePath);
+
+/** Any page may call the service, the PIN lookup and the geocoder; the web app's own files stay same-origin. */
+const corsOptions = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Accept', 'Content-Type'],
+  maxAge: 86400,
+  // The app's client sends no Origin on native platforms; a bare preflight is still answered.
+  strictPreflight: false,
+};
+const corsFor = (url: string) =>
+  isApi(url) || url.startsWith(`${reverseGeocodePath}?`) || url === reverseGeocodePath
+    ? corsOptions
+    : { origin: false };
+
+const pictureSecurityPolicy = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+/**
+ * The web app's files: none is read as another type than it is sent with, and no other site may
+ * frame the page. Its own policy for scripts and connections is written into the page when it is built.
+ */
+const webFileHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 
 /** Expo names its bundles and assets after their content: index-2f8e…258.js, logo.b0ff…7f8.png. */
 const hashedAsset = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
@@ -147,13 +175,15 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       connectionsCheckingInterval: Math.min(settings.requestTimeoutSeconds * 250, 5000),
     },
     // A broken percent escape in the address never reaches the router or the error handler.
+    // No hook runs for these, so the CORS plugin cannot reach them: the one header is set here.
     frameworkErrors: (_error, request, reply) => {
-      if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
+      if (corsFor(request.url).origin === '*') reply.header('Access-Control-Allow-Origin', '*');
       return sendJson(reply, 'The request could not be read', 400);
     },
     ...options,
   });
 
+  await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: compressFrom,
@@ -190,8 +220,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (isApi(request.url)) reply.header('Access-Control-Allow-Origin', '*');
-    else if (hiddenPath(request.url)) return sendJson(reply, 'Not found', 404);
+    if (!isApi(request.url) && hiddenPath(request.url)) return sendJson(reply, 'Not found', 404);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -249,16 +278,6 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     return sendAnswer(reply, answer);
   });
 
-  app.options('/*', async (request, reply) => {
-    if (!isApi(request.url)) return reply.code(404).send();
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
-      .header('Access-Control-Max-Age', '86400')
-      .send();
-  });
-
   app.get(`${imagePrefix}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     let picture = demoPictureNames.has(name) ? demoPicture(name) : undefined;
@@ -270,11 +289,15 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       if (row) picture = { mime: row.mime, bytes: Buffer.from(row.bytes, 'base64') };
     }
     if (!picture) return sendJson(reply, 'No such picture', 404);
-    return reply
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      .type(picture.mime)
-      .send(picture.bytes);
+    return (
+      reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        // Opened on its own, a picture may run nothing, load nothing and be framed by no page.
+        .header('Content-Security-Policy', pictureSecurityPolicy)
+        .type(picture.mime)
+        .send(picture.bytes)
+    );
   });
 
   app.get(`${pincodePath}:pin`, async (request, reply) => {
@@ -338,6 +361,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       // The export has brotli and gzip copies beside its files (app/scripts/precompress.mjs).
       preCompressed: true,
       setHeaders: (response, filePath) => {
+        for (const [name, value] of Object.entries(webFileHeaders)) response.setHeader(name, value);
         response.setHeader(
           'Cache-Control',
           hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',

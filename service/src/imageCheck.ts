@@ -1,38 +1,54 @@
-/** What an uploaded file is, judged by its bytes; undefined unless it is a whole PNG, JPEG, GIF or WebP. */
-export function sniffImage(bytes: Buffer): { mime: string; extension: string } | undefined {
-  const starts = (signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b);
-  if (
-    bytes.length >= 45 &&
-    starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) &&
-    starts([0x49, 0x48, 0x44, 0x52], 12)
-  ) {
-    const end = bytes.subarray(bytes.length - 12);
-    const iend = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-    return end.equals(iend) ? { mime: 'image/png', extension: 'png' } : undefined;
+import sharp from 'sharp';
+
+/** The app crops to 150 × 150; anything far past that is no profile picture. */
+export const profilePictureMaxSide = 512;
+
+export interface CleanPicture {
+  mime: string;
+  extension: string;
+  bytes: Buffer;
+}
+
+export type PictureProblem = 'not a picture' | 'too large';
+
+// Decoded pictures are never needed again, so libvips keeps none of them in its cache.
+sharp.cache(false);
+
+const photo = new Set(['jpeg']);
+const accepted = new Set(['png', 'jpeg', 'gif', 'webp']);
+
+/**
+ * The uploaded file decoded and drawn again by the service: a PNG (a JPEG stays a JPEG), without
+ * metadata or trailing bytes. A file that does not decode whole, or declares more pixels than a
+ * profile picture needs, is refused before its pixels are decoded.
+ */
+export async function cleanPicture(bytes: Buffer): Promise<CleanPicture | PictureProblem> {
+  const decode = () =>
+    sharp(bytes, {
+      failOn: 'warning',
+      limitInputPixels: profilePictureMaxSide * profilePictureMaxSide,
+      pages: 1,
+    });
+  let format: string | undefined;
+  try {
+    // The header alone: a declared size is judged before a single pixel is decoded.
+    const header = await sharp(bytes, { limitInputPixels: false }).metadata();
+    format = header.format;
+    if (!format || !accepted.has(format)) return 'not a picture';
+    const width = header.autoOrient?.width ?? header.width;
+    const height = header.autoOrient?.height ?? header.height;
+    if (!width || !height) return 'not a picture';
+    if (width > profilePictureMaxSide || height > profilePictureMaxSide) return 'too large';
+  } catch {
+    return 'not a picture';
   }
-  if (bytes.length >= 8 && starts([0xff, 0xd8, 0xff])) {
-    const tail = bytes.subarray(Math.max(2, bytes.length - 32));
-    for (let i = tail.length - 2; i >= 0; i--) {
-      if (tail[i] === 0xff && tail[i + 1] === 0xd9) return { mime: 'image/jpeg', extension: 'jpg' };
+  try {
+    const image = decode().autoOrient();
+    if (photo.has(format)) {
+      return { mime: 'image/jpeg', extension: 'jpg', bytes: await image.jpeg({ quality: 90 }).toBuffer() };
     }
-    return undefined;
+    return { mime: 'image/png', extension: 'png', bytes: await image.png().toBuffer() };
+  } catch {
+    return 'not a picture';
   }
-  if (
-    bytes.length >= 20 &&
-    (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' ||
-      bytes.subarray(0, 6).toString('latin1') === 'GIF89a')
-  ) {
-    return bytes[bytes.length - 1] === 0x3b ? { mime: 'image/gif', extension: 'gif' } : undefined;
-  }
-  if (
-    bytes.length >= 20 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    const declared = bytes.readUInt32LE(4) + 8;
-    return declared === bytes.length || declared + 1 === bytes.length
-      ? { mime: 'image/webp', extension: 'webp' }
-      : undefined;
-  }
-  return undefined;
 }

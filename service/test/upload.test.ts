@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
+import sharp from 'sharp';
+
+import { profilePictureMaxSide } from '../src/imageCheck';
 import { demoPicture, encodePng } from '../src/images';
 import { addCustomer, startService, testPort, type TestService, testSettings } from './support/harness';
 
@@ -27,12 +31,49 @@ function multipart(
 }
 
 const smallPng = encodePng(2, 2, new Uint8Array(12).fill(200));
-const jpeg = Buffer.concat([
+const drawn = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#c2185b' } });
+// A photo carrying its camera's notes, which are nobody else's business.
+const jpeg = await drawn(40, 30)
+  .jpeg()
+  .withMetadata({ exif: { IFD0: { Copyright: 'taken at 12 Residency Road' } } })
+  .toBuffer();
+const webp = await drawn(40, 30).webp().toBuffer();
+const widePicture = await drawn(profilePictureMaxSide + 1, 10)
+  .png()
+  .toBuffer();
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** 177 bytes that declare 30000 × 30000 pixels. */
+const pixelBomb = (() => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(30000, 0);
+  header.writeUInt32BE(30000, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    smallPng.subarray(0, 8),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(100_000))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+})();
+const corruptPng = Buffer.from(smallPng);
+corruptPng[40] ^= 0xff;
+const fakeJpeg = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   Buffer.alloc(100, 1),
   Buffer.from([0xff, 0xd9]),
 ]);
-const webp = (() => {
+const fakeWebp = (() => {
   const body = Buffer.concat([Buffer.from('WEBPVP8 '), Buffer.alloc(20, 3)]);
   const header = Buffer.alloc(8);
   header.write('RIFF', 0, 'latin1');
@@ -57,14 +98,28 @@ describe('profile picture upload', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
 
-  const accepted: [string, Buffer, string][] = [
-    ['PNG', smallPng, 'image/png'],
-    ['JPEG', jpeg, 'image/jpeg'],
-    ['GIF', demoPicture('lodingimage.gif')!.bytes, 'image/gif'],
-    ['WebP', webp, 'image/webp'],
+  const storedPicture = async () => {
+    const [record] = (await service.call('selectUser', { pxyz: rmn })).body as { Img: string }[];
+    const url = new URL(record.Img);
+    assert.match(url.pathname, /^\/userapp\/image\/u-[0-9a-f-]{36}\.\w+$/);
+    return service.app.inject({ method: 'GET', url: url.pathname });
+  };
+
+  // What is served is always a picture the service drew again: a JPEG stays a photo, the rest become PNG.
+  const accepted: [string, Buffer, string, [number, number]][] = [
+    ['PNG', smallPng, 'image/png', [2, 2]],
+    ['JPEG with camera notes', jpeg, 'image/jpeg', [40, 30]],
+    ['GIF', demoPicture('lodingimage.gif')!.bytes, 'image/png', [64, 64]],
+    ['WebP', webp, 'image/png', [40, 30]],
+    [
+      'PNG with a page hidden after its end',
+      Buffer.concat([smallPng, Buffer.from('<html><script>alert(1)</script></html>')]),
+      'image/png',
+      [2, 2],
+    ],
   ];
-  for (const [label, bytes, mime] of accepted) {
-    it(`stores a ${label} under a generated name and makes it the profile picture`, async () => {
+  for (const [label, bytes, mime, [width, height]] of accepted) {
+    it(`stores a ${label} drawn again, without metadata, and makes it the profile picture`, async () => {
       const response = await upload(
         multipart([
           { name: 'IDS', value: rmn },
@@ -72,13 +127,15 @@ describe('profile picture upload', () => {
         ]),
       );
       assert.equal(response.statusCode, 200, response.body);
-      const [record] = (await service.call('selectUser', { pxyz: rmn })).body as { Img: string }[];
-      const url = new URL(record.Img);
-      assert.match(url.pathname, /^\/userapp\/image\/u-[0-9a-f-]{36}\.\w+$/);
-      const picture = await service.app.inject({ method: 'GET', url: url.pathname });
+      const picture = await storedPicture();
       assert.equal(picture.statusCode, 200);
       assert.equal(picture.headers['content-type'], mime);
-      assert.ok(picture.rawPayload.equals(bytes));
+      assert.equal(picture.headers['x-content-type-options'], 'nosniff');
+      assert.match(String(picture.headers['content-security-policy']), /default-src 'none'.*sandbox/);
+      assert.ok(!picture.rawPayload.equals(bytes));
+      assert.ok(!picture.rawPayload.includes('<script'));
+      const served = await sharp(picture.rawPayload).metadata();
+      assert.deepEqual([served.width, served.height, served.exif], [width, height, undefined]);
     });
   }
 
@@ -114,9 +171,44 @@ describe('profile picture upload', () => {
       'a picture cut short',
       multipart([
         { name: 'IDS', value: rmn },
-        { name: 'image', value: smallPng.subarray(0, smallPng.length - 12), filename: 'x.png' },
+        { name: 'image', value: smallPng.subarray(0, smallPng.length - 20), filename: 'x.png' },
       ]),
       415,
+    ],
+    ...(
+      [
+        ['a PNG whose pixel data is damaged', corruptPng],
+        ['JPEG markers around no picture', fakeJpeg],
+        ['a WebP wrapper around no picture', fakeWebp],
+        ['a script that starts like a GIF', Buffer.from('GIF89a=1;alert(document.cookie);//;')],
+      ] as const
+    ).map(([label, bytes]): [string, Buffer, number] => [
+      label,
+      multipart([
+        { name: 'IDS', value: rmn },
+        { name: 'image', value: bytes, filename: 'x.gif' },
+      ]),
+      415,
+    ]),
+    [
+      'a small file that declares 30000 × 30000 pixels',
+      multipart([
+        { name: 'IDS', value: rmn },
+        { name: 'image', value: pixelBomb, filename: 'x.png' },
+      ]),
+      413,
+    ],
+    [
+      `a real picture wider than ${profilePictureMaxSide} pixels`,
+      multipart([
+        { name: 'IDS', value: rmn },
+        {
+          name: 'image',
+          value: widePicture,
+          filename: 'x.png',
+        },
+      ]),
+      413,
     ],
     [
       'a file larger than the upload limit',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { sniffImage } from '../src/imageCheck';
+import { cleanPicture } from '../src/imageCheck';
 import { startService, type TestService } from './support/harness';
 
 describe('the exported web app', () => {
@@ -110,7 +110,7 @@ describe('the exported web app', () => {
         .subarray(0, 8)
         .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
     );
-    assert.ok(sniffImage(response.rawPayload));
+    assert.equal(typeof (await cleanPicture(response.rawPayload)), 'object');
   });
 
   it('serves its files and the page for any other path outside the service', async () => {
@@ -119,6 +119,15 @@ describe('the exported web app', () => {
     const deep = await get('/products/cart');
     assert.equal(deep.statusCode, 200);
     assert.match(deep.body, /id="root"/);
+  });
+
+  it('lets no other site frame the page and no file be read as another type', async () => {
+    for (const url of ['/', '/products/cart', '/_expo/app.js']) {
+      const response = await get(url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+      assert.equal(response.headers['content-security-policy'], "frame-ancestors 'none'", url);
+    }
   });
 
   it('answers unknown service paths with JSON, not the page', async () => {

@@ -80,7 +80,7 @@ export async function geocodeRoutes(app: FastifyInstance): Promise<void> {
     const query = request.query as Record<string, unknown>;
     const lat = coordinate(query.lat, 90);
     const lng = coordinate(query.lng, 180);
-    reply.header('Access-Control-Allow-Origin', '*').type('application/json; charset=utf-8');
+    reply.type('application/json; charset=utf-8');
     if (lat === undefined || lng === undefined)
       return reply.code(400).send(JSON.stringify('Give lat and lng in decimal degrees'));
     return reply.send(JSON.stringify(reverseGeocode(lat, lng)));

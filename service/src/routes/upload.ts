@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { mobilePattern, Refusal } from '../answers';
 import type { Db } from '../db';
-import { sniffImage } from '../imageCheck';
+import { cleanPicture, profilePictureMaxSide } from '../imageCheck';
 
 // Room for the multipart wrapping and the mobile field around the picture.
 const envelopeBytes = 4096;
@@ -69,8 +69,13 @@ export async function uploadImage(
   if (!mobile || !mobilePattern.test(mobile))
     return new Refusal(400, `Missing or malformed field: ${uploadFields.mobile}`);
   if (!image) return new Refusal(400, `Missing file: ${uploadFields.file}`);
-  const kind = sniffImage(image);
-  if (!kind) return new Refusal(415, 'The file is not a whole PNG, JPEG, GIF or WebP picture');
+  const kind = await cleanPicture(image);
+  if (kind === 'not a picture')
+    return new Refusal(415, 'The file is not a whole PNG, JPEG, GIF or WebP picture');
+  if (kind === 'too large') {
+    const side = profilePictureMaxSide;
+    return new Refusal(413, `The picture is larger than ${side} × ${side} pixels`);
+  }
   const name = `u-${crypto.randomUUID()}.${kind.extension}`;
   return db.transaction(async (tx) => {
     const [customer] = await tx.query<{ image: string | null }>(
@@ -82,7 +87,7 @@ export async function uploadImage(
     await tx.query("INSERT INTO upload (name, mime, bytes) VALUES ($1, $2, decode($3, 'base64'))", [
       name,
       kind.mime,
-      image.toString('base64'),
+      kind.bytes.toString('base64'),
     ]);
     await tx.query('UPDATE customer SET image = $2 WHERE rmn = $1', [mobile, name]);
     if (customer.image?.startsWith('u-'))
