@@ -1,11 +1,15 @@
 // Exports the web build, then lets the page fetch the typeface alongside the script (the first
 // text waits for the font, and without a preload its download would start only after the bundle
-// ran) and writes brotli and gzip copies beside each file for the service to send as they are.
+// ran), gives the page its Content-Security-Policy and writes brotli and gzip copies beside each
+// file for the service to send as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
+
+import { pagePolicy, withPagePolicy } from './pagePolicy.mjs';
 import { precompress } from './precompress.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +49,9 @@ const href = '/' + path.relative(outDir, font).split(path.sep).join('/');
 const indexFile = path.join(outDir, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
 const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-if (!html.includes(link)) fs.writeFileSync(indexFile, html.replace('</head>', `  ${link}\n  </head>`));
-console.log(`exportWeb: preloading ${href}`);
+const preloaded = html.includes(link) ? html : html.replace('</head>', `  ${link}\n  </head>`);
+// The settings as the app read them in this build, defaults included.
+const { config } = await tsImport('../src/config.ts', import.meta.url);
+fs.writeFileSync(indexFile, withPagePolicy(preloaded, pagePolicy(config)));
+console.log(`exportWeb: preloading ${href}, page policy for ${config.ipAdd}`);
 console.log(`exportWeb: ${precompress(outDir)} files precompressed (brotli, gzip)`);
