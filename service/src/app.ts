@@ -183,6 +183,11 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     ...options,
   });
 
+  // The web app's own routes are left to the browser's same-origin rule, their Vary header untouched.
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'OPTIONS' && corsFor(route.url).origin === false)
+      route.config = { ...route.config, cors: false } as typeof route.config;
+  });
   await app.register(cors, { delegator: (request, callback) => callback(null, corsFor(request.url)) });
   await app.register(compress, {
     encodings: ['br', 'gzip'],
