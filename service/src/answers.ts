@@ -1,3 +1,6 @@
+import { type EndpointName, endpoints } from '@velmora/protocol';
+import { checkRequest, type RequestOf } from '@velmora/protocol/requests';
+
 import type { CatalogueCache } from './catalogueCache';
 import type { Db } from './db';
 import type { Settings } from './settings';
@@ -79,16 +82,20 @@ export type Handler = (fields: Fields, ctx: RequestContext) => Promise<Answer>;
 
 export const mobilePattern = /^\d{10}$/;
 
-/** The field as a trimmed text when it matches, else undefined. */
-export function matching(fields: Fields, name: string, pattern: RegExp): string | undefined {
-  const value = fields[name]?.trim();
-  return value !== undefined && pattern.test(value) ? value : undefined;
-}
-
-/** A free text field of at most `max` characters; absent counts as empty. */
-export function freeText(fields: Fields, name: string, max: number): string | undefined {
-  const value = (fields[name] ?? '').trim();
-  return value.length <= max ? value : undefined;
-}
-
 export const badField = (name: string) => new Refusal(400, `Missing or malformed field: ${name}`);
+
+/**
+ * A handler given its endpoint's fields as the protocol declares them. A malformed field is
+ * answered here: a list endpoint with an empty list, a text endpoint with a refusal naming it.
+ */
+export function declared<Name extends EndpointName>(
+  name: Name,
+  handler: (input: RequestOf<Name>, ctx: RequestContext, fields: Fields) => Promise<Answer>,
+): Handler {
+  return async (fields, ctx) => {
+    const check = checkRequest(name, fields);
+    if (check.ok) return handler(check.fields, ctx, fields);
+    if (endpoints[name].answer === 'list') return [];
+    return check.reason === undefined ? badField(check.field) : new Refusal(400, check.reason);
+  };
+}

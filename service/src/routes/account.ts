@@ -1,15 +1,6 @@
-import { accountAnswers, passwordProblem } from '@velmora/protocol';
+import { accountAnswers } from '@velmora/protocol';
 
-import {
-  badField,
-  type Fields,
-  freeText,
-  type Handler,
-  matching,
-  mobilePattern,
-  Refusal,
-  type RequestContext,
-} from '../answers';
+import { declared, Refusal, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
 import { clearLoginFailures, loginSucceeded, takeAttempt } from '../loginGuard';
 import { checkPassword, hashPassword } from '../passwords';
@@ -24,10 +15,7 @@ const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   return rows.map(({ image, ...r }) => ({ ...r, Img: ctx.picture(image) ?? ctx.loadingPicture }));
 };
 
-export const selectUser: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'pxyz', mobilePattern);
-  if (!rmn) return [];
-  const password = fields.pass;
+export const selectUser = declared('selectUser', async ({ pxyz: rmn, pass: password }, ctx) => {
   if (password === undefined) return profile(ctx.db, rmn, ctx);
   if (!(await takeAttempt(ctx, rmn))) return [];
   const [row] = await ctx.db.query<{ password_hash: string }>(
@@ -39,31 +27,10 @@ export const selectUser: Handler = async (fields, ctx) => {
     return profile(ctx.db, rmn, ctx);
   }
   return [];
-};
+});
 
-/** The password a customer chose, under the one rule the app also checks before a password change. */
-function newPassword(fields: Fields): string | Refusal {
-  const password = fields.pass ?? '';
-  const problem = passwordProblem(password);
-  return problem ? new Refusal(400, problem) : password;
-}
-
-export const insertUser: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'rmn', mobilePattern);
-  if (!rmn) return badField('rmn');
-  const password = newPassword(fields);
-  if (password instanceof Refusal) return password;
-  const profileFields = {
-    fname: freeText(fields, 'fname', 200),
-    email: freeText(fields, 'email', 200),
-    add: freeText(fields, 'add', 500),
-    pin: freeText(fields, 'pin', 10),
-    city: freeText(fields, 'city', 100),
-    state: freeText(fields, 'state', 100),
-  };
-  const bad = Object.entries(profileFields).find(([, value]) => value === undefined);
-  if (bad) return badField(bad[0]);
-  const referrer = matching(fields, 'reffid', mobilePattern);
+export const insertUser = declared('insertUser', async (input, ctx) => {
+  const { rmn, pass: password, reffid: referrer, ...profileFields } = input;
   // A registered number is refused before any hashing work is spent on it.
   const [taken] = await ctx.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
   if (taken) return new Refusal(409, 'This mobile number is already registered');
@@ -95,15 +62,9 @@ export const insertUser: Handler = async (fields, ctx) => {
     }
     return accountAnswers.registered;
   });
-};
+});
 
-export const updatePassword: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'rmn', mobilePattern);
-  if (!rmn) return badField('rmn');
-  const password = newPassword(fields);
-  if (password instanceof Refusal) return password;
-  const idToken = fields.idToken?.trim();
-  if (!idToken || idToken.length > 8192) return badField('idToken');
+export const updatePassword = declared('updatePassword', async ({ rmn, pass: password, idToken }, ctx) => {
   let phone: string | undefined;
   try {
     phone = (await ctx.verifyIdToken(idToken)).phone_number;
@@ -119,7 +80,7 @@ export const updatePassword: Handler = async (fields, ctx) => {
   if (updated.length === 0) return new Refusal(404, 'This mobile number is not registered');
   await clearLoginFailures(ctx.db, rmn);
   return accountAnswers.passwordChanged;
-};
+});
 
 const shownDate = new Intl.DateTimeFormat('en-IN', {
   timeZone: 'Asia/Kolkata',
@@ -128,16 +89,12 @@ const shownDate = new Intl.DateTimeFormat('en-IN', {
   year: 'numeric',
 });
 
-export const selectNotification: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'uid', mobilePattern);
-  const kind = fields.qxyz?.trim();
-  if (!rmn) return [];
+export const selectNotification = declared('selectNotification', async ({ uid: rmn, qxyz: kind }, ctx) => {
   if (kind === '0') {
     return ctx.db.query('SELECT count(*)::text AS "CS" FROM notification WHERE rmn = $1 OR rmn IS NULL', [
       rmn,
     ]);
   }
-  if (kind !== '1') return [];
   const rows = await ctx.db.query<{ title: string; body: string; image: string | null; created_at: Date }>(
     `SELECT title, body, image, created_at FROM notification
       WHERE rmn = $1 OR rmn IS NULL ORDER BY created_at DESC, id DESC`,
@@ -149,4 +106,4 @@ export const selectNotification: Handler = async (fields, ctx) => {
     Date: shownDate.format(new Date(r.created_at)),
     Image: ctx.picture(r.image),
   }));
-};
+});

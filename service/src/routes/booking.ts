@@ -1,21 +1,10 @@
 import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@velmora/protocol';
 
-import {
-  badField,
-  type Fields,
-  freeText,
-  type Handler,
-  matching,
-  mobilePattern,
-  Refusal,
-  type RequestContext,
-} from '../answers';
+import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
 import { sqlState } from '../db';
-import { compareDays, type Day, dayText, isoDay, kolkataNow, parseDayText } from '../indianDate';
+import { compareDays, type Day, dayText, isoDay, kolkataNow } from '../indianDate';
 import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
-
-const payTypes = new Set(['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service']);
 
 interface CartLine {
   sr: string;
@@ -95,30 +84,12 @@ async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestC
   );
 }
 
-const placeBooking: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'rmn', mobilePattern);
-  if (!rmn) return badField('rmn');
-  const orderNo = matching(fields, 'order_no', /^\d{1,20}$/);
-  if (!orderNo) return badField('order_no');
-  const day = parseDayText(fields.datex ?? '');
-  if (!day) return badField('datex');
-  const slotTitle = fields.startx?.trim();
-  if (!slotTitle) return badField('startx');
-  // The shortest text of a double, as the app computes the amount with tax: 687.8199999999999.
-  const amount = matching(fields, 'totalamount', /^\d{1,9}(\.\d{1,17})?$/);
-  if (!amount) return badField('totalamount');
-  const walletText = (fields.walletAmm ?? '').trim();
-  if (walletText !== '' && !/^\d{1,9}$/.test(walletText)) {
-    return new Refusal(400, 'The wallet amount must be a whole number of rupees');
-  }
-  const walletAmount = Number(walletText || '0');
-  const payType = fields.pay_type?.trim() ?? '';
-  if (!payTypes.has(payType)) return badField('pay_type');
-  const address = freeText(fields, 'address', 1000);
-  if (address === undefined) return badField('address');
+const placeBooking = declared('insertBoking', async (input, ctx) => {
+  const { rmn, order_no: orderNo, datex: day, startx: slotTitle, totalamount: amount, address, qx } = input;
+  const walletAmount = Number(input.walletAmm || '0');
+  const payType = input.pay_type;
   if (address === '') return new Refusal(400, 'The service address is missing');
-  const qx = freeText(fields, 'qx', 10) ?? '';
-  const discount = freeText(fields, 'discount', 20) || '0';
+  const discount = input.discount || '0';
   const now = ctx.now();
   // India keeps no daylight saving, so whole days ahead are whole 24 hours ahead.
   const lastDay = kolkataNow(new Date(now.getTime() + ctx.settings.bookingDaysAhead * 86_400_000)).day;
@@ -241,11 +212,9 @@ const placeBooking: Handler = async (fields, ctx) => {
     if (sqlState(error) === '23505') return new Refusal(409, 'This order number is already used');
     throw error;
   }
-};
+});
 
-export const selectBooking: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'rmn', mobilePattern);
-  if (!rmn) return [];
+export const selectBooking = declared('selectBooking', async ({ rmn }, ctx) => {
   // One JSON value instead of a row per booking: PGlite reads a long list about twice as fast so.
   const [{ list }] = await ctx.db.query<{ list: (Record<string, string> & { day: string })[] }>(
     `SELECT coalesce(json_agg(json_build_object(
@@ -264,11 +233,9 @@ export const selectBooking: Handler = async (fields, ctx) => {
     const booked = dayText({ year, month, day: date });
     return { ...r, date: booked, datex: booked };
   });
-};
+});
 
-export const selectBookingItem: Handler = async (fields, ctx) => {
-  const orderNo = matching(fields, 'oid', /^\d{1,20}$/);
-  if (!orderNo) return [];
+export const selectBookingItem = declared('selectBookingItem', async ({ oid: orderNo }, ctx) => {
   const rows = await ctx.db.query<Record<string, string>>(
     `SELECT l.title AS "Title", l.amount::text AS "Amount", l.minutes::text AS "Time",
             l.quantity::text AS "Quantity", l.product_include AS "ProductInclude", l.addon AS "Addon", l.img
@@ -277,4 +244,4 @@ export const selectBookingItem: Handler = async (fields, ctx) => {
     [orderNo],
   );
   return rows.map(({ img, ...r }) => ({ ...r, b2: img || null }));
-};
+});

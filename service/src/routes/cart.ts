@@ -1,6 +1,6 @@
 import { cartAnswers, cartSums, endpoints, linePrice } from '@velmora/protocol';
 
-import { badField, freeText, type Handler, matching, mobilePattern, Refusal } from '../answers';
+import { declared, Refusal } from '../answers';
 import { cartFullState, type Queryable, sqlState } from '../db';
 
 const constant = (name: string) => {
@@ -8,30 +8,25 @@ const constant = (name: string) => {
   return field && 'value' in field ? field.value : '';
 };
 
-export const insertCart: Handler = async (fields, ctx) => {
+export const insertCart = declared('insertCart', async (input, ctx) => {
   const line = {
-    rmn: matching(fields, 'Rmn', mobilePattern),
-    title: freeText(fields, 'Title', 300),
-    orderno: matching(fields, 'orderno', /^\d{1,20}$/),
-    amount: matching(fields, 'Amount', /^\d{1,9}(\.\d{1,2})?$/),
-    gst: freeText(fields, 'Gst', 40) || constant('Gst'),
-    time: matching(fields, 'Time', /^\d{1,4}$/),
-    quantity: matching(fields, 'Quantity', /^0*[1-9]\d{0,2}$/),
-    productInclude: freeText(fields, 'ProductInclude', 40),
-    active: freeText(fields, 'Active', 40) || constant('Active'),
-    serviceType: freeText(fields, 'ServiceType', 40) || constant('ServiceType'),
-    addon: freeText(fields, 'Addon', 40),
-    img: freeText(fields, 'img', 2000),
+    rmn: input.Rmn,
+    title: input.Title,
+    orderno: input.orderno,
+    amount: input.Amount,
+    gst: input.Gst || constant('Gst'),
+    quantity: input.Quantity,
+    productInclude: input.ProductInclude,
+    active: input.Active || constant('Active'),
+    serviceType: input.ServiceType || constant('ServiceType'),
+    addon: input.Addon,
+    img: input.img,
   };
-  const missing = Object.entries(line).find(([, value]) => value === undefined);
-  if (missing) return badField(fieldName[missing[0] as keyof typeof fieldName]);
-  if (!line.title) return badField('Title');
-  if (line.addon !== 'no' && line.addon !== 'AddOn') return badField('Addon');
   const addon = line.addon === 'AddOn';
   const withoutProduct = line.productInclude === 'true';
   const priced = await ctx.catalogue.remember(
     `price\u0000${line.title}\u0000${addon}\u0000${withoutProduct}`,
-    () => cataloguePrice(ctx.db, line.title!, addon, withoutProduct),
+    () => cataloguePrice(ctx.db, line.title, addon, withoutProduct),
   );
   if (priced.length === 0) return new Refusal(409, `${line.title} is not offered`);
   // Of several entries with one title, the one at the price the app showed; otherwise the first.
@@ -65,7 +60,7 @@ export const insertCart: Handler = async (fields, ctx) => {
     throw error;
   }
   return cartAnswers.added;
-};
+});
 
 /**
  * The unit price and minutes the catalogue gives a title: an add-on at its price, a service at its
@@ -88,25 +83,8 @@ async function cataloguePrice(db: Queryable, title: string, addon: boolean, with
   }));
 }
 
-const fieldName = {
-  rmn: 'Rmn',
-  title: 'Title',
-  orderno: 'orderno',
-  amount: 'Amount',
-  gst: 'Gst',
-  time: 'Time',
-  quantity: 'Quantity',
-  productInclude: 'ProductInclude',
-  active: 'Active',
-  serviceType: 'ServiceType',
-  addon: 'Addon',
-  img: 'img',
-} as const;
-
-const cartLines = (addonLines: boolean): Handler =>
-  async function (fields, ctx) {
-    const rmn = matching(fields, 'pxyz', mobilePattern);
-    if (!rmn) return [];
+const cartLines = (name: 'selectCart' | 'selectCartAddon', addonLines: boolean) =>
+  declared(name, async ({ pxyz: rmn }, ctx) => {
     const rows = await ctx.db.query<Record<string, string>>(
       `SELECT sr::text AS "Sr", title AS "Title", amount::text AS "Amount", minutes::text AS "Time",
               quantity::text AS "Quantity", product_include AS "ProductInclude", addon AS "Addon", img
@@ -114,36 +92,28 @@ const cartLines = (addonLines: boolean): Handler =>
       [rmn, addonLines],
     );
     return rows.map(({ img, ...r }) => ({ ...r, b2: img || null }));
-  };
+  });
 
-export const selectCart = cartLines(false);
-export const selectCartAddon = cartLines(true);
+export const selectCart = cartLines('selectCart', false);
+export const selectCartAddon = cartLines('selectCartAddon', true);
 
-export const deleteCart: Handler = async (fields, ctx) => {
-  const sr = matching(fields, 'sr', /^\d{1,18}$/);
-  if (!sr) return badField('sr');
-  const uid = matching(fields, 'uid', mobilePattern);
-  if (!uid) return badField('uid');
+export const deleteCart = declared('deleteCart', async ({ sr, uid }, ctx) => {
   const deleted = await ctx.db.query('DELETE FROM cart_line WHERE sr = $1 AND rmn = $2 RETURNING sr', [
     sr,
     uid,
   ]);
   return deleted.length > 0 ? cartAnswers.removed : new Refusal(404, 'No such line in this cart');
-};
+});
 
-export const cartSum: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'pxyz', mobilePattern);
-  if (!rmn) return [];
+export const cartSum = declared('cartSum', async ({ pxyz: rmn }, ctx) => {
   const lines = await ctx.db.query<{ amount: string; minutes: number; quantity: number }>(
     'SELECT amount::text AS amount, minutes, quantity FROM cart_line WHERE rmn = $1 ORDER BY sr',
     [rmn],
   );
   const sums = cartSums(lines.map((l) => ({ ...l, amount: Number(l.amount) })));
   return [{ camm: String(sums.camm), stime: String(sums.stime), titem: String(sums.titem) }];
-};
+});
 
-export const cartCount: Handler = async (fields, ctx) => {
-  const rmn = matching(fields, 'uid', mobilePattern);
-  if (!rmn) return [];
-  return ctx.db.query('SELECT count(*)::text AS cc FROM cart_line WHERE rmn = $1', [rmn]);
-};
+export const cartCount = declared('cartCount', ({ uid }, ctx) =>
+  ctx.db.query('SELECT count(*)::text AS cc FROM cart_line WHERE rmn = $1', [uid]),
+);

@@ -1,4 +1,4 @@
-import type { Handler } from '../answers';
+import { declared, type Handler } from '../answers';
 
 type Row = Record<string, string | null>;
 
@@ -14,29 +14,23 @@ export const selectSlider: Handler = async (_fields, ctx) => {
   return [record];
 };
 
-export const selecttopcatHome: Handler = async (fields, ctx) => {
-  const group = fields.type?.trim();
-  if (group !== '0' && group !== '1') return [];
+export const selecttopcatHome = declared('selecttopcatHome', async ({ type: group }, ctx) => {
   const rows = await ctx.db.query<{ name: string; image: string }>(
     'SELECT name, image FROM top_category WHERE grp = $1 ORDER BY position, id',
     [group],
   );
   return rows.map((r) => ({ Top_cat: r.name, img: ctx.picture(r.image) }));
-};
+});
 
-export const selecSubcatHome: Handler = async (fields, ctx) => {
-  const topCat = fields.pxyz;
-  if (!topCat) return [];
+export const selecSubcatHome = declared('selecSubcatHome', async ({ pxyz: topCat }, ctx) => {
   const rows = await ctx.db.query<{ name: string; image: string }>(
     'SELECT name, image FROM sub_category WHERE top_cat = $1 ORDER BY position, id',
     [topCat],
   );
   return rows.map((r) => ({ Sub_cat: r.name, Image: ctx.picture(r.image) }));
-};
+});
 
-export const selecProduct: Handler = async (fields, ctx) => {
-  const { tcat, scat } = fields;
-  if (!tcat || !scat) return [];
+export const selecProduct = declared('selecProduct', async ({ tcat, scat }, ctx) => {
   const rows = await ctx.db.query<Row & { image: string }>(
     `SELECT title AS "Title", image, disc_price::text AS "discPcice", discount::text AS discount,
             price::text AS "Price", minutes::text AS "Time", product_cost::text AS "Product_coast",
@@ -45,7 +39,7 @@ export const selecProduct: Handler = async (fields, ctx) => {
     [tcat, scat],
   );
   return rows.map(({ image, ...r }) => ({ ...r, Img: ctx.picture(image) }));
-};
+});
 
 export const selectAddon: Handler = async (_fields, ctx) => {
   const rows = await ctx.db.query<{ title: string; image: string | null; price: string; minutes: string }>(

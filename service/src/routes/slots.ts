@@ -1,6 +1,6 @@
-import { type Handler, matching, type RequestContext } from '../answers';
+import { declared, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
-import { compareDays, type Day, isoDay, kolkataNow, parseDayText } from '../indianDate';
+import { compareDays, type Day, isoDay, kolkataNow } from '../indianDate';
 
 export interface TimeSlot {
   sr: number;
@@ -72,19 +72,14 @@ export function canTake(
   return covered !== undefined && covered.every((sr) => (load.get(sr) ?? 0) < capacity);
 }
 
-export const timeSlote: Handler = async (fields, ctx) => {
-  const timed = matching(fields, 'timed', /^\d{1,5}$/);
-  const day = parseDayText(fields.datex ?? '');
-  if (timed === undefined || !day) return [];
+export const timeSlote = declared('timeSlote', async ({ timed, datex: day }, ctx) => {
   const slots = await keptSlots(ctx, ctx.db);
   const ahead = slotsAhead(slots, day, ctx.now());
   if (ahead.length === 0) return [];
   const load = await dayLoad(ctx.db, day);
   return ahead.map((s) => (canTake(slots, load, s.sr, Number(timed), ctx.settings.slotCapacity) ? '1' : '0'));
-};
+});
 
-export const timeSloteFinal: Handler = async (fields, ctx) => {
-  const sr = matching(fields, 'sr', /^\d{1,2}$/);
-  if (!sr) return [];
-  return ctx.db.query('SELECT title FROM time_slot WHERE sr = $1', [Number(sr)]);
-};
+export const timeSloteFinal = declared('timeSloteFinal', ({ sr }, ctx) =>
+  ctx.db.query('SELECT title FROM time_slot WHERE sr = $1', [Number(sr)]),
+);

@@ -1,5 +1,5 @@
 // The disposable kit the cart adds to every booking: its price and description.
-import { kitPrice,type KitRecord } from '@velmora/protocol';
+import { kitPrice, type KitRecord } from '@velmora/protocol';
 import { useState } from 'react';
 
 import { log } from '../../log';
