@@ -8,7 +8,8 @@ import { z } from 'zod';
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
-  return JSON.stringify(value) ?? String(value);
+  // undefined for a function or a symbol, which JSON cannot hold.
+  return (JSON.stringify(value) as string | undefined) ?? String(value);
 }
 
 /** Shown as its text form, whatever kind of JSON value it is. */

@@ -101,7 +101,12 @@ export const requests = {
     address: free(1000),
     qx: free(10).catch(''),
     discount: free(20).catch(''),
-    payment_id: free(80).catch(''),
+    // What the checkout reported, kept to its first 80 characters.
+    payment_id: z
+      .string()
+      .trim()
+      .default('')
+      .transform((id) => id.slice(0, 80)),
   }),
   selectBooking: z.object({ rmn: mobile }),
   selectBookingItem: z.object({ oid: digits(20) }),

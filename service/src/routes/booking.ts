@@ -200,7 +200,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
           now,
           payType === onlinePayType ? awaitingPaymentCheck : 'Booked',
           // What the checkout reported, checked with the gateway before the booking counts as paid.
-          payType === onlinePayType ? (fields.payment_id ?? '').trim().slice(0, 80) : '',
+          payType === onlinePayType ? input.payment_id : '',
           coveredSlots(slots, slot.sr, totalTime) ?? [],
           lines.map((l) => l.sr),
         ],
