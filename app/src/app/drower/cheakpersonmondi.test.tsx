@@ -6,6 +6,7 @@ import { renderScreen } from '../../testing/render';
 import { FetchData, ipAdd } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { firstPostOffice } from '../request/cheacPin';
+import { uploadTimeoutMs } from '../request/timeLimit';
 
 let mockPicker: ReturnType<typeof fakePicker>;
 jest.mock('../../platform/picker', () => ({
@@ -219,23 +220,56 @@ describe('Cheakpersonmondi', () => {
     },
   );
 
-  it('after an upload that got no answer, a second "Cheack In" does not register again', async () => {
-    uploadStatus = new TypeError('Network request failed');
-    const view = renderScreen('Cheakpersonmondi', { mobile });
-    await chooseImage();
-    await fillForm();
-    await checkIn();
-    expect(await screen.findByTestId('dialog-message')).toHaveTextContent(
-      'The profile image could not be uploaded. Please try again.',
-    );
-    fireEvent.press(screen.getByTestId('dialog-ok'));
+  it.each([
+    ['Cancel tries the image again', 'dialog-cancel', 2],
+    ['Ok goes on to the home page without it', 'dialog-ok', 1],
+  ])(
+    'after an upload that got no answer, says the account is created; %s, never registering twice',
+    async (_case, button, uploadCount) => {
+      uploadStatus = new TypeError('Network request failed');
+      const view = renderScreen('Cheakpersonmondi', { mobile });
+      await chooseImage();
+      await fillForm();
+      await checkIn();
+      expect(await screen.findByTestId('dialog-title')).toHaveTextContent('Image not uploaded');
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(/account is created/);
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      uploadStatus = 200;
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      if (button === 'dialog-cancel') await checkIn();
+      await screen.findByTestId('home-screen');
+      expect(insertUser).toHaveBeenCalledTimes(1);
+      expect(uploads()).toHaveLength(uploadCount);
+      expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
+    },
+  );
 
-    uploadStatus = 200;
-    await checkIn();
-    await screen.findByTestId('home-screen');
-    expect(insertUser).toHaveBeenCalledTimes(1);
-    expect(uploads()).toHaveLength(2);
-    expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
+  it('gives up an upload that never answers after its time limit and ignores a second tap meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const defaultFetch = fetchMock.getMockImplementation()!;
+      fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+        if (!String(url).endsWith('/imageUploadShope.php')) return defaultFetch(url);
+        return new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      });
+      renderScreen('Cheakpersonmondi', { mobile });
+      await chooseImage();
+      await fillForm();
+      await checkIn();
+      await checkIn();
+      expect(screen.getByTestId('progress-message')).toHaveTextContent('Loading...');
+      await act(async () => jest.advanceTimersByTime(uploadTimeoutMs - 1000));
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('Image not uploaded');
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(insertUser).toHaveBeenCalledTimes(1);
+      expect(uploads()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('says so when the session row cannot be kept, and a retry only stores it', async () => {

@@ -7,6 +7,7 @@ import { log } from '../../log';
 import { picker } from '../../platform/picker';
 import type { CroppedImage, PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, space } from '../../theme';
+import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
@@ -26,11 +27,13 @@ const pinLength = 6;
 export const registrationMessages = {
   noImage: 'Please upload Image',
   registerFailed: 'Could not reach the service. Please check the connection and try again.',
-  uploadFailed: 'The profile image could not be uploaded. Please try again.',
+  uploadFailed:
+    'Your account is created, but the profile image could not be uploaded. Press Ok to go on to the home page without it, or Cancel to try the image again.',
   storeFailed: 'Your account was created but could not be kept on this device. Please try again.',
 } as const;
 
 type Step = 'register' | 'upload' | 'store';
+type Failure = { step: 'register' | 'store'; message: string } | { step: 'upload'; message: string };
 
 export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakpersonmondi'>) {
   const { mobile } = route.params;
@@ -49,6 +52,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
   const progress = useProgress();
   const open = useRef(true);
   const pinText = useRef('');
+  const busy = useRef(false);
   // Steps already done survive a failed later step, so "Cheack In" again picks up where it stopped.
   const done = useRef(new Set<Step>());
   useEffect(() => {
@@ -98,8 +102,8 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     }
   };
 
-  /** Runs the steps not yet done; answers the message for the step that failed, or null. */
-  const register = async (chosen: CroppedImage, student: Student): Promise<string | null> => {
+  /** Runs the steps not yet done; answers the step that failed with its message, or null. */
+  const register = async (chosen: CroppedImage, student: Student): Promise<Failure | null> => {
     if (!done.current.has('register')) {
       try {
         const answer = await fetchData.insertUser(
@@ -114,10 +118,10 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
           referral,
         );
         // Any other text is the service's reason for refusing (already registered, weak password…).
-        if (answer !== accountAnswers.registered) return answer;
+        if (answer !== accountAnswers.registered) return { step: 'register', message: answer };
       } catch (error) {
         log('insertUser failed: ' + String(error));
-        return registrationMessages.registerFailed;
+        return { step: 'register', message: registrationMessages.registerFailed };
       }
       done.current.add('register');
     }
@@ -126,7 +130,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
         await sendImage(mobile, chosen);
       } catch (error) {
         log('sendImage failed: ' + String(error));
-        return registrationMessages.uploadFailed;
+        return { step: 'upload', message: registrationMessages.uploadFailed };
       }
       done.current.add('upload');
     }
@@ -134,23 +138,43 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       await store.keepSession(student);
     } catch (error) {
       log('the session row was not kept: ' + String(error));
-      return registrationMessages.storeFailed;
+      return { step: 'store', message: registrationMessages.storeFailed };
     }
     return null;
   };
 
   const checkIn = async () => {
-    progress.show('Loading...');
-    const student = new Student(mobile, fullName, pin, street, city, state, email);
-    let failure: string | null = registrationMessages.noImage;
+    if (busy.current) return;
+    busy.current = true;
+    let refusal: string | undefined;
     try {
-      if (image) failure = await register(image, student);
+      let failure: Failure | null = { step: 'register', message: registrationMessages.noImage };
+      const student = new Student(mobile, fullName, pin, street, city, state, email);
+      for (;;) {
+        progress.show('Loading...');
+        try {
+          if (image) failure = await register(image, student);
+        } finally {
+          progress.hide();
+        }
+        if (!open.current) return;
+        if (failure === null) {
+          navigation.push('MyHomePage', { mobile });
+          return;
+        }
+        if (failure.step !== 'upload') {
+          refusal = failure.message;
+          break;
+        }
+        // The account exists already: the picture may wait, the customer need not.
+        const answer = await DialogsTwo.yesAbortDialog(null, 'Image not uploaded', failure.message);
+        if (answer !== DialogAction.yes) return;
+        done.current.add('upload');
+      }
     } finally {
-      progress.hide();
+      busy.current = false;
     }
-    if (!open.current) return;
-    if (failure === null) navigation.push('MyHomePage', { mobile });
-    else await Dialogs.yesAbortDialog(null, 'Error !', failure);
+    if (refusal !== undefined) await Dialogs.yesAbortDialog(null, 'Error !', refusal);
   };
 
   return (

@@ -2,11 +2,17 @@
 import { type PincodeAnswer, pincodePath } from '@velmora/protocol';
 
 import { postalAdd } from '../../config';
+import { limitedFetch, lookupTimeoutMs } from './timeLimit';
 
 /** The postal PIN-code lookup: one GET without headers, the answer decoded as JSON. */
 export async function cheacPin(pin: string): Promise<unknown> {
-  const response = await fetch(postalAdd + pincodePath + encodeURIComponent(pin), { credentials: 'omit' });
-  return response.json();
+  return limitedFetch(
+    postalAdd + pincodePath + encodeURIComponent(pin),
+    { credentials: 'omit' },
+    pincodePath,
+    lookupTimeoutMs,
+    (response) => response.json() as Promise<unknown>,
+  );
 }
 
 /** City (the district) and state of the first post office of a lookup answer, or null. */
