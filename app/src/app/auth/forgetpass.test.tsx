@@ -5,7 +5,7 @@ import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
 import { renderScreen, wait } from '../../testing/render';
-import { FetchData } from '../coman/sqlf';
+import { FetchData, RequestFailure } from '../coman/sqlf';
 import { verificationGuardMs } from './forgetpass';
 
 let mockPhoneAuth: FakePhoneAuth;
@@ -42,17 +42,25 @@ async function retrieve(number = mobile) {
 
 describe('Forgetpass', () => {
   it.each([
-    ['an unregistered number', () => selectUser.mockResolvedValue([])],
-    ['a failed lookup', () => selectUser.mockRejectedValue(new TypeError('Network request failed'))],
-  ])('shows the not-registered dialog for %s and asks for no SMS', async (_label, answer) => {
+    [
+      'an unregistered number',
+      () => selectUser.mockResolvedValue([]),
+      'Authentication Faild !',
+      /not regiterd/,
+    ],
+    [
+      'a failed lookup',
+      () => selectUser.mockRejectedValue(new RequestFailure('cannot-connect', '/selectUser.php', 'offline')),
+      'Error !',
+      /^No connection to the service/,
+    ],
+  ])('for %s shows its own dialog and asks for no SMS', async (_label, answer, title, message) => {
     answer();
     const view = await retrieve();
 
     expect(selectUser).toHaveBeenCalledWith(mobile);
-    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('Authentication Faild !');
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
-      'This Mobile Number is not regiterd with us.',
-    );
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(message);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(mockPhoneAuth.requests).toEqual([]);
     expect(view.stack()).toEqual(['Forgetpass']);

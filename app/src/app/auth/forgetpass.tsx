@@ -5,6 +5,7 @@ import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
+import { failureMessage } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
 import { MobileField } from '../ui/fields';
@@ -23,6 +24,7 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   const [fetchData] = useState(() => new FetchData());
   const progress = useProgress();
   const open = useRef(true);
+  const looking = useRef(false);
   const guard = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopGuard = () => {
     if (guard.current) clearTimeout(guard.current);
@@ -65,6 +67,8 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   };
 
   const retrieve = async () => {
+    if (looking.current) return;
+    looking.current = true;
     const number = mobile;
     progress.show('Please Wait');
     let registered = false;
@@ -72,7 +76,13 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
       registered = (await fetchData.selectUser(number)).length > 0;
     } catch (error) {
       log('forgetpass: lookup failed: ' + String(error));
+      progress.hide();
+      looking.current = false;
+      // A failed lookup says nothing about the number: it must not read as "not registered".
+      if (open.current) await Dialogs.yesAbortDialog(null, 'Error !', failureMessage(error));
+      return;
     }
+    looking.current = false;
     if (!open.current) return;
     if (registered) {
       requestCode(number);

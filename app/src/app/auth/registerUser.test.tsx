@@ -57,11 +57,10 @@ describe('RegisterUser', () => {
     fireEvent.changeText(screen.getByTestId('register-mobile-input'), '9123456789');
     fireEvent.press(screen.getByTestId('register-get-otp'));
     fireEvent.press(screen.getByTestId('register-get-otp'));
+    // The second tap came while the first request was pending: one SMS only.
+    expect(mockPhoneAuth.requests).toHaveLength(1);
     act(() => {
       mockPhoneAuth.sendCode('123456', mockPhoneAuth.requests[0]);
-    });
-    act(() => {
-      mockPhoneAuth.sendCode('654321', mockPhoneAuth.requests[1]);
     });
 
     expect(view.stack()).toEqual(['Splash', 'Otp']);
@@ -84,6 +83,11 @@ describe('RegisterUser', () => {
     expect(view.stack()).toEqual(['Splash', 'RegisterUser']);
     expect(screen.getByTestId('register-mobile-input').props.value).toBe('12');
     expect(screen.queryByTestId('dialog')).toBeNull();
+    if (_label !== 'completed without a code') {
+      // Once the first request has ended, "Get OTP" takes a tap again.
+      fireEvent.press(screen.getByTestId('register-get-otp'));
+      expect(mockPhoneAuth.requests).toHaveLength(2);
+    }
   });
 
   it('"Already a user ? Login Here" replaces it with Login', () => {

@@ -15,6 +15,9 @@ import { TextLink } from '../ui/textLink';
 /** The wait for automatic code retrieval on Android, in seconds. */
 export const autoRetrievalTimeoutSeconds = 30;
 
+/** How long "Get OTP" waits for the verification service before it takes another tap. */
+export const otpPendingMs = 2 * autoRetrievalTimeoutSeconds * 1000;
+
 /** The only form in which the verification service sees a number. */
 export const verificationNumber = (mobile: string) => '+91' + mobile;
 
@@ -29,8 +32,17 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
     };
   }, []);
 
-  // No check and no overlay: the verification service judges the number.
+  // No check and no overlay: the verification service judges the number. One request at a time, so
+  // a second tap sends no second SMS; the service's silence frees the button after a while.
+  const sending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const doneSending = () => {
+    if (sending.current) clearTimeout(sending.current);
+    sending.current = null;
+  };
+  useEffect(() => doneSending, []);
   const getOtp = () => {
+    if (sending.current) return;
+    sending.current = setTimeout(doneSending, otpPendingMs);
     phoneAuth.verifyPhoneNumber(verificationNumber(mobile), autoRetrievalTimeoutSeconds, {
       codeSent(verificationId) {
         // Of several taps the first code-sent event wins; the screen is gone for the others.
@@ -40,9 +52,12 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
       },
       verificationCompleted() {},
       verificationFailed(error) {
+        doneSending();
         log('register: verification failed: ' + error.code + ' ' + error.message);
       },
-      codeAutoRetrievalTimeout() {},
+      codeAutoRetrievalTimeout() {
+        doneSending();
+      },
     });
   };
 
