@@ -12,7 +12,7 @@ describe('readCartSums', () => {
     [
       'numbers where text is due',
       [{ camm: 18.5, stime: 60, titem: null }],
-      { camm: '18.5', stime: '60', titem: 'null' },
+      { camm: '18.5', stime: '60', titem: '' },
     ],
     ['missing fields', [{}], { camm: '', stime: '', titem: '' }],
   ])('reads %s', (_case, records, sums) => {
@@ -29,8 +29,12 @@ describe('textForm', () => {
     ['3', '3'],
     [3, '3'],
     [true, 'true'],
-    [null, 'null'],
-    [{ n: 1 }, '{"n":1}'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [{ n: 1 }, ''],
+    [['4'], ''],
   ])('%j reads as %j', (value, text) => {
     expect(textForm(value)).toBe(text);
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../log';
+import { shownText } from '../ui/shownText';
 import type { FetchData } from './sqlf';
 
 /** The cart's amount, minutes and line count, kept as the texts the service sent. */
@@ -12,14 +13,8 @@ export interface CartSums {
 
 export const noCartSums: CartSums = { camm: '0', stime: '0', titem: '0' };
 
-/** A JSON value as the text a screen shows: a string unchanged, anything else in its JSON form. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  // JSON.stringify gives undefined for a function or a symbol, which its type does not say.
-  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-  return JSON.stringify(value) ?? String(value);
-}
+/** A JSON value as the text a screen shows; a null, a list or an object shows as empty. */
+export const textForm = shownText;
 
 /** The sums of a reply's first record; undefined when the reply holds none, so the shown ones stay. */
 export function readCartSums(records: readonly unknown[]): CartSums | undefined {
@@ -33,13 +28,15 @@ export interface CartSumsState {
   sums: CartSums;
   /** True once a reply with a record has been taken. */
   taken: boolean;
+  /** True when a reply failed or held no record before any was taken: the sums are not known. */
+  unread: boolean;
   /** Asks for the sums; the answer replaces them unless it is empty or the screen has closed. */
   cartSum: () => Promise<void>;
 }
 
 /** The cart sums of one screen: "0" until a reply, an empty or failed reply leaves them as they were. */
 export function useCartSums(fetchData: FetchData, mobile: string): CartSumsState {
-  const [state, setState] = useState({ sums: noCartSums, taken: false });
+  const [state, setState] = useState({ sums: noCartSums, taken: false, unread: false });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -50,9 +47,12 @@ export function useCartSums(fetchData: FetchData, mobile: string): CartSumsState
   const cartSum = useCallback(async () => {
     try {
       const sums = readCartSums(await fetchData.cartSum(mobile));
-      if (sums && mounted.current) setState({ sums, taken: true });
+      if (!mounted.current) return;
+      if (sums) setState({ sums, taken: true, unread: false });
+      else setState((shown) => ({ ...shown, unread: !shown.taken }));
     } catch (error) {
       log('cart sums request failed: ' + String(error));
+      if (mounted.current) setState((shown) => ({ ...shown, unread: !shown.taken }));
     }
   }, [fetchData, mobile]);
   return { ...state, cartSum };

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
@@ -22,8 +22,15 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
       {list.firstPending ? (
         <ActivityIndicator testID="notification-spinner" color={colors.primary} style={styles.spinner} />
       ) : (
-        <ScrollView testID="notification-list" contentContainerStyle={styles.list}>
-          {records.map((record, index) => (
+        <FlatList
+          testID="notification-list"
+          contentContainerStyle={styles.list}
+          data={records}
+          keyExtractor={(_record, index) => String(index)}
+          initialNumToRender={10}
+          maxToRenderPerBatch={5}
+          windowSize={7}
+          renderItem={({ item: record, index }) => (
             <LinearGradient
               key={index}
               testID={`notification-card-${index}`}
@@ -47,8 +54,8 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
                 {recordText(record, 'Desc_1')}
               </Text>
             </LinearGradient>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import type { AddonRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, space } from '../../theme';
@@ -84,8 +84,16 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
       {list.firstPending ? (
         <ActivityIndicator testID="addon-spinner" color={colors.primary} style={styles.spinner} />
       ) : (
-        <ScrollView testID="addon-list" contentContainerStyle={styles.list}>
-          {records.map((record, index) => (
+        <FlatList
+          testID="addon-list"
+          contentContainerStyle={styles.list}
+          data={records}
+          keyExtractor={(_record, index) => String(index)}
+          extraData={ticked}
+          initialNumToRender={10}
+          maxToRenderPerBatch={5}
+          windowSize={7}
+          renderItem={({ item: record, index }) => (
             <LinearGradient key={index} testID={`addon-row-${index}`} {...menugradx()} style={styles.row}>
               <View style={styles.firstLine}>
                 <WaitingPicture
@@ -116,8 +124,8 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
                 </View>
               </View>
             </LinearGradient>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
       <LinearGradient {...menugradp()} style={styles.bottomBar}>
         <View style={styles.sums}>

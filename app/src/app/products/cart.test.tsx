@@ -124,20 +124,27 @@ describe('Cart totals', () => {
     selectKit.mockImplementation(answer);
     await openCart();
     expect(cartSum).not.toHaveBeenCalled();
-    expect(text('cart-total')).toBe('0.0 ₹');
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(text('cart-unread')).toBe('The cart could not be read. Please try again.');
+    expect(screen.queryByTestId('cart-empty')).toBeNull();
+    selectKit.mockResolvedValue([kit]);
+    await press('cart-try-again');
+    expect(cartSum).toHaveBeenCalledWith(mobile);
+    expect(screen.queryByTestId('cart-unread')).toBeNull();
   });
 
   it.each([
     ['an empty reply', () => Promise.resolve([])],
     ['a failed reply', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('leaves the sums at "0" after %s', async (_case, answer) => {
-    cartSum.mockImplementation(answer);
-    await openCart();
-    expect(text('cart-services')).toBe('0');
-    expect(text('cart-total')).toBe('0.0 ₹');
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
-  });
+  ])(
+    'leaves the sums at "0" after %s and says the cart could not be read, not that it is empty',
+    async (_case, answer) => {
+      cartSum.mockImplementation(answer);
+      await openCart();
+      expect(text('cart-services')).toBe('0');
+      expect(text('cart-unread')).toBe('The cart could not be read. Please try again.');
+      expect(screen.queryByTestId('cart-empty')).toBeNull();
+    },
+  );
 
   it('shows camm that is no number as it came, without NaN, and will not schedule', async () => {
     cartSum.mockResolvedValue(sums('five hundred', '90'));
@@ -145,7 +152,7 @@ describe('Cart totals', () => {
     expect(text('cart-amount')).toBe('five hundred ₹');
     expect(text('cart-gst')).toBe('- ₹');
     expect(text('cart-total')).toBe('- ₹');
-    expect(JSON.stringify(screen.toJSON())).not.toContain('NaN');
+    expect(screen.queryByText(/NaN/)).toBeNull();
     await press('cart-schedule');
     expect(text('dialog-title')).toBe('Oops Error');
     expect(stack()).toEqual(['Cart']);

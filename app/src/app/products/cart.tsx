@@ -1,8 +1,9 @@
 import { bookingTotal, type CartLineRecord, decimalOf, integerOf, numberText } from '@velmora/protocol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -33,7 +34,8 @@ export function cartTotals(camm: string, kit: number) {
 export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const { sums, taken, cartSum } = useCartSums(fetchData, mobile);
+  const { sums, taken, unread: sumsUnread, cartSum } = useCartSums(fetchData, mobile);
+  const [kitUnread, setKitUnread] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,7 +44,14 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     };
   }, []);
   // Without a readable kit price no total can be right, so the sums are asked for only after it.
-  const kit = useKitQuery(fetchData, () => void cartSum()) ?? noKit;
+  const kit =
+    useKitQuery(
+      fetchData,
+      () => void cartSum(),
+      () => mounted.current && setKitUnread(true),
+    ) ?? noKit;
+  // Without the kit or the sums nobody can tell what the cart holds: it must not read as empty.
+  const unread = !taken && (kitUnread || sumsUnread);
 
   const totals = taken ? cartTotals(sums.camm, kit.price) : { gst: 0, total: 0 };
   const amountShown = (value: number | undefined) => (value === undefined ? '-' : numberText(value)) + ' ₹';
@@ -76,51 +85,76 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     navigation.push('TimeSlote', { mobile, amount: totals.total });
   };
 
+  const panel = (
+    <>
+      <Image source={images.carsc} contentFit="contain" style={styles.banner} />
+      <LinearGradient {...menugradx()} style={styles.panel}>
+        <TotalRow
+          label="Cart Amount"
+          value={camm === undefined ? sums.camm + ' ₹' : amountShown(camm)}
+          id="amount"
+        />
+        <TotalRow label="Total Services" value={sums.titem} id="services" />
+        <TotalRow label="Total Time" value={sums.stime + ' Min'} id="time" />
+        <TotalRow label="Discount" value="Aplied" id="discount" />
+        <TotalRow
+          label="GST@18%    "
+          tip="SGST 9%, CGST 9%, IGST 0%"
+          value={amountShown(totals?.gst)}
+          id="gst"
+        />
+        <TotalRow label="Disposeble Kit   " tip={kit.desc} value={amountShown(kit.price)} id="kit" />
+        <View style={styles.divider} />
+        <TotalRow label="Total Amount" value={amountShown(totals?.total)} id="total" />
+      </LinearGradient>
+    </>
+  );
+  const coupon = (
+    <>
+      <Text style={styles.couponLabel}>Do you have coupon</Text>
+      <View style={styles.couponLine}>
+        <TextInput testID="cart-coupon" placeholder="Readmy Coupon" style={styles.coupon} />
+        <Pressable testID="cart-activate" accessibilityRole="button" style={styles.activate}>
+          <Text style={styles.activateLabel}>Activate</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+
   return (
     <View testID="cart-screen" style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <Image source={images.carsc} contentFit="contain" style={styles.banner} />
-        <LinearGradient {...menugradx()} style={styles.panel}>
-          <TotalRow
-            label="Cart Amount"
-            value={camm === undefined ? sums.camm + ' ₹' : amountShown(camm)}
-            id="amount"
-          />
-          <TotalRow label="Total Services" value={sums.titem} id="services" />
-          <TotalRow label="Total Time" value={sums.stime + ' Min'} id="time" />
-          <TotalRow label="Discount" value="Aplied" id="discount" />
-          <TotalRow
-            label="GST@18%    "
-            tip="SGST 9%, CGST 9%, IGST 0%"
-            value={amountShown(totals?.gst)}
-            id="gst"
-          />
-          <TotalRow label="Disposeble Kit   " tip={kit.desc} value={amountShown(kit.price)} id="kit" />
-          <View style={styles.divider} />
-          <TotalRow label="Total Amount" value={amountShown(totals?.total)} id="total" />
-        </LinearGradient>
-        {totals?.total === 0 ? (
+      {unread ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          {panel}
+          <Text testID="cart-unread" style={styles.empty}>
+            The cart could not be read. Please try again.
+          </Text>
+          <Pressable
+            testID="cart-try-again"
+            accessibilityRole="button"
+            style={styles.activate}
+            onPress={() => navigation.replace('Cart', { mobile })}
+          >
+            <Text style={styles.activateLabel}>Try Again</Text>
+          </Pressable>
+        </ScrollView>
+      ) : totals?.total === 0 ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          {panel}
           <Text testID="cart-empty" style={styles.empty}>
             !Oops you dont have bookings in cart
           </Text>
-        ) : (
-          <>
-            <CartLines
-              fetchData={fetchData}
-              mobile={mobile}
-              sums={sums}
-              onRemove={(line) => void remove(line)}
-            />
-            <Text style={styles.couponLabel}>Do you have coupon</Text>
-            <View style={styles.couponLine}>
-              <TextInput testID="cart-coupon" placeholder="Readmy Coupon" style={styles.coupon} />
-              <Pressable testID="cart-activate" accessibilityRole="button" style={styles.activate}>
-                <Text style={styles.activateLabel}>Activate</Text>
-              </Pressable>
-            </View>
-          </>
-        )}
-      </ScrollView>
+        </ScrollView>
+      ) : (
+        <CartLines
+          fetchData={fetchData}
+          mobile={mobile}
+          sums={sums}
+          onRemove={(line) => void remove(line)}
+          header={panel}
+          footer={coupon}
+        />
+      )}
       <LinearGradient {...menugradp()} style={styles.bottomBar}>
         <Pressable
           testID="cart-schedule"
@@ -173,26 +207,57 @@ interface CartLinesProps {
   /** A new value is a redraw of the cart; the lines are asked for again. */
   sums: CartSums;
   onRemove: (line: CartLineRecord) => void;
+  header: ReactElement;
+  footer: ReactElement;
 }
 
-function CartLines({ fetchData, mobile, sums, onRemove }: CartLinesProps) {
+type LinesItem =
+  | { kind: 'heading'; text: string }
+  | { kind: 'spinner' }
+  | { kind: 'line'; id: string; line: CartLineRecord };
+
+/** One list for the totals, both kinds of lines and the coupon: only the lines near the screen are mounted. */
+function CartLines({ fetchData, mobile, sums, onRemove, header, footer }: CartLinesProps) {
   const serviceLines = useCartLinesQuery(fetchData, mobile, [sums]);
   const addonLines = useCartAddonLinesQuery(fetchData, mobile, [sums]);
-  return (
-    <View>
-      <Text style={styles.heading}>Cart Item</Text>
-      {serviceLines.firstPending ? (
+  const items = useMemo<LinesItem[]>(
+    () => [
+      { kind: 'heading', text: 'Cart Item' },
+      ...(serviceLines.firstPending
+        ? [{ kind: 'spinner' } as const]
+        : cartLines(serviceLines.data).map(
+            (line, index) => ({ kind: 'line', id: `cart-line-${index}`, line }) as const,
+          )),
+      { kind: 'heading', text: 'Add-On' },
+      ...cartLines(addonLines.data).map(
+        (line, index) => ({ kind: 'line', id: `cart-addon-${index}`, line }) as const,
+      ),
+    ],
+    [serviceLines.firstPending, serviceLines.data, addonLines.data],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: LinesItem }) =>
+      item.kind === 'heading' ? (
+        <Text style={styles.heading}>{item.text}</Text>
+      ) : item.kind === 'spinner' ? (
         <ActivityIndicator testID="cart-lines-spinner" color={colors.primary} />
       ) : (
-        cartLines(serviceLines.data).map((line, index) => (
-          <CartLine key={index} id={`cart-line-${index}`} line={line} onRemove={onRemove} />
-        ))
-      )}
-      <Text style={styles.heading}>Add-On</Text>
-      {cartLines(addonLines.data).map((line, index) => (
-        <CartLine key={index} id={`cart-addon-${index}`} line={line} onRemove={onRemove} />
-      ))}
-    </View>
+        <CartLine id={item.id} line={item.line} onRemove={onRemove} />
+      ),
+    [onRemove],
+  );
+  return (
+    <FlatList
+      contentContainerStyle={styles.column}
+      data={items}
+      keyExtractor={(item, index) => (item.kind === 'line' ? item.id : `${item.kind}-${index}`)}
+      renderItem={renderItem}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={7}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+    />
   );
 }
 

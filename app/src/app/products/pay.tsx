@@ -24,6 +24,7 @@ import { DialogAction } from '../ui/dialogAction';
 import { LocationPinIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { useProgress } from '../ui/progress';
+import { shownText } from '../ui/shownText';
 import { Text, TextInput } from '../ui/text';
 import { checkPlaced, placeAndCheck, type Placement } from './placement';
 
@@ -226,8 +227,8 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
           setProfileUnread(true);
           return;
         }
-        setPin(record.Pin);
-        setAddress([record.Address, record.City, record.State, record.Pin].join(' '));
+        setPin(shownText(record.Pin));
+        setAddress([record.Address, record.City, record.State, record.Pin].map(shownText).join(' '));
         setWalletBalance(wholeNumber(String(record.Wallet)));
         setAmountDue(Math.trunc(amount));
       },

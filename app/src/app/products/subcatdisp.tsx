@@ -1,14 +1,7 @@
 import type { SubcategoryRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
@@ -29,56 +22,86 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
   const list = useSubcategoriesQuery(fetchData, topCat);
   const tileWidth = (width - 2 * pad - gap) / 2;
 
+  const records = useMemo(() => subcategories(list.data), [list.data]);
+  const open = useCallback(
+    (record: SubcategoryRecord) => navigation.push('DispProd', { topCat, subCat: record.Sub_cat, mobile }),
+    [navigation, topCat, mobile],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: SubcategoryRecord; index: number }) => (
+      <SubcategoryTile record={item} index={index} size={tileWidth} open={open} />
+    ),
+    [tileWidth, open],
+  );
+
   return (
     <View testID="subcatdisp-screen" style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <WaitingPicture
-          testID="subcatdisp-picture"
-          uri={img}
-          waitingText="Image Loading please wait"
-          style={{ width, height: height / 4 }}
-        />
-        <LinearGradient {...menugradp()} style={styles.strip} />
-        <Text testID="subcatdisp-topcat" style={styles.name}>
-          {topCat}
-        </Text>
-        {list.firstPending ? (
-          <ActivityIndicator testID="subcatdisp-spinner" color={colors.primary} style={styles.spinner} />
-        ) : (
-          <View testID="subcatdisp-grid" style={styles.grid}>
-            {subcategories(list.data).map((record, index) => (
-              <Pressable
-                key={`${index}-${record.Sub_cat}`}
-                testID={`subcatdisp-tile-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={record.Sub_cat}
-                onPress={() => navigation.push('DispProd', { topCat, subCat: record.Sub_cat, mobile })}
-                style={[styles.tile, { width: tileWidth, height: tileWidth }]}
-              >
-                <WaitingPicture
-                  testID={`subcatdisp-tile-picture-${index}`}
-                  uri={record.Image}
-                  waitingText=""
-                  style={StyleSheet.absoluteFill}
-                />
-                <LinearGradient {...menugradp()} style={styles.caption}>
-                  <Text
-                    testID={`subcatdisp-tile-caption-${index}`}
-                    style={styles.captionText}
-                    numberOfLines={2}
-                  >
-                    {record.Sub_cat}
-                  </Text>
-                </LinearGradient>
-              </Pressable>
-            ))}
-          </View>
-        )}
-      </ScrollView>
+      {/* Only the tiles near the screen are mounted, however many subcategories there are. */}
+      <FlatList
+        testID={list.firstPending ? undefined : 'subcatdisp-grid'}
+        data={list.firstPending ? [] : records}
+        numColumns={2}
+        keyExtractor={(record, index) => `${index}-${record.Sub_cat}`}
+        renderItem={renderItem}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        contentContainerStyle={styles.column}
+        columnWrapperStyle={styles.grid}
+        ListHeaderComponent={
+          <>
+            <WaitingPicture
+              testID="subcatdisp-picture"
+              uri={img}
+              waitingText="Image Loading please wait"
+              style={{ width, height: height / 4 }}
+            />
+            <LinearGradient {...menugradp()} style={styles.strip} />
+            <Text testID="subcatdisp-topcat" style={styles.name}>
+              {topCat}
+            </Text>
+          </>
+        }
+        ListEmptyComponent={
+          list.firstPending ? (
+            <ActivityIndicator testID="subcatdisp-spinner" color={colors.primary} style={styles.spinner} />
+          ) : null
+        }
+      />
       <View testID="subcatdisp-bottom-bar" style={styles.bottomBar} />
     </View>
   );
 }
+
+const SubcategoryTile = memo(function SubcategoryTile(props: {
+  record: SubcategoryRecord;
+  index: number;
+  size: number;
+  open: (record: SubcategoryRecord) => void;
+}) {
+  const { record, index, size, open } = props;
+  return (
+    <Pressable
+      testID={`subcatdisp-tile-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={record.Sub_cat}
+      onPress={() => open(record)}
+      style={[styles.tile, { width: size, height: size }]}
+    >
+      <WaitingPicture
+        testID={`subcatdisp-tile-picture-${index}`}
+        uri={record.Image}
+        waitingText=""
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient {...menugradp()} style={styles.caption}>
+        <Text testID={`subcatdisp-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>
+          {record.Sub_cat}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
 
 const pad = 8;
 const gap = 2;
@@ -88,7 +111,7 @@ const styles = StyleSheet.create({
   strip: { height: 4 },
   name: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.black, padding: pad },
   spinner: { marginTop: space.xl },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap, paddingHorizontal: pad },
+  grid: { gap, paddingHorizontal: pad },
   tile: { borderRadius: 12, overflow: 'hidden', marginBottom: gap },
   caption: {
     position: 'absolute',

@@ -21,20 +21,28 @@ export function readKit(records: readonly KitRecord[]): Kit | undefined {
   return price === undefined ? undefined : { price, desc: textForm(desc1) };
 }
 
-/** Asked once per screen; `onKit` runs once a readable kit has arrived. */
-export function useKitQuery(fetchData: FetchData, onKit: (kit: Kit) => void): Kit | undefined {
+/** Asked once per screen; `onKit` runs once a readable kit has arrived, `onUnread` when none can. */
+export function useKitQuery(
+  fetchData: FetchData,
+  onKit: (kit: Kit) => void,
+  onUnread: () => void = () => undefined,
+): Kit | undefined {
   const [kit, setKit] = useState<Kit | undefined>(undefined);
   useRequest(
     () =>
       fetchData.selectKit().catch((error: unknown) => {
         log('kit request failed: ' + String(error));
+        onUnread();
         throw error;
       }),
     [],
     {
       onData: (records) => {
         const read = readKit(records);
-        if (read === undefined) return;
+        if (read === undefined) {
+          onUnread();
+          return;
+        }
         setKit(read);
         onKit(read);
       },

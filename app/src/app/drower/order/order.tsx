@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, pink, space } from '../../../theme';
 import { FetchData } from '../../coman/sqlf';
@@ -30,6 +30,10 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const [fetchData] = useState(() => new FetchData());
   const bookings = useBookingsQuery(fetchData, mobile);
   const records: unknown[] = Array.isArray(bookings.data) ? bookings.data : [];
+  const openReceipt = useCallback(
+    (record: unknown) => navigation.replace('OrderRecipt', receiptOf(record)),
+    [navigation],
+  );
 
   if (bookings.firstPending)
     return (
@@ -37,47 +41,71 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
         <ActivityIndicator testID="order-spinner" color={colors.primary} style={styles.spinner} />
       </View>
     );
+  return <BookingList records={records} open={openReceipt} />;
+}
+
+/** Only the cards near the screen are mounted: a customer may hold a thousand bookings. */
+function BookingList({ records, open }: { records: unknown[]; open: (record: unknown) => void }) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: unknown; index: number }) => (
+      <BookingCard record={item} index={index} open={open} />
+    ),
+    [open],
+  );
   return (
-    <ScrollView testID="order-screen" style={styles.page} contentContainerStyle={styles.list}>
-      {records.map((record, index) => (
-        <Pressable
-          key={index}
-          testID={`order-card-${index}`}
-          accessibilityRole="button"
-          onPress={() => navigation.replace('OrderRecipt', receiptOf(record))}
-        >
-          <LinearGradient
-            colors={[colors.peach, pink[300]]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.card}
-          >
-            <View style={styles.left}>
-              <Text style={styles.caption}>Booking ID</Text>
-              <Text testID={`order-number-${index}`} style={styles.number}>
-                {recordText(record, 'order_no')}
-              </Text>
-              <Text testID={`order-status-${index}`} style={styles.value}>
-                {'Status ' + recordText(record, 'status')}
-              </Text>
-            </View>
-            <View style={styles.right}>
-              <Text testID={`order-date-${index}`} style={styles.value}>
-                {'Date ' + recordText(record, 'date')}
-              </Text>
-              <Text testID={`order-slot-${index}`} style={styles.value}>
-                {'Slot (' + recordText(record, 'blank_1') + ')'}
-              </Text>
-              <Text testID={`order-amount-${index}`} style={styles.value}>
-                {'Amount ' + recordText(record, 'total_amount')}
-              </Text>
-            </View>
-          </LinearGradient>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="order-screen"
+      style={styles.page}
+      contentContainerStyle={styles.list}
+      data={records}
+      keyExtractor={(_record, index) => String(index)}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+    />
   );
 }
+
+interface BookingCardProps {
+  record: unknown;
+  index: number;
+  open: (record: unknown) => void;
+}
+
+const BookingCard = memo(function BookingCard({ record, index, open }: BookingCardProps) {
+  return (
+    <Pressable testID={`order-card-${index}`} accessibilityRole="button" onPress={() => open(record)}>
+      <LinearGradient
+        colors={[colors.peach, pink[300]]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.card}
+      >
+        <View style={styles.left}>
+          <Text style={styles.caption}>Booking ID</Text>
+          <Text testID={`order-number-${index}`} style={styles.number}>
+            {recordText(record, 'order_no')}
+          </Text>
+          <Text testID={`order-status-${index}`} style={styles.value}>
+            {'Status ' + recordText(record, 'status')}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text testID={`order-date-${index}`} style={styles.value}>
+            {'Date ' + recordText(record, 'date')}
+          </Text>
+          <Text testID={`order-slot-${index}`} style={styles.value}>
+            {'Slot (' + recordText(record, 'blank_1') + ')'}
+          </Text>
+          <Text testID={`order-amount-${index}`} style={styles.value}>
+            {'Amount ' + recordText(record, 'total_amount')}
+          </Text>
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../../log';
 import { _makePhoneCall } from '../../../platform/dialler/call';
@@ -31,83 +31,94 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
     _makePhoneCall('tel:' + personMobile).catch((error: unknown) => log(String(error)));
   };
 
+  // The services are a list of their own under the receipt: only those near the screen are mounted.
   return (
-    <ScrollView testID="recipt-screen" style={styles.page}>
-      <LinearGradient {...menugradx()} style={styles.card}>
-        <Row caption="Booking ID" value={orderNo} testID="recipt-order-no" />
-        <Row caption="Total Services" value={totalServices} testID="recipt-total-services" />
-        <Row caption="Total Time" value={totalTime + ' Min'} testID="recipt-total-time" />
-        <Line />
-        <Row caption="Total Amount" value={totalAmount + ' ₹'} testID="recipt-total-amount" />
-        <Row caption="Pay Mode" value={payType} testID="recipt-pay-mode" />
-        <Row caption="Wallet Pay" value={figures.wallet + ' ₹'} testID="recipt-wallet" />
-        <Line />
-        <Row
-          caption="Amount to pay after service"
-          boldCaption
-          value={amountAfterServiceText(figures.afterService)}
-          testID="recipt-after-service"
-        />
-        <Line />
-        <Row caption="Date & Time" value={dateTime} testID="recipt-date-time" />
-        {personName === '0' ? (
-          <Row caption="Service Persone" value="Procesing" plainValue testID="recipt-person" />
-        ) : (
-          <Row caption="Service Persone" value={personName} testID="recipt-person" />
-        )}
-        <View style={styles.row}>
-          <Text style={styles.caption}>Call to service persone</Text>
-          <Pressable testID="recipt-call" accessibilityRole="button" onPress={call} style={styles.callButton}>
-            <PhoneIcon size={18} color={colors.white} />
-            <Text style={styles.callText}>Call</Text>
-          </Pressable>
-        </View>
-      </LinearGradient>
+    <FlatList
+      testID="recipt-screen"
+      style={styles.page}
+      data={lines.firstPending ? [] : records}
+      keyExtractor={(_record, index) => String(index)}
+      initialNumToRender={6}
+      maxToRenderPerBatch={5}
+      windowSize={7}
+      ListHeaderComponent={
+        <>
+          <LinearGradient {...menugradx()} style={styles.card}>
+            <Row caption="Booking ID" value={orderNo} testID="recipt-order-no" />
+            <Row caption="Total Services" value={totalServices} testID="recipt-total-services" />
+            <Row caption="Total Time" value={totalTime + ' Min'} testID="recipt-total-time" />
+            <Line />
+            <Row caption="Total Amount" value={totalAmount + ' ₹'} testID="recipt-total-amount" />
+            <Row caption="Pay Mode" value={payType} testID="recipt-pay-mode" />
+            <Row caption="Wallet Pay" value={figures.wallet + ' ₹'} testID="recipt-wallet" />
+            <Line />
+            <Row
+              caption="Amount to pay after service"
+              boldCaption
+              value={amountAfterServiceText(figures.afterService)}
+              testID="recipt-after-service"
+            />
+            <Line />
+            <Row caption="Date & Time" value={dateTime} testID="recipt-date-time" />
+            {personName === '0' ? (
+              <Row caption="Service Persone" value="Procesing" plainValue testID="recipt-person" />
+            ) : (
+              <Row caption="Service Persone" value={personName} testID="recipt-person" />
+            )}
+            <View style={styles.row}>
+              <Text style={styles.caption}>Call to service persone</Text>
+              <Pressable
+                testID="recipt-call"
+                accessibilityRole="button"
+                onPress={call}
+                style={styles.callButton}
+              >
+                <PhoneIcon size={18} color={colors.white} />
+                <Text style={styles.callText}>Call</Text>
+              </Pressable>
+            </View>
+          </LinearGradient>
 
-      <Text testID="recipt-services-heading" style={styles.heading}>
-        Booked Servicess
-      </Text>
-      {lines.firstPending ? (
-        <ActivityIndicator testID="recipt-services-spinner" color={colors.primary} style={styles.spinner} />
-      ) : (
-        <View testID="recipt-services">
-          {records.map((record, index) => (
-            <LinearGradient
-              key={index}
-              testID={`recipt-service-${index}`}
-              {...menugradx()}
-              style={styles.service}
-            >
-              <View style={styles.serviceHead}>
-                <NetPicture
-                  testID={`recipt-service-picture-${index}`}
-                  uri={recordTextOrNone(record, 'b2')}
-                  style={styles.picture}
-                />
-                <Text testID={`recipt-service-title-${index}`} style={styles.title} numberOfLines={5}>
-                  {recordText(record, 'Title')}
-                </Text>
-              </View>
-              <View style={styles.thirds}>
-                <Text testID={`recipt-service-amount-${index}`} style={styles.third}>
-                  {recordText(record, 'Amount') + ' ₹'}
-                </Text>
-                <View style={[styles.third, styles.timeCell]}>
-                  <TimerIcon size={16} />
-                  <Text testID={`recipt-service-time-${index}`}>{recordText(record, 'Time') + ' Min '}</Text>
-                </View>
-                <Text testID={`recipt-service-quantity-${index}`} style={styles.third}>
-                  {'Qnty. ' + recordText(record, 'Quantity')}
-                </Text>
-              </View>
-              <Text testID={`recipt-service-include-${index}`} style={styles.include}>
-                {'Product Included - ' + recordText(record, 'ProductInclude')}
-              </Text>
-            </LinearGradient>
-          ))}
-        </View>
+          <Text testID="recipt-services-heading" style={styles.heading}>
+            Booked Servicess
+          </Text>
+        </>
+      }
+      ListEmptyComponent={
+        lines.firstPending ? (
+          <ActivityIndicator testID="recipt-services-spinner" color={colors.primary} style={styles.spinner} />
+        ) : null
+      }
+      renderItem={({ item: record, index }) => (
+        <LinearGradient testID={`recipt-service-${index}`} {...menugradx()} style={styles.service}>
+          <View style={styles.serviceHead}>
+            <NetPicture
+              testID={`recipt-service-picture-${index}`}
+              uri={recordTextOrNone(record, 'b2')}
+              style={styles.picture}
+            />
+            <Text testID={`recipt-service-title-${index}`} style={styles.title} numberOfLines={5}>
+              {recordText(record, 'Title')}
+            </Text>
+          </View>
+          <View style={styles.thirds}>
+            <Text testID={`recipt-service-amount-${index}`} style={styles.third}>
+              {recordText(record, 'Amount') + ' ₹'}
+            </Text>
+            <View style={[styles.third, styles.timeCell]}>
+              <TimerIcon size={16} />
+              <Text testID={`recipt-service-time-${index}`}>{recordText(record, 'Time') + ' Min '}</Text>
+            </View>
+            <Text testID={`recipt-service-quantity-${index}`} style={styles.third}>
+              {'Qnty. ' + recordText(record, 'Quantity')}
+            </Text>
+          </View>
+          <Text testID={`recipt-service-include-${index}`} style={styles.include}>
+            {'Product Included - ' + recordText(record, 'ProductInclude')}
+          </Text>
+        </LinearGradient>
       )}
-    </ScrollView>
+    />
   );
 }
 
