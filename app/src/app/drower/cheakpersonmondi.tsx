@@ -143,34 +143,36 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     return null;
   };
 
+  /** Runs the steps until the home page opens or one fails; answers the message of a failure to show. */
+  const checkInSteps = async (): Promise<string | undefined> => {
+    let failure: Failure | null = { step: 'register', message: registrationMessages.noImage };
+    const student = new Student(mobile, fullName, pin, street, city, state, email);
+    for (;;) {
+      progress.show('Loading...');
+      try {
+        if (image) failure = await register(image, student);
+      } finally {
+        progress.hide();
+      }
+      if (!open.current) return undefined;
+      if (failure === null) {
+        navigation.push('MyHomePage', { mobile });
+        return undefined;
+      }
+      if (failure.step !== 'upload') return failure.message;
+      // The account exists already: the picture may wait, the customer need not.
+      const answer = await DialogsTwo.yesAbortDialog(null, 'Image not uploaded', failure.message);
+      if (answer !== DialogAction.yes) return undefined;
+      done.current.add('upload');
+    }
+  };
+
   const checkIn = async () => {
     if (busy.current) return;
     busy.current = true;
     let refusal: string | undefined;
     try {
-      let failure: Failure | null = { step: 'register', message: registrationMessages.noImage };
-      const student = new Student(mobile, fullName, pin, street, city, state, email);
-      for (;;) {
-        progress.show('Loading...');
-        try {
-          if (image) failure = await register(image, student);
-        } finally {
-          progress.hide();
-        }
-        if (!open.current) return;
-        if (failure === null) {
-          navigation.push('MyHomePage', { mobile });
-          return;
-        }
-        if (failure.step !== 'upload') {
-          refusal = failure.message;
-          break;
-        }
-        // The account exists already: the picture may wait, the customer need not.
-        const answer = await DialogsTwo.yesAbortDialog(null, 'Image not uploaded', failure.message);
-        if (answer !== DialogAction.yes) return;
-        done.current.add('upload');
-      }
+      refusal = await checkInSteps();
     } finally {
       busy.current = false;
     }

@@ -16,15 +16,12 @@ export async function limitedFetch<T>(
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const abort = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, timeoutMs);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     return await read(await fetch(url, { ...init, signal: abort.signal }));
   } catch (error) {
-    if (timedOut) throw new RequestFailure('timeout', path, `no answer in ${timeoutMs} ms`, { cause: error });
+    if (abort.signal.aborted)
+      throw new RequestFailure('timeout', path, `no answer in ${timeoutMs} ms`, { cause: error });
     throw new RequestFailure('cannot-connect', path, String(error), { cause: error });
   } finally {
     clearTimeout(timer);
