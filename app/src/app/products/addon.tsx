@@ -5,10 +5,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { log } from '../../log';
 import { colors, space } from '../../theme';
-import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { textForm, useCartSums } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { checkAdded, tellNotAdded } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
 import { useAddonsQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';

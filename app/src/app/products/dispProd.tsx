@@ -5,10 +5,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
-import { checkAdded, tellNotAdded } from '../coman/cartLine';
 import { textForm } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { checkAdded, tellNotAdded } from '../domain/cartLine';
 import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';

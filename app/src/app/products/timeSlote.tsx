@@ -6,9 +6,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { dateText } from '../coman/format';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { dateText } from '../domain/format';
 import { useCartSumsQuery } from '../queries/cartSums';
 import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';

@@ -4,9 +4,9 @@ import { dialler } from '../../../platform/dialler';
 import type { fakeDialler } from '../../../platform/dialler/fake';
 import { renderScreen, wait } from '../../../testing/render';
 import { FetchData } from '../../coman/sqlf';
+import { amountAfterService, amountAfterServiceText } from '../../domain/receiptFigures';
 import type { RootStackParamList } from '../../routes';
 import { receiptOf } from './order';
-import { amountAfterService, amountAfterServiceText } from './receiptFigures';
 
 jest.mock('../../../platform/dialler', () => ({
   dialler: (

@@ -7,13 +7,13 @@ import { _makePhoneCall } from '../../../platform/dialler/call';
 import { colors, fontSize, space } from '../../../theme';
 import { menugradp, menugradx } from '../../coman/gappbar';
 import { FetchData } from '../../coman/sqlf';
+import { amountAfterService, amountAfterServiceText } from '../../domain/receiptFigures';
 import { useBookingItemsQuery } from '../../queries/bookings';
 import type { ScreenProps } from '../../routes';
 import { PhoneIcon, TimerIcon } from '../../ui/icons';
 import { NetPicture } from '../../ui/netPicture';
 import { Text } from '../../ui/text';
 import { recordText, recordTextOrNone } from '../drowerRecords';
-import { amountAfterService, amountAfterServiceText } from './receiptFigures';
 
 export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   const { dateTime, orderNo, payType, personName, personMobile, totalAmount, totalServices, totalTime } =

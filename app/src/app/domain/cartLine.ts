@@ -1,6 +1,6 @@
 import { cartAnswers } from '@velmora/protocol';
 
-import { Dialogs } from './dilog';
+import { Dialogs } from '../coman/dilog';
 
 /** The service answered an insertion with its reason for not storing the line. */
 export class CartRefusal extends Error {}
