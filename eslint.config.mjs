@@ -107,7 +107,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^\\.\\./(auth|home|products|drower|queries|coman)(/|$)',
+              regex: '^\\.\\./(auth|home|products|drower|queries|domain|coman)(/|$)',
               message: 'The shared pieces sit below the screens, their queries and coman.',
             },
           ],
@@ -116,14 +116,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/app/queries/**'],
+    files: ['app/src/app/{queries,domain}/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { regex: '^\\.\\./(auth|home|products|drower)(/|$)', message: 'Queries sit below the screens.' },
+            {
+              regex: '^\\.\\./(auth|home|products|drower)(/|$)',
+              message: 'Queries and domain rules sit below the screens.',
+            },
           ],
         },
       ],

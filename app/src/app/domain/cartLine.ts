@@ -1,3 +1,4 @@
+// Whether the service stored a cart line, and what the customer is told when it did not.
 import { cartAnswers } from '@velmora/protocol';
 
 import { Dialogs } from '../coman/dilog';

@@ -1,3 +1,4 @@
+// The receipt's figure: what is left to pay after the service.
 import { numberText } from '@velmora/protocol';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
