@@ -79,14 +79,16 @@ async function coldRun(url) {
     await page.addInitScript(watchFirstText);
     await page.goto(url);
     const { firstText, inView } = await page.evaluate(() => window.__firstText);
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= before)
-          .map((entry) => new URL(entry.name).pathname),
-      firstText,
-    );
+    // Scripts that arrived before the first text, less the later screens the app starts to fetch
+    // after its first paint (app/src/app/lazyScreen.tsx marks that moment).
+    const scripts = await page.evaluate((before) => {
+      const preload = performance.getEntriesByName('velmora-preload-screens')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= before)
+        .filter((entry) => entry.startTime < preload)
+        .map((entry) => new URL(entry.name).pathname);
+    }, firstText);
     return { firstText, inView, scripts };
   } finally {
     await browser.close();

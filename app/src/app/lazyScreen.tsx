@@ -49,6 +49,9 @@ export function lazyScreen<Props extends object>(
   return LazyScreen;
 }
 
+/** Marks when the later screens start to load, so scripts/measureFirstScreen.mjs leaves them out. */
+const preloadMark = 'velmora-preload-screens';
+
 /**
  * Fetches every lazy screen once the first screen has been painted twice, so their download and
  * evaluation do not hold up the first text.
@@ -57,5 +60,8 @@ export function preloadScreens(): Promise<unknown> {
   if (loaders.size === 0) return Promise.resolve();
   return new Promise<void>((painted) =>
     requestAnimationFrame(() => requestAnimationFrame(() => painted())),
-  ).then(() => Promise.allSettled([...loaders].map((start) => start())));
+  ).then(() => {
+    performance.mark(preloadMark);
+    return Promise.allSettled([...loaders].map((start) => start()));
+  });
 }
