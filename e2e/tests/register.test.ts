@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { askService, drag, freshMobile, logIn, openApp, smsCode } from '../support/app';
+import { askService, drag, freshMobile, issuedCodes, logIn, openApp, smsCode } from '../support/app';
 
 /** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
 function pngPicture(width: number, height: number): Buffer {
@@ -147,4 +147,57 @@ test.describe('registration', () => {
     await page.goBack();
     await expect(page.getByTestId('splash-continue')).toBeVisible();
   });
+
+  test('a double tap on "Get OTP" sends one SMS code', async ({ page }) => {
+    const mobile = freshMobile();
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('splash-continue').click();
+    await page.getByTestId('register-mobile-input').fill(mobile);
+    await page.getByTestId('register-get-otp').dblclick();
+    await expect(page.getByTestId('otp-heading')).toHaveText('ENTER YOUR OTP');
+    await smsCode(page, `+91${mobile}`);
+    // A second request would have been issued by now; the emulator answers within a moment.
+    await page.waitForTimeout(1500);
+    expect(await issuedCodes(page, `+91${mobile}`)).toHaveLength(1);
+  });
+
+  for (const [choice, button] of [
+    ['goes on to the home page without it', 'dialog-ok'],
+    ['tries the picture again', 'dialog-cancel'],
+  ] as const) {
+    test(`a picture upload that fails says the account is created; the customer ${choice}`, async ({
+      page,
+    }) => {
+      const mobile = freshMobile();
+      const code = await askForCode(page, mobile);
+      await page.getByTestId('otp-code-input').fill(code);
+      await expect(page.getByTestId('profile-form')).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('profile-image-button').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(200, 200) });
+      await page.getByTestId('crop-done').click();
+      await page.getByTestId('profile-name-input').fill('Picture Fault');
+      await page.getByTestId('profile-street-input').fill('7 FC Road');
+      await page.getByTestId('profile-password-input').fill('chosen-' + mobile.slice(-4));
+      await page.route('**/imageUploadShope.php', (route) => route.abort('connectionreset'));
+
+      await page.getByTestId('profile-submit').click();
+      await expect(page.getByTestId('dialog-title')).toHaveText('Image not uploaded');
+      await expect(page.getByTestId('dialog-message')).toContainText('account is created');
+      await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+      await page.unroute('**/imageUploadShope.php');
+      await page.getByTestId(button).click();
+      if (button === 'dialog-cancel') {
+        await expect(page.getByTestId('profile-form')).toBeVisible();
+        await page.getByTestId('profile-submit').click();
+      }
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Record<
+        string,
+        string
+      >[];
+      expect(record.Full_name).toBe('Picture Fault');
+      if (button === 'dialog-cancel') expect(record.Img).not.toMatch(/lodingimage/);
+    });
+  }
 });
