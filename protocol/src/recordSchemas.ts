@@ -4,12 +4,15 @@
  */
 import { z } from 'zod';
 
-/** A JSON value as the text a screen shows: a string unchanged, anything else in its JSON form. */
+/**
+ * A JSON value as the text a screen shows: text as it came, a finite number or a flag as its digits or
+ * word, anything else (null, a list, an object) empty, never "null", "NaN" or "undefined". The app's
+ * `shownText` is the same rule.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  // undefined for a function or a symbol, which JSON cannot hold.
-  return (JSON.stringify(value) as string | undefined) ?? String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'boolean' ? String(value) : '';
 }
 
 /** Shown as its text form, whatever kind of JSON value it is. */

@@ -88,16 +88,25 @@ describe('the date labels and the date text', () => {
     expect(screen.getByTestId('timeslote-items')).toHaveTextContent('Item Count 3');
   });
 
-  it('keeps "0" and asks for no slots when the sums fail; a date choice then sends time "0"', async () => {
-    cartSum.mockRejectedValue(new TypeError('Network request failed'));
-    await open();
-    expect(screen.getByTestId('timeslote-amount')).toHaveTextContent('Ammount 0 ₹');
-    expect(timeSlote).not.toHaveBeenCalled();
-    await wait(10_000);
-    expect(screen.getByTestId('timeslote-spinner')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('timeslote-date-1'));
-    expect(timeSlote).toHaveBeenCalledWith('0', '31/3/2024', '1');
-  });
+  it.each([
+    ['fail', () => cartSum.mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'hold a cart time that is no number',
+      () => cartSum.mockResolvedValue([{ camm: '499', stime: null, titem: '3' }]),
+    ],
+  ])(
+    'keeps "0" and asks for no slots when the sums %s; a date choice then sends time "0"',
+    async (_case, arrange) => {
+      arrange();
+      await open();
+      expect(screen.getByTestId('timeslote-amount')).toHaveTextContent('Ammount 0 ₹');
+      expect(timeSlote).not.toHaveBeenCalled();
+      await wait(10_000);
+      expect(screen.getByTestId('timeslote-spinner')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('timeslote-date-1'));
+      expect(timeSlote).toHaveBeenCalledWith('0', '31/3/2024', '1');
+    },
+  );
 });
 
 describe('slot numbering', () => {

@@ -1,9 +1,10 @@
-import { numberText } from '@velmora/protocol';
+import { integerOf, numberText } from '@velmora/protocol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { menugradp } from '../coman/gappbar';
@@ -88,6 +89,11 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   }
 
   useCartSumsQuery(fetchData, mobile, (read) => {
+    // A cart time nobody can read would ask for slots of no length: keep waiting as for a failed reply.
+    if (integerOf(read.stime) === undefined) {
+      log('cart sums: unreadable cart time ' + JSON.stringify(read.stime));
+      return;
+    }
     const state = live.current;
     state.stime = read.stime;
     setSums({ stime: read.stime, titem: read.titem, amountText: numberText(amount) });
