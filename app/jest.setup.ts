@@ -1,7 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { setSqlDriver } from './src/app/coman/sqlflite';
+import { setSessionStore } from './src/app/request/session';
 import { abortOpenDialogs } from './src/app/ui/dialogHost';
+import { fakeSessionStore } from './src/platform/sessionStore/fake';
 import { betterSqliteDriver } from './src/testing/betterSqliteDriver';
 import { endTurn } from './src/testing/testTurn';
 
@@ -67,9 +69,10 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: () => Promise.resolve('id'),
 }));
 
-// Every test starts with an empty, private user store.
+// Every test starts with an empty, private user store and no session.
 beforeEach(() => {
   setSqlDriver(betterSqliteDriver(':memory:'));
+  setSessionStore(fakeSessionStore());
 });
 
 afterEach(() => {

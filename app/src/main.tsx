@@ -11,6 +11,7 @@ import { AppProviders } from './app/appProviders';
 import { preloadScreens } from './app/lazyScreen';
 import { linking } from './app/linking';
 import { navigationTheme, RootStack } from './app/navigator';
+import { setSessionStore } from './app/request/session';
 import type { RootStackParamList, ScreenName } from './app/routes';
 import { ErrorBoundary } from './app/ui/errorBoundary';
 import { StartFailure } from './app/ui/startFailure';
@@ -20,6 +21,7 @@ import { messaging } from './platform/messaging';
 import type { PushMessage } from './platform/messaging/types';
 import { notifications } from './platform/notifications';
 import type { NotificationChannel } from './platform/notifications/types';
+import { sessionStore } from './platform/sessionStore';
 import { colors } from './theme';
 
 export const basicChannel: NotificationChannel = {
@@ -87,6 +89,7 @@ export async function startServices(): Promise<boolean> {
 /** Registers the root at once (native requires it while the bundle loads), then starts up in order. */
 export async function main(): Promise<void> {
   const firstShow = new Promise<void>((resolve) => (shown = resolve));
+  setSessionStore(sessionStore);
   registerRootComponent(Root);
   await startServices();
   if (startState.phase === 'ready') await firstShow;

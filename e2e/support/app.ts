@@ -39,16 +39,53 @@ export async function openHomeAsDemo(page: Page, at = suiteStart): Promise<void>
   await expect(page.getByTestId('home-title')).toHaveText('Velmora');
 }
 
-/** Asks the service directly, the way the app's client does. */
+const sessionHeader = 'x-velmora-session';
+/** Sessions of the numbers this run logged in or registered through the service itself. */
+const sessions = new Map<string, string>();
+
+/** Logs a number in through the service, as the app's login does, and keeps the session it gives. */
+export async function serviceSession(page: Page, mobile = demoMobile, password = demoPassword) {
+  const response = await page.request.post(`${ipAdd}/selectUser.php`, {
+    form: { pxyz: mobile, pass: password ?? '' },
+    headers: { Accept: 'Aplication/jsone' },
+  });
+  const token = response.headers()[sessionHeader];
+  if (!token) throw new Error(`the service gave ${mobile} no session`);
+  sessions.set(mobile, token);
+  return token;
+}
+
+/**
+ * Asks the service directly, the way the app's client does, with the session of the number the form
+ * names (the demo customer's is taken by logging in, and taken again once a password change ended it).
+ */
 export async function askService(
   page: Page,
   endpoint: string,
   form: Record<string, string>,
 ): Promise<unknown> {
-  const response = await page.request.post(`${ipAdd}${endpoint}`, {
-    form,
-    headers: { Accept: 'Aplication/jsone' },
-  });
+  const mobile = [form.pxyz, form.uid, form.rmn, form.Rmn].find(
+    (value) => value !== undefined && (value === demoMobile || sessions.has(value)),
+  );
+  // A registration carries the SMS step's proof of its number, as the app sends it.
+  const proof: Record<string, string> =
+    endpoint === '/insertUser.php' && form.rmn
+      ? { 'X-Firebase-Id-Token': await phoneIdToken(page, form.rmn) }
+      : {};
+  const ask = (token: string | undefined) =>
+    page.request.post(`${ipAdd}${endpoint}`, {
+      form,
+      headers: { Accept: 'Aplication/jsone', ...proof, ...(token ? { [sessionHeader]: token } : {}) },
+    });
+  let token = mobile && (sessions.get(mobile) ?? (await serviceSession(page, mobile)));
+  let response = await ask(token);
+  if (response.status() === 401 && mobile === demoMobile) {
+    token = await serviceSession(page, mobile);
+    response = await ask(token);
+  }
+  // A registration gives the new number its session.
+  const granted = response.headers()[sessionHeader];
+  if (granted && form.rmn && form.fname !== undefined) sessions.set(form.rmn, granted);
   return response.json();
 }
 
@@ -112,8 +149,8 @@ export async function smsCode(page: Page, phoneNumber: string, known = 0): Promi
   return code;
 }
 
-/** Sets a customer's password the way the app does after an SMS check, with the emulator's ID token. */
-export async function setPasswordDirectly(page: Page, mobile: string, password: string): Promise<void> {
+/** The emulator's ID token for `mobile` after an SMS check, as the app holds it after the code step. */
+export async function phoneIdToken(page: Page, mobile: string): Promise<string> {
   const api = `${emulatorBase}/identitytoolkit.googleapis.com/v1`;
   const post = async (url: string, data: object) =>
     (await (await page.request.post(url, { data })).json()) as Record<string, string>;
@@ -123,6 +160,12 @@ export async function setPasswordDirectly(page: Page, mobile: string, password: 
   const codes = await issuedCodes(page, `+91${mobile}`);
   const code = codes.find((issued) => issued.sessionInfo === sessionInfo)?.code;
   const { idToken } = await post(`${api}/accounts:signInWithPhoneNumber?key=e2e`, { sessionInfo, code });
+  return idToken;
+}
+
+/** Sets a customer's password the way the app does after an SMS check, with the emulator's ID token. */
+export async function setPasswordDirectly(page: Page, mobile: string, password: string): Promise<void> {
+  const idToken = await phoneIdToken(page, mobile);
   const answer = await askService(page, '/updatePassword.php', { rmn: mobile, pass: password, idToken });
   expect(answer).toBe('Password changed');
 }

@@ -83,12 +83,31 @@ function admin(...args: string[]): string {
   return result.stdout;
 }
 
-async function ask(endpoint: string, form: Record<string, string>): Promise<unknown> {
-  const response = await fetch(`${accountUrl}/userapp${endpoint}`, {
+const post = (endpoint: string, form: Record<string, string>, session?: string) =>
+  fetch(`${accountUrl}/userapp${endpoint}`, {
     method: 'POST',
-    headers: { Accept: 'Aplication/jsone', 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      Accept: 'Aplication/jsone',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(session ? { 'X-Velmora-Session': session } : {}),
+    },
     body: new URLSearchParams(form).toString(),
   });
+
+let demoSession: string | null = null;
+
+/** Asks the account service as the logged-in demo customer, logging in again if the session ended. */
+async function ask(endpoint: string, form: Record<string, string>): Promise<unknown> {
+  const logIn = async () =>
+    (await post('/selectUser.php', { pxyz: demoMobile, pass: demoPassword ?? '' })).headers.get(
+      'X-Velmora-Session',
+    );
+  demoSession ??= await logIn();
+  let response = await post(endpoint, form, demoSession ?? undefined);
+  if (response.status === 401) {
+    demoSession = await logIn();
+    response = await post(endpoint, form, demoSession ?? undefined);
+  }
   return response.json();
 }
 

@@ -61,18 +61,18 @@ test.describe('password recovery', () => {
     }
   });
 
-  test('an unknown number gets the dialog and no SMS', async ({ page }) => {
+  test('an unknown number learns it is not registered only once the SMS code proves it', async ({ page }) => {
     const mobile = freshMobile();
     await page.getByTestId('forgetpass-mobile-input').fill(mobile);
     await page.getByTestId('forgetpass-submit').click();
-    await expect(page.getByTestId('dialog-title')).toHaveText('Authentication Faild !');
-    await expect(page.getByTestId('dialog-message')).toHaveText(
-      'This Mobile Number is not regiterd with us.',
-    );
+    await expect(page.getByTestId('newpassword-screen')).toBeVisible();
+    const code = await smsCode(page, `+91${mobile}`);
+    await page.getByTestId('newpassword-code-input').fill(code);
+    await page.getByTestId('newpassword-password-input').fill('some-password');
+    await page.getByTestId('newpassword-confirm-input').fill('some-password');
+    await page.getByTestId('newpassword-submit').click();
+    await expect(page.getByTestId('dialog-message')).toHaveText('This mobile number is not registered');
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     await shot(page, 'unknown');
-    await page.getByTestId('dialog-ok').click();
-    await expect(page.getByTestId('forgetpass-mobile-input')).toHaveValue(mobile);
-    expect(await issuedCodes(page, `+91${mobile}`)).toEqual([]);
   });
 });

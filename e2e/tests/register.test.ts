@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { askService, drag, freshMobile, issuedCodes, logIn, openApp, smsCode } from '../support/app';
+import { askService, drag, freshMobile, issuedCodes, logIn, openApp, serviceSession, smsCode } from '../support/app';
 
 /** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
 function pngPicture(width: number, height: number): Buffer {
@@ -110,6 +110,7 @@ test.describe('registration', () => {
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     await shot(page, 'home');
 
+    await serviceSession(page, mobile, password);
     const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Record<
       string,
       string

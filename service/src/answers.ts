@@ -57,6 +57,11 @@ export type AppSettings = Pick<
   | 'gatewayKeySecret'
   | 'gatewayApiUrl'
   | 'paymentCheckSeconds'
+  | 'sessionIdleSeconds'
+  | 'acceptSessionless'
+  | 'registrationsPerAddress'
+  | 'registrationsPerWindow'
+  | 'registrationWindowSeconds'
 >;
 
 export interface Deps {
@@ -76,6 +81,12 @@ export interface RequestContext extends Deps {
   /** Full address of a stored picture name, or null when there is none. */
   picture(name: string | null | undefined): string | null;
   loadingPicture: string;
+  /** The number whose session the request carries, if any. */
+  customer?: string;
+  /** The Firebase ID token sent beside a registration's form, if any. */
+  phoneProof?: string;
+  /** Gives the sender a new session for this number, outside the answer body. */
+  grantSession(rmn: string): Promise<void>;
 }
 
 export type Handler = (fields: Fields, ctx: RequestContext) => Promise<Answer>;

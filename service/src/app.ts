@@ -38,6 +38,15 @@ import { reverseGeocodePath } from './routes/geocode';
 import { pincodeAnswer } from './routes/pincode';
 import { uploadImage } from './routes/upload';
 import { demoPictureNames } from './seed';
+import {
+  installSessionGuard,
+  mayActFor,
+  phoneProofHeader,
+  refuseSignedOut,
+  sessionContext,
+  sessionHeader,
+  signedOut,
+} from './sessionGuard';
 
 export const apiPrefix = '/userapp';
 export const testClockPath = '/test/clock';
@@ -63,6 +72,7 @@ const catalogueEndpoints = new Set<string>([
 ]);
 
 function sendAnswer(reply: FastifyReply, answer: Answer) {
+  if (answer === signedOut) return refuseSignedOut(reply);
   return answer instanceof Refusal ? sendJson(reply, answer.text, answer.status) : sendJson(reply, answer);
 }
 
@@ -88,7 +98,9 @@ const isApi = (url: string) =>
 const corsOptions = {
   origin: '*',
   methods: ['GET', 'POST', 'OPTIONS'],
-  allowedHeaders: ['Accept', 'Content-Type'],
+  allowedHeaders: ['Accept', 'Content-Type', sessionHeader, phoneProofHeader],
+  // The app on another origin reads the session it is given and the mark of a refusal for want of one.
+  exposedHeaders: [sessionHeader, 'WWW-Authenticate'],
   maxAge: 86400,
   // The app's client sends no Origin on native platforms; a bare preflight is still answered.
   strictPreflight: false,
@@ -222,6 +234,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     catalogue,
     picture,
     loadingPicture,
+    ...sessionContext(request, deps),
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -246,6 +259,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     timeWindow: settings.rateLimitWindowSeconds * 1000,
   });
 
+  await installSessionGuard(app, deps, apiPrefix);
   for (const [name, endpoint] of Object.entries(endpoints)) {
     const handler = handlers[name as keyof typeof handlers];
     const names = endpoint.fields.map((f) => f.name);
@@ -277,7 +291,9 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   }
 
   app.post(`${apiPrefix}${uploadPath}`, async (request, reply) => {
-    const answer = await uploadImage(request, deps.db, settings.uploadMaxBytes);
+    const answer = await uploadImage(request, deps.db, settings.uploadMaxBytes, (mobile) =>
+      mayActFor(request, mobile, settings.acceptSessionless),
+    );
     // The rest of an oversized body is never read: the connection goes with the answer.
     if (answer instanceof Refusal && answer.status === 413) reply.header('Connection', 'close');
     return sendAnswer(reply, answer);

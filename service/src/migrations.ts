@@ -273,6 +273,18 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE booking ADD COLUMN payment_id text NOT NULL DEFAULT '';
   `,
+  `
+  CREATE TABLE customer_session (
+    token_hash text PRIMARY KEY,
+    rmn text NOT NULL REFERENCES customer (rmn) ON DELETE CASCADE,
+    created_at timestamptz NOT NULL,
+    expires_at timestamptz NOT NULL
+  );
+  CREATE INDEX customer_session_by_customer ON customer_session (rmn);
+  ALTER TABLE customer ADD COLUMN phone_verified boolean NOT NULL DEFAULT false;
+  ALTER TABLE customer ADD COLUMN registered_from text;
+  CREATE INDEX customer_by_registration ON customer (created_at);
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

@@ -45,6 +45,13 @@ export interface Settings {
   gatewayKeySecret?: string;
   gatewayApiUrl: string;
   paymentCheckSeconds: number;
+  /** A session ends after this long without use. */
+  sessionIdleSeconds: number;
+  /** Private requests that carry no session are answered as before sessions existed. */
+  acceptSessionless: boolean;
+  registrationsPerAddress: number;
+  registrationsPerWindow: number;
+  registrationWindowSeconds: number;
   logLevel: string;
   /** Development and tests only: the instant the service's clock starts at, and that it may be moved. */
   testClock?: Date;
@@ -58,6 +65,13 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
     throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
   }
   return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1, true, 0 or false, got "${raw}"`);
 }
 
 function publicAddress(raw: string): string {
@@ -140,6 +154,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     gatewayKeySecret: env.VELMORA_RAZORPAY_KEY_SECRET || undefined,
     gatewayApiUrl: (env.VELMORA_RAZORPAY_API_URL || 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
     paymentCheckSeconds: integer(env, 'VELMORA_PAYMENT_CHECK_SECONDS', 300, 0),
+    sessionIdleSeconds: integer(env, 'VELMORA_SESSION_IDLE_DAYS', 60, 1) * 86_400,
+    acceptSessionless: flag(env, 'VELMORA_ACCEPT_SESSIONLESS'),
+    registrationsPerAddress: integer(env, 'VELMORA_REGISTRATIONS_PER_ADDRESS', 20, 1),
+    registrationsPerWindow: integer(env, 'VELMORA_REGISTRATIONS_PER_WINDOW', 500, 1),
+    registrationWindowSeconds: integer(env, 'VELMORA_REGISTRATION_WINDOW_SECONDS', 3600, 1),
     logLevel: env.LOG_LEVEL || 'info',
     testClock: testClock(env.VELMORA_TEST_CLOCK, development),
   };
@@ -159,6 +178,11 @@ function testClock(raw: string | undefined, development: boolean): Date | undefi
 /** What an operator should hear about at start. */
 export function startWarnings(settings: Settings): string[] {
   const warnings: string[] = [];
+  if (settings.acceptSessionless) {
+    warnings.push(
+      "VELMORA_ACCEPT_SESSIONLESS is on: a request without a session can read and change any customer's data by the mobile number alone",
+    );
+  }
   if (!settings.publicUrlSet && !settings.development) {
     warnings.push(
       `VELMORA_PUBLIC_URL is not set: picture addresses in records point at ${settings.publicUrl}, which customers' devices may not reach`,

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { accountAnswers } from '@velmora/protocol';
+import { accountAnswers, encodeForm } from '@velmora/protocol';
 
 import { moveBooking } from '../src/bookingStatus';
-import { cartLine, startService, type TestService } from './support/harness';
+import { addCustomer, cartLine, startService, testProof, type TestService } from './support/harness';
 
 const registration = (rmn: string, over: Record<string, string> = {}) => ({
   fname: 'Priya Nair',
@@ -158,7 +158,7 @@ describe('customers', () => {
       const answer = await service.call('insertUser', registration('9600000009', over));
       assert.equal(answer.status, 400);
       assert.equal(typeof answer.body, 'string');
-      assert.deepEqual((await service.call('selectUser', { pxyz: '9600000009' })).body, []);
+      assert.deepEqual(await service.db.query("SELECT 1 FROM customer WHERE rmn = '9600000009'"), []);
     });
   }
 
@@ -174,7 +174,6 @@ describe('customers', () => {
       assert.equal((answer.body as unknown[]).length, count, `pass ${pass}`);
     }
     assert.deepEqual((await service.call('selectUser', { pxyz: '9699999999', pass: 'x' })).body, []);
-    assert.deepEqual((await service.call('selectUser', { pxyz: '9699999999' })).body, []);
   });
 
   it('locks the password check after repeated failures until the window passes', async () => {
@@ -214,6 +213,7 @@ describe('notifications', () => {
   after(() => service.close());
 
   it('counts and lists the broadcast and the personal ones, newest first', async () => {
+    await addCustomer(service.db, '9700000001');
     await service.db.query(
       `INSERT INTO notification (rmn, title, body, image, created_at) VALUES
          ('9700000001', 'Your booking', 'Confirmed', NULL, '2026-12-21T10:00:00Z'),
@@ -238,8 +238,109 @@ describe('notifications', () => {
       for (const key of ['Title_text', 'Desc_1', 'Date']) assert.equal(typeof n[key], 'string');
   });
 
-  it('answers an empty list for another kind or a malformed number', async () => {
+  it('answers an empty list for another kind, and no session can ask for a malformed number', async () => {
     assert.deepEqual((await service.call('selectNotification', { uid: '9700000001', qxyz: '2' })).body, []);
-    assert.deepEqual((await service.call('selectNotification', { uid: 'all', qxyz: '0' })).body, []);
+    const malformed = await service.call('selectNotification', { uid: 'all', qxyz: '0' }, '9700000001');
+    assert.equal(malformed.status, 401);
+  });
+});
+
+describe('proof of the number at registration', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({
+      seed: false,
+      settings: { registrationsPerAddress: 3, registrationsPerWindow: 5, registrationWindowSeconds: 600 },
+    });
+    await addCustomer(service.db, '9610000090', { verified: false });
+  });
+  after(() => service.close());
+
+  const stored = async (rmn: string) =>
+    service.db.query<{ phone_verified: boolean; referred_by: string | null }>(
+      'SELECT phone_verified, referred_by FROM customer WHERE rmn = $1',
+      [rmn],
+    );
+
+  const refusedProofs: [string, string | null, number][] = [
+    ['no proof', null, 401],
+    ['a proof of another number', '9610000099', 403],
+  ];
+  for (const [label, proofOf, status] of refusedProofs) {
+    it(`refuses a registration with ${label} and stores nothing`, async () => {
+      const answer = await service.call('insertUser', registration('9610000001'), proofOf);
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body, 'string');
+      assert.equal(answer.headers['x-velmora-session'], undefined);
+      assert.deepEqual(await stored('9610000001'), []);
+    });
+  }
+
+  it('refuses a token the verifier does not take', async () => {
+    const answer = await service.post(
+      '/userapp/insertUser.php',
+      encodeForm(Object.entries(registration('9610000001'))),
+      {
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-firebase-id-token': 'forged',
+      },
+    );
+    assert.equal(answer.status, 401);
+    assert.deepEqual(await stored('9610000001'), []);
+  });
+
+  it('registers a proved number with a session, and a referral only from a proved number', async () => {
+    const first = await service.call('insertUser', registration('9610000001'));
+    assert.equal(first.body, accountAnswers.registered);
+    assert.match(String(first.headers['x-velmora-session']), /^[A-Za-z0-9_-]{43}$/);
+    await service.call('insertUser', registration('9610000002', { reffid: '9610000001' }));
+    await service.call('insertUser', registration('9610000003', { reffid: '9610000090' }));
+    assert.deepEqual(await stored('9610000002'), [{ phone_verified: true, referred_by: '9610000001' }]);
+    assert.deepEqual(await stored('9610000003'), [{ phone_verified: true, referred_by: null }]);
+  });
+
+  it('bounds registrations per address and in all per window', async () => {
+    const from = (address: string, rmn: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/userapp/insertUser.php',
+        remoteAddress: address,
+        payload: encodeForm(Object.entries(registration(rmn))),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-firebase-id-token': testProof(rmn),
+        },
+      });
+    // The three registrations above came from one address: it has used its allowance.
+    const sameAddress = await from('127.0.0.1', '9610000004');
+    assert.equal(sameAddress.statusCode, 429);
+    assert.equal((await from('10.1.0.1', '9610000004')).statusCode, 200);
+    assert.equal((await from('10.1.0.2', '9610000005')).statusCode, 200);
+    const overall = await from('10.1.0.3', '9610000006');
+    assert.equal(overall.statusCode, 429);
+    assert.match(JSON.parse(overall.body), /Too many registrations at the moment/);
+    service.clock.now = new Date(service.clock.now.getTime() + 601_000);
+    assert.equal((await from('10.1.0.3', '9610000006')).statusCode, 200);
+  });
+});
+
+describe('registration while requests without a session are accepted', () => {
+  it('takes an old app registration without proof, but counts no referral for it', async () => {
+    const service = await startService({ seed: false, settings: { acceptSessionless: true } });
+    try {
+      await addCustomer(service.db, '9620000001');
+      const answer = await service.call(
+        'insertUser',
+        registration('9620000002', { reffid: '9620000001' }),
+        null,
+      );
+      assert.equal(answer.body, accountAnswers.registered);
+      const [row] = await service.db.query<{ phone_verified: boolean; referred_by: string | null }>(
+        "SELECT phone_verified, referred_by FROM customer WHERE rmn = '9620000002'",
+      );
+      assert.deepEqual(row, { phone_verified: false, referred_by: null });
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -45,9 +45,14 @@ describe('the command line beside a service on its own data folder', { skip: bac
   });
 
   it('acts through the running service, whose customers see the change at once', async () => {
+    const session = (await node!.post('selectUser', { pxyz: '9876543210', pass: 'demo-pass' })).session;
     const wallet = async () =>
       Number(
-        ((await node!.post('selectUser', { pxyz: '9876543210' })).body as { Wallet: string }[])[0].Wallet,
+        (
+          (await node!.post('selectUser', { pxyz: '9876543210' }, session ?? undefined)).body as {
+            Wallet: string;
+          }[]
+        )[0].Wallet,
       );
     const before = await wallet();
     const credited = await admin(dataDir, 'credit', '9876543210', '200', 'Goodwill');

@@ -82,7 +82,7 @@ describe('placing a booking', () => {
     });
     for (const value of Object.values(bookings[0])) assert.equal(typeof value, 'string');
 
-    const lines = (await service.call('selectBookingItem', { oid: order.order_no })).body as Record<
+    const lines = (await service.call('selectBookingItem', { oid: order.order_no }, rmn)).body as Record<
       string,
       unknown
     >[];
@@ -140,7 +140,7 @@ describe('placing a booking', () => {
     } finally {
       service.db.transaction = transaction;
     }
-    const booked = (await service.call('selectBookingItem', { oid: booking(rmn).order_no })).body as {
+    const booked = (await service.call('selectBookingItem', { oid: booking(rmn).order_no }, rmn)).body as {
       Title: string;
     }[];
     assert.deepEqual(
@@ -282,7 +282,8 @@ describe('placing a booking', () => {
 
   const refusals: [string, Record<string, string>, number][] = [
     ['an empty cart', { rmn: '9200000001', order_no: '1797300000001' }, 409],
-    ['an unregistered number', { rmn: '9299999999' }, 404],
+    // No session can be had for a number that is not registered.
+    ['an unregistered number', { rmn: '9299999999' }, 401],
     ['an unknown slot', { startx: '11:30 PM' }, 409],
     ['a slot that has begun today', { startx: '09:00 AM', datex: '20/12/2026' }, 409],
     ['a past day', { datex: '19/12/2026' }, 409],
@@ -304,7 +305,7 @@ describe('placing a booking', () => {
       const answer = await service.call('insertBoking', booking(rmn, { order_no: '1797400000001', ...over }));
       assert.equal(answer.status, status, String(answer.body));
       assert.equal(typeof answer.body, 'string');
-      assert.deepEqual((await service.call('selectBookingItem', { oid: '1797400000001' })).body, []);
+      assert.deepEqual(await service.db.query("SELECT 1 FROM booking WHERE order_no = '1797400000001'"), []);
     });
   }
 });

@@ -70,7 +70,7 @@ describe('cart', () => {
       { camm: '1247', stime: '100', titem: '2' },
     ]);
     assert.deepEqual((await service.call('cartCount', { uid: me })).body, [{ cc: '2' }]);
-    assert.deepEqual((await service.call('cartSum', { mobile: '9000000099' })).body, [
+    assert.deepEqual((await service.call('cartSum', { mobile: '9000000003' })).body, [
       { camm: '0', stime: '0', titem: '0' },
     ]);
   });
@@ -101,8 +101,9 @@ describe('cart', () => {
   for (const [label, over] of badLines) {
     it(`refuses a line with ${label} and stores nothing`, async () => {
       const before = (await service.call('cartCount', { uid: '9000000003' })).body;
-      const answer = await service.call('insertCart', cartLine('9000000003', over));
-      assert.equal(answer.status, 400);
+      const answer = await service.call('insertCart', cartLine('9000000003', over), '9000000003');
+      // A number other than the session's is refused before the line is read.
+      assert.equal(answer.status, over.Rmn ? 401 : 400);
       assert.equal(typeof answer.body, 'string');
       assert.deepEqual((await service.call('cartCount', { uid: '9000000003' })).body, before);
     });
@@ -181,10 +182,10 @@ describe('cart', () => {
     );
   });
 
-  it('answers list endpoints with an empty list for a malformed number', async () => {
+  it('refuses a malformed number even with a session', async () => {
     for (const name of ['selectCart', 'selectCartAddon', 'cartSum'] as const) {
-      assert.deepEqual((await service.call(name, { mobile: "1' OR 1=1 --" })).body, [], name);
+      assert.equal((await service.call(name, { mobile: "1' OR 1=1 --" }, me)).status, 401, name);
     }
-    assert.deepEqual((await service.call('cartCount', { uid: '' })).body, []);
+    assert.equal((await service.call('cartCount', { uid: '' }, me)).status, 401);
   });
 });

@@ -5,7 +5,8 @@ import { describe, it } from 'node:test';
 import { encodeForm } from '@velmora/protocol';
 
 import { hashPassword } from '../src/passwords';
-import { addCustomer, startService, testPort, type TestService } from './support/harness';
+import { phoneProofHeader, sessionHeader } from '../src/sessionGuard';
+import { addCustomer, startService, testPort, testProof, type TestService } from './support/harness';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
@@ -15,12 +16,13 @@ async function from(
   address: string,
   path: string,
   fields: [string, string][] = [],
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: unknown }> {
   const response = await service.app.inject({
     method: 'POST',
     url: `/userapp/${path}`,
     payload: encodeForm(fields),
-    headers: form,
+    headers: { ...form, ...headers },
     remoteAddress: address,
   });
   return { status: response.statusCode, body: JSON.parse(response.body) };
@@ -115,7 +117,8 @@ describe('requests per address', () => {
         assert.equal(refused.status, 429, path);
         assert.match(refused.body as string, /^Too many password attempts from this address/);
       }
-      const profile = await from(service, '10.0.0.1', 'selectUser.php', [['pxyz', '9800000010']]);
+      const session = { [sessionHeader]: await service.sessionFor('9800000010') };
+      const profile = await from(service, '10.0.0.1', 'selectUser.php', [['pxyz', '9800000010']], session);
       assert.equal(profile.status, 200);
       assert.equal((profile.body as unknown[]).length, 1);
       assert.ok(loggedIn(await login(service, '10.0.0.2', '9800000010', 'right-pass')));
@@ -221,7 +224,9 @@ describe('password hashing work', () => {
     try {
       await addCustomer(service.db, '9800000040');
       const busy = hashPassword('keeps the only hashing slot busy');
-      const answer = await from(service, '10.0.0.1', 'insertUser.php', registration('9800000040'));
+      const answer = await from(service, '10.0.0.1', 'insertUser.php', registration('9800000040'), {
+        [phoneProofHeader]: testProof('9800000040'),
+      });
       await busy;
       assert.equal(answer.status, 409);
     } finally {
@@ -230,11 +235,16 @@ describe('password hashing work', () => {
   });
 
   it('turns a flood away with a JSON text instead of queueing it behind every login', async () => {
-    const service = await startService({ seed: false, settings: { hashConcurrency: 1, hashQueue: 2 } });
+    const service = await startService({
+      seed: false,
+      settings: { hashConcurrency: 1, hashQueue: 2, registrationsPerAddress: 100 },
+    });
     try {
       const answers = await Promise.all(
         Array.from({ length: 8 }, (_, i) =>
-          from(service, '10.0.0.1', 'insertUser.php', registration(`98000001${i}0`)),
+          from(service, '10.0.0.1', 'insertUser.php', registration(`98000001${i}0`), {
+            [phoneProofHeader]: testProof(`98000001${i}0`),
+          }),
         ),
       );
       const busy = answers.filter((a) => a.status === 503);

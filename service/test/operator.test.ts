@@ -177,12 +177,13 @@ describe('booking statuses and operator actions', () => {
     const count = async (uid: string) =>
       ((await service.call('selectNotification', { uid, qxyz: '0' })).body as { CS: string }[])[0].CS;
     const rmn = '9900000006';
+    await addCustomer(service.db, '9900000098');
     const before = Number(await count(rmn));
-    const others = Number(await count('9900000099'));
+    const others = Number(await count('9900000098'));
     await addNotification(service.db, rmn, 'Your professional', 'Kavya is on the way', undefined, 'cli:test');
     await addNotification(service.db, 'all', 'New year offer', '20% off', 'slider-2.png', 'cli:test');
     assert.equal(Number(await count(rmn)), before + 2);
-    assert.equal(Number(await count('9900000099')), others + 1);
+    assert.equal(Number(await count('9900000098')), others + 1);
   });
 
   const refusals: [string, () => Promise<unknown>, RegExp][] = [

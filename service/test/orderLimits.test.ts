@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { moveBooking } from '../src/bookingStatus';
+import { signedOut } from '../src/sessionGuard';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 // One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
@@ -33,10 +34,10 @@ describe('cart limits', () => {
   });
   after(() => service.close());
 
-  it('takes lines only for a registered number', async () => {
+  it('takes lines only for a registered number, which alone can have a session', async () => {
     const answer = await service.call('insertCart', cartLine('9820000099'));
-    assert.equal(answer.status, 404);
-    assert.equal(answer.body, 'This mobile number is not registered');
+    assert.equal(answer.status, 401);
+    assert.equal(answer.body, signedOut.text);
     assert.equal(
       await count(service, "SELECT count(*)::text AS n FROM cart_line WHERE rmn = '9820000099'", []),
       0,

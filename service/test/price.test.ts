@@ -71,7 +71,7 @@ describe('price changes', () => {
     const newTotal = 850 + (850 * 18) / 100 + 120;
     const placed = await book('1797910000002', `${newTotal}.0`);
     assert.equal(placed.status, 200, String(placed.body));
-    const lines = (await service.call('selectBookingItem', { oid: '1797910000002' })).body as {
+    const lines = (await service.call('selectBookingItem', { oid: '1797910000002' }, rmn)).body as {
       Amount: string;
     }[];
     assert.deepEqual(

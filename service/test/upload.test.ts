@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import { profilePictureMaxSide } from '../src/imageCheck';
 import { demoPicture, encodePng } from '../src/images';
+import { sessionHeader } from '../src/sessionGuard';
 import { addCustomer, startService, testPort, type TestService, testSettings } from './support/harness';
 
 const boundary = '----velmoraTestBoundary';
@@ -84,18 +85,23 @@ const fakeWebp = (() => {
 describe('profile picture upload', () => {
   let service: TestService;
   const rmn = '9800000001';
+  let session = '';
   before(async () => {
     service = await startService();
     await addCustomer(service.db, rmn);
+    session = await service.sessionFor(rmn);
   });
   after(() => service.close());
 
-  const upload = (body: Buffer) =>
+  const upload = (body: Buffer, token: string | null = session) =>
     service.app.inject({
       method: 'POST',
       url: '/userapp/imageUploadShope.php',
       payload: body,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(token ? { [sessionHeader]: token } : {}),
+      },
     });
 
   const storedPicture = async () => {
@@ -224,7 +230,7 @@ describe('profile picture upload', () => {
         { name: 'IDS', value: '9899999999' },
         { name: 'image', value: smallPng, filename: 'x.png' },
       ]),
-      404,
+      401,
     ],
     [
       'a malformed number',
@@ -232,7 +238,7 @@ describe('profile picture upload', () => {
         { name: 'IDS', value: '../1' },
         { name: 'image', value: smallPng, filename: 'x.png' },
       ]),
-      400,
+      401,
     ],
     ['no file', multipart([{ name: 'IDS', value: rmn }]), 400],
     [
@@ -265,7 +271,10 @@ describe('profile picture upload', () => {
   }
 
   it('answers a form post to the upload path with a JSON text', async () => {
-    const answer = await service.post('/userapp/imageUploadShope.php', 'IDS=9800000001');
+    const answer = await service.post('/userapp/imageUploadShope.php', 'IDS=9800000001', {
+      'content-type': 'application/x-www-form-urlencoded',
+      [sessionHeader]: session,
+    });
     assert.equal(answer.status, 415);
     assert.equal(typeof answer.body, 'string');
   });
@@ -274,8 +283,11 @@ describe('profile picture upload', () => {
 describe('an oversized upload on the wire', () => {
   let service: TestService;
   const port = testPort(20);
+  let session = '';
   before(async () => {
     service = await startService({ seed: false });
+    await addCustomer(service.db, '9800000001');
+    session = await service.sessionFor('9800000001');
     await service.app.listen({ port, host: '127.0.0.1' });
   });
   after(() => service.close());
@@ -298,7 +310,9 @@ describe('an oversized upload on the wire', () => {
       });
       socket.on('error', reject);
       socket.on('close', () => resolve(answer));
-      socket.write(`POST /userapp/imageUploadShope.php HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`);
+      socket.write(
+        `POST /userapp/imageUploadShope.php HTTP/1.1\r\nHost: 127.0.0.1\r\n${sessionHeader}: ${session}\r\n${headers}\r\n`,
+      );
       socket.write(firstSlice);
     });
 

@@ -5,6 +5,7 @@ import { type EndpointName, endpoints } from '@velmora/protocol';
 
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
+import { customerField, sessionHeader, signedOut } from '../src/sessionGuard';
 import { freshDb, startService, type TestService, testSettings } from './support/harness';
 
 const allText = (record: unknown, nullable: string[] = []) => {
@@ -122,11 +123,14 @@ describe('request conventions', () => {
     assert.equal((answer.body as unknown[]).length, 2);
   });
 
-  it('answers every catalogue path with JSON, even with an empty body', async () => {
+  it('answers every path with JSON, even with an empty body, and a private one with 401', async () => {
     for (const [name, endpoint] of Object.entries(endpoints)) {
       const answer = await service.post(`/userapp${endpoint.path}`, '');
       assert.equal(answer.type, 'application/json; charset=utf-8', name);
-      if (endpoint.answer === 'list') assert.ok(Array.isArray(answer.body), name);
+      if (name in customerField) {
+        assert.equal(answer.status, 401, name);
+        assert.equal(answer.body, signedOut.text, name);
+      } else if (endpoint.answer === 'list') assert.ok(Array.isArray(answer.body), name);
       else assert.equal(typeof answer.body, 'string', name);
     }
   });
@@ -163,7 +167,10 @@ describe('request conventions', () => {
       const [{ before }] = await service.db.query<{ before: string }>(
         'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS before',
       );
-      const answer = await service.post(url, body);
+      const answer = await service.post(url, body, {
+        'content-type': 'application/x-www-form-urlencoded',
+        [sessionHeader]: await service.sessionFor('9876543210'),
+      });
       if (kind === 'list') assert.deepEqual(answer.body, []);
       else {
         assert.equal(answer.status, 400);

@@ -6,6 +6,7 @@ import { colors, fontFamily } from '../theme';
 import { gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
 import { screenOptions, screens } from './screens';
+import { SignedOutWatch } from './signedOutWatch';
 import { ErrorBoundary } from './ui/errorBoundary';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,7 +30,11 @@ export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteNa
     <Stack.Navigator
       initialRouteName={initialRouteName}
       // A screen that throws while drawing is replaced by a "Try again" page; the stack stays usable.
-      screenLayout={({ children }) => <ErrorBoundary testID="screen-failure">{children}</ErrorBoundary>}
+      screenLayout={({ children, navigation, route }) => (
+        <SignedOutWatch navigation={navigation} route={route}>
+          <ErrorBoundary testID="screen-failure">{children}</ErrorBoundary>
+        </SignedOutWatch>
+      )}
       screenOptions={{
         headerBackground: gappbar,
         headerTintColor: colors.white,

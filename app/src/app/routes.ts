@@ -4,7 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   SplashLogin: undefined;
   Splash: undefined;
-  Login: undefined;
+  /** The number is filled in when a refused request led here. */
+  Login: { mobile?: string } | undefined;
   RegisterUser: undefined;
   Otp: { verificationId: string; mobile: string };
   Forgetpass: undefined;

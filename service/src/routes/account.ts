@@ -4,6 +4,7 @@ import { declared, Refusal, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
 import { clearLoginFailures, loginSucceeded, takeAttempt } from '../loginGuard';
 import { checkPassword, hashPassword } from '../passwords';
+import { endSessions } from '../sessions';
 
 const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   const rows = await q.query<Record<string, string | null> & { image: string | null }>(
@@ -24,22 +25,65 @@ export const selectUser = declared('selectUser', async ({ pxyz: rmn, pass: passw
   );
   if (await checkPassword(password, row?.password_hash)) {
     await loginSucceeded(ctx, rmn);
+    await ctx.grantSession(rmn);
     return profile(ctx.db, rmn, ctx);
   }
   return [];
 });
 
+/** Checks an ID token of the SMS step against the number: true when it proves it, else the refusal. */
+async function proves(
+  ctx: RequestContext,
+  idToken: string | undefined,
+  rmn: string,
+): Promise<true | Refusal> {
+  if (!idToken || idToken.length > 8192) return new Refusal(401, 'The phone verification is missing');
+  let phone: string | undefined;
+  try {
+    phone = (await ctx.verifyIdToken(idToken)).phone_number;
+  } catch {
+    return new Refusal(401, 'The phone verification is not valid');
+  }
+  return phone === `+91${rmn}` ? true : new Refusal(403, 'The phone verification is for another number');
+}
+
+/** Registrations per address and in all per window, counted in the store so every node sees them. */
+async function registrationRoom(tx: Queryable, ctx: RequestContext): Promise<Refusal | null> {
+  const { registrationsPerAddress, registrationsPerWindow, registrationWindowSeconds } = ctx.settings;
+  await tx.query('SELECT pg_advisory_xact_lock(7310002)');
+  const since = new Date(ctx.now().getTime() - registrationWindowSeconds * 1000);
+  const [counts] = await tx.query<{ total: number; here: number }>(
+    `SELECT count(*)::int AS total, count(*) FILTER (WHERE registered_from = $2)::int AS here
+       FROM customer WHERE created_at > $1 AND registered_from IS NOT NULL`,
+    [since, ctx.client],
+  );
+  if (counts.here >= registrationsPerAddress) {
+    return new Refusal(429, 'Too many registrations from this address; please try again later');
+  }
+  if (counts.total >= registrationsPerWindow) {
+    return new Refusal(429, 'Too many registrations at the moment; please try again later');
+  }
+  return null;
+}
+
 export const insertUser = declared('insertUser', async (input, ctx) => {
   const { rmn, pass: password, reffid: referrer, ...profileFields } = input;
+  // Only the SMS step's proof lets a number be registered; the setting for old apps waives it.
+  const proof =
+    ctx.phoneProof || !ctx.settings.acceptSessionless ? await proves(ctx, ctx.phoneProof, rmn) : false;
+  if (proof instanceof Refusal) return proof;
   // A registered number is refused before any hashing work is spent on it.
   const [taken] = await ctx.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
   if (taken) return new Refusal(409, 'This mobile number is already registered');
   const hash = await hashPassword(password);
 
-  return ctx.db.transaction(async (tx) => {
+  const answer = await ctx.db.transaction(async (tx) => {
+    const full = await registrationRoom(tx, ctx);
+    if (full) return full;
     const inserted = await tx.query(
-      `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (rmn) DO NOTHING RETURNING rmn`,
+      `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash,
+                             phone_verified, registered_from, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) ON CONFLICT (rmn) DO NOTHING RETURNING rmn`,
       [
         rmn,
         profileFields.fname,
@@ -49,36 +93,40 @@ export const insertUser = declared('insertUser', async (input, ctx) => {
         profileFields.state,
         profileFields.pin,
         hash,
+        proof,
+        ctx.client,
+        ctx.now(),
       ],
     );
     if (inserted.length === 0) return new Refusal(409, 'This mobile number is already registered');
-    // The referrer is credited only when this customer's first booking is completed (operator.ts),
-    // so registrations alone cannot mint wallet money.
-    if (referrer && referrer !== rmn) {
+    // A referral counts only between numbers proved by the SMS step, and its referrer is credited
+    // only when this customer's first booking is completed, so registrations cannot mint wallet money.
+    if (proof && referrer && referrer !== rmn) {
       await tx.query(
-        'UPDATE customer SET referred_by = $2 WHERE rmn = $1 AND EXISTS (SELECT 1 FROM customer WHERE rmn = $2)',
+        `UPDATE customer SET referred_by = $2
+          WHERE rmn = $1 AND EXISTS (SELECT 1 FROM customer WHERE rmn = $2 AND phone_verified)`,
         [rmn, referrer],
       );
     }
     return accountAnswers.registered;
   });
+  if (answer === accountAnswers.registered) await ctx.grantSession(rmn);
+  return answer;
 });
 
 export const updatePassword = declared('updatePassword', async ({ rmn, pass: password, idToken }, ctx) => {
-  let phone: string | undefined;
-  try {
-    phone = (await ctx.verifyIdToken(idToken)).phone_number;
-  } catch {
-    return new Refusal(401, 'The phone verification is not valid');
-  }
-  if (phone !== `+91${rmn}`) return new Refusal(403, 'The phone verification is for another number');
+  const proof = await proves(ctx, idToken, rmn);
+  if (proof instanceof Refusal) return proof;
   const hash = await hashPassword(password);
-  const updated = await ctx.db.query('UPDATE customer SET password_hash = $2 WHERE rmn = $1 RETURNING rmn', [
-    rmn,
-    hash,
-  ]);
+  const updated = await ctx.db.query(
+    'UPDATE customer SET password_hash = $2, phone_verified = true WHERE rmn = $1 RETURNING rmn',
+    [rmn, hash],
+  );
   if (updated.length === 0) return new Refusal(404, 'This mobile number is not registered');
   await clearLoginFailures(ctx.db, rmn);
+  // Whoever knew the old password is signed out everywhere; this device starts afresh.
+  await endSessions(ctx.db, rmn);
+  await ctx.grantSession(rmn);
   return accountAnswers.passwordChanged;
 });
 

@@ -240,8 +240,8 @@ export const selectBookingItem = declared('selectBookingItem', async ({ oid: ord
     `SELECT l.title AS "Title", l.amount::text AS "Amount", l.minutes::text AS "Time",
             l.quantity::text AS "Quantity", l.product_include AS "ProductInclude", l.addon AS "Addon", l.img
        FROM booking_line l JOIN booking b ON b.id = l.booking_id
-      WHERE b.order_no = $1 ORDER BY l.id`,
-    [orderNo],
+      WHERE b.order_no = $1 AND ($2::text IS NULL OR b.rmn = $2) ORDER BY l.id`,
+    [orderNo, ctx.customer ?? null],
   );
   return rows.map(({ img, ...r }) => ({ ...r, b2: img || null }));
 });

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { mobilePattern, Refusal } from '../answers';
 import type { Db } from '../db';
 import { cleanPicture, profilePictureMaxSide } from '../imageCheck';
+import { signedOut } from '../sessionGuard';
 
 // Room for the multipart wrapping and the mobile field around the picture.
 const envelopeBytes = 4096;
@@ -62,10 +63,12 @@ export async function uploadImage(
   request: FastifyRequest,
   db: Db,
   maxBytes: number,
+  mayActFor: (mobile: string) => boolean,
 ): Promise<string | Refusal> {
   const received = await receive(request, maxBytes);
   if (received instanceof Refusal) return received;
   const { mobile, image } = received;
+  if (!mayActFor(mobile ?? '')) return signedOut;
   if (!mobile || !mobilePattern.test(mobile))
     return new Refusal(400, `Missing or malformed field: ${uploadFields.mobile}`);
   if (!image) return new Refusal(400, `Missing file: ${uploadFields.file}`);

@@ -10,6 +10,8 @@ import { type Db, openPglite, openPostgres } from '../../src/db';
 import { migrate } from '../../src/migrations';
 import { hashPassword } from '../../src/passwords';
 import { seedDemo } from '../../src/seed';
+import { customerField, phoneProofHeader, sessionHeader } from '../../src/sessionGuard';
+import { startSession } from '../../src/sessions';
 import { readSettings } from '../../src/settings';
 
 /** Set by test/run.ts for the PostgreSQL pass; PGlite in memory otherwise. */
@@ -64,16 +66,23 @@ export interface TestService {
   app: FastifyInstance;
   db: Db;
   clock: { now: Date };
-  /** Posts the endpoint's form as the app builds it; `extra` overrides or adds raw fields. */
+  /**
+   * Posts the endpoint's form as the app builds it, as the logged-in app of `as`: by default the
+   * number the form names, when it is registered; null sends no session. A registration carries
+   * the SMS step's proof of `as` (by default its own number; null: none).
+   */
   call(
     name: EndpointName,
     args: Record<string, string | undefined>,
-  ): Promise<{ status: number; body: unknown; type: string }>;
+    as?: string | null,
+  ): Promise<{ status: number; body: unknown; type: string; headers: Record<string, unknown> }>;
+  /** A fresh session token for a registered number, as its login would give. */
+  sessionFor(rmn: string): Promise<string>;
   post(
     url: string,
     body: string,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; body: unknown; type: string }>;
+  ): Promise<{ status: number; body: unknown; type: string; headers: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -89,13 +98,14 @@ export async function startService(
   if (options.seed !== false) await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' });
   // A clock that stands still unless a test moves it.
   const clock = { now: options.now ?? harnessStart };
+  const settings = { ...testSettings, ...options.settings };
+  const sessionFor = (rmn: string) => startSession(db, rmn, clock.now, settings.sessionIdleSeconds);
   const app = await buildApp({
     db,
-    settings: { ...testSettings, ...options.settings },
+    settings,
     now: () => clock.now,
     setNow: (at) => (clock.now = at),
-    verifyIdToken:
-      options.verifyIdToken ?? (async () => Promise.reject(new Error('no verifier in this test'))),
+    verifyIdToken: options.verifyIdToken ?? testVerifier,
   });
   const post: TestService['post'] = async (
     url,
@@ -107,21 +117,37 @@ export async function startService(
       status: response.statusCode,
       body: JSON.parse(response.body),
       type: String(response.headers['content-type']),
+      headers: response.headers,
     };
   };
+
   return {
     app,
     db,
     clock,
     post,
-    call(name, args) {
+    sessionFor,
+    async call(name, args, as) {
       const endpoint = endpoints[name];
       const form: [string, string][] = [];
       for (const field of endpoint.fields) {
         const value = 'value' in field ? field.value : args[field.arg];
         if (value !== undefined) form.push([field.name, value]);
       }
-      return post(`/userapp${endpoint.path}`, encodeForm(form));
+      const headers: Record<string, string> = {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      };
+      if (name === 'insertUser') {
+        const proved = as === undefined ? args.rmn : as;
+        if (proved) headers[phoneProofHeader] = testProof(proved);
+      }
+      const named = customerField[name];
+      const rmn = as === undefined ? form.find(([field]) => field === named)?.[1] : as;
+      if (rmn) {
+        const [registered] = await db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
+        if (registered) headers[sessionHeader] = await sessionFor(rmn);
+      }
+      return post(`/userapp${endpoint.path}`, encodeForm(form), headers);
     },
     async close() {
       await app.close();
@@ -130,15 +156,23 @@ export async function startService(
   };
 }
 
+/** The stand-in for an SMS step's ID token that the test services' verifier accepts. */
+export const testProof = (rmn: string) => `test-proof:+91${rmn}`;
+
+async function testVerifier(token: string): Promise<VerifiedToken> {
+  if (!token.startsWith('test-proof:')) throw new Error('not a token of this test');
+  return { phone_number: token.slice('test-proof:'.length) };
+}
+
 export async function addCustomer(
   db: Db,
   rmn: string,
-  options: { wallet?: number; password?: string } = {},
+  options: { wallet?: number; password?: string; verified?: boolean } = {},
 ): Promise<void> {
   await db.query(
-    `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet)
-     VALUES ($1, 'Test Customer', 't@example.in', '1 MG Road', 'Pune', 'Maharashtra', '411001', $2, $3)`,
-    [rmn, await hashPassword(options.password ?? 'secret'), options.wallet ?? 0],
+    `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet, phone_verified)
+     VALUES ($1, 'Test Customer', 't@example.in', '1 MG Road', 'Pune', 'Maharashtra', '411001', $2, $3, $4)`,
+    [rmn, await hashPassword(options.password ?? 'secret'), options.wallet ?? 0, options.verified ?? true],
   );
 }
 

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { type EndpointName, endpoints } from '@velmora/protocol';
 import pg from 'pg';
 
+import { sessionHeader } from '../../src/sessionGuard';
+
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** A database of its own on the suite's PostgreSQL, dropped by `drop`. */
@@ -29,8 +31,12 @@ export async function scratchDatabase(serverUrl: string): Promise<{ url: string;
 
 export interface ServiceNode {
   url: string;
-  /** Posts raw form fields to an endpoint. */
-  post(name: EndpointName, fields: Record<string, string>): Promise<{ status: number; body: unknown }>;
+  /** Posts raw form fields to an endpoint, with a session when given; answers the session it grants. */
+  post(
+    name: EndpointName,
+    fields: Record<string, string>,
+    session?: string,
+  ): Promise<{ status: number; body: unknown; session: string | null }>;
   stop(): Promise<void>;
 }
 
@@ -69,13 +75,17 @@ export async function startNode(port: number, env: Record<string, string>): Prom
   }
   return {
     url,
-    async post(name, fields) {
+    async post(name, fields, session) {
       const response = await fetch(`${url}/userapp${endpoints[name].path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+          ...(session ? { [sessionHeader]: session } : {}),
+        },
         body: new URLSearchParams(fields).toString(),
       });
-      return { status: response.status, body: await response.json() };
+      const body = await response.json();
+      return { status: response.status, body, session: response.headers.get(sessionHeader) };
     },
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');

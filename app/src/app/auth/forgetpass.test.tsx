@@ -66,6 +66,13 @@ describe('Forgetpass', () => {
     expect(view.stack()).toEqual(['Forgetpass']);
   });
 
+  it('asks for the code when a service with sessions will not say whether the number is registered', async () => {
+    selectUser.mockRejectedValue(new RequestFailure('signed-out', '/selectUser.php', 'status 401'));
+    await retrieve();
+    expect(mockPhoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+91' + mobile]);
+    expect(screen.queryByTestId('dialog-title')).toBeNull();
+  });
+
   it('asks for a code for "+91" and the number, and opens NewPassword on top with both when it is sent', async () => {
     const view = await retrieve();
     expect(mockPhoneAuth.requests.map((r) => [r.phoneNumber, r.timeoutSeconds])).toEqual([

@@ -4,7 +4,7 @@ import { Image, ScrollView } from 'react-native';
 import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { Dialogs } from '../coman/dilog';
-import { FetchData } from '../coman/sqlf';
+import { failureKindOf, FetchData } from '../coman/sqlf';
 import { failureMessage } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -75,12 +75,17 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
     try {
       registered = (await fetchData.selectUser(number)).length > 0;
     } catch (error) {
-      log('forgetpass: lookup failed: ' + String(error));
-      progress.hide();
-      looking.current = false;
-      // A failed lookup says nothing about the number: it must not read as "not registered".
-      if (open.current) await Dialogs.yesAbortDialog(null, 'Error !', failureMessage(error));
-      return;
+      // A service with sessions tells no stranger whether a number is registered; the SMS code
+      // proves the number first, and the password change then says it.
+      registered = failureKindOf(error) === 'signed-out';
+      if (!registered) {
+        log('forgetpass: lookup failed: ' + String(error));
+        progress.hide();
+        looking.current = false;
+        // A failed lookup says nothing about the number: it must not read as "not registered".
+        if (open.current) await Dialogs.yesAbortDialog(null, 'Error !', failureMessage(error));
+        return;
+      }
     }
     looking.current = false;
     if (!open.current) return;

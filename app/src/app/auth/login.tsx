@@ -33,8 +33,8 @@ export function studentFrom(mobile: string, records: readonly unknown[]): Studen
   );
 }
 
-export function Login({ navigation }: ScreenProps<'Login'>) {
-  const [mobile, setMobile] = useState('');
+export function Login({ navigation, route }: ScreenProps<'Login'>) {
+  const [mobile, setMobile] = useState(route.params?.mobile ?? '');
   const [password, setPassword] = useState('');
   const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { EndpointName } from '@velmora/protocol';
 import { endpoints } from '@velmora/protocol';
 
+import { fakeSessionStore } from '../../platform/sessionStore/fake';
+import type * as Session from '../request/session';
 import type * as Sqlf from './sqlf';
 import type { FailureKind, FetchData as FetchDataClass } from './sqlf';
 
@@ -20,6 +22,7 @@ interface Answer {
   contentType?: string | null;
   body: string | Buffer;
   hang?: 'headers' | 'body' | 'reset';
+  headers?: Record<string, string>;
 }
 
 let received: Received[] = [];
@@ -37,7 +40,7 @@ const server = createServer((request, response) => {
     });
     if (answer.hang === 'reset') return request.socket.destroy();
     if (answer.hang === 'headers') return;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...answer.headers };
     const contentType =
       answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
@@ -50,6 +53,7 @@ const server = createServer((request, response) => {
 let FetchData: typeof FetchDataClass;
 let RequestFailure: typeof Sqlf.RequestFailure;
 let ipAdd: string;
+let session: typeof Session;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -58,6 +62,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_IP_ADD = `http://127.0.0.1:${port}/userapp`;
   jest.isolateModules(() => {
     ({ FetchData, RequestFailure, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
+    session = jest.requireActual<typeof Session>('../request/session');
   });
 });
 
@@ -72,6 +77,7 @@ afterAll(
 beforeEach(() => {
   received = [];
   answer = { body: '[]' };
+  session.setSessionStore(fakeSessionStore());
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -421,6 +427,71 @@ describe('FetchData answers', () => {
       Unreachable = jest.requireActual<typeof Sqlf>('./sqlf').FetchData;
     });
     await expect(new Unreachable!().selectSlider()).rejects.toMatchObject({ kind: 'cannot-connect' });
+  });
+});
+
+describe('FetchData sessions', () => {
+  const token = 'k'.repeat(43);
+  const challenge = { 'WWW-Authenticate': 'VelmoraSession' };
+
+  it('sends no session until the service gives one, then the one given with every request', async () => {
+    const store = fakeSessionStore();
+    session.setSessionStore(store);
+    const client = new FetchData();
+    await client.cartCount('9876543210');
+    answer = { body: '[]', headers: { 'X-Velmora-Session': token } };
+    await client.selectUser('9876543210', 'secret-1');
+    answer = { body: '"Added to cart"' };
+    await client.deleteCart('1', '9876543210');
+    answer = { body: '[]' };
+    await client.selectCart('9876543210');
+    expect(received.map((r) => r.headers['x-velmora-session'])).toEqual([undefined, undefined, token, token]);
+    expect(store.token).toBe(token);
+  });
+
+  it("sends a registration's proof of the number beside its form, which stays as it was", async () => {
+    answer = { body: '"Registered successfully"' };
+    const args = ['Asha', '9876543210', 'secret-1', '', '', '411001', 'Pune', 'MH', ''] as const;
+    await new FetchData().insertUser(...args);
+    await new FetchData().insertUser(...args, 'id-token');
+    expect(received.map((r) => r.headers['x-firebase-id-token'])).toEqual([undefined, 'id-token']);
+    expect(received[1]?.body).toEqual(received[0]?.body);
+  });
+
+  it('reads a kept session from the store', async () => {
+    session.setSessionStore(fakeSessionStore(token));
+    await new FetchData().selectBooking('9876543210');
+    expect(received[0]?.headers['x-velmora-session']).toBe(token);
+  });
+
+  it.each<[string, (client: FetchDataClass) => Promise<unknown>]>([
+    ['a list endpoint', (c) => c.cartSum('9876543210')],
+    ['a text endpoint', (c) => c.deleteCart('1', '9876543210')],
+  ])('fails %s as signed-out on a refusal for want of a session, and says so once', async (_label, call) => {
+    const signedOut = jest.fn();
+    const stop = session.onSignedOut(signedOut);
+    answer = { status: 401, body: '"Please log in again"', headers: challenge };
+    try {
+      await expect(call(new FetchData())).rejects.toMatchObject({ kind: 'signed-out' });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(signedOut).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('takes any other 401 as the answer it is', async () => {
+    const signedOut = jest.fn();
+    const stop = session.onSignedOut(signedOut);
+    answer = { status: 401, body: '"The phone verification is not valid"' };
+    try {
+      await expect(new FetchData().updatePassword('9876543210', 'secret-1', 'x')).resolves.toBe(
+        'The phone verification is not valid',
+      );
+      expect(signedOut).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -24,6 +24,7 @@ import { acceptHeader, buildForm, encodeForm, endpoints } from '@velmora/protoco
 
 import { config } from '../../config';
 import { log } from '../../log';
+import { isSessionRefusal, keepGrantedSession, reportSignedOut, sessionHeaders } from '../request/session';
 import { RequestFailure } from '../request/sqlfFailure';
 import { charsetOf, decodeBody } from '../request/textDecoding';
 
@@ -33,6 +34,9 @@ export { failureKindOf, failureLine, failureMessage, RequestFailure } from '../r
 export const ipAdd: string = config.ipAdd;
 
 export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** Carries the Firebase ID token of the SMS step with a registration. */
+export const phoneProofHeader = 'X-Firebase-Id-Token';
 
 /** How long a call may take, answer body included; the web's fetch has no limit of its own. */
 export const requestTimeoutMs = 30_000;
@@ -174,8 +178,11 @@ export class FetchData {
     city: string,
     state: string,
     reffid: string,
+    idToken?: string,
   ): Promise<string> {
-    return this.text('insertUser', fname, rmn, pass, email, add, pin, city, state, reffid);
+    // The proof of the number travels beside the form, which stays as the service has always read it.
+    const proof: Record<string, string> = idToken ? { [phoneProofHeader]: idToken } : {};
+    return this.textWith(proof, 'insertUser', fname, rmn, pass, email, add, pin, city, state, reffid);
   }
 
   selectNotification(uid: string, qxyz: '0'): Promise<NotificationCountRecord[]>;
@@ -204,8 +211,16 @@ export class FetchData {
     return answer.value as T[];
   }
 
-  private async text(name: EndpointName, ...args: (string | undefined)[]): Promise<string> {
-    const answer = await send(name, args, this.timeoutMs);
+  private text(name: EndpointName, ...args: (string | undefined)[]): Promise<string> {
+    return this.textWith({}, name, ...args);
+  }
+
+  private async textWith(
+    headers: Record<string, string>,
+    name: EndpointName,
+    ...args: (string | undefined)[]
+  ) {
+    const answer = await send(name, args, this.timeoutMs, headers);
     if (typeof answer.value !== 'string') throw wrongKind(name, answer, 'a text');
     return answer.value;
   }
@@ -229,6 +244,7 @@ async function send(
   name: EndpointName,
   values: readonly (string | undefined)[],
   timeoutMs: number,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
   const endpoint = endpoints[name];
   const args: Record<string, string | undefined> = {};
@@ -246,9 +262,15 @@ async function send(
     try {
       response = await fetch(url, {
         method: 'POST',
-        headers: { Accept: acceptHeader, 'Content-Type': formContentType },
+        headers: {
+          Accept: acceptHeader,
+          'Content-Type': formContentType,
+          ...(await sessionHeaders()),
+          ...extraHeaders,
+        },
         body,
-        credentials: 'omit',
+        // The web app served from the service's own address carries its session in a cookie.
+        credentials: 'same-origin',
         signal: abort.signal,
       });
       bytes = new Uint8Array(await response.arrayBuffer());
@@ -257,6 +279,12 @@ async function send(
         throw new RequestFailure('timeout', endpoint.path, `no answer in ${timeoutMs} ms`, { cause: error });
       throw new RequestFailure('cannot-connect', endpoint.path, String(error), { cause: error });
     }
+    if (isSessionRefusal(response.status, response.headers)) {
+      // After this turn, so the screen that asked has settled before the app leads to the login.
+      setTimeout(reportSignedOut, 0);
+      throw new RequestFailure('signed-out', endpoint.path, `status ${response.status}`);
+    }
+    await keepGrantedSession(response.headers);
     try {
       const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
       return { status: response.status, value: JSON.parse(text) };

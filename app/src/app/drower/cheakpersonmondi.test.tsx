@@ -14,6 +14,10 @@ jest.mock('../../platform/picker', () => ({
 }));
 
 const mobile = '9123456789';
+// The number the SMS step signed in; its ID token goes with the registration.
+jest.mock('../../platform/phoneAuth', () => ({
+  phoneAuth: { currentIdToken: async () => 'id-token-for-+919123456789' },
+}));
 const pune = [
   {
     Message: 'Number of pincode(s) found:2',
@@ -130,6 +134,7 @@ describe('Cheakpersonmondi', () => {
       'Pune',
       'MAHARASHTRA',
       '9876543210',
+      'id-token-for-+919123456789',
     );
     const [[, request]] = uploads();
     const form = request.body as NativeFormData;
@@ -169,7 +174,18 @@ describe('Cheakpersonmondi', () => {
     renderScreen('Cheakpersonmondi', { mobile });
     await chooseImage();
     await checkIn();
-    expect(insertUser).toHaveBeenCalledWith('', mobile, '', '', '', '', '', '', '');
+    expect(insertUser).toHaveBeenCalledWith(
+      '',
+      mobile,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'id-token-for-+919123456789',
+    );
   });
 
   it.each([

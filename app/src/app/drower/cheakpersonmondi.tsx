@@ -4,6 +4,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
+import { phoneAuth } from '../../platform/phoneAuth';
 import { picker } from '../../platform/picker';
 import type { CroppedImage, PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, space } from '../../theme';
@@ -106,6 +107,10 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
   const register = async (chosen: CroppedImage, student: Student): Promise<Failure | null> => {
     if (!done.current.has('register')) {
       try {
+        const idToken = await phoneAuth.currentIdToken().catch((error: unknown) => {
+          log('no ID token for the registration: ' + String(error));
+          return null;
+        });
         const answer = await fetchData.insertUser(
           fullName,
           mobile,
@@ -116,6 +121,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
           city,
           state,
           referral,
+          idToken ?? undefined,
         );
         // Any other text is the service's reason for refusing (already registered, weak password…).
         if (answer !== accountAnswers.registered) return { step: 'register', message: answer };

@@ -3,6 +3,7 @@ import { uploadFields, uploadPath } from '@velmora/protocol';
 
 import { config } from '../../config';
 import { log } from '../../log';
+import { sessionHeaders } from './session';
 import { limitedFetch, uploadTimeoutMs } from './timeLimit';
 
 /** A picture file to upload: its address and the file name the service is told. */
@@ -28,7 +29,7 @@ export async function postUpload(
   form.append(uploadFields.file, await filePart(file), file.name);
   const status = await limitedFetch(
     config.ipAdd + uploadPath,
-    { method: 'POST', body: form, credentials: 'omit' },
+    { method: 'POST', body: form, headers: await sessionHeaders(), credentials: 'same-origin' },
     uploadPath,
     timeoutMs,
     async (response) => response.status,

@@ -39,7 +39,13 @@ export function fakePhoneAuth() {
         throw new PhoneAuthFailure('auth', 'auth/invalid-verification-code', 'The SMS code is invalid');
       }
       const phoneNumber = sent.phoneNumber;
+      fake.signedIn = phoneNumber;
       return { user: { phoneNumber, getIdToken: async () => `id-token-for-${phoneNumber}` } };
+    },
+    /** The number of the last successful sign-in. */
+    signedIn: null as string | null,
+    async currentIdToken() {
+      return fake.signedIn ? `id-token-for-${fake.signedIn}` : null;
     },
     lastRequest,
     /** Answers a request (the last by default) with the code-sent event; gives the verification id. */

@@ -52,4 +52,7 @@ export const phoneAuth: PhoneAuth = {
       throw phoneAuthFailure(error);
     }
   },
+  async currentIdToken() {
+    return (await getAuth().currentUser?.getIdToken()) ?? null;
+  },
 };

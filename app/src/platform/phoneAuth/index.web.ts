@@ -53,4 +53,8 @@ export const phoneAuth: PhoneAuth = {
       throw phoneAuthFailure(error);
     }
   },
+  async currentIdToken() {
+    const user = (await webAuth()).currentUser;
+    return user ? user.getIdToken() : null;
+  },
 };

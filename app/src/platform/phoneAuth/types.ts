@@ -48,4 +48,6 @@ export interface PhoneAuth {
   credential(verificationId: string, code: string): PhoneCredential;
   /** Rejects with a `PhoneAuthFailure`. */
   signInWithPhoneAuthCred(credential: PhoneCredential): Promise<SignInResult>;
+  /** The ID token of the number signed in last, the proof a registration carries; null when none is. */
+  currentIdToken(): Promise<string | null>;
 }

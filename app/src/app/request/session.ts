@@ -1,0 +1,50 @@
+// The customer's session with the web service: kept where the platform keeps secrets, sent with every request.
+import { log } from '../../log';
+import { fakeSessionStore } from '../../platform/sessionStore/fake';
+import type { SessionStoreApi } from '../../platform/sessionStore/types';
+
+export const sessionHeader = 'X-Velmora-Session';
+/** The service marks a refusal for want of a session with this challenge. */
+export const sessionChallenge = 'VelmoraSession';
+
+let store: SessionStoreApi = fakeSessionStore();
+let cached: Promise<string | null> | undefined;
+
+/** The app installs the platform's store at start; plain Node (tests) keeps an in-memory one. */
+export function setSessionStore(next: SessionStoreApi): void {
+  store = next;
+  cached = undefined;
+}
+
+const current = () => (cached ??= store.get().catch(() => null));
+
+/** The header that carries the session, or none while the service has given none. */
+export async function sessionHeaders(): Promise<Record<string, string>> {
+  const token = await current();
+  return token ? { [sessionHeader]: token } : {};
+}
+
+/** Keeps a session the answer hands over; an answer without one leaves the kept one alone. */
+export async function keepGrantedSession(headers: Headers): Promise<void> {
+  const token = headers.get(sessionHeader);
+  if (!token || token === (await current())) return;
+  cached = Promise.resolve(token);
+  await store.set(token).catch((error: unknown) => log('session: not kept: ' + String(error)));
+}
+
+export const isSessionRefusal = (status: number, headers: Headers) =>
+  status === 401 && (headers.get('www-authenticate') ?? '').includes(sessionChallenge);
+
+const signedOutListeners = new Set<() => void>();
+
+/** Called when the service refuses a request for want of a session; answers a way to stop listening. */
+export function onSignedOut(listener: () => void): () => void {
+  signedOutListeners.add(listener);
+  return () => {
+    signedOutListeners.delete(listener);
+  };
+}
+
+export function reportSignedOut(): void {
+  signedOutListeners.forEach((listener) => listener());
+}

@@ -1,0 +1,65 @@
+import crypto from 'node:crypto';
+
+import type { Queryable } from './db';
+
+/** The store of customer sessions: random tokens, kept only as their SHA-256, with a sliding expiry. */
+
+const hashOf = (token: string) => crypto.createHash('sha256').update(token).digest('base64url');
+
+/** 256 random bits: the token itself needs no slow hash, since it cannot be guessed. */
+const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
+
+export interface Session {
+  rmn: string;
+  tokenHash: string;
+  /** True when this use moved the expiry on, so a cookie carrying it is sent again. */
+  renewed: boolean;
+}
+
+export async function startSession(
+  db: Queryable,
+  rmn: string,
+  now: Date,
+  idleSeconds: number,
+): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  // The number's expired sessions go as a new one starts, so the table holds few dead rows.
+  await db.query('DELETE FROM customer_session WHERE rmn = $1 AND expires_at <= $2', [rmn, now]);
+  await db.query(
+    'INSERT INTO customer_session (token_hash, rmn, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+    [hashOf(token), rmn, now, new Date(now.getTime() + idleSeconds * 1000)],
+  );
+  return token;
+}
+
+/**
+ * The session a token names, or null. Using it moves its expiry on, at most about once an hour
+ * (or a hundredth of the idle time), so a busy customer does not cost a write per request.
+ */
+export async function findSession(
+  db: Queryable,
+  token: string,
+  now: Date,
+  idleSeconds: number,
+): Promise<Session | null> {
+  if (!tokenPattern.test(token)) return null;
+  const tokenHash = hashOf(token);
+  const [row] = await db.query<{ rmn: string; expires_at: Date }>(
+    'SELECT rmn, expires_at FROM customer_session WHERE token_hash = $1 AND expires_at > $2',
+    [tokenHash, now],
+  );
+  if (!row) return null;
+  const idleMs = idleSeconds * 1000;
+  const renewAfterMs = Math.min(3600_000, idleMs / 100);
+  const expires = new Date(now.getTime() + idleMs);
+  const renewed = expires.getTime() - new Date(row.expires_at).getTime() >= renewAfterMs;
+  if (renewed) {
+    await db.query('UPDATE customer_session SET expires_at = $2 WHERE token_hash = $1', [tokenHash, expires]);
+  }
+  return { rmn: row.rmn, tokenHash, renewed };
+}
+
+/** Ends every session of a number, as a password change does. */
+export async function endSessions(db: Queryable, rmn: string): Promise<void> {
+  await db.query('DELETE FROM customer_session WHERE rmn = $1', [rmn]);
+}
