@@ -2,7 +2,16 @@ import zlib from 'node:zlib';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { askService, drag, freshMobile, issuedCodes, logIn, openApp, serviceSession, smsCode } from '../support/app';
+import {
+  askService,
+  drag,
+  freshMobile,
+  issuedCodes,
+  logIn,
+  openApp,
+  serviceSession,
+  smsCode,
+} from '../support/app';
 
 /** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
 function pngPicture(width: number, height: number): Buffer {

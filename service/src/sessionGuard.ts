@@ -1,4 +1,4 @@
-import cookie from '@fastify/cookie';
+import { fastifyCookie } from '@fastify/cookie';
 import { type EndpointName, endpoints, uploadPath } from '@velmora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -93,7 +93,8 @@ export function refuseSignedOut(reply: FastifyReply) {
  */
 export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiPrefix: string) {
   const { settings } = deps;
-  await app.register(cookie);
+  // The cookie is read and written here rather than through the plugin, which the desk registers
+  // in its own scope for its own session.
   const byPath = new Map<string, EndpointName>(
     Object.entries(endpoints).map(([name, e]) => [`${apiPrefix}${e.path}`, name as EndpointName]),
   );
@@ -105,7 +106,8 @@ export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiP
     const fromHeader = header(request, sessionHeader);
     // A cookie counts only from this service's own pages, so another site cannot act with it; a
     // browser that names no site for the request still holds the cookie to SameSite=Strict.
-    const fromCookie = fromHeader ? undefined : request.cookies[sessionCookie];
+    const cookies = header(request, 'cookie');
+    const fromCookie = fromHeader || !cookies ? undefined : fastifyCookie.parse(cookies)[sessionCookie];
     const site = header(request, 'sec-fetch-site');
     const viaCookie = fromCookie !== undefined && (site === undefined || site === 'same-origin');
     const token = fromHeader ?? (viaCookie ? fromCookie : undefined);
@@ -128,13 +130,16 @@ export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiP
     const token = state.granted ?? (state.viaCookie && state.session?.renewed ? state.token : undefined);
     if (!token) return payload;
     if (fromOwnPage(request)) {
-      reply.setCookie(sessionCookie, token, {
-        httpOnly: true,
-        sameSite: 'strict',
-        secure: request.protocol === 'https',
-        path: apiPrefix,
-        maxAge: settings.sessionIdleSeconds,
-      });
+      reply.header(
+        'Set-Cookie',
+        fastifyCookie.serialize(sessionCookie, token, {
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: request.protocol === 'https',
+          path: apiPrefix,
+          maxAge: settings.sessionIdleSeconds,
+        }),
+      );
     } else if (state.granted) {
       reply.header(sessionHeader, token);
     }
