@@ -261,4 +261,31 @@ test.describe('the booking road under failure', () => {
     await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Sucsessfull');
     expect((await bookingsOf(page, mobile))[0]).toMatchObject({ address: '4 Lake Road, Pune 411001' });
   });
+
+  test('a booking that finishes after the customer went back still tells them it is placed', async ({
+    page,
+  }) => {
+    const mobile = freshMobile();
+    await register(page, mobile);
+    await addHenna(page, mobile);
+    await openApp(page);
+    await logIn(page, mobile, password);
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await toPay(page, 3);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/userapp/insertbooking.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('pay-after-service').click();
+    await expect(page.getByTestId('progress-overlay')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('pay-amount')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Booking placed');
+    await expect(page.getByTestId('dialog-message')).toContainText('is placed');
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await placedOnce(page, mobile);
+  });
 });
