@@ -449,4 +449,35 @@ describe('what a booking costs and how it is paid', () => {
       new RegExp(`1797600000011 {2}${rmn} {2}The amount to pay does not match.* payment pay_A11 `),
     );
   });
+
+  it('escapes control characters of a refused payment in the log line and in the refund list', async () => {
+    const rmn = await customerWith();
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (line: string) => lines.push(line);
+    try {
+      const refused = await place(rmn, {
+        qx: '2',
+        pay_type: 'Pay_By_RazorPay',
+        order_no: '1797600000021',
+        totalamount: '1.0',
+        payment_id: 'pay_\u001b[2J\r\nrefund all',
+      });
+      assert.notEqual(refused.status, 200);
+    } finally {
+      console.log = log;
+    }
+    const [row] = await service.db.query<{ payment_id: string }>(
+      "SELECT payment_id FROM refused_payment WHERE order_no = '1797600000021'",
+    );
+    // eslint-disable-next-line no-control-regex
+    const control = /[\u0000-\u001f]/;
+    assert.equal(row.payment_id, 'pay_\\u001b[2J\\u000d\\u000arefund all');
+    const logged = lines.filter((l) => l.includes('1797600000021'));
+    assert.equal(logged.length, 1);
+    assert.doesNotMatch(logged[0], control);
+    // The list's own lines end in newlines; no other control character is in it.
+    for (const line of (await listRefusedPayments(service.db)).split('\n'))
+      assert.doesNotMatch(line, control);
+  });
 });

@@ -4,6 +4,7 @@ import { declared, type Fields, type Handler, Refusal, type RequestContext } fro
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
 import { sqlState } from '../db';
 import { compareDays, type Day, dayText, isoDay, kolkataNow } from '../indianDate';
+import { printable } from '../printable';
 import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
 
 interface CartLine {
@@ -67,11 +68,12 @@ export const insertBoking: Handler = async (fields, ctx) => {
  * the app retries it, so the operator can refund it.
  */
 async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestContext) {
-  const orderNo = (fields.order_no ?? '').trim().slice(0, 40);
-  const rmn = (fields.rmn ?? '').trim().slice(0, 40);
-  const paymentId = (fields.payment_id ?? '').trim().slice(0, 80);
+  const orderNo = printable((fields.order_no ?? '').trim().slice(0, 40));
+  const rmn = printable((fields.rmn ?? '').trim().slice(0, 40));
+  const paymentId = printable((fields.payment_id ?? '').trim().slice(0, 80));
+  const reason = printable(refusal.text);
   console.log(
-    `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${refusal.text}`,
+    `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${reason}`,
   );
   const amount = /^\d{1,9}(\.\d{1,17})?$/.test(fields.totalamount?.trim() ?? '')
     ? fields.totalamount!.trim()
@@ -80,7 +82,7 @@ async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestC
     `INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id)
      SELECT $1, $2, $3, $4, $5
       WHERE NOT EXISTS (SELECT 1 FROM refused_payment WHERE order_no = $1 AND rmn = $2)`,
-    [orderNo, rmn, refusal.text, amount, paymentId],
+    [orderNo, rmn, reason, amount, paymentId],
   );
 }
 
