@@ -4,38 +4,41 @@
  */
 import { z } from 'zod';
 
-/**
- * A JSON value as the text a screen shows: text as it came, a finite number or a flag as its digits or
- * word, anything else (null, a list, an object) empty, never "null", "NaN" or "undefined". The app's
- * `shownText` is the same rule.
- */
-export function textForm(value: unknown): string {
+/** A text as it came, a finite number or a flag as its digits or word; anything else shows as empty. */
+export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return typeof value === 'boolean' ? String(value) : '';
 }
 
-/** Shown as its text form, whatever kind of JSON value it is. */
-const shown = z.unknown().transform(textForm);
-/** Text when it arrived as text or a number; absent for anything else. */
+/** Shown as text, never as "null", "NaN" or "undefined". */
+const shown = z.unknown().transform(shownText);
+/** Text when it arrived as text or a finite number; absent for anything else. */
 const text = z
   .unknown()
   .transform((value) =>
-    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined,
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : undefined,
   );
+/** Text only when it arrived as a JSON string. */
+const stringOnly = z.unknown().transform((value) => (typeof value === 'string' ? value : undefined));
 /** A picture address, or absent when there is none (the screen shows the loading picture). */
 const picture = z.unknown().transform((value) => (typeof value === 'string' && value ? value : undefined));
 
 export const cartSumsRecord = z.object({ camm: shown, stime: shown, titem: shown });
+export const slotLabelRecord = z.object({ title: stringOnly });
 export const kitRecord = z.object({ price1: z.unknown(), desc1: shown });
 export const serviceRecord = z.object({
   Title: shown,
   Img: shown,
-  discPcice: z.unknown(),
+  discPcice: shown,
   discount: shown,
   Price: shown,
   Time: shown,
-  Product_coast: z.unknown(),
+  Product_coast: shown,
   Description: shown,
 });
 export const addonRecord = z.object({ Title: shown, Img: picture, discprice: shown, time: shown });
@@ -76,16 +79,43 @@ export const userRecord = z.object({
 export const contactRecord = z.object({ Phone: text, Address: text });
 export const policyRecord = z.object({ About_Us: text, Cancellation: text, Reffuned: text, Privacy: text });
 
+// Records a screen can use only when these fields are text; any other is left out.
+export const topCategoryRecord = z.object({ Top_cat: z.string(), img: z.string() });
+export const subcategoryRecord = z.object({ Sub_cat: z.string(), Image: z.unknown() });
+export const loginUserRecord = z.object({
+  Full_name: z.string(),
+  Pin: z.string(),
+  Address: z.string(),
+  City: z.string(),
+  State: z.string(),
+  Email: z.string(),
+});
+export const placedBookingRecord = z.object({ order_no: z.string() });
+/** A missing or non-text slide shows the loading picture. */
+export const sliderRecord = z.object({
+  Slider_1: stringOnly,
+  Slider_2: stringOnly,
+  Slider_3: stringOnly,
+  Slider_4: stringOnly,
+  Slider_5: stringOnly,
+  Slider_6: stringOnly,
+  Slider_7: stringOnly,
+});
+
 export type Parsed<Schema extends z.ZodTypeAny> = z.output<Schema>;
 
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+// A JSON list in a record's place has none of the named fields, like any record without them.
+const fieldsOf = (record: object) => (Array.isArray(record) ? {} : record);
 
-/** The answer's records read through `schema`; an element that is no record is left out. */
+/** Every element of the answer read through `schema`; one that is no record reads as an empty one. */
 export function parseRecords<Schema extends z.ZodTypeAny>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema>[] {
-  return (answer ?? []).filter(isRecord).map((record) => schema.parse(record) as Parsed<Schema>);
+  return (Array.isArray(answer) ? answer : []).map(
+    (element: unknown) => schema.parse(isRecord(element) ? fieldsOf(element) : {}) as Parsed<Schema>,
+  );
 }
 
 /** The answer's first record read through `schema`, or undefined when it holds none. */
@@ -93,6 +123,17 @@ export function firstRecord<Schema extends z.ZodTypeAny>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema> | undefined {
-  const first: unknown = answer?.[0];
-  return isRecord(first) ? (schema.parse(first) as Parsed<Schema>) : undefined;
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  return isRecord(first) ? (schema.parse(fieldsOf(first)) as Parsed<Schema>) : undefined;
+}
+
+/** The elements of the answer that `schema` accepts, read through it; the others are left out. */
+export function usableRecords<Schema extends z.ZodTypeAny>(
+  schema: Schema,
+  answer: readonly unknown[] | undefined,
+): Parsed<Schema>[] {
+  return (Array.isArray(answer) ? answer : []).flatMap((element: unknown) => {
+    const read = schema.safeParse(element);
+    return read.success ? [read.data as Parsed<Schema>] : [];
+  });
 }

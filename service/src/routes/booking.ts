@@ -1,4 +1,5 @@
 import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@velmora/protocol';
+import { requests } from '@velmora/protocol/requests';
 
 import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
@@ -75,9 +76,8 @@ async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestC
   console.log(
     `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${reason}`,
   );
-  const amount = /^\d{1,9}(\.\d{1,17})?$/.test(fields.totalamount?.trim() ?? '')
-    ? fields.totalamount!.trim()
-    : null;
+  const amountCheck = requests.insertBoking.shape.totalamount.safeParse(fields.totalamount);
+  const amount = amountCheck.success ? amountCheck.data : null;
   await ctx.db.query(
     `INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id)
      SELECT $1, $2, $3, $4, $5

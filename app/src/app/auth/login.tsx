@@ -1,3 +1,4 @@
+import { loginUserRecord } from '@velmora/protocol/recordSchemas';
 import { useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
@@ -14,23 +15,12 @@ import { images } from '../ui/images';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
 
-const recordFields = ['Full_name', 'Pin', 'Address', 'City', 'State', 'Email'] as const;
-
 /** The session row for the typed number, or null when the answer holds no usable record. */
 export function studentFrom(mobile: string, records: readonly unknown[]): Student | null {
-  const record = records[0] as Record<string, unknown> | null | undefined;
-  if (typeof record !== 'object' || record === null) return null;
-  if (!recordFields.every((field) => typeof record[field] === 'string')) return null;
-  const text = (field: (typeof recordFields)[number]) => record[field] as string;
-  return new Student(
-    mobile,
-    text('Full_name'),
-    text('Pin'),
-    text('Address'),
-    text('City'),
-    text('State'),
-    text('Email'),
-  );
+  const read = loginUserRecord.safeParse(records[0]);
+  if (!read.success) return null;
+  const user = read.data;
+  return new Student(mobile, user.Full_name, user.Pin, user.Address, user.City, user.State, user.Email);
 }
 
 export function Login({ navigation, route }: ScreenProps<'Login'>) {

@@ -1,7 +1,7 @@
+import { cartSumsRecord, firstRecord } from '@velmora/protocol/recordSchemas';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../log';
-import { shownText } from '../ui/shownText';
 import type { FetchData } from './sqlf';
 
 /** The cart's amount, minutes and line count, kept as the texts the service sent. */
@@ -12,17 +12,6 @@ export interface CartSums {
 }
 
 export const noCartSums: CartSums = { camm: '0', stime: '0', titem: '0' };
-
-/** A JSON value as the text a screen shows; a null, a list or an object shows as empty. */
-export const textForm = shownText;
-
-/** The sums of a reply's first record; undefined when the reply holds none, so the shown ones stay. */
-export function readCartSums(records: readonly unknown[]): CartSums | undefined {
-  const record: unknown = records[0];
-  if (typeof record !== 'object' || record === null) return undefined;
-  const fields = record as Record<string, unknown>;
-  return { camm: textForm(fields.camm), stime: textForm(fields.stime), titem: textForm(fields.titem) };
-}
 
 export interface CartSumsState {
   sums: CartSums;
@@ -46,7 +35,8 @@ export function useCartSums(fetchData: FetchData, mobile: string): CartSumsState
   }, []);
   const cartSum = useCallback(async () => {
     try {
-      const sums = readCartSums(await fetchData.cartSum(mobile));
+      // No record leaves the shown sums as they were.
+      const sums = firstRecord(cartSumsRecord, await fetchData.cartSum(mobile));
       if (!mounted.current) return;
       if (sums) setState({ sums, taken: true, unread: false });
       else setState((shown) => ({ ...shown, unread: !shown.taken }));

@@ -7,12 +7,11 @@ import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
-import { fieldText } from './drowerRecords';
 
 export function About(_props: ScreenProps<'About'>) {
   const [fetchData] = useState(() => new FetchData());
   const policy = firstPolicy(usePolicyQuery(fetchData, 'about').data);
-  const aboutUs = policy === undefined ? undefined : fieldText(policy, 'About_Us');
+  const aboutUs = policy?.About_Us;
   const { width } = useWindowDimensions();
 
   return (

@@ -1,3 +1,4 @@
+import { contactRecord, firstRecord } from '@velmora/protocol/recordSchemas';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,7 +13,6 @@ import { HtmlView } from '../ui/html';
 import { MapIcon, PhoneIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { Text } from '../ui/text';
-import { fieldText } from './drowerRecords';
 
 interface ContactTexts {
   phone?: string;
@@ -22,10 +22,8 @@ interface ContactTexts {
 export function Contact(_props: ScreenProps<'Contact'>) {
   const [fetchData] = useState(() => new FetchData());
   const records = useContactQuery(fetchData).data;
-  const texts: ContactTexts =
-    Array.isArray(records) && records.length > 0
-      ? { phone: fieldText(records[0], 'Phone'), address: fieldText(records[0], 'Address') }
-      : {};
+  const contact = firstRecord(contactRecord, records);
+  const texts: ContactTexts = contact ? { phone: contact.Phone, address: contact.Address } : {};
   const { width } = useWindowDimensions();
 
   const call = () => {

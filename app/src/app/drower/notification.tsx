@@ -1,3 +1,4 @@
+import { notificationRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -9,13 +10,12 @@ import { useNotificationsQuery } from '../queries/notifications';
 import type { ScreenProps } from '../routes';
 import { NetPicture } from '../ui/netPicture';
 import { Text } from '../ui/text';
-import { recordText, recordTextOrNone } from './drowerRecords';
 
 export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const list = useNotificationsQuery(fetchData, mobile);
-  const records: unknown[] = Array.isArray(list.data) ? list.data : [];
+  const records = parseRecords(notificationRecord, list.data);
 
   return (
     <View testID="notification-screen" style={styles.page}>
@@ -40,18 +40,18 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
               <View style={styles.row}>
                 <NetPicture
                   testID={`notification-picture-${index}`}
-                  uri={recordTextOrNone(record, 'Image')}
+                  uri={record.Image}
                   style={styles.picture}
                 />
                 <Text testID={`notification-date-${index}`} style={styles.date}>
-                  {recordText(record, 'Date')}
+                  {record.Date ?? ''}
                 </Text>
               </View>
               <Text testID={`notification-title-${index}`} style={styles.title} numberOfLines={5}>
-                {recordText(record, 'Title_text')}
+                {record.Title_text ?? ''}
               </Text>
               <Text testID={`notification-text-${index}`} style={styles.text}>
-                {recordText(record, 'Desc_1')}
+                {record.Desc_1 ?? ''}
               </Text>
             </LinearGradient>
           )}

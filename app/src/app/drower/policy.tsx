@@ -7,7 +7,6 @@ import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
-import { fieldText } from './drowerRecords';
 
 /** The sections in the order they are shown, each with the policy field it renders. */
 export const policySections = [
@@ -25,9 +24,9 @@ export function Policy(_props: ScreenProps<'Policy'>) {
     record === undefined
       ? {}
       : {
-          Cancellation: fieldText(record, 'Cancellation'),
-          Reffuned: fieldText(record, 'Reffuned'),
-          Privacy: fieldText(record, 'Privacy'),
+          Cancellation: record.Cancellation,
+          Reffuned: record.Reffuned,
+          Privacy: record.Privacy,
         };
   const { width } = useWindowDimensions();
 

@@ -1,3 +1,4 @@
+import { firstRecord, userRecord } from '@velmora/protocol/recordSchemas';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,6 @@ import { IconField } from '../ui/fields';
 import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../ui/icons';
 import { NetPicture } from '../ui/netPicture';
 import { Text } from '../ui/text';
-import { recordText, recordTextOrNone } from './drowerRecords';
 
 const pinLength = 6;
 
@@ -52,16 +52,16 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
   useUserQuery(fetchData, mobile, 'profile', {
     onData: (records) => {
       if (!Array.isArray(records) || records.length === 0) return;
-      const user: unknown = records[0];
-      pinText.current = recordText(user, 'Pin');
+      const user = firstRecord(userRecord, records) ?? userRecord.parse({});
+      pinText.current = user.Pin ?? '';
       setProfile({
-        fullName: recordText(user, 'Full_name'),
-        picture: recordTextOrNone(user, 'Img'),
+        fullName: user.Full_name ?? '',
+        picture: user.Img,
         pin: pinText.current,
-        address: recordText(user, 'Address'),
-        email: recordText(user, 'Email'),
-        city: recordText(user, 'City'),
-        state: recordText(user, 'State'),
+        address: user.Address ?? '',
+        email: user.Email ?? '',
+        city: user.City ?? '',
+        state: user.State ?? '',
       });
     },
   });

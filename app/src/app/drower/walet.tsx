@@ -1,3 +1,4 @@
+import { firstRecord, userRecord } from '@velmora/protocol/recordSchemas';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -6,12 +7,11 @@ import { FetchData } from '../coman/sqlf';
 import { useUserQuery } from '../queries/user';
 import type { ScreenProps } from '../routes';
 import { Text } from '../ui/text';
-import { recordText } from './drowerRecords';
 
 /** The balance the service holds, read from the same `Wallet` field the payment page uses. */
-function balanceOf(records: unknown): string | null {
+function balanceOf(records: readonly unknown[] | undefined): string | null {
   if (!Array.isArray(records) || records.length === 0) return null;
-  const wallet = recordText(records[0], 'Wallet').trim();
+  const wallet = (firstRecord(userRecord, records)?.Wallet ?? '').trim();
   return /^-?\d+(\.\d+)?$/.test(wallet) ? wallet : null;
 }
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { TopCategoryRecord } from '@velmora/protocol';
+import { topCategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -16,10 +17,7 @@ import { Text } from '../ui/text';
 import { Carousel } from './carousel';
 
 function categories(answer: TopCategoryRecord[] | undefined): TopCategoryRecord[] {
-  return (answer ?? []).filter(
-    (record: TopCategoryRecord | null) =>
-      typeof record?.Top_cat === 'string' && typeof record.img === 'string',
-  );
+  return usableRecords(topCategoryRecord, answer);
 }
 
 interface HomeAgriProps {

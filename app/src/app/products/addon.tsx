@@ -1,11 +1,12 @@
 import type { AddonRecord } from '@velmora/protocol';
+import { addonRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, space } from '../../theme';
-import { textForm, useCartSums } from '../coman/cartSums';
+import { useCartSums } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { checkAdded, tellNotAdded } from '../domain/cartLine';
@@ -18,8 +19,11 @@ import { useProgress } from '../ui/progress';
 import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 
-function addons(answer: AddonRecord[] | undefined): AddonRecord[] {
-  return (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
+function addons(answer: AddonRecord[] | undefined) {
+  return parseRecords(
+    addonRecord,
+    (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
+  );
 }
 
 export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
@@ -53,14 +57,14 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
             .insertCart(
               orderNo,
               mobile,
-              textForm(record.Title),
-              textForm(record.discprice),
-              textForm(record.time),
+              record.Title,
+              record.discprice,
+              record.time,
               '1',
               'true',
               'AddOn',
               // A missing picture goes as no address rather than the text "null".
-              typeof record.Img === 'string' ? record.Img : '',
+              record.Img ?? '',
             )
             .then(checkAdded);
         } finally {
@@ -72,7 +76,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
       log('insertCart failed: ' + String(error));
       if (!mounted.current) return;
       setTicked((shown) => ({ ...shown, [index]: false }));
-      await tellNotAdded(textForm(record.Title), error);
+      await tellNotAdded(record.Title, error);
     }
   };
 
@@ -98,26 +102,26 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
               <View style={styles.firstLine}>
                 <WaitingPicture
                   testID={`addon-picture-${index}`}
-                  uri={typeof record.Img === 'string' && record.Img ? record.Img : loadingPicture}
+                  uri={record.Img ?? loadingPicture}
                   waitingText=""
                   style={styles.picture}
                 />
                 <Text testID={`addon-title-${index}`} style={styles.title}>
-                  {textForm(record.Title)}
+                  {record.Title}
                 </Text>
               </View>
               <View style={styles.secondLine}>
                 <Text testID={`addon-price-${index}`} style={[styles.column, styles.centred]}>
-                  {textForm(record.discprice) + ' ₹'}
+                  {record.discprice + ' ₹'}
                 </Text>
                 <View style={[styles.column, styles.timeColumn]}>
                   <ClockIcon size={16} color={colors.grey} />
-                  <Text testID={`addon-time-${index}`}>{textForm(record.time) + ' Min'}</Text>
+                  <Text testID={`addon-time-${index}`}>{record.time + ' Min'}</Text>
                 </View>
                 <View style={[styles.column, styles.centredRow]}>
                   <CheckBox
                     testID={`addon-tick-${index}`}
-                    label={textForm(record.Title)}
+                    label={record.Title}
                     checked={ticked[index] === true}
                     onPress={() => void tick(index)}
                   />

@@ -1,4 +1,4 @@
-import { bookingTotal, type CartLineRecord, decimalOf, integerOf, numberText } from '@velmora/protocol';
+import { bookingTotal, decimalOf, integerOf, numberText } from '@velmora/protocol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
@@ -8,11 +8,16 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import type { CartSums } from '../coman/cartSums';
-import { textForm, useCartSums } from '../coman/cartSums';
+import { useCartSums } from '../coman/cartSums';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { cartLines, useCartAddonLinesQuery, useCartLinesQuery } from '../queries/cartLines';
+import {
+  type CartLineFields,
+  cartLines,
+  useCartAddonLinesQuery,
+  useCartLinesQuery,
+} from '../queries/cartLines';
 import { useKitQuery } from '../queries/kit';
 import type { ScreenProps } from '../routes';
 import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
@@ -57,7 +62,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const amountShown = (value: number | undefined) => (value === undefined ? '-' : numberText(value)) + ' ₹';
   const camm = decimalOf(sums.camm);
 
-  const remove = async (line: CartLineRecord) => {
+  const remove = async (line: CartLineFields) => {
     const answer = await DialogsTwo.yesAbortDialog(
       null,
       'Delete Request',
@@ -65,7 +70,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     ).catch(() => DialogAction.abort);
     if (answer !== DialogAction.yes) return;
     try {
-      await fetchData.deleteCart(textForm(line.Sr), mobile);
+      await fetchData.deleteCart(line.Sr, mobile);
       if (mounted.current) navigation.replace('Cart', { mobile });
     } catch (error) {
       log('deleteCart failed: ' + String(error));
@@ -206,7 +211,7 @@ interface CartLinesProps {
   mobile: string;
   /** A new value is a redraw of the cart; the lines are asked for again. */
   sums: CartSums;
-  onRemove: (line: CartLineRecord) => void;
+  onRemove: (line: CartLineFields) => void;
   header: ReactElement;
   footer: ReactElement;
 }
@@ -214,7 +219,7 @@ interface CartLinesProps {
 type LinesItem =
   | { kind: 'heading'; text: string }
   | { kind: 'spinner' }
-  | { kind: 'line'; id: string; line: CartLineRecord };
+  | { kind: 'line'; id: string; line: CartLineFields };
 
 /** One list for the totals, both kinds of lines and the coupon: only the lines near the screen are mounted. */
 function CartLines({ fetchData, mobile, sums, onRemove, header, footer }: CartLinesProps) {
@@ -267,29 +272,29 @@ function CartLine({
   onRemove,
 }: {
   id: string;
-  line: CartLineRecord;
-  onRemove: (line: CartLineRecord) => void;
+  line: CartLineFields;
+  onRemove: (line: CartLineFields) => void;
 }) {
   return (
     <View testID={id} style={styles.line}>
       <View style={styles.lineHead}>
         <WaitingPicture
           testID={`${id}-picture`}
-          uri={typeof line.b2 === 'string' && line.b2 ? line.b2 : loadingPicture}
+          uri={line.b2 ?? loadingPicture}
           waitingText=""
           style={styles.linePicture}
         />
         <Text testID={`${id}-title`} numberOfLines={5} style={styles.lineTitle}>
-          {textForm(line.Title)}
+          {line.Title}
         </Text>
       </View>
       <View style={styles.lineFacts}>
         <Text testID={`${id}-amount`} style={styles.factColumn}>
-          {textForm(line.Amount) + ' ₹'}
+          {line.Amount + ' ₹'}
         </Text>
         <View style={[styles.factColumn, styles.timeColumn]}>
           <ClockIcon size={16} color={colors.grey} />
-          <Text testID={`${id}-time`}>{textForm(line.Time) + ' Min '}</Text>
+          <Text testID={`${id}-time`}>{line.Time + ' Min '}</Text>
         </View>
         <View style={styles.factColumn}>
           <Pressable

@@ -1,11 +1,11 @@
 import { integerOf, linePrice, type ServiceRecord } from '@velmora/protocol';
+import { type Parsed, parseRecords, serviceRecord } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
-import { textForm } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { checkAdded, tellNotAdded } from '../domain/cartLine';
@@ -27,15 +27,20 @@ export interface RowState {
 export const freshRow: RowState = { removeProduct: false, quantity: 1, added: false, open: false };
 
 /** The unit price the row stands at, or undefined when the record's numbers cannot be read. */
-export function rowPrice(record: ServiceRecord, removeProduct: boolean): number | undefined {
+type Service = Parsed<typeof serviceRecord>;
+
+export function rowPrice(record: Service, removeProduct: boolean): number | undefined {
   const price = integerOf(record.discPcice);
   if (!removeProduct || price === undefined) return price;
   const cost = integerOf(record.Product_coast);
   return cost === undefined ? undefined : linePrice(price, cost, removeProduct);
 }
 
-function services(answer: ServiceRecord[] | undefined): ServiceRecord[] {
-  return (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
+function services(answer: ServiceRecord[] | undefined): Service[] {
+  return parseRecords(
+    serviceRecord,
+    (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
+  );
 }
 
 export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
@@ -58,7 +63,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   useLayoutEffect(() => navigation.setOptions({ title: 'Servicess ' + subCat }), [navigation, subCat]);
 
   const list = useServicesQuery(fetchData, subCat, topCat, [rows]);
-  const records = services(list.data);
+  const records = useMemo(() => services(list.data), [list.data]);
   const recordsNow = useRef(records);
   useLayoutEffect(() => {
     recordsNow.current = records;
@@ -85,13 +90,13 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
             .insertCart(
               orderNo,
               mobile,
-              textForm(record.Title),
+              record.Title,
               String(amount),
-              textForm(record.Time),
+              record.Time,
               String(row.quantity),
               row.removeProduct ? 'true' : 'false',
               'no',
-              textForm(record.Img),
+              record.Img,
             )
             .then(checkAdded),
         );
@@ -99,7 +104,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
         log('insertCart failed: ' + String(error));
         if (!mounted.current) return;
         change(index, () => ({ added: row.added }));
-        await tellNotAdded(textForm(record.Title), error);
+        await tellNotAdded(record.Title, error);
       }
     },
     [change, fetchData, mobile, orderNo, progress],
@@ -107,7 +112,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
 
   const { width } = useWindowDimensions();
   const renderItem = useCallback(
-    ({ item, index }: { item: ServiceRecord; index: number }) => (
+    ({ item, index }: { item: Service; index: number }) => (
       <ServiceCard
         record={item}
         index={index}
@@ -163,7 +168,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
 }
 
 interface ServiceCardProps {
-  record: ServiceRecord;
+  record: Service;
   index: number;
   row: RowState;
   width: number;
@@ -178,7 +183,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
     <View testID={id('card')} style={[styles.card, { width }]}>
       <LinearGradient {...menugradx()} style={styles.heading}>
         <Text testID={id('title')} style={styles.title}>
-          {textForm(record.Title)}
+          {record.Title}
         </Text>
       </LinearGradient>
       <View style={styles.body}>
@@ -191,24 +196,24 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
         <View style={styles.facts}>
           <View style={styles.line}>
             <Text testID={id('price')} style={styles.price}>
-              {(price === undefined ? textForm(record.discPcice) : String(price)) + ' ₹'}
+              {(price === undefined ? record.discPcice : String(price)) + ' ₹'}
             </Text>
             <Text testID={id('discount')} style={styles.discount}>
-              {textForm(record.discount) + '% Off'}
+              {record.discount + '% Off'}
             </Text>
             <Text testID={id('list-price')} style={styles.listPrice}>
-              {textForm(record.Price) + ' ₹'}
+              {record.Price + ' ₹'}
             </Text>
           </View>
           <View style={styles.line}>
             <ClockIcon size={16} color={colors.grey} />
             <Text testID={id('time')} style={styles.small}>
-              {textForm(record.Time) + ' Min , Service Time'}
+              {record.Time + ' Min , Service Time'}
             </Text>
           </View>
           <View style={styles.line}>
             <Text testID={id('remove-label')} style={styles.small}>
-              {'Remove product @ ' + textForm(record.Product_coast) + ' ₹'}
+              {'Remove product @ ' + record.Product_coast + ' ₹'}
             </Text>
             <CheckBox
               testID={id('remove')}

@@ -1,4 +1,6 @@
 // What became of one booking request, decided from the customer's own booking list.
+import { placedBookingRecord, usableRecords } from '@velmora/protocol/recordSchemas';
+
 import { log } from '../../log';
 import { failureLine, failureMessage } from '../request/sqlfFailure';
 
@@ -18,12 +20,7 @@ export interface PlacementCalls {
 }
 
 const hasOrder = (bookings: readonly unknown[], orderNo: string) =>
-  bookings.some(
-    (booking) =>
-      typeof booking === 'object' &&
-      booking !== null &&
-      (booking as Record<string, unknown>).order_no === orderNo,
-  );
+  usableRecords(placedBookingRecord, bookings).some((booking) => booking.order_no === orderNo);
 
 /** Only the list says whether the booking is there: a refusal is a text too, and a lost answer may hide a placement. */
 export async function checkPlaced(

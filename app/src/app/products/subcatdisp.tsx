@@ -1,4 +1,5 @@
 import type { SubcategoryRecord } from '@velmora/protocol';
+import { type Parsed, subcategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,8 +12,10 @@ import type { ScreenProps } from '../routes';
 import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
-function subcategories(answer: SubcategoryRecord[] | undefined): SubcategoryRecord[] {
-  return (answer ?? []).filter((record: SubcategoryRecord | null) => typeof record?.Sub_cat === 'string');
+type Subcategory = Parsed<typeof subcategoryRecord>;
+
+function subcategories(answer: SubcategoryRecord[] | undefined): Subcategory[] {
+  return usableRecords(subcategoryRecord, answer);
 }
 
 export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
@@ -24,11 +27,11 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
 
   const records = useMemo(() => subcategories(list.data), [list.data]);
   const open = useCallback(
-    (record: SubcategoryRecord) => navigation.push('DispProd', { topCat, subCat: record.Sub_cat, mobile }),
+    (record: Subcategory) => navigation.push('DispProd', { topCat, subCat: record.Sub_cat, mobile }),
     [navigation, topCat, mobile],
   );
   const renderItem = useCallback(
-    ({ item, index }: { item: SubcategoryRecord; index: number }) => (
+    ({ item, index }: { item: Subcategory; index: number }) => (
       <SubcategoryTile record={item} index={index} size={tileWidth} open={open} />
     ),
     [tileWidth, open],
@@ -74,10 +77,10 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
 }
 
 const SubcategoryTile = memo(function SubcategoryTile(props: {
-  record: SubcategoryRecord;
+  record: Subcategory;
   index: number;
   size: number;
-  open: (record: SubcategoryRecord) => void;
+  open: (record: Subcategory) => void;
 }) {
   const { record, index, size, open } = props;
   return (

@@ -1,5 +1,6 @@
 // The lines in the customer's cart: services and add-ons.
 import type { CartLineRecord } from '@velmora/protocol';
+import { cartLineRecord, type Parsed, parseRecords } from '@velmora/protocol/recordSchemas';
 import type { DependencyList } from 'react';
 
 import type { FetchData } from '../coman/sqlf';
@@ -14,7 +15,12 @@ export function useCartAddonLinesQuery(fetchData: FetchData, mobile: string, red
   return useRequest(() => fetchData.selectCartAddon(mobile), redraws);
 }
 
+export type CartLineFields = Parsed<typeof cartLineRecord>;
+
 /** The lines a screen can draw: anything that is not a record is left out. */
-export function cartLines(answer: CartLineRecord[] | undefined): CartLineRecord[] {
-  return (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
+export function cartLines(answer: CartLineRecord[] | undefined): CartLineFields[] {
+  return parseRecords(
+    cartLineRecord,
+    (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
+  );
 }

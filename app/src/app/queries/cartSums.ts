@@ -1,7 +1,8 @@
 // The cart's sums (amount, minutes, lines) as the service answers them.
+import { cartSumsRecord, firstRecord } from '@velmora/protocol/recordSchemas';
+
 import { log } from '../../log';
 import type { CartSums } from '../coman/cartSums';
-import { readCartSums } from '../coman/cartSums';
 import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 
@@ -16,7 +17,7 @@ export function useCartSumsQuery(fetchData: FetchData, mobile: string, onSums: (
     [],
     {
       onData: (records) => {
-        const read = readCartSums(records);
+        const read = firstRecord(cartSumsRecord, records);
         if (read) onSums(read);
       },
     },

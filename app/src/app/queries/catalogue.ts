@@ -1,4 +1,5 @@
 // The catalogue: the home page's slides and categories, subcategories, services and add-ons.
+import { parseRecords, sliderRecord } from '@velmora/protocol/recordSchemas';
 import type { DependencyList } from 'react';
 import { useState } from 'react';
 
@@ -18,10 +19,8 @@ export const slideFields = [
 export const noSlides: (string | undefined)[] = slideFields.map(() => undefined);
 
 function slideAddresses(record: unknown): (string | undefined)[] {
-  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
-  return slideFields.map((field) =>
-    typeof fields[field] === 'string' ? (fields[field] as string) : undefined,
-  );
+  const [slides] = parseRecords(sliderRecord, [record]);
+  return slideFields.map((field) => slides?.[field]);
 }
 
 /**

@@ -1,9 +1,9 @@
 // The disposable kit the cart adds to every booking: its price and description.
 import { kitPrice, type KitRecord } from '@velmora/protocol';
+import { firstRecord, kitRecord } from '@velmora/protocol/recordSchemas';
 import { useState } from 'react';
 
 import { log } from '../../log';
-import { textForm } from '../coman/cartSums';
 import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
 
@@ -14,11 +14,9 @@ export interface Kit {
 
 /** The kit of the answer's first record; undefined without a readable price, so no total is made up. */
 export function readKit(records: readonly KitRecord[]): Kit | undefined {
-  const record: unknown = records[0];
-  if (typeof record !== 'object' || record === null) return undefined;
-  const { price1, desc1 } = record as Record<string, unknown>;
-  const price = kitPrice(price1);
-  return price === undefined ? undefined : { price, desc: textForm(desc1) };
+  const kit = firstRecord(kitRecord, records);
+  const price = kitPrice(kit?.price1);
+  return kit === undefined || price === undefined ? undefined : { price, desc: kit.desc1 };
 }
 
 /** Asked once per screen; `onKit` runs once a readable kit has arrived, `onUnread` when none can. */

@@ -1,5 +1,6 @@
 // The operator's policy record: the about-us text and the three policy texts.
 import type { PolicyRecord } from '@velmora/protocol';
+import { firstRecord, policyRecord } from '@velmora/protocol/recordSchemas';
 
 import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
@@ -11,6 +12,8 @@ export function usePolicyQuery(fetchData: FetchData, context: string) {
 }
 
 /** The first record of the answer, or undefined while there is none. */
-export function firstPolicy(records: PolicyRecord[] | undefined): unknown {
-  return Array.isArray(records) && records.length > 0 ? records[0] : undefined;
+export function firstPolicy(records: PolicyRecord[] | undefined) {
+  return Array.isArray(records) && records.length > 0
+    ? (firstRecord(policyRecord, records) ?? policyRecord.parse({}))
+    : undefined;
 }

@@ -1,4 +1,5 @@
 // The slots of a day: which of them can take the cart's time, then each free one's title, at a pace.
+import { firstRecord, slotLabelRecord } from '@velmora/protocol/recordSchemas';
 import { useEffect, useRef } from 'react';
 
 import { log } from '../../log';
@@ -14,12 +15,6 @@ interface SlotEntry {
 /** Entry i of an n-entry availability reply is slot 9 − n + i; its text form "0" means taken. */
 export function numberSlots(reply: readonly unknown[]): SlotEntry[] {
   return reply.map((value, i) => ({ sr: 9 - reply.length + i, available: String(value) }));
-}
-
-function firstRecord(records: unknown): Record<string, unknown> | undefined {
-  if (!Array.isArray(records) || records.length === 0) return undefined;
-  const record: unknown = records[0];
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : undefined;
 }
 
 export interface SlotLoad {
@@ -85,7 +80,7 @@ export function useSlotsQuery(fetchData: FetchData) {
         if (!current()) return;
         fetchData.timeSloteFinal(String(entry.sr)).then(
           (records) => {
-            const title = firstRecord(records)?.title;
+            const title = firstRecord(slotLabelRecord, records)?.title;
             if (current() && typeof title === 'string') events.onTitle(title);
           },
           (error: unknown) => log(`slot ${entry.sr} title request failed: ` + String(error)),

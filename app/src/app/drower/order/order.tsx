@@ -1,3 +1,4 @@
+import { bookingRecord, type Parsed, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -7,11 +8,13 @@ import { FetchData } from '../../coman/sqlf';
 import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
 import { Text } from '../../ui/text';
-import { recordText } from '../drowerRecords';
 
 /** The receipt's arguments, taken from one booking record. */
+type Booking = Parsed<typeof bookingRecord>;
+
 export function receiptOf(record: unknown): RootStackParamList['OrderRecipt'] {
-  const text = (field: string) => recordText(record, field);
+  const [booking] = parseRecords(bookingRecord, [record]);
+  const text = (field: keyof Parsed<typeof bookingRecord>) => booking?.[field] ?? '';
   return {
     dateTime: text('datex') + ' ' + text('blank_1'),
     orderNo: text('order_no'),
@@ -29,9 +32,9 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const bookings = useBookingsQuery(fetchData, mobile);
-  const records: unknown[] = Array.isArray(bookings.data) ? bookings.data : [];
+  const records = parseRecords(bookingRecord, bookings.data);
   const openReceipt = useCallback(
-    (record: unknown) => navigation.replace('OrderRecipt', receiptOf(record)),
+    (record: Booking) => navigation.replace('OrderRecipt', receiptOf(record)),
     [navigation],
   );
 
@@ -45,9 +48,9 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
 }
 
 /** Only the cards near the screen are mounted: a customer may hold a thousand bookings. */
-function BookingList({ records, open }: { records: unknown[]; open: (record: unknown) => void }) {
+function BookingList({ records, open }: { records: Booking[]; open: (record: Booking) => void }) {
   const renderItem = useCallback(
-    ({ item, index }: { item: unknown; index: number }) => (
+    ({ item, index }: { item: Booking; index: number }) => (
       <BookingCard record={item} index={index} open={open} />
     ),
     [open],
@@ -68,9 +71,9 @@ function BookingList({ records, open }: { records: unknown[]; open: (record: unk
 }
 
 interface BookingCardProps {
-  record: unknown;
+  record: Booking;
   index: number;
-  open: (record: unknown) => void;
+  open: (record: Booking) => void;
 }
 
 const BookingCard = memo(function BookingCard({ record, index, open }: BookingCardProps) {
@@ -85,21 +88,21 @@ const BookingCard = memo(function BookingCard({ record, index, open }: BookingCa
         <View style={styles.left}>
           <Text style={styles.caption}>Booking ID</Text>
           <Text testID={`order-number-${index}`} style={styles.number}>
-            {recordText(record, 'order_no')}
+            {record.order_no ?? ''}
           </Text>
           <Text testID={`order-status-${index}`} style={styles.value}>
-            {'Status ' + recordText(record, 'status')}
+            {'Status ' + (record.status ?? '')}
           </Text>
         </View>
         <View style={styles.right}>
           <Text testID={`order-date-${index}`} style={styles.value}>
-            {'Date ' + recordText(record, 'date')}
+            {'Date ' + (record.date ?? '')}
           </Text>
           <Text testID={`order-slot-${index}`} style={styles.value}>
-            {'Slot (' + recordText(record, 'blank_1') + ')'}
+            {'Slot (' + (record.blank_1 ?? '') + ')'}
           </Text>
           <Text testID={`order-amount-${index}`} style={styles.value}>
-            {'Amount ' + recordText(record, 'total_amount')}
+            {'Amount ' + (record.total_amount ?? '')}
           </Text>
         </View>
       </LinearGradient>

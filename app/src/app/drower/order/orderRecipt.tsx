@@ -1,3 +1,4 @@
+import { bookingLineRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +14,6 @@ import type { ScreenProps } from '../../routes';
 import { PhoneIcon, TimerIcon } from '../../ui/icons';
 import { NetPicture } from '../../ui/netPicture';
 import { Text } from '../../ui/text';
-import { recordText, recordTextOrNone } from '../drowerRecords';
 
 export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   const { dateTime, orderNo, payType, personName, personMobile, totalAmount, totalServices, totalTime } =
@@ -24,7 +24,7 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
     afterService: amountAfterService(payType, totalAmount, route.params.walletAmount),
   }));
   const lines = useBookingItemsQuery(fetchData, orderNo);
-  const records: unknown[] = Array.isArray(lines.data) ? lines.data : [];
+  const records = parseRecords(bookingLineRecord, lines.data);
 
   const call = () => {
     log(personName);
@@ -92,29 +92,25 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
       renderItem={({ item: record, index }) => (
         <LinearGradient testID={`recipt-service-${index}`} {...menugradx()} style={styles.service}>
           <View style={styles.serviceHead}>
-            <NetPicture
-              testID={`recipt-service-picture-${index}`}
-              uri={recordTextOrNone(record, 'b2')}
-              style={styles.picture}
-            />
+            <NetPicture testID={`recipt-service-picture-${index}`} uri={record.b2} style={styles.picture} />
             <Text testID={`recipt-service-title-${index}`} style={styles.title} numberOfLines={5}>
-              {recordText(record, 'Title')}
+              {record.Title ?? ''}
             </Text>
           </View>
           <View style={styles.thirds}>
             <Text testID={`recipt-service-amount-${index}`} style={styles.third}>
-              {recordText(record, 'Amount') + ' ₹'}
+              {(record.Amount ?? '') + ' ₹'}
             </Text>
             <View style={[styles.third, styles.timeCell]}>
               <TimerIcon size={16} />
-              <Text testID={`recipt-service-time-${index}`}>{recordText(record, 'Time') + ' Min '}</Text>
+              <Text testID={`recipt-service-time-${index}`}>{(record.Time ?? '') + ' Min '}</Text>
             </View>
             <Text testID={`recipt-service-quantity-${index}`} style={styles.third}>
-              {'Qnty. ' + recordText(record, 'Quantity')}
+              {'Qnty. ' + (record.Quantity ?? '')}
             </Text>
           </View>
           <Text testID={`recipt-service-include-${index}`} style={styles.include}>
-            {'Product Included - ' + recordText(record, 'ProductInclude')}
+            {'Product Included - ' + (record.ProductInclude ?? '')}
           </Text>
         </LinearGradient>
       )}

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  cartSumsRecord,
+  firstRecord,
+  notificationRecord,
+  parseRecords,
+  shownText,
+  topCategoryRecord,
+  usableRecords,
+  userRecord,
+} from './recordSchemas';
+
+describe('the cart sums record', () => {
+  const read: [string, unknown[], object][] = [
+    ['text fields', [{ camm: '499', stime: '90', titem: '3' }], { camm: '499', stime: '90', titem: '3' }],
+    ['a number of lines', [{ camm: '0', stime: '0', titem: 2 }], { camm: '0', stime: '0', titem: '2' }],
+    [
+      'only the first record',
+      [{ camm: '1', stime: '2', titem: '3' }, { camm: '9' }],
+      { camm: '1', stime: '2', titem: '3' },
+    ],
+    [
+      'numbers where text is due',
+      [{ camm: 18.5, stime: 60, titem: null }],
+      { camm: '18.5', stime: '60', titem: '' },
+    ],
+    ['missing fields', [{}], { camm: '', stime: '', titem: '' }],
+  ];
+  for (const [label, records, sums] of read) {
+    it(`reads ${label}`, () => {
+      assert.deepEqual(firstRecord(cartSumsRecord, records), sums);
+    });
+  }
+
+  for (const records of [[], [null], ['499'], [7]]) {
+    it(`gives nothing for ${JSON.stringify(records)}`, () => {
+      assert.equal(firstRecord(cartSumsRecord, records), undefined);
+    });
+  }
+});
+
+describe('the shown text of a JSON value', () => {
+  const forms: [unknown, string][] = [
+    ['3', '3'],
+    [3, '3'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [{ n: 1 }, ''],
+    [['4'], ''],
+  ];
+  for (const [value, text] of forms) {
+    it(`${JSON.stringify(value)} reads as ${JSON.stringify(text)}`, () => {
+      assert.equal(shownText(value), text);
+    });
+  }
+});
+
+describe('records read as text', () => {
+  it('keep text and the digits of a number, and leave anything else absent', () => {
+    const user = firstRecord(userRecord, [{ Full_name: 'Asha', Wallet: 150, City: null, Pin: ['1'] }]);
+    assert.deepEqual(
+      [user?.Full_name, user?.Wallet, user?.City, user?.Pin, user?.Email],
+      ['Asha', '150', undefined, undefined, undefined],
+    );
+  });
+
+  it('read every element of a list, one that is no record as an empty one', () => {
+    const read = parseRecords(notificationRecord, [{ Title_text: 'Offer', Image: '' }, null, ['Offer']]);
+    assert.equal(read.length, 3);
+    const [offer, none, list] = read;
+    assert.deepEqual([offer?.Title_text, offer?.Image], ['Offer', undefined]);
+    assert.deepEqual(none, list);
+    assert.equal(none?.Title_text, undefined);
+  });
+});
+
+describe('records a screen can use only whole', () => {
+  it('keep the elements whose fields are text and leave the others out', () => {
+    const answer = [
+      { Top_cat: 'Facial', img: 'a.png', extra: 1 },
+      { Top_cat: 'Waxing', img: null },
+      { Top_cat: 3, img: 'b.png' },
+      null,
+      ['Facial', 'a.png'],
+    ];
+    assert.deepEqual(usableRecords(topCategoryRecord, answer), [{ Top_cat: 'Facial', img: 'a.png' }]);
+  });
+});
