@@ -61,6 +61,8 @@ export async function fillCartOnScreens(page: Page) {
   await expect(page.getByTestId('addon-hint')).toBeVisible();
   await page.getByTestId('addon-go-to-cart').click();
   await expect(page.getByTestId('cart-line-0-title')).toHaveText(String(first.Title));
+  // "Schedule Service" judges the cart by its sums, which arrive after the lines.
+  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
 }
 
 /** A cart line put in through the protocol, the way the service list sends one. */

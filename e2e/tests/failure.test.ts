@@ -86,6 +86,7 @@ async function takeOrderNumber(page: Page, route: Route) {
 async function toPay(page: Page, day: number) {
   await page.getByTestId('home-cart').click();
   await expect(page.getByTestId('cart-line-0-title')).toHaveText('Henna Application');
+  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
   await page.getByTestId('cart-schedule').click();
   await page.getByTestId(`timeslote-date-${day}`).click();
   await expect(page.getByTestId(`timeslote-date-${day}`)).toHaveAttribute('aria-checked', 'true');
