@@ -450,6 +450,45 @@ describe('what a booking costs and how it is paid', () => {
     );
   });
 
+  it('lists a second online payment for an order already placed for refund, once per payment id', async () => {
+    const refunds = async (orderNo: string) =>
+      service.db.query<{ rmn: string; reason: string; amount: string; payment_id: string }>(
+        'SELECT rmn, reason, amount::text AS amount, payment_id FROM refused_payment WHERE order_no = $1 ORDER BY id',
+        [orderNo],
+      );
+    const online = { qx: '2', pay_type: 'Pay_By_RazorPay' };
+    const paid = await customerWith({}, 100);
+    const order = { ...online, order_no: '1797600000031', walletAmm: '100', payment_id: 'pay_A31' };
+    assert.equal((await place(paid, order)).status, 200);
+    const placedAnswer = await place(paid, order);
+    const repeats = ['pay_A31', '', 'pay_B31', 'pay_B31', 'pay_C31'];
+    for (const paymentId of repeats) {
+      const answer = await place(paid, { ...order, payment_id: paymentId, totalamount: '1.0' });
+      assert.deepEqual([answer.status, answer.body], [200, placedAnswer.body], paymentId);
+    }
+    const onlinePart = String(Number(fruitCleanupTotal) - 100);
+    const reason = 'A second online payment for an order already placed';
+    assert.deepEqual(await refunds(order.order_no), [
+      { rmn: paid, reason, amount: onlinePart, payment_id: 'pay_B31' },
+      { rmn: paid, reason, amount: onlinePart, payment_id: 'pay_C31' },
+    ]);
+    assert.match(
+      await listRefusedPayments(service.db),
+      new RegExp(`1797600000031 {2}${paid} {2}${reason}.* payment pay_C31 `),
+    );
+
+    // Placed to be paid after the service, then paid online by a retry from the checkout.
+    const cod = await customerWith();
+    assert.equal((await place(cod, { order_no: '1797600000032' })).status, 200);
+    const late = await place(cod, { ...online, order_no: '1797600000032', payment_id: 'pay_D32' });
+    assert.deepEqual([late.status, late.body], [200, placedAnswer.body]);
+    assert.deepEqual(await refunds('1797600000032'), [
+      { rmn: cod, reason, amount: fruitCleanupTotal, payment_id: 'pay_D32' },
+    ]);
+    assert.equal((await place(cod, { order_no: '1797600000032' })).status, 200);
+    assert.equal((await refunds('1797600000032')).length, 1, 'a repeat without a payment lists nothing');
+  });
+
   it('escapes control characters of a refused payment in the log line and in the refund list', async () => {
     const rmn = await customerWith();
     const lines: string[] = [];

@@ -3,7 +3,7 @@ import { requests } from '@velmora/protocol/requests';
 
 import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
-import { sqlState } from '../db';
+import { type Queryable, sqlState } from '../db';
 import { compareDays, type Day, dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
 import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
@@ -86,6 +86,41 @@ async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestC
   );
 }
 
+interface PlacedBooking {
+  rmn: string;
+  payment_id: string;
+  total_amount: string;
+  wallet_amount: number;
+}
+
+const secondPaymentReason = 'A second online payment for an order already placed';
+
+/**
+ * A payment the checkout took again for an order already placed goes to the refund list, once per
+ * payment id; its amount is the order's online part as this service holds it, not what the request says.
+ */
+async function listSecondPayment(
+  tx: Queryable,
+  orderNo: string,
+  rmn: string,
+  paymentId: string,
+  placed: PlacedBooking,
+) {
+  const shown = printable(paymentId);
+  console.log(
+    `second online payment for a placed booking: order ${orderNo}, mobile ${rmn}, payment ${shown}`,
+  );
+  // An order the wallet covered whole was paid online only by this second payment.
+  const onlinePart = Number(placed.total_amount) - placed.wallet_amount;
+  const amount = onlinePart > 0 ? onlinePart : Number(placed.total_amount);
+  await tx.query(
+    `INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id)
+     SELECT $1, $2, $3, $4, $5
+      WHERE NOT EXISTS (SELECT 1 FROM refused_payment WHERE order_no = $1 AND payment_id = $5)`,
+    [orderNo, rmn, secondPaymentReason, String(amount), shown],
+  );
+}
+
 const placeBooking = declared('insertBoking', async (input, ctx) => {
   const { rmn, order_no: orderNo, datex: day, startx: slotTitle, totalamount: amount, address, qx } = input;
   const walletAmount = Number(input.walletAmm || '0');
@@ -110,13 +145,18 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       );
       if (!customer) return new Refusal(404, 'This mobile number is not registered');
       // A statement of its own: on PostgreSQL it must see a booking committed while it waited for the lock.
-      const [existing] = await tx.query<{ rmn: string }>('SELECT rmn FROM booking WHERE order_no = $1', [
-        orderNo,
-      ]);
+      const [existing] = await tx.query<PlacedBooking>(
+        `SELECT rmn, payment_id, total_amount::text AS total_amount, wallet_amount
+           FROM booking WHERE order_no = $1`,
+        [orderNo],
+      );
       if (existing) {
-        return existing.rmn === rmn
-          ? bookingAnswers.alreadyPlaced
-          : new Refusal(409, 'This order number is already used');
+        if (existing.rmn !== rmn) return new Refusal(409, 'This order number is already used');
+        const online = payType === onlinePayType || qx === '2';
+        if (online && input.payment_id !== '' && input.payment_id !== existing.payment_id) {
+          await listSecondPayment(tx, orderNo, rmn, input.payment_id, existing);
+        }
+        return bookingAnswers.alreadyPlaced;
       }
       const slots = await keptSlots(ctx, tx);
       const slot = slots.find((s) => s.title === slotTitle);
