@@ -6,11 +6,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { log } from '../../log';
 import { colors, space } from '../../theme';
-import { useCartSums } from '../coman/cartSums';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { checkAdded, tellNotAdded } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
+import { useCartSums } from '../queries/cartSums';
 import { useAddonsQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';

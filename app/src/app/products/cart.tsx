@@ -7,8 +7,6 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
-import type { CartSums } from '../coman/cartSums';
-import { useCartSums } from '../coman/cartSums';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
@@ -18,6 +16,8 @@ import {
   useCartAddonLinesQuery,
   useCartLinesQuery,
 } from '../queries/cartLines';
+import type { CartSums } from '../queries/cartSums';
+import { useCartSums } from '../queries/cartSums';
 import { useKitQuery } from '../queries/kit';
 import type { ScreenProps } from '../routes';
 import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
