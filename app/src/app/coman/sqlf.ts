@@ -27,6 +27,7 @@ import { log } from '../../log';
 import { isSessionRefusal, keepGrantedSession, reportSignedOut, sessionHeaders } from '../request/session';
 import { RequestFailure } from '../request/sqlfFailure';
 import { charsetOf, decodeBody } from '../request/textDecoding';
+import { limitedFetch } from '../request/timeLimit';
 
 export type { FailureKind } from '../request/sqlfFailure';
 export { failureKindOf, failureLine, failureMessage, RequestFailure } from '../request/sqlfFailure';
@@ -251,50 +252,34 @@ async function send(
   endpoint.args.forEach((argName, index) => (args[argName] = values[index]));
   const url = new URL(ipAdd + endpoint.path).toString();
   const body = encodeForm(buildForm(endpoint, args));
-  const abort = new AbortController();
-  // Only the timer aborts, so an aborted signal means the answer took too long.
-  const timer = setTimeout(() => {
-    abort.abort();
-  }, timeoutMs);
+  const headers = {
+    Accept: acceptHeader,
+    'Content-Type': formContentType,
+    ...(await sessionHeaders()),
+    ...extraHeaders,
+  };
+  // The body is read inside the same limit as the answer's head.
+  const { response, bytes } = await limitedFetch(
+    url,
+    // The web app served from the service's own address carries its session in a cookie.
+    { method: 'POST', headers, body, credentials: 'same-origin' },
+    endpoint.path,
+    timeoutMs,
+    async (response) => ({ response, bytes: new Uint8Array(await response.arrayBuffer()) }),
+  );
+  if (isSessionRefusal(response.status, response.headers)) {
+    // After this turn, so the screen that asked has settled before the app leads to the login.
+    setTimeout(reportSignedOut, 0);
+    throw new RequestFailure('signed-out', endpoint.path, `status ${response.status}`);
+  }
+  await keepGrantedSession(response.headers);
   try {
-    let response: Response;
-    let bytes: Uint8Array;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: {
-          Accept: acceptHeader,
-          'Content-Type': formContentType,
-          ...(await sessionHeaders()),
-          ...extraHeaders,
-        },
-        body,
-        // The web app served from the service's own address carries its session in a cookie.
-        credentials: 'same-origin',
-        signal: abort.signal,
-      });
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      if (abort.signal.aborted)
-        throw new RequestFailure('timeout', endpoint.path, `no answer in ${timeoutMs} ms`, { cause: error });
-      throw new RequestFailure('cannot-connect', endpoint.path, String(error), { cause: error });
-    }
-    if (isSessionRefusal(response.status, response.headers)) {
-      // After this turn, so the screen that asked has settled before the app leads to the login.
-      setTimeout(reportSignedOut, 0);
-      throw new RequestFailure('signed-out', endpoint.path, `status ${response.status}`);
-    }
-    await keepGrantedSession(response.headers);
-    try {
-      const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
-      return { status: response.status, value: JSON.parse(text) };
-    } catch (error) {
-      const kind = refusedStatus(response.status) ? 'refused' : 'not-json';
-      const seen = `status ${response.status}, ${bytes.length} bytes: ${String(error)}`;
-      throw new RequestFailure(kind, endpoint.path, seen, { cause: error });
-    }
-  } finally {
-    clearTimeout(timer);
+    const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+    return { status: response.status, value: JSON.parse(text) };
+  } catch (error) {
+    const kind = refusedStatus(response.status) ? 'refused' : 'not-json';
+    const seen = `status ${response.status}, ${bytes.length} bytes: ${String(error)}`;
+    throw new RequestFailure(kind, endpoint.path, seen, { cause: error });
   }
 }
 
