@@ -397,6 +397,48 @@ describe('FetchData answers', () => {
     else await expect(call).rejects.toMatchObject({ kind: 'wrong-kind' });
   });
 
+  // A limit or a busy service answers before the booking is looked at: it is no refusal of it.
+  it.each<[string, Answer, 'busy' | string]>([
+    [
+      'a rate limit',
+      { status: 429, body: '"Too many requests from this address; try again in 1 minute"' },
+      'busy',
+    ],
+    ['a busy service', { status: 503, body: '"The service is busy; try again in a moment"' }, 'busy'],
+    [
+      'a refusal',
+      { status: 409, body: '"This time slot is no longer available"' },
+      'This time slot is no longer available',
+    ],
+    ['a placement', { body: '"Booking Sucsessfull"' }, 'Booking Sucsessfull'],
+  ])('a booking answered with %s', async (_name, given, expected) => {
+    answer = given;
+    const args = [
+      '2',
+      '9876543210',
+      '1499.0',
+      '10:00',
+      '21-12-2026',
+      '1790000000000',
+      '2',
+      '60',
+      'A',
+      'Pay_By_RazorPay',
+      '0',
+      'pay_1',
+    ] as const;
+    const call = new FetchData().insertBoking(...args);
+    if (expected === 'busy') await expect(call).rejects.toMatchObject({ kind: 'busy' });
+    else await expect(call).resolves.toBe(expected);
+  });
+
+  it('keeps the text of a rate limit on other writes, where it is the message shown', async () => {
+    answer = { status: 429, body: '"Too many registrations at the moment; please try again later"' };
+    await expect(new FetchData().deleteCart('12', '9876543210')).resolves.toBe(
+      'Too many registrations at the moment; please try again later',
+    );
+  });
+
   it.each<[string, Answer['hang']]>([
     ['no answer at all', 'headers'],
     ['headers but a body that never ends', 'body'],

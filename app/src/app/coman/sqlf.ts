@@ -136,7 +136,7 @@ export class FetchData {
     payment_id?: string,
   ): Promise<string> {
     log('----start--------------' + rmn);
-    return this.text(
+    return this.placing(
       'insertBoking',
       qx,
       rmn,
@@ -206,6 +206,20 @@ export class FetchData {
     return this.text('updatePassword', rmn, pass, idToken);
   }
 
+  /**
+   * A write whose text answer is final, except a rate limit or a busy service: those answer before
+   * the write is looked at, so they fail as `busy` and the caller may send it again.
+   */
+  private async placing(name: EndpointName, ...args: (string | undefined)[]): Promise<string> {
+    const answer = await send(name, args, this.timeoutMs);
+    if (busyStatus(answer.status)) {
+      const seen = `status ${answer.status}: ${JSON.stringify(answer.value)}`;
+      throw new RequestFailure('busy', endpoints[name].path, seen);
+    }
+    if (typeof answer.value !== 'string') throw wrongKind(name, answer, 'a text');
+    return answer.value;
+  }
+
   private async list<T>(name: EndpointName, ...args: (string | undefined)[]): Promise<T[]> {
     const answer = await send(name, args, this.timeoutMs);
     if (!Array.isArray(answer.value)) throw wrongKind(name, answer, 'a list');
@@ -234,6 +248,7 @@ interface Answer {
 
 // The status decides nothing about success; it only names a failure the service caused itself.
 const refusedStatus = (status: number) => status >= 400;
+const busyStatus = (status: number) => status === 429 || status === 503;
 
 function wrongKind(name: EndpointName, answer: Answer, expected: string) {
   const path = endpoints[name].path;

@@ -480,21 +480,34 @@ describe('online payment', () => {
     expect(checkout().opened).toHaveLength(1);
   });
 
-  it('retries a paid booking that did not arrive with the same order and payment, never the checkout', async () => {
-    insertBoking.mockRejectedValueOnce(new TypeError('Network request failed'));
-    selectBooking.mockResolvedValueOnce([]);
-    const view = await pay();
-    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not placed yet');
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent(/pay_ABC123 is kept/);
-    await press('dialog-ok');
-    expect(screen.queryByTestId('pay-card')).toBeNull();
-    expect(screen.getByTestId('pay-paid-id')).toHaveTextContent('Payment received (payment id pay_ABC123)');
-    await press('pay-retry');
-    expect(insertBoking).toHaveBeenCalledTimes(2);
-    expect(insertBoking.mock.calls[1]).toEqual(insertBoking.mock.calls[0]);
-    expect(checkout().opened).toHaveLength(1);
-    expect(view.currentRoute()?.params).toEqual({ status: 'success', orderNo, mobile });
-  });
+  // A rate limit or a busy service did not look at the booking: it is no refusal, so no refund either.
+  it.each([
+    [
+      'did not arrive',
+      new RequestFailure('cannot-connect', '/insertbooking.php', 'offline'),
+      /No connection/,
+    ],
+    ['met a rate limit', new RequestFailure('busy', '/insertbooking.php', 'status 429'), /busy/],
+  ])(
+    'retries a paid booking that %s with the same order and payment, never the checkout',
+    async (_case, failure, reason) => {
+      insertBoking.mockRejectedValueOnce(failure);
+      selectBooking.mockResolvedValueOnce([]);
+      const view = await pay();
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not placed yet');
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(/pay_ABC123 is kept/);
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(reason);
+      expect(screen.getByTestId('dialog-message')).not.toHaveTextContent(/refunded/);
+      await press('dialog-ok');
+      expect(screen.queryByTestId('pay-card')).toBeNull();
+      expect(screen.getByTestId('pay-paid-id')).toHaveTextContent('Payment received (payment id pay_ABC123)');
+      await press('pay-retry');
+      expect(insertBoking).toHaveBeenCalledTimes(2);
+      expect(insertBoking.mock.calls[1]).toEqual(insertBoking.mock.calls[0]);
+      expect(checkout().opened).toHaveLength(1);
+      expect(view.currentRoute()?.params).toEqual({ status: 'success', orderNo, mobile });
+    },
+  );
 
   it('shows the failure page at once for a payment error and books nothing', async () => {
     const view = await open();

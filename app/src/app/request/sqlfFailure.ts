@@ -1,6 +1,7 @@
 // The named kinds of a failed call to the web service and their texts.
 /** The ways a call to the web service can fail; console lines and customer messages start from these. */
-export type FailureKind = 'cannot-connect' | 'timeout' | 'not-json' | 'wrong-kind' | 'refused' | 'signed-out';
+export type FailureKind =
+  'cannot-connect' | 'timeout' | 'not-json' | 'wrong-kind' | 'refused' | 'busy' | 'signed-out';
 
 export const failureKinds: readonly FailureKind[] = [
   'cannot-connect',
@@ -8,6 +9,7 @@ export const failureKinds: readonly FailureKind[] = [
   'not-json',
   'wrong-kind',
   'refused',
+  'busy',
   'signed-out',
 ];
 
@@ -17,6 +19,7 @@ const kindTexts: Record<FailureKind, string> = {
   'not-json': 'the answer is not JSON',
   'wrong-kind': 'the answer has the wrong kind',
   refused: 'the service refused the request',
+  busy: 'the service is busy or limits this address',
   'signed-out': 'the service asks for a new login',
 };
 
@@ -51,6 +54,7 @@ const customerTexts: Record<FailureKind | 'other', string> = {
   'not-json': 'The service sent an answer the app cannot read. Please try again later.',
   'wrong-kind': 'The service sent an answer the app cannot read. Please try again later.',
   refused: 'The service could not handle the request. Please try again later.',
+  busy: 'The service is busy. Please try again in a moment.',
   'signed-out': 'Please log in again.',
   other: 'Something went wrong. Please try again.',
 };
