@@ -9,6 +9,7 @@ import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
+import { useOneTap } from '../hooks/useOneTap';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
 import { CodeField, codeLength } from '../ui/codeField';
@@ -87,7 +88,7 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
     }
   };
 
-  const generate = async () => {
+  const generate = useOneTap(async () => {
     progress.show('Please Wait');
     let outcome: Outcome;
     try {
@@ -102,8 +103,9 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
       void Dialogs.yesAbortDialog(null, 'Password Changed', newPasswordMessages.changed);
       return;
     }
-    await Dialogs.yesAbortDialog(null, 'Error !', outcome.message);
-  };
+    // Not awaited: the next tap is free once the change has failed, not once its message is closed.
+    void Dialogs.yesAbortDialog(null, 'Error !', outcome.message);
+  });
 
   return (
     <ScrollView
@@ -135,7 +137,7 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
         testID="newpassword-submit"
         label="Genrate Password"
         maxWidth={220}
-        onPress={() => void generate()}
+        onPress={generate}
         style={accountStyles.button}
       />
       <Text style={accountStyles.or}>OR</Text>

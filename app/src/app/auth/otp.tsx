@@ -7,6 +7,7 @@ import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { useLatest } from '../hooks/useLatest';
+import { useOneTap } from '../hooks/useOneTap';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
 import { CodeField, codeLength } from '../ui/codeField';
@@ -34,7 +35,7 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
     }, messageBarMs);
   };
 
-  const signIn = async (smsCode: string) => {
+  const signIn = useOneTap(async (smsCode: string) => {
     try {
       const result = await phoneAuth.signInWithPhoneAuthCred(phoneAuth.credential(verificationId, smsCode));
       if (!open.current || !result.user) return;
@@ -46,11 +47,11 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
         showMessage(signInFailedMessage);
       }
     }
-  };
+  });
 
   const changeCode = (text: string) => {
     setCode(text);
-    if (text.length === codeLength) void signIn(text);
+    if (text.length === codeLength) signIn(text);
   };
   const latestChange = useLatest(changeCode);
 

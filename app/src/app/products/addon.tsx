@@ -10,6 +10,7 @@ import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { checkAdded, tellNotAdded } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
+import { useOneTap } from '../hooks/useOneTap';
 import { useCartSums } from '../queries/cartSums';
 import { useAddonsQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
@@ -46,7 +47,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
   const list = useAddonsQuery(fetchData, [sums, ticked]);
   const records = addons(list.data);
 
-  const tick = async (index: number) => {
+  const tick = useOneTap(async (index: number) => {
     const record = records[index];
     if (!record || tickedNow.current[index]) return;
     setTicked((shown) => ({ ...shown, [index]: true }));
@@ -78,7 +79,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
       setTicked((shown) => ({ ...shown, [index]: false }));
       await tellNotAdded(record.Title, error);
     }
-  };
+  });
 
   return (
     <View testID="addon-screen" style={styles.page}>
@@ -123,7 +124,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
                     testID={`addon-tick-${index}`}
                     label={record.Title}
                     checked={ticked[index] === true}
-                    onPress={() => void tick(index)}
+                    onPress={() => tick(index)}
                   />
                 </View>
               </View>

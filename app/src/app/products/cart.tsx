@@ -10,6 +10,7 @@ import { colors, fontSize, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { useOneTap } from '../hooks/useOneTap';
 import {
   type CartLineFields,
   cartLines,
@@ -62,7 +63,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const amountShown = (value: number | undefined) => (value === undefined ? '-' : numberText(value)) + ' ₹';
   const camm = decimalOf(sums.camm);
 
-  const remove = async (line: CartLineFields) => {
+  const remove = useOneTap(async (line: CartLineFields) => {
     const answer = await DialogsTwo.yesAbortDialog(
       null,
       'Delete Request',
@@ -75,7 +76,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     } catch (error) {
       log('deleteCart failed: ' + String(error));
     }
-  };
+  });
 
   const schedule = () => {
     const minutes = integerOf(sums.stime);
@@ -155,7 +156,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
           fetchData={fetchData}
           mobile={mobile}
           sums={sums}
-          onRemove={(line) => void remove(line)}
+          onRemove={remove}
           header={panel}
           footer={coupon}
         />

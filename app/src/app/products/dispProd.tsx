@@ -9,6 +9,7 @@ import { colors, fontSize, space } from '../../theme';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { checkAdded, tellNotAdded } from '../domain/cartLine';
+import { useOneTap } from '../hooks/useOneTap';
 import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
@@ -109,6 +110,8 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
     },
     [change, fetchData, mobile, orderNo, progress],
   );
+  // One write at a time: a second tap while the first is pending would add the line twice.
+  const addOnce = useOneTap(add);
 
   const { width } = useWindowDimensions();
   const renderItem = useCallback(
@@ -119,10 +122,10 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
         row={rows[index] ?? freshRow}
         width={width - 2 * margin}
         change={change}
-        add={add}
+        add={addOnce}
       />
     ),
-    [rows, width, change, add],
+    [rows, width, change, addOnce],
   );
 
   return (
@@ -173,7 +176,7 @@ interface ServiceCardProps {
   row: RowState;
   width: number;
   change: (index: number, update: (row: RowState) => Partial<RowState>) => void;
-  add: (index: number) => Promise<void>;
+  add: (index: number) => void;
 }
 
 const ServiceCard = memo(function ServiceCard({ record, index, row, width, change, add }: ServiceCardProps) {
@@ -248,12 +251,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
           </View>
         </View>
       </View>
-      <Pressable
-        testID={id('add')}
-        accessibilityRole="button"
-        style={styles.add}
-        onPress={() => void add(index)}
-      >
+      <Pressable testID={id('add')} accessibilityRole="button" style={styles.add} onPress={() => add(index)}>
         <CartIcon size={20} color={row.added ? colors.addedRed : colors.white} />
         <Text testID={id('add-label')} style={[styles.addLabel, row.added && styles.addedLabel]}>
           {row.added ? 'Added' : 'Add to cart'}
