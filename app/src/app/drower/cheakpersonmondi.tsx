@@ -12,6 +12,7 @@ import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
+import { useOneTap } from '../hooks/useOneTap';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import { sendImage } from '../request/sendImage';
 import type { ScreenProps } from '../routes';
@@ -53,7 +54,6 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
   const progress = useProgress();
   const open = useRef(true);
   const pinText = useRef('');
-  const busy = useRef(false);
   // Steps already done survive a failed later step, so "Cheack In" again picks up where it stopped.
   const done = useRef(new Set<Step>());
   useEffect(() => {
@@ -173,17 +173,11 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     }
   };
 
-  const checkIn = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    let refusal: string | undefined;
-    try {
-      refusal = await checkInSteps();
-    } finally {
-      busy.current = false;
-    }
-    if (refusal !== undefined) await Dialogs.yesAbortDialog(null, 'Error !', refusal);
-  };
+  const checkIn = useOneTap(async () => {
+    const refusal = await checkInSteps();
+    // Not awaited: the next tap is free once the steps have ended, not once their message is closed.
+    if (refusal !== undefined) void Dialogs.yesAbortDialog(null, 'Error !', refusal);
+  });
 
   return (
     <>
@@ -235,12 +229,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
           value={referral}
           onChangeText={setReferral}
         />
-        <GradientButton
-          testID="profile-submit"
-          label="Cheack In"
-          onPress={() => void checkIn()}
-          style={styles.button}
-        />
+        <GradientButton testID="profile-submit" label="Cheack In" onPress={checkIn} style={styles.button} />
       </ScrollView>
       {cropping && (
         <CropScreen
