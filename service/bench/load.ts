@@ -262,6 +262,8 @@ async function serve(backend: string, plainDb: Db, port: number) {
       rateLimit: 1e9,
       slotCapacity: 1e6,
       openBookingsPerDay: 1e6,
+      unpaidMinutesPerDay: 1e9,
+      unpaidMinutesAhead: 1e9,
       bookingDaysAhead: 30,
     },
     now: () => new Date(),

@@ -51,6 +51,8 @@ export type AppSettings = Pick<
   | 'cartMaxLines'
   | 'bookingDaysAhead'
   | 'openBookingsPerDay'
+  | 'unpaidMinutesPerDay'
+  | 'unpaidMinutesAhead'
   | 'trustProxy'
   | 'firebaseProjectId'
   | 'gatewayKeyId'

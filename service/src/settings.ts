@@ -36,6 +36,9 @@ export interface Settings {
   cartMaxLines: number;
   bookingDaysAhead: number;
   openBookingsPerDay: number;
+  /** Minutes of unpaid bookings (after the service, or awaiting their payment check) one customer may hold. */
+  unpaidMinutesPerDay: number;
+  unpaidMinutesAhead: number;
   firebaseProjectId: string;
   /** The operator desk's login. */
   operatorName: string;
@@ -147,6 +150,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cartMaxLines: integer(env, 'VELMORA_CART_MAX_LINES', 30, 1),
     bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', 5, 0),
     openBookingsPerDay: integer(env, 'VELMORA_OPEN_BOOKINGS_PER_DAY', 3, 1),
+    unpaidMinutesPerDay: integer(env, 'VELMORA_UNPAID_MINUTES_PER_DAY', 600, 1),
+    unpaidMinutesAhead: integer(env, 'VELMORA_UNPAID_MINUTES_AHEAD', 1500, 1),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-velmora',
     operatorName: operatorName(env.VELMORA_OPERATOR_NAME),
     operatorPassword: env.VELMORA_OPERATOR_PASSWORD || undefined,

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { bookingTotal } from '@velmora/protocol';
+
 import { moveBooking } from '../src/bookingStatus';
 import { signedOut } from '../src/sessionGuard';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
@@ -134,5 +136,95 @@ describe('booking limits', () => {
     // The order already placed still answers as placed, not as one too many.
     const again = await service.call('insertBoking', booking(rmn, '23/12/2026', second.orderNo, '11:00 AM'));
     assert.equal(again.status, 200);
+  });
+});
+
+describe('unpaid holds', () => {
+  let service: TestService;
+  // 09:00 in India on Sunday 20/12/2026; the window runs to the 25th.
+  const now = new Date('2026-12-20T03:30:00Z');
+  before(async () => {
+    service = await startService({ now, settings: { slotCapacity: 50, openBookingsPerDay: 10 } });
+  });
+  after(() => service.close());
+
+  let serial = 0;
+  /** Books `visits` Fruit Cleanups (45 minutes each in the catalogue) as one visit. */
+  const place = async (rmn: string, datex: string, visits: number, over: Record<string, string> = {}) => {
+    // The line claims a minute a visit; the catalogue's 45 are what count.
+    const line = cartLine(rmn, { Quantity: String(visits), Time: '1' });
+    assert.equal((await service.call('insertCart', line)).status, 200);
+    const orderNo = `1797${rmn}${String(serial++).padStart(3, '0')}`;
+    const order = {
+      ...booking(rmn, datex, orderNo, '09:00 AM'),
+      totalamount: String(bookingTotal(599 * visits, 99).total),
+      ...over,
+    };
+    const answer = await service.call('insertBoking', order);
+    if (answer.status !== 200) await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
+    return { orderNo, status: answer.status, body: answer.body };
+  };
+  const online = { qx: '2', pay_type: 'Pay_By_RazorPay', payment_id: 'pay_hold' };
+  const dayFull = (held: number) =>
+    `You already hold ${held} unpaid minutes for this day; unpaid bookings may hold at most 600`;
+  const windowFull = (held: number) =>
+    `You already hold ${held} unpaid minutes over the coming days; unpaid bookings may hold at most 1500`;
+
+  it('caps the unpaid minutes of one day, counting bookings awaiting their payment check, not paid ones', async () => {
+    const rmn = '9820000020';
+    await addCustomer(service.db, rmn, { wallet: 10_000 });
+    const cases: [string, number, Record<string, string>, number, string?][] = [
+      ['a whole day after the service', 10, {}, 200],
+      ['a second whole day on the same day', 10, {}, 409, dayFull(450)],
+      ['the same paid from the wallet', 10, { pay_type: 'Full_Wallet', walletAmm: '7167' }, 200],
+      ['up to the cap after the service', 3, {}, 200],
+      ['one visit past the cap', 1, {}, 409, dayFull(585)],
+    ];
+    for (const [label, visits, over, status, text] of cases) {
+      const answer = await place(rmn, '23/12/2026', visits, over);
+      assert.equal(answer.status, status, `${label}: ${JSON.stringify(answer.body)}`);
+      if (text) assert.equal(answer.body, text, label);
+    }
+
+    const other = '9820000021';
+    await addCustomer(service.db, other);
+    const awaiting = await place(other, '23/12/2026', 10, online);
+    assert.equal(awaiting.status, 200);
+    const past = await place(other, '23/12/2026', 4);
+    assert.deepEqual([past.status, past.body], [409, dayFull(450)]);
+    // Once the gateway has the payment, the booking is paid and holds nothing unpaid.
+    await service.db.query("UPDATE booking SET status = 'Booked' WHERE order_no = $1", [awaiting.orderNo]);
+    assert.equal((await place(other, '23/12/2026', 4)).status, 200);
+  });
+
+  it('caps the unpaid minutes across the window, leaving out past, cancelled and completed bookings', async () => {
+    const rmn = '9820000022';
+    await addCustomer(service.db, rmn);
+    const days = ['21/12/2026', '22/12/2026', '24/12/2026'];
+    const held = [];
+    for (const datex of days) {
+      const answer = await place(rmn, datex, 10);
+      assert.equal(answer.status, 200, `${datex}: ${JSON.stringify(answer.body)}`);
+      held.push(answer.orderNo);
+    }
+    assert.deepEqual((await place(rmn, '25/12/2026', 4)).body, windowFull(1350));
+    assert.equal((await place(rmn, '25/12/2026', 3)).status, 200);
+    assert.deepEqual((await place(rmn, '25/12/2026', 1)).body, windowFull(1485));
+
+    await moveBooking(service.db, held[1], 'Cancelled', { actor: 'cli:test', referralBonus: 100 });
+    assert.equal((await place(rmn, '25/12/2026', 10)).status, 200);
+    assert.deepEqual((await place(rmn, '23/12/2026', 1)).body, windowFull(1485));
+    await moveBooking(service.db, held[2], 'Confirmed', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, held[2], 'Completed', { actor: 'cli:test', referralBonus: 100 });
+    assert.equal((await place(rmn, '23/12/2026', 2)).status, 200);
+
+    // On the 22nd the 21st's 450 minutes are past: 675 are held ahead, so 405 more fit.
+    service.clock.now = new Date('2026-12-22T03:30:00Z');
+    try {
+      const answer = await place(rmn, '23/12/2026', 9);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    } finally {
+      service.clock.now = now;
+    }
   });
 });

@@ -54,6 +54,10 @@ function cartTotal(
   return bookingTotal(cartSums(priced).camm, kitPrice(kit) ?? 0).total;
 }
 
+/** A booking that holds its slots before it is paid: after the service, or awaiting its payment check. */
+const unpaidSql = `(status = '${awaitingPaymentCheck}'
+   OR (pay_type = 'Pay_affter-service' AND status NOT IN ('Cancelled', 'Completed')))`;
+
 /** One lock per booked day, so two bookings can never both take a slot's last place. */
 const dayLockKey = (day: Day) => 731_000_000_000 + day.year * 10_000 + day.month * 100 + day.day;
 
@@ -178,14 +182,36 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       }
       // The customer's row is locked above, so two bookings of one customer cannot both pass this.
       // One statement for the day and the prices: PGlite answers one statement at a time.
-      const [taken] = await tx.query<{ held: number; load: Record<string, number> } & Prices>(
+      const [taken] = await tx.query<
+        { held: number; unpaid_day: number; unpaid_ahead: number; load: Record<string, number> } & Prices
+      >(
         `SELECT (SELECT count(*)::int FROM booking
                   WHERE rmn = $2 AND day = $1 AND status NOT IN ('Cancelled', 'Completed')) AS held,
+                (SELECT coalesce(sum(total_time), 0)::int FROM booking
+                  WHERE rmn = $2 AND day = $1 AND ${unpaidSql}) AS unpaid_day,
+                (SELECT coalesce(sum(total_time), 0)::int FROM booking
+                  WHERE rmn = $2 AND day >= $4 AND ${unpaidSql}) AS unpaid_ahead,
                 ${dayLoadSql} AS load, ${pricesSql}`,
-        [isoDay(day), rmn, [...new Set(lines.map((l) => l.title))]],
+        [isoDay(day), rmn, [...new Set(lines.map((l) => l.title))], isoDay(kolkataNow(now).day)],
       );
       if (taken.held >= ctx.settings.openBookingsPerDay) {
         return new Refusal(409, `You already hold ${taken.held} open bookings for this day`);
+      }
+      // Unpaid bookings hold slots at no cost, so one customer may hold only so many minutes of them.
+      if (payType !== 'Full_Wallet') {
+        const { unpaidMinutesPerDay: perDay, unpaidMinutesAhead: ahead } = ctx.settings;
+        if (taken.unpaid_day + totalTime > perDay) {
+          return new Refusal(
+            409,
+            `You already hold ${taken.unpaid_day} unpaid minutes for this day; unpaid bookings may hold at most ${perDay}`,
+          );
+        }
+        if (taken.unpaid_ahead + totalTime > ahead) {
+          return new Refusal(
+            409,
+            `You already hold ${taken.unpaid_ahead} unpaid minutes over the coming days; unpaid bookings may hold at most ${ahead}`,
+          );
+        }
       }
       const open = slotsAhead(slots, day, now).some((s) => s.sr === slot.sr);
       const load = loadFromJson(taken.load);
