@@ -212,6 +212,32 @@ const cases: Case[] = [
       await placedOnce(page, mobile);
     },
   },
+  {
+    // The limit answers before the booking is looked at: nothing is refused, so nothing is refunded.
+    name: 'a paid booking met by a rate limit keeps its payment and is retried, not told as a refund',
+    online: true,
+    fault: (page) =>
+      page.route('**/userapp/insertbooking.php', (route) =>
+        route.fulfill({
+          status: 429,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'Retry-After': '60' },
+          body: JSON.stringify('Too many requests from this address; try again in 1 minute'),
+        }),
+      ),
+    expectAfter: async (page, mobile) => {
+      await expect(page.getByTestId('dialog-title')).toHaveText('Booking not placed yet');
+      await expect(page.getByTestId('dialog-message')).toContainText('busy');
+      await expect(page.getByTestId('dialog-message')).not.toContainText('refunded');
+      await page.getByTestId('dialog-ok').click();
+      await expect(page.getByTestId('pay-card')).toHaveCount(0);
+      await expect(page.getByTestId('pay-refund')).toHaveCount(0);
+      await page.unroute('**/userapp/insertbooking.php');
+      await page.getByTestId('pay-retry').click();
+      await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Sucsessfull');
+      await placedOnce(page, mobile);
+    },
+  },
 ];
 
 test.describe('the booking road under failure', () => {
