@@ -11,6 +11,7 @@ import { accountStyles } from '../ui/accountStyles';
 import { MobileField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { useProgress } from '../ui/progress';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
@@ -107,8 +108,14 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
       contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="forgetpass-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
-      <Text testID="forgetpass-heading" style={accountStyles.heading}>
+      <Image
+        testID="forgetpass-logo"
+        source={images.logo}
+        style={accountStyles.logo}
+        resizeMode="contain"
+        {...pictureLabel('Velmora')}
+      />
+      <Text testID="forgetpass-heading" role="heading" style={accountStyles.heading}>
         Forget Password
       </Text>
       <MobileField testID="forgetpass-mobile" value={mobile} onChangeText={setMobile} />

@@ -12,6 +12,7 @@ import { accountStyles } from '../ui/accountStyles';
 import { MobileField, PasswordField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
 
@@ -52,8 +53,14 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="login-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
-      <Text testID="login-heading" style={accountStyles.heading}>
+      <Image
+        testID="login-logo"
+        source={images.logo}
+        style={accountStyles.logo}
+        resizeMode="contain"
+        {...pictureLabel('Velmora')}
+      />
+      <Text testID="login-heading" role="heading" style={accountStyles.heading}>
         Welcome back, Login Hear
       </Text>
       <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />

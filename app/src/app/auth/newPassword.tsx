@@ -16,6 +16,7 @@ import { CodeField, codeLength } from '../ui/codeField';
 import { PasswordField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { useProgress } from '../ui/progress';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
@@ -113,8 +114,14 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
       contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="newpassword-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
-      <Text testID="newpassword-heading" style={accountStyles.heading}>
+      <Image
+        testID="newpassword-logo"
+        source={images.logo}
+        style={accountStyles.logo}
+        resizeMode="contain"
+        {...pictureLabel('Velmora')}
+      />
+      <Text testID="newpassword-heading" role="heading" style={accountStyles.heading}>
         Welcome back, Login Hear
       </Text>
       <Text testID="newpassword-code-label" style={styles.codeLabel}>
@@ -124,12 +131,14 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
       <PasswordField
         testID="newpassword-password"
         label="New Password"
+        choosing
         value={password}
         onChangeText={setPassword}
       />
       <PasswordField
         testID="newpassword-confirm"
         label="Confirm Password"
+        choosing
         value={confirmation}
         onChangeText={setConfirmation}
       />

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
 import { CodeField, codeLength } from '../ui/codeField';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 
 export const signInFailedMessage = 'Some Error Occured. Try Again Later';
@@ -72,8 +73,14 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <Image testID="otp-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
-        <Text testID="otp-heading" style={accountStyles.heading}>
+        <Image
+          testID="otp-logo"
+          source={images.logo}
+          style={accountStyles.logo}
+          resizeMode="contain"
+          {...pictureLabel('Velmora')}
+        />
+        <Text testID="otp-heading" role="heading" style={accountStyles.heading}>
           ENTER YOUR OTP
         </Text>
         <CodeField testID="otp-code" value={code} onChangeText={changeCode} />

@@ -9,6 +9,7 @@ import { accountStyles } from '../ui/accountStyles';
 import { MobileField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
 
@@ -67,8 +68,14 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
       contentContainerStyle={accountStyles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image testID="register-logo" source={images.logo} style={accountStyles.logo} resizeMode="contain" />
-      <Text testID="register-heading" style={accountStyles.heading}>
+      <Image
+        testID="register-logo"
+        source={images.logo}
+        style={accountStyles.logo}
+        resizeMode="contain"
+        {...pictureLabel('Velmora')}
+      />
+      <Text testID="register-heading" role="heading" style={accountStyles.heading}>
         Register Hear
       </Text>
       <MobileField testID="register-mobile" value={mobile} onChangeText={setMobile} />

@@ -4,11 +4,18 @@ import { colors, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View testID="splash" style={styles.page}>
-      <Image testID="splash-picture" source={images.splash} style={styles.picture} resizeMode="stretch" />
+      <Image
+        testID="splash-picture"
+        source={images.splash}
+        style={styles.picture}
+        resizeMode="stretch"
+        {...pictureLabel(undefined)}
+      />
       <View style={styles.bottomBar}>
         <GradientButton
           testID="splash-continue"

@@ -6,6 +6,7 @@ import { colors, fontSize, space } from '../../theme';
 import { DbStudentManager } from '../coman/sqlflite';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { StartFailure } from '../ui/startFailure';
 import { Text } from '../ui/text';
 
@@ -113,7 +114,13 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
           { opacity, transform: [{ translateY: Animated.multiply(heightsBelow, columnHeight) }] },
         ]}
       >
-        <Image testID="gate-logo" source={images.mlox} style={styles.logo} resizeMode="contain" />
+        <Image
+          testID="gate-logo"
+          source={images.mlox}
+          style={styles.logo}
+          resizeMode="contain"
+          {...pictureLabel('Velmora')}
+        />
         <Text testID="gate-welcome" style={styles.welcome}>
           Welome to Velmora
         </Text>

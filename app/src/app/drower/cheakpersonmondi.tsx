@@ -222,7 +222,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
         <FormField testID="profile-pin" label="Pin Code" value={pin} onChangeText={changePin} maxLength={6} />
         <FormField testID="profile-city" label="City" value={city} onChangeText={setCity} />
         <FormField testID="profile-state" label="State" value={state} onChangeText={setState} />
-        <PasswordField testID="profile-password" value={password} onChangeText={setPassword} />
+        <PasswordField testID="profile-password" value={password} onChangeText={setPassword} choosing />
         <FormField
           testID="profile-referral"
           label="Refferal Code"

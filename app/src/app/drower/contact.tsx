@@ -12,6 +12,7 @@ import type { ScreenProps } from '../routes';
 import { HtmlView } from '../ui/html';
 import { MapIcon, PhoneIcon } from '../ui/icons';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 
 interface ContactTexts {
@@ -35,6 +36,7 @@ export function Contact(_props: ScreenProps<'Contact'>) {
       <Image
         testID="contact-picture"
         source={images.conone}
+        {...pictureLabel(undefined)}
         contentFit="cover"
         style={{ width, height: width * 0.5 }}
       />

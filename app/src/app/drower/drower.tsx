@@ -29,6 +29,7 @@ import {
   WalletIcon,
 } from '../ui/icons';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 import { useDrawerBack } from './drowerBack';
 
@@ -98,18 +99,27 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
     <View testID="drawer" style={StyleSheet.absoluteFill}>
       <Pressable
         testID="drawer-backdrop"
-        accessibilityLabel="Close menu"
+        role="button"
+        aria-label="Close menu"
         onPress={dismiss}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
       <Animated.View
         testID="drawer-panel"
+        role="navigation"
+        aria-label="Menu"
         style={[styles.panel, { width: panelWidth, transform: [{ translateX: slide }] }]}
       >
         <LinearGradient {...menugradp()} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space.lg }}>
           <View style={[styles.header, { paddingTop: insets.top + space.sm }]}>
-            <Image testID="drawer-logo" source={images.logo} contentFit="fill" style={styles.logo} />
+            <Image
+              testID="drawer-logo"
+              source={images.logo}
+              contentFit="fill"
+              style={styles.logo}
+              {...pictureLabel('Velmora')}
+            />
             <LinearGradient {...menugradp()} style={styles.line} />
             <Text testID="drawer-welcome" style={styles.welcome} numberOfLines={2}>
               {'Welcome , ' + name}
@@ -121,7 +131,7 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
               <Pressable
                 key={id}
                 testID={`drawer-${id}`}
-                accessibilityRole="button"
+                role="button"
                 onPress={() => open(navigation, mobile)}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >

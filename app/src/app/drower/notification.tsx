@@ -41,6 +41,7 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
                 <NetPicture
                   testID={`notification-picture-${index}`}
                   uri={record.Image}
+                  label={record.Title_text ?? ''}
                   style={styles.picture}
                 />
                 <Text testID={`notification-date-${index}`} style={styles.date}>

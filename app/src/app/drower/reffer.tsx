@@ -7,6 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { colors, fontSize, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 
 export const confirmationMs = 2500;
@@ -62,6 +63,7 @@ export function Reffer({ route }: ScreenProps<'Reffer'>) {
         <Image
           testID="reffer-picture"
           source={images.refferimage}
+          {...pictureLabel(undefined)}
           contentFit="contain"
           style={{ width: width - 32, height: (width - 32) * 0.75 }}
         />

@@ -43,6 +43,10 @@ describe('MyHomePage', () => {
     });
     expect(screen.getByTestId('home-cart-badge')).toHaveTextContent('3');
     expect(screen.getByTestId('home-notification-badge')).toHaveTextContent('7');
+    // The counts are part of the buttons' names.
+    expect(screen.getByRole('button', { name: 'Cart, 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications, 7' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
     expect(cartCount).toHaveBeenCalledWith(mobile);
     expect(selectNotification).toHaveBeenCalledWith(mobile, '0');
   });

@@ -56,18 +56,22 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
         <IconButton testID="home-menu" label="Open menu" onPress={() => setDrawerOpen(true)}>
           <MenuIcon color={colors.white} />
         </IconButton>
-        <Text testID="home-title" style={styles.title}>
+        <Text testID="home-title" role="heading" style={styles.title}>
           Velmora
         </Text>
         <IconButton
           testID="home-bell"
-          label="Notifications"
+          label={withCount('Notifications', badges.notification)}
           onPress={() => navigation.push('Notificationx', { mobile })}
         >
           <BellIcon color={colors.white} />
           <Badge testID="home-notification-badge" text={badges.notification} />
         </IconButton>
-        <IconButton testID="home-cart" label="Cart" onPress={() => navigation.push('Cart', { mobile })}>
+        <IconButton
+          testID="home-cart"
+          label={withCount('Cart', badges.cart)}
+          onPress={() => navigation.push('Cart', { mobile })}
+        >
           <CartIcon color={colors.white} />
           <Badge testID="home-cart-badge" text={badges.cart} />
         </IconButton>
@@ -76,6 +80,11 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
       {drawerOpen && <MyDrawer mobile={mobile} name={customerName} onClose={closeDrawer} />}
     </View>
   );
+}
+
+/** A badge's count is read out as part of its button's name. */
+function withCount(label: string, count: string) {
+  return count.trim() === '' ? label : `${label}, ${count.trim()}`;
 }
 
 function IconButton({
@@ -92,8 +101,8 @@ function IconButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       hitSlop={6}
       style={styles.iconButton}

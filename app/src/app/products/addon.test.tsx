@@ -90,7 +90,8 @@ describe('Addon', () => {
     expect(text('addon-cart-total')).toBe('Cart Total 747 ₹');
     expect(text('addon-cart-time')).toBe('Time 70  min');
     expect(text('addon-item-count')).toBe('Item Count 3');
-    expect(screen.getByTestId('addon-tick-0').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Eyebrow Threading', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Head Massage', checked: true })).toBeTruthy();
   });
 
   it('sends nothing for a tap on a ticked box and leaves it ticked', async () => {
@@ -98,7 +99,8 @@ describe('Addon', () => {
     await press('addon-tick-0');
     await press('addon-tick-0');
     expect(insertCart).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('addon-tick-0').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Eyebrow Threading', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Head Massage', checked: false })).toBeTruthy();
   });
 
   it.each([

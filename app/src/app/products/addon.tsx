@@ -104,6 +104,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
                 <WaitingPicture
                   testID={`addon-picture-${index}`}
                   uri={record.Img ?? loadingPicture}
+                  label={record.Title}
                   waitingText=""
                   style={styles.picture}
                 />

@@ -96,8 +96,11 @@ describe('Cart totals', () => {
     expect(text('cart-services')).toBe('2');
     expect(text('cart-time')).toBe('60 Min');
     expect(text('cart-discount')).toBe('Aplied');
-    await press('cart-gst-info');
+    expect(screen.getByRole('button', { name: 'About GST@18%', expanded: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'About GST@18%' }));
     expect(text('cart-gst-tip')).toBe('SGST 9%, CGST 9%, IGST 0%');
+    expect(screen.getByRole('button', { name: 'About GST@18%', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'About Disposeble Kit' })).toBeTruthy();
     await press('cart-kit-info');
     expect(text('cart-kit-tip')).toBe('Gloves, sheets and a cap');
   });

@@ -24,6 +24,7 @@ import type { ScreenProps } from '../routes';
 import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { loadingPicture } from '../ui/netPicture';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text, TextInput } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
@@ -93,7 +94,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
 
   const panel = (
     <>
-      <Image source={images.carsc} contentFit="contain" style={styles.banner} />
+      <Image source={images.carsc} contentFit="contain" style={styles.banner} {...pictureLabel(undefined)} />
       <LinearGradient {...menugradx()} style={styles.panel}>
         <TotalRow
           label="Cart Amount"
@@ -119,7 +120,12 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     <>
       <Text style={styles.couponLabel}>Do you have coupon</Text>
       <View style={styles.couponLine}>
-        <TextInput testID="cart-coupon" placeholder="Readmy Coupon" style={styles.coupon} />
+        <TextInput
+          testID="cart-coupon"
+          aria-label="Do you have coupon"
+          placeholder="Readmy Coupon"
+          style={styles.coupon}
+        />
         <Pressable testID="cart-activate" accessibilityRole="button" style={styles.activate}>
           <Text style={styles.activateLabel}>Activate</Text>
         </Pressable>
@@ -185,7 +191,9 @@ function TotalRow({ label, value, id, tip }: { label: string; value: string; id:
           {tip !== undefined && (
             <Pressable
               testID={`cart-${id}-info`}
-              accessibilityRole="button"
+              role="button"
+              aria-label={'About ' + label.trim()}
+              aria-expanded={tipShown}
               accessibilityHint={tip}
               hitSlop={8}
               onPress={() => setTipShown((shown) => !shown)}
@@ -244,7 +252,9 @@ function CartLines({ fetchData, mobile, sums, onRemove, header, footer }: CartLi
   const renderItem = useCallback(
     ({ item }: { item: LinesItem }) =>
       item.kind === 'heading' ? (
-        <Text style={styles.heading}>{item.text}</Text>
+        <Text role="heading" style={styles.heading}>
+          {item.text}
+        </Text>
       ) : item.kind === 'spinner' ? (
         <ActivityIndicator testID="cart-lines-spinner" color={colors.primary} />
       ) : (
@@ -282,6 +292,7 @@ function CartLine({
         <WaitingPicture
           testID={`${id}-picture`}
           uri={line.b2 ?? loadingPicture}
+          label={line.Title}
           waitingText=""
           style={styles.linePicture}
         />

@@ -69,8 +69,11 @@ describe('DispProd', () => {
 
   it('takes the product cost off while the box is ticked and sends that unit price', async () => {
     await openList();
+    expect(screen.getByRole('checkbox', { name: 'Remove product', checked: false })).toBeTruthy();
     await press('dispprod-remove-0');
     expect(text('dispprod-price-0')).toBe('350 ₹');
+    // The price drops and the box says so to a screen reader too.
+    expect(screen.getByRole('checkbox', { name: 'Remove product', checked: true })).toBeTruthy();
     await press('dispprod-add-0');
     expect(sent(0)).toMatchObject({ Amount: '350', ProductInclude: 'true', Quantity: '1', Addon: 'no' });
     await press('dispprod-remove-0');
@@ -83,7 +86,7 @@ describe('DispProd', () => {
     await openList();
     await press('dispprod-minus-0');
     expect(text('dispprod-quantity-0')).toBe('1');
-    await press('dispprod-plus-0');
+    fireEvent.press(screen.getByRole('button', { name: 'Quantity of Fruit Facial up' }));
     await press('dispprod-plus-0');
     expect(text('dispprod-quantity-0')).toBe('3');
     await press('dispprod-add-0');
@@ -98,7 +101,7 @@ describe('DispProd', () => {
       Addon: 'no',
       img: service().Img,
     });
-    await press('dispprod-minus-0');
+    fireEvent.press(screen.getByRole('button', { name: 'Quantity of Fruit Facial down' }));
     await press('dispprod-minus-0');
     await press('dispprod-minus-0');
     expect(text('dispprod-quantity-0')).toBe('1');

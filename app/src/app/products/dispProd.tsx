@@ -185,7 +185,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
   return (
     <View testID={id('card')} style={[styles.card, { width }]}>
       <LinearGradient {...menugradx()} style={styles.heading}>
-        <Text testID={id('title')} style={styles.title}>
+        <Text testID={id('title')} role="heading" style={styles.title}>
           {record.Title}
         </Text>
       </LinearGradient>
@@ -193,6 +193,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
         <WaitingPicture
           testID={id('picture')}
           uri={record.Img}
+          label={textForm(record.Title)}
           waitingText="Please wait"
           style={styles.picture}
         />
@@ -229,8 +230,8 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
             <Text style={styles.small}>Quantity</Text>
             <Pressable
               testID={id('minus')}
-              accessibilityRole="button"
-              accessibilityLabel="-"
+              role="button"
+              aria-label={'Quantity of ' + textForm(record.Title) + ' down'}
               style={styles.step}
               onPress={() => change(index, (shown) => ({ quantity: Math.max(1, shown.quantity - 1) }))}
             >
@@ -241,8 +242,8 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
             </Text>
             <Pressable
               testID={id('plus')}
-              accessibilityRole="button"
-              accessibilityLabel="+"
+              role="button"
+              aria-label={'Quantity of ' + textForm(record.Title) + ' up'}
               style={styles.step}
               onPress={() => change(index, (shown) => ({ quantity: shown.quantity + 1 }))}
             >
@@ -259,8 +260,8 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
       </Pressable>
       <Pressable
         testID={id('know-more')}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: row.open }}
+        role="button"
+        aria-expanded={row.open}
         style={styles.knowMore}
         onPress={() => change(index, (shown) => ({ open: !shown.open }))}
       >

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../../theme';
 import { CheckIcon, ErrorMarkIcon } from '../ui/icons';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 
 interface WaitingPictureProps {
@@ -12,11 +13,13 @@ interface WaitingPictureProps {
   testID: string;
   /** Stands in the picture's place until it has loaded. */
   waitingText: string;
+  /** What the picture shows, read out by assistive technology; absent for a decorative one. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A picture from the web service with a line of text while it loads and an error mark if it cannot. */
-export function WaitingPicture({ uri, testID, waitingText, style }: WaitingPictureProps) {
+export function WaitingPicture({ uri, testID, waitingText, label, style }: WaitingPictureProps) {
   const address = typeof uri === 'string' ? uri : '';
   const [shown, setShown] = useState<{ address: string; state: 'loaded' | 'failed' } | null>(null);
   const state = shown?.address === address ? shown.state : address ? 'loading' : 'failed';
@@ -29,6 +32,7 @@ export function WaitingPicture({ uri, testID, waitingText, style }: WaitingPictu
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={address}
+          {...pictureLabel(label)}
           onLoad={() => setShown({ address, state: 'loaded' })}
           onError={() => setShown({ address, state: 'failed' })}
           style={StyleSheet.absoluteFill}
@@ -86,9 +90,9 @@ export function CheckBox({ testID, checked, label, onPress }: CheckBoxProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={8}
       style={[styles.box, checked && styles.boxChecked]}

@@ -100,9 +100,14 @@ describe('Pay on opening', () => {
     await open();
     expect(selectUser).toHaveBeenCalledWith(mobile);
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('1499.0 ₹');
-    expect(screen.getByTestId('pay-pin')).toHaveDisplayValue('700016');
-    expect(screen.getByTestId('pay-address')).toHaveDisplayValue('12 Park Street Kolkata West Bengal 700016');
+    expect(screen.getByLabelText('Pin Code')).toHaveDisplayValue('700016');
+    expect(screen.getByLabelText('Do you want to change address')).toHaveDisplayValue(
+      '12 Park Street Kolkata West Bengal 700016',
+    );
+    expect(screen.getByRole('button', { name: 'Get Location' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Pay by Wallete/, expanded: false })).toBeTruthy();
     openWallet();
+    expect(screen.getByRole('button', { name: /Pay by Wallete/, expanded: true })).toBeTruthy();
     expect(screen.getByTestId('pay-wallet-balance').props.children).toBe(
       'You Have   2000 ₹  in your wallete',
     );

@@ -23,6 +23,7 @@ import type { ScreenProps } from '../routes';
 import { DialogAction } from '../ui/dialogAction';
 import { LocationPinIcon } from '../ui/icons';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { useProgress } from '../ui/progress';
 import { shownText } from '../ui/shownText';
 import { Text, TextInput } from '../ui/text';
@@ -328,7 +329,15 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
           <Text style={styles.locationLabel}>Get Location</Text>
         </Pressable>
         <Field label="Pin Code" style={styles.pinField}>
-          <TextInput testID="pay-pin" value={pin} onChangeText={setPin} style={styles.input} />
+          <TextInput
+            testID="pay-pin"
+            aria-label="Pin Code"
+            value={pin}
+            onChangeText={setPin}
+            autoComplete="postal-code"
+            textContentType="postalCode"
+            style={styles.input}
+          />
         </Field>
       </View>
       {profileUnread && (
@@ -339,6 +348,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
       <Field label="Do you want to change address">
         <TextInput
           testID="pay-address"
+          aria-label="Do you want to change address"
           value={address}
           onChangeText={setAddress}
           placeholder="Address"
@@ -350,6 +360,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
       <Section testID="pay-suggestion-section" title="Do you have Any Suggestion">
         <TextInput
           testID="pay-suggestion"
+          aria-label="Do you have Any Suggestion"
           value={suggestion}
           onChangeText={setSuggestion}
           placeholder="Type Hear"
@@ -365,6 +376,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
           <Field label="Ammount in ₹" style={styles.walletField}>
             <TextInput
               testID="pay-wallet-amount"
+              aria-label="Ammount in ₹"
               value={walletText}
               onChangeText={(text) => void onWalletChange(text)}
               placeholder="0.0 ₹"
@@ -425,7 +437,13 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
         />
       )}
       <Text style={styles.accept}>we accept</Text>
-      <Image testID="pay-icons" source={images.payicon} style={styles.payIcons} contentFit="contain" />
+      <Image
+        testID="pay-icons"
+        source={images.payicon}
+        style={styles.payIcons}
+        contentFit="contain"
+        {...pictureLabel('Cards, UPI and wallets')}
+      />
     </ScrollView>
   );
 }
@@ -445,8 +463,8 @@ function Section({ testID, title, children }: { testID: string; title: string; c
     <View style={styles.section}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.sectionHead}
       >

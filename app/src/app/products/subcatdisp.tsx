@@ -57,6 +57,7 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
               testID="subcatdisp-picture"
               uri={img}
               waitingText="Image Loading please wait"
+              label={topCat}
               style={{ width, height: height / 4 }}
             />
             <LinearGradient {...menugradp()} style={styles.strip} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
@@ -56,7 +56,12 @@ describe('the date labels and the date text', () => {
     ['30-March', '31-March', '1-April', '2-April', '3-April', '4-April'].forEach((label, i) =>
       expect(screen.getByTestId(`timeslote-date-${i}`)).toHaveTextContent(label),
     );
-    expect(screen.getByTestId('timeslote-date-0')).toBeSelected();
+    // The days are one radio group, read out with their checked state.
+    const days = within(screen.getByTestId('timeslote-dates'));
+    expect(days.getAllByRole('radio')).toHaveLength(6);
+    expect(days.getByRole('radio', { name: '30-March', checked: true })).toBeTruthy();
+    expect(days.getByRole('radio', { name: '31-March', checked: false })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Select Time' })).toBeTruthy();
     expect(cartSum).toHaveBeenCalledWith(mobile);
     expect(timeSlote).toHaveBeenCalledWith('90', '30/3/2024', '0');
   });
@@ -78,7 +83,7 @@ describe('the date labels and the date text', () => {
     fireEvent.press(screen.getByTestId(`timeslote-date-${day}`));
     await wait(0);
     expect(timeSlote).toHaveBeenLastCalledWith('90', datex, dax);
-    expect(screen.getByTestId(`timeslote-date-${day}`)).toBeSelected();
+    expect(screen.getByTestId(`timeslote-date-${day}`)).toBeChecked();
   });
 
   it('shows the cart sums and the amount unchanged in the bottom bar', async () => {
@@ -157,8 +162,8 @@ describe('title requests', () => {
     await wait(3 * titlePaceMs);
     expect(sentTitles()).toEqual(['2', '5', '6', '8']);
     expect(screen.getByTestId('timeslote-time-0')).toHaveTextContent('slot-2');
-    expect(screen.getByTestId('timeslote-time-0')).toBeSelected();
-    expect(screen.getByTestId('timeslote-time-3')).not.toBeSelected();
+    expect(screen.getByTestId('timeslote-time-0')).toBeChecked();
+    expect(screen.getByTestId('timeslote-time-3')).not.toBeChecked();
   });
 
   it('leaves out a slot whose title request fails', async () => {
@@ -187,8 +192,8 @@ describe('title requests', () => {
     });
     fireEvent.press(screen.getByTestId('timeslote-time-1'));
     await act(async () => pending[2]!([{ title: 'slot-8' }]));
-    expect(screen.getByTestId('timeslote-time-1')).toBeSelected();
-    expect(screen.getByTestId('timeslote-time-0')).not.toBeSelected();
+    expect(screen.getByTestId('timeslote-time-1')).toBeChecked();
+    expect(screen.getByTestId('timeslote-time-0')).not.toBeChecked();
   });
 
   it('shows only "Please Wait" when no entry is free', async () => {

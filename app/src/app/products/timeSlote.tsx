@@ -15,6 +15,7 @@ import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { images } from '../ui/images';
+import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 
 export { numberSlots, titlePaceMs } from '../queries/slots';
@@ -137,9 +138,17 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body}>
-        <Image testID="timeslote-picture" source={images.tt101} style={styles.picture} contentFit="cover" />
-        <Text style={styles.heading}>Select Date</Text>
-        <View testID="timeslote-dates" style={styles.group}>
+        <Image
+          testID="timeslote-picture"
+          source={images.tt101}
+          style={styles.picture}
+          contentFit="cover"
+          {...pictureLabel(undefined)}
+        />
+        <Text role="heading" style={styles.heading}>
+          Select Date
+        </Text>
+        <View testID="timeslote-dates" role="radiogroup" aria-label="Select Date" style={styles.group}>
           {labels.map((label, day) => (
             <Choice
               key={label}
@@ -151,11 +160,13 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
           ))}
         </View>
         <View style={styles.divider} />
-        <Text style={styles.heading}>Select Time</Text>
+        <Text role="heading" style={styles.heading}>
+          Select Time
+        </Text>
         {!loaded ? (
           <ActivityIndicator testID="timeslote-spinner" color={colors.primary} style={styles.spinner} />
         ) : (
-          <View testID="timeslote-times" style={styles.group}>
+          <View testID="timeslote-times" role="radiogroup" aria-label="Select Time" style={styles.group}>
             {selected === noSlot ? (
               <Choice testID="timeslote-noslot" label="No slot awailable" chosen onPress={() => undefined} />
             ) : titles.length === 0 ? (
@@ -206,9 +217,8 @@ function Choice(props: { testID: string; label: string; chosen: boolean; onPress
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="radio"
+      role="radio"
       aria-checked={props.chosen}
-      aria-selected={props.chosen}
       onPress={props.onPress}
       style={[styles.choice, props.chosen && styles.choiceChosen]}
     >

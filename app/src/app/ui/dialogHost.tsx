@@ -75,11 +75,12 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       <View style={styles.centre}>
         <Pressable
           testID="dialog-backdrop"
-          accessibilityLabel="Close"
+          role="button"
+          aria-label="Close"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={abort}
         />
-        <View testID="dialog" accessibilityRole="alert" style={styles.box}>
+        <View testID="dialog" role="alertdialog" aria-label={dialog.title} style={styles.box}>
           <Text testID="dialog-title" style={styles.title}>
             {dialog.title}
           </Text>

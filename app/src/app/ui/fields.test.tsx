@@ -22,6 +22,7 @@ describe('MobileField', () => {
       placeholder: 'Mobile No',
     });
     expect(screen.getByText('Mobile No')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile No').props).toMatchObject({ autoComplete: 'tel-national' });
     expect(screen.getByText('IND')).toBeTruthy();
   });
 });
@@ -37,5 +38,18 @@ describe('PasswordField', () => {
       placeholder: 'Password',
     });
     expect(screen.getByText('Password')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'current-password', 'password'],
+    [true, 'new-password', 'newPassword'],
+  ])('with choosing %s hints %s and %s to the password manager', (choosing, autoComplete, contentType) => {
+    render(
+      <PasswordField value="" onChangeText={() => undefined} label="New Password" choosing={choosing} />,
+    );
+    expect(screen.getByLabelText('New Password').props).toMatchObject({
+      autoComplete,
+      textContentType: contentType,
+    });
   });
 });

@@ -35,6 +35,7 @@ export function MobileField({ value, onChangeText, testID = 'mobile', onSubmitEd
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete="tel-national"
+          textContentType="telephoneNumber"
           maxLength={10}
           style={styles.input}
         />
@@ -53,7 +54,12 @@ export function PasswordField({
   testID = 'password',
   onSubmitEditing,
   label = 'Password',
-}: FieldProps & { label?: string }) {
+  choosing = false,
+}: FieldProps & {
+  label?: string;
+  /** A password being chosen, so the system offers to make and keep one instead of filling the saved one. */
+  choosing?: boolean;
+}) {
   const input = useRef<NativeTextInput>(null);
   useBlockCopy(input);
   return (
@@ -74,7 +80,8 @@ export function PasswordField({
           autoCorrect={false}
           autoCapitalize="none"
           spellCheck={false}
-          autoComplete="password"
+          autoComplete={choosing ? 'new-password' : 'current-password'}
+          textContentType={choosing ? 'newPassword' : 'password'}
           style={styles.input}
         />
       </View>

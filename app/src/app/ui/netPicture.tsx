@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { colors } from '../../theme';
 import { ErrorMarkIcon } from './icons';
+import { pictureLabel } from './pictureLabel';
 
 export const loadingPicture = config.ipAdd + loadingImagePath;
 
@@ -18,11 +19,13 @@ interface NetPictureProps {
   testID: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows, read out by assistive technology; absent for a decorative one. */
+  label?: string;
   onLoad?: (event: ImageLoadEventData) => void;
 }
 
 /** A picture from the web service: the loading picture while it loads, an error mark if it cannot. */
-export function NetPicture({ uri, testID, style, contentFit = 'cover', onLoad }: NetPictureProps) {
+export function NetPicture({ uri, testID, style, contentFit = 'cover', label, onLoad }: NetPictureProps) {
   const address = uri || loadingPicture;
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   return (
@@ -35,6 +38,7 @@ export function NetPicture({ uri, testID, style, contentFit = 'cover', onLoad }:
         contentFit={contentFit}
         cachePolicy="memory-disk"
         recyclingKey={address}
+        {...pictureLabel(label)}
         transition={150}
         onLoad={onLoad}
         onError={() => setFailedAddress(address)}

@@ -92,7 +92,12 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
       renderItem={({ item: record, index }) => (
         <LinearGradient testID={`recipt-service-${index}`} {...menugradx()} style={styles.service}>
           <View style={styles.serviceHead}>
-            <NetPicture testID={`recipt-service-picture-${index}`} uri={record.b2} style={styles.picture} />
+            <NetPicture
+              testID={`recipt-service-picture-${index}`}
+              uri={record.b2}
+              label={record.Title ?? ''}
+              style={styles.picture}
+            />
             <Text testID={`recipt-service-title-${index}`} style={styles.title} numberOfLines={5}>
               {record.Title ?? ''}
             </Text>
