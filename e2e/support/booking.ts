@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { bookingTotal, cartAnswers, kitPrice, numberText } from '@velmora/protocol';
 
 import { askService } from './app';
+import { expectAccessible } from './axe';
 import { demoMobile } from './settings';
 
 export type Row = Record<string, unknown>;
@@ -51,18 +52,26 @@ export async function fillCartOnScreens(page: Page) {
     scat: String(sub.Sub_cat),
   })) as Row[];
   const quantity = Math.ceil(60 / Number(first.Time));
+  await expect(page.getByTestId('home-tile-0')).toBeVisible();
+  await expectAccessible(page, 'home');
   await page.getByTestId('home-tile-0').click();
+  await expect(page.getByTestId('subcatdisp-tile-0')).toBeVisible();
+  await expectAccessible(page, 'subcategories');
   await page.getByTestId('subcatdisp-tile-0').click();
   await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
+  await expectAccessible(page, 'service list');
   for (let tap = 1; tap < quantity; tap++) await page.getByTestId('dispprod-plus-0').click();
   await page.getByTestId('dispprod-add-0').click();
   await expect(page.getByTestId('dispprod-add-label-0')).toHaveText('Added');
   await page.getByTestId('dispprod-go-to-cart').click();
   await expect(page.getByTestId('addon-hint')).toBeVisible();
+  await expect(page.getByTestId('addon-row-0')).toBeVisible();
+  await expectAccessible(page, 'add-ons');
   await page.getByTestId('addon-go-to-cart').click();
   await expect(page.getByTestId('cart-line-0-title')).toHaveText(String(first.Title));
   // "Schedule Service" judges the cart by its sums, which arrive after the lines.
   await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+  await expectAccessible(page, 'cart');
 }
 
 /** A cart line put in through the protocol, the way the service list sends one. */
@@ -95,6 +104,7 @@ export async function proceedToPay(page: Page, total: number) {
   await page.getByTestId('timeslote-proceed').click();
   await expect(page.getByTestId('pay-amount')).toHaveText(`${shown(total)} ₹`);
   await expect(page.getByTestId('pay-address')).not.toHaveValue('');
+  await expectAccessible(page, 'payment');
 }
 
 /** The result page's order number; then "Go Back" leads to a fresh home page. */
@@ -103,6 +113,7 @@ export async function finish(page: Page, status: string): Promise<string> {
   const orderNo = ((await page.getByTestId('paysucfail-order').textContent()) ?? '').replace('Order ID ', '');
   expect(orderNo).toMatch(/^\d{13}$/);
   await shot(page, `result-${status.slice(0, 12)}`);
+  await expectAccessible(page, 'result');
   await page.getByTestId('paysucfail-go-back').click();
   await expect(page.getByTestId('paysucfail-status')).toHaveCount(0);
   // The new home page is on top; the one the road started from stays below it.

@@ -2,12 +2,13 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { bookingAnswers, bookingTotal, kitPrice } from '@velmora/protocol';
 import pg from 'pg';
 
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
 import { gatePauseMs, openHomeAsDemo } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { indianDayText, suiteStart } from '../support/clock';
 import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
 
@@ -197,6 +198,43 @@ async function openDrawer(page: Page) {
   await expect(page.getByTestId('drawer-panel')).toBeVisible();
 }
 
+/** Sets the browser's default text size, as a customer does in its settings (16 pixels normally). */
+async function textSize(page: Page, pixels: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
+}
+
+/** The text is drawn at `scale` times its normal size, whole on one line, and inside the window. */
+async function expectWhole(page: Page, testID: string, normalPixels: number, scale: number) {
+  const text = page.getByTestId(testID);
+  await expect(text).toBeVisible();
+  const drawn = await text.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      size: parseFloat(getComputedStyle(element).fontSize),
+      left: box.left,
+      right: box.right,
+      height: box.height,
+      clipped: element.scrollWidth > element.clientWidth + 1,
+    };
+  });
+  const width = page.viewportSize()?.width ?? 0;
+  expect(drawn.size, testID).toBeCloseTo(normalPixels * scale, 0);
+  expect(drawn.left, testID).toBeGreaterThanOrEqual(0);
+  expect(drawn.right, testID).toBeLessThanOrEqual(width);
+  expect(drawn.clipped, testID).toBe(false);
+  // One line: a number broken in two would stand twice as high.
+  expect(drawn.height, testID).toBeLessThan(drawn.size * 2);
+  return text;
+}
+
+async function expectApart(first: Locator, second: Locator) {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  if (!a || !b) throw new Error('not drawn');
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap).toBe(false);
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/velmora-account-${name}.png` });
 
 test.describe('the account area', () => {
@@ -208,6 +246,7 @@ test.describe('the account area', () => {
     await openDrawer(page);
     await expect(page.getByTestId('drawer-welcome')).toHaveText(`Welcome , ${String(user.Full_name)}`);
     await shot(page, 'drawer');
+    await expectAccessible(page, 'drawer');
 
     const entries: [string, string][] = [
       ['profile', 'profile-screen'],
@@ -222,6 +261,7 @@ test.describe('the account area', () => {
     for (const [entry, screen] of entries) {
       await page.getByTestId(`drawer-${entry}`).click();
       await expect(page.getByTestId(screen)).toBeVisible();
+      await expectAccessible(page, screen);
       await page.goBack();
       await expect(page.getByTestId(screen)).toHaveCount(0);
       await expect(page.getByTestId('drawer-panel')).toBeVisible();
@@ -258,6 +298,7 @@ test.describe('the account area', () => {
     await expect(page.getByTestId('order-slot-0')).toHaveText(`Slot (${booking.slot})`);
     await expect(page.getByTestId('order-amount-0')).toHaveText(`Amount ${String(booking.total)}`);
     await shot(page, 'bookings');
+    await expectAccessible(page, 'bookings');
 
     await page.getByTestId('order-card-0').click();
     await expect(page.getByTestId('recipt-order-no')).toHaveText(booking.orderNo);
@@ -275,6 +316,7 @@ test.describe('the account area', () => {
     await expect(page.getByTestId('recipt-service-amount-0')).toHaveText(`${booking.price} ₹`);
     await expect(page.getByTestId('recipt-service-quantity-0')).toHaveText('Qnty. 1');
     await shot(page, 'receipt');
+    await expectAccessible(page, 'receipt');
 
     await page.getByTestId('recipt-call').click();
     await expect
@@ -296,6 +338,7 @@ test.describe('the account area', () => {
     await expect(page.getByTestId('profile-pin-input')).toHaveValue(String(user.Pin));
     await expect(page.getByTestId('profile-city-input')).toHaveValue(String(user.City));
     await shot(page, 'profile');
+    await expectAccessible(page, 'profile');
 
     const pin = page.getByTestId('profile-pin-input');
     await pin.fill('56000');
@@ -346,6 +389,49 @@ test.describe('the account area', () => {
     const titles = page.getByTestId(/^notification-title-\d+$/);
     await expect(titles.filter({ hasText: title })).toHaveCount(1);
     await shot(page, 'notifications');
+    await expectAccessible(page, 'notifications');
+  });
+
+  test('at twice the text size the receipt and the slot bar keep every figure whole and apart', async ({
+    page,
+  }) => {
+    const booking = await placeBooking(0);
+    await textSize(page, 32);
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByTestId('drawer-bookings').click();
+    await expectWhole(page, 'order-number-0', 16, 2);
+    await page.getByTestId('order-card-0').click();
+    await expect(page.getByTestId('recipt-order-no')).toHaveText(booking.orderNo);
+    await expectWhole(page, 'recipt-order-no', 14, 2);
+    await expectWhole(page, 'recipt-total-amount', 14, 2);
+    await shot(page, 'receipt-200-text');
+
+    await ask('/insertCart.php', {
+      Rmn: demoMobile,
+      Title: booking.title,
+      orderno: String(Date.now()),
+      Amount: booking.price,
+      Gst: 'gst',
+      Time: booking.minutes,
+      // Enough of it for the hour the slot page asks for.
+      Quantity: String(Math.ceil(60 / Number(booking.minutes))),
+      ProductInclude: 'false',
+      Active: 'no',
+      ServiceType: 'standard',
+      Addon: 'no',
+      img: '',
+    });
+    await page.goBack();
+    await page.getByTestId('drawer-cart').click();
+    await page.getByTestId('cart-schedule').click();
+    await expect(page.getByTestId('timeslote-dates')).toBeVisible();
+    const proceed = page.getByTestId('timeslote-proceed');
+    for (const figure of ['timeslote-amount', 'timeslote-time', 'timeslote-items']) {
+      await expectApart(await expectWhole(page, figure, 14, 2), proceed);
+      await expectApart(page.getByTestId(figure), page.getByTestId('timeslote-date-5'));
+    }
+    await shot(page, 'slots-200-text');
   });
 
   test('contact, about and policy show the operator HTML, and a script in it does not run', async ({

@@ -2,6 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { bookingAnswers } from '@velmora/protocol';
 
 import { askService, freshMobile, openHomeAsDemo } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import {
   addLine,
   bookingOf,
@@ -111,6 +112,7 @@ async function schedule(page: Page, { moment, at, day }: Plan): Promise<Schedule
   expect(free).toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId(/^timeslote-time-\d+$/)).toHaveCount(free);
   await expect(page.getByTestId('timeslote-time-0')).toHaveText(offered.first ?? '');
+  await expectAccessible(page, 'slots');
   // The browser's own send times: a busy test process may hear of two requests at once.
   const paced: number[] = [];
   for (const request of titleRequests.slice(sentBefore)) {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { logIn, openApp } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { demoMobile } from '../support/settings';
 
 test.describe('login', () => {
@@ -10,11 +11,13 @@ test.describe('login', () => {
   });
 
   test('a wrong password shows the one failure dialog and keeps both fields', async ({ page }) => {
+    await expectAccessible(page, 'login');
     await logIn(page, demoMobile, 'not-the-password');
 
     await expect(page.getByTestId('dialog-title')).toHaveText('Authentication Faild !');
     await expect(page.getByTestId('dialog-message')).toHaveText('Wrong Mobile Number Or Password');
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expectAccessible(page, 'dialog');
 
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);

@@ -14,6 +14,8 @@ export const pink = {
 
 export const colors = {
   primary: pink[500],
+  /** The swatch's shade for text on white and for fills under white text: 5.9:1 where 500 gives 4.3:1. */
+  primaryStrong: pink[700],
   pinkAccent: '#FF4081',
   magenta: '#EC008C',
   okGreen: '#4CAF50',

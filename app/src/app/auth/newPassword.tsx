@@ -160,5 +160,5 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
 }
 
 const styles = StyleSheet.create({
-  codeLabel: { fontSize: fontSize.caption, color: colors.primary, marginTop: space.sm },
+  codeLabel: { fontSize: fontSize.caption, color: colors.primaryStrong, marginTop: space.sm },
 });

@@ -264,7 +264,7 @@ function FormField({
         testID={`${testID}-input`}
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.hintGrey}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -300,9 +300,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   imageButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: space.sm },
-  imageButtonText: { color: colors.primary, fontSize: fontSize.body },
+  imageButtonText: { color: colors.primaryStrong, fontSize: fontSize.body },
   field: { width: '100%', marginVertical: space.xsm },
-  label: { fontSize: fontSize.sm, color: colors.primary, marginBottom: space.xxs },
+  label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space.xxs },
   input: {
     fontSize: fontSize.lg,
     paddingVertical: space.xsm,
@@ -310,6 +310,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
-  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.grey, marginTop: space.xxs },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.hintGrey, marginTop: space.xxs },
   button: { marginTop: space.xl },
 });

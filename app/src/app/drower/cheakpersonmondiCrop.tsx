@@ -53,7 +53,7 @@ export function CropScreen({
   );
   const offset = travel * position;
   return (
-    <Modal visible animationType="slide" onRequestClose={onCancel}>
+    <Modal visible animationType="slide" onRequestClose={onCancel} aria-label="Crop picture">
       <View testID="crop-screen" style={styles.page}>
         <View style={styles.toolbar}>
           {gappbar()}

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.white, paddingBottom: space.md },
   logo: { height: 70, width: '100%' },
   line: { height: 3, marginTop: space.sm, marginBottom: space.smd },
-  welcome: { textAlign: 'center', color: colors.primary, fontSize: fontSize.xl },
+  welcome: { textAlign: 'center', color: colors.primaryStrong, fontSize: fontSize.xl },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

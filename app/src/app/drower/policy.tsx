@@ -48,5 +48,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { padding: space.lg },
   section: { marginBottom: space.lg },
-  heading: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primary, marginBottom: space.xsm },
+  heading: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.primaryStrong,
+    marginBottom: space.xsm,
+  },
 });

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: space.lg },
   code: { flex: 1, textAlign: 'right', fontSize: fontSize.body, color: colors.black },
   copy: {
-    color: colors.primary,
+    color: colors.primaryStrong,
     fontWeight: 'bold',
     fontSize: fontSize.body,
     paddingHorizontal: space.md,

@@ -55,7 +55,12 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.black },
   balance: { fontSize: fontSize.headline, fontWeight: 'bold', color: colors.black, marginVertical: space.sm },
-  unavailable: { fontSize: fontSize.md, color: colors.grey, marginVertical: space.sm, textAlign: 'center' },
+  unavailable: {
+    fontSize: fontSize.md,
+    color: colors.hintGrey,
+    marginVertical: space.sm,
+    textAlign: 'center',
+  },
   spinner: { marginVertical: space.sm },
   note: { fontSize: fontSize.sm, color: colors.black },
 });

@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    color: colors.primary,
+    color: colors.primaryStrong,
     fontSize: fontSize.xs,
     fontWeight: 'bold',
     maxWidth: badgeMaxWidth - 8,

@@ -491,13 +491,13 @@ const styles = StyleSheet.create({
   body: { padding: space.md, gap: 12 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amountLabel: { fontSize: fontSize.xl, fontWeight: 'bold' },
-  amountValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primary },
+  amountValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primaryStrong },
   locationRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     borderRadius: 6,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
@@ -505,7 +505,7 @@ const styles = StyleSheet.create({
   locationLabel: { color: colors.white, fontWeight: 'bold' },
   pinField: { flex: 1 },
   field: { gap: 4 },
-  fieldLabel: { color: colors.grey, fontSize: fontSize.sm },
+  fieldLabel: { color: colors.hintGrey, fontSize: fontSize.sm },
   input: {
     borderWidth: 1,
     borderColor: colors.grey,
@@ -523,7 +523,7 @@ const styles = StyleSheet.create({
   walletText: { flex: 1 },
   walletField: { width: 140 },
   settle: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     borderRadius: 24,
     paddingVertical: space.mdl,
     alignItems: 'center',
@@ -531,6 +531,6 @@ const styles = StyleSheet.create({
   settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
   paid: { gap: space.sm },
   warning: { color: colors.failRedDark },
-  accept: { textAlign: 'center', fontSize: fontSize.sm, color: colors.grey },
+  accept: { textAlign: 'center', fontSize: fontSize.sm, color: colors.hintGrey },
   payIcons: { width: '100%', height: 40 },
 });

@@ -36,7 +36,9 @@ export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
         onPress={() => navigation.replace('MyHomePage', { mobile })}
       >
         <ArrowBackIcon size={20} color={colors.white} />
-        <Text style={styles.goBackLabel}>Go Back</Text>
+        <Text testID="paysucfail-go-back-label" style={styles.goBackLabel}>
+          Go Back
+        </Text>
       </Pressable>
     </ScrollView>
   );

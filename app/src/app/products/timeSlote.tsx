@@ -248,11 +248,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  choiceChosen: { backgroundColor: colors.primary },
-  choiceLabel: { color: colors.primary },
+  choiceChosen: { backgroundColor: colors.primaryStrong },
+  choiceLabel: { color: colors.primaryStrong },
   choiceLabelChosen: { color: colors.white },
-  bar: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md },
-  barText: { flex: 1, gap: 2 },
+  // With large text the button moves under the figures rather than squeeze them.
+  bar: {
+    minHeight: 80,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  barText: { flexGrow: 1, gap: 2 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   barLabel: { color: colors.white, fontWeight: 'bold' },
   proceed: {
@@ -261,5 +271,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.smd,
   },
-  proceedLabel: { color: colors.primary, fontWeight: 'bold' },
+  proceedLabel: { color: colors.primaryStrong, fontWeight: 'bold' },
 });

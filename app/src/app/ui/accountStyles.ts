@@ -9,5 +9,5 @@ export const accountStyles = StyleSheet.create({
   logo: { width: 250, height: 92 },
   heading: { fontSize: fontSize.xl, fontWeight: 'bold', marginVertical: space.lg },
   button: { marginTop: space.xl },
-  or: { marginVertical: space.md, color: colors.grey },
+  or: { marginVertical: space.md, color: colors.hintGrey },
 });

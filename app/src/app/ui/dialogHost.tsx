@@ -71,7 +71,7 @@ export function DialogHost() {
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const abort = () => dialog.close(DialogAction.abort);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={abort}>
+    <Modal transparent visible animationType="fade" onRequestClose={abort} aria-label={dialog.title}>
       <View style={styles.centre}>
         <Pressable
           testID="dialog-backdrop"
@@ -104,7 +104,9 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
               style={styles.ok}
               onPress={() => dialog.close(DialogAction.yes)}
             >
-              <Text style={styles.okLabel}>Ok</Text>
+              <Text testID="dialog-ok-label" style={styles.okLabel}>
+                Ok
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -130,7 +132,7 @@ const styles = StyleSheet.create({
   message: { fontSize: fontSize.lg, color: colors.messageGrey, marginTop: space.md, minHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xlg, gap: 8 },
   cancel: { paddingHorizontal: space.md, paddingVertical: space.sm, justifyContent: 'center' },
-  cancelLabel: { color: colors.primary, fontSize: fontSize.md },
+  cancelLabel: { color: colors.primaryStrong, fontSize: fontSize.md },
   ok: {
     backgroundColor: colors.okGreen,
     borderRadius: 4,

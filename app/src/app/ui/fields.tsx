@@ -28,7 +28,7 @@ export function MobileField({ value, onChangeText, testID = 'mobile', onSubmitEd
           testID={`${testID}-input`}
           accessibilityLabel="Mobile No"
           placeholder="Mobile No"
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.hintGrey}
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmitEditing}
@@ -72,7 +72,7 @@ export function PasswordField({
           testID={`${testID}-input`}
           accessibilityLabel={label}
           placeholder={label}
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.hintGrey}
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmitEditing}
@@ -120,7 +120,7 @@ export function IconField({
           testID={`${testID}-input`}
           accessibilityLabel={label}
           placeholder={label}
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.hintGrey}
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}
@@ -141,7 +141,7 @@ export function IconField({
 
 const styles = StyleSheet.create({
   field: { width: '100%', marginVertical: space.sm },
-  label: { fontSize: fontSize.sm, color: colors.primary, marginBottom: space.xxs },
+  label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space.xxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -62,7 +62,7 @@ export function ProgressHost() {
   const message = useSyncExternalStore(subscribe, shownMessage, shownMessage);
   if (message === null) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={message}>
       <View testID="progress-overlay" style={styles.cover}>
         <View style={styles.box}>
           <ActivityIndicator color={colors.primary} size="large" />

@@ -14,5 +14,5 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
 }
 
 const styles = StyleSheet.create({
-  link: { fontSize: fontSize.body, color: colors.primary, marginVertical: space.xsm },
+  link: { fontSize: fontSize.body, color: colors.primaryStrong, marginVertical: space.xsm },
 });

@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     borderRadius: 20,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
