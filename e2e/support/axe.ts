@@ -53,7 +53,8 @@ const isFixedPair = (node: AxeNode) =>
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   if (checked.has(screen)) return;
   checked.add(screen);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // A dialog fading in is checked as it stays, not half transparent.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
