@@ -193,7 +193,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
         <WaitingPicture
           testID={id('picture')}
           uri={record.Img}
-          label={textForm(record.Title)}
+          label={record.Title}
           waitingText="Please wait"
           style={styles.picture}
         />
@@ -231,7 +231,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
             <Pressable
               testID={id('minus')}
               role="button"
-              aria-label={'Quantity of ' + textForm(record.Title) + ' down'}
+              aria-label={'Quantity of ' + record.Title + ' down'}
               style={styles.step}
               onPress={() => change(index, (shown) => ({ quantity: Math.max(1, shown.quantity - 1) }))}
             >
@@ -243,7 +243,7 @@ const ServiceCard = memo(function ServiceCard({ record, index, row, width, chang
             <Pressable
               testID={id('plus')}
               role="button"
-              aria-label={'Quantity of ' + textForm(record.Title) + ' up'}
+              aria-label={'Quantity of ' + record.Title + ' up'}
               style={styles.step}
               onPress={() => change(index, (shown) => ({ quantity: shown.quantity + 1 }))}
             >
