@@ -182,7 +182,7 @@ async function measure(
     for (let round = 0; round < rounds; round++) {
       for (const [index, route] of routes.entries()) {
         const result = await slice(port, route);
-        const total = totals[index];
+        const total = totals[index]!;
         total.requests += result.requests;
         total.seconds += result.seconds;
         total.p99 = Math.max(total.p99, result.p99);
@@ -190,16 +190,17 @@ async function measure(
       }
     }
     const stalled = await stall(port);
-    const healthRps = totals[0].requests / totals[0].seconds;
+    const healthRps = totals[0]!.requests / totals[0]!.seconds;
     const rows = routes.map((route, index) => {
-      const rps = totals[index].requests / totals[index].seconds;
+      const total = totals[index]!;
+      const rps = total.requests / total.seconds;
       return {
         backend,
         route: route.name,
         rps: Math.round(rps),
         ratio: Math.round((rps / healthRps) * 100) / 100,
-        p99: totals[index].p99,
-        errors: totals[index].errors,
+        p99: total.p99,
+        errors: total.errors,
       };
     });
     return { rows, stalled };
@@ -235,6 +236,6 @@ for (const { rows } of results) {
 console.log('\nLongest /health wait while 150×150 uploads and a 1000-notification answer run beside it:');
 for (const [index, { stalled }] of results.entries()) {
   console.log(
-    `- ${results[index].rows[0].backend}: ${stalled.worstMs} ms (${stalled.uploads} upload rounds in 3 s)`,
+    `- ${results[index]!.rows[0]!.backend}: ${stalled.worstMs} ms (${stalled.uploads} upload rounds in 3 s)`,
   );
 }

@@ -48,14 +48,14 @@ interface Download {
   body?: string;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const mainBundle = (webDir: string) => {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
   return scripts
     .map((src) => ({ src, size: fs.statSync(path.join(webDir, decodeURIComponent(src))).size }))
-    .sort((a, b) => b.size - a.size)[0];
+    .sort((a, b) => b.size - a.size)[0]!;
 };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });

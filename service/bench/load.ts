@@ -165,9 +165,9 @@ async function journeys(
       const slots = (await call(agent, 'timeSlote', { timed: '45', datex: day }, Array.isArray)) as string[];
       const open = slots.indexOf('1');
       if (open < 0) throw new Error('no open slot');
-      const [{ title }] = (await call(agent, 'timeSloteFinal', { sr: String(open + 1) }, Array.isArray)) as {
-        title: string;
-      }[];
+      const [{ title }] = (await call(agent, 'timeSloteFinal', { sr: String(open + 1) }, Array.isArray)) as [
+        { title: string },
+      ];
       await call(
         agent,
         'insertBoking',
@@ -250,10 +250,10 @@ async function serve(backend: string, plainDb: Db, port: number) {
             '411001', 'none' FROM generate_series(0, $1::int - 1) n`,
     [clients],
   );
-  const [{ price, kit }] = await db.query<{ price: number; kit: string }>(
+  const [{ price, kit }] = (await db.query<{ price: number; kit: string }>(
     `SELECT (SELECT disc_price FROM service WHERE title = 'Fruit Cleanup' ORDER BY position, id LIMIT 1) AS price,
             (SELECT price1::text FROM kit ORDER BY id LIMIT 1) AS kit`,
-  );
+  )) as [{ price: number; kit: string }];
   const app = await buildApp({
     db,
     // Room for every booking the bench places, so each request does the whole of its work.
@@ -313,7 +313,7 @@ async function loaded(services: Service[]) {
       const started = performance.now();
       const busy = performance.eventLoopUtilization();
       const samples = await load({ ...service.load, count: clients, ms: (seconds * 1000) / rounds });
-      const total = totals[index];
+      const total = totals[index]!;
       const ms = performance.now() - started;
       total.busy += performance.eventLoopUtilization(busy).utilization * ms;
       total.ms += ms;
@@ -349,8 +349,8 @@ async function main() {
   }
   const results = services.map((service, index) => ({
     backend: service.backend,
-    cost: costs[index],
-    ...underLoad[index],
+    cost: costs[index]!,
+    ...underLoad[index]!,
   }));
 
   const ms = (value: number) => value.toFixed(1);
@@ -361,7 +361,7 @@ async function main() {
   console.log('|---|' + results.map(() => '---:|---:|---:').join('|') + '|');
   for (const [index, route] of routeNames.entries()) {
     const cells = results.map(({ cost }) => {
-      const c = cost[index];
+      const c = cost[index]!;
       return `${c.statements.toFixed(1)} | ${ms(c.storeMs)} | ${ms(c.ms)}`;
     });
     console.log(`| ${route} | ${cells.join(' | ')} |`);
@@ -373,8 +373,8 @@ async function main() {
   console.log('| route | ' + results.map((r) => `${r.backend} p50 | p99`).join(' | ') + ' | p99 ratio |');
   console.log('|---|' + results.map(() => '---:|---:').join('|') + '|---:|');
   for (const [index, route] of routeNames.entries()) {
-    const cells = results.map(({ rows }) => `${ms(rows[index].p50)} | ${ms(rows[index].p99)}`);
-    const ratio = results[0].rows[index].p99 / results[1].rows[index].p99;
+    const cells = results.map(({ rows }) => `${ms(rows[index]!.p50)} | ${ms(rows[index]!.p99)}`);
+    const ratio = results[0]!.rows[index]!.p99 / results[1]!.rows[index]!.p99;
     console.log(`| ${route} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`);
   }
   console.log('');

@@ -126,7 +126,7 @@ const webFileHeaders = {
 const hashedAsset = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 function hiddenPath(url: string): boolean {
-  let pathname = url.split('?')[0];
+  let pathname = url.split('?')[0] ?? '';
   try {
     pathname = decodeURIComponent(pathname);
   } catch {

@@ -30,7 +30,8 @@ export function parseInstant(raw: string): Date | undefined {
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return undefined;
   // Date rolls 31 February over into March; the calendar day must exist as written.
-  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  // The pattern above guarantees all three parts.
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
   const calendar = new Date(Date.UTC(year, month - 1, day));
   return calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day ? at : undefined;
 }

@@ -48,7 +48,7 @@ function hash(text: string): number {
 
 function specFor(name: string): PictureSpec {
   const h = hash(name);
-  const [from, to] = palette[h % palette.length];
+  const [from, to] = palette[h % palette.length]!;
   if (name.startsWith('slider')) return { width: 640, height: 320, from, to, petals: 5 + (h % 3) };
   if (name.startsWith('banner')) return { width: 640, height: 240, from, to, petals: 4 + (h % 4) };
   return { width: 240, height: 240, from, to, petals: 3 + (h % 5) };
@@ -90,7 +90,7 @@ function drawPicture(spec: PictureSpec): Buffer {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
-      let pixel = from.map((f, i) => f + (to[i] - f) * t);
+      let pixel = from.map((f, i) => f + (to[i]! - f) * t);
       const dx = x - cx;
       const dy = y - cy;
       const distance = Math.hypot(dx, dy);
@@ -98,9 +98,9 @@ function drawPicture(spec: PictureSpec): Buffer {
       if (distance < radius * 0.18) pixel = [255, 236, 179];
       else if (distance < petal) pixel = pixel.map((v) => v + (255 - v) * 0.55);
       const offset = (y * width + x) * 3;
-      rgb[offset] = pixel[0];
-      rgb[offset + 1] = pixel[1];
-      rgb[offset + 2] = pixel[2];
+      rgb[offset] = pixel[0]!;
+      rgb[offset + 1] = pixel[1]!;
+      rgb[offset + 2] = pixel[2]!;
     }
   }
   return encodePng(width, height, rgb);
@@ -126,9 +126,9 @@ function lzw(minCodeSize: number, indices: Uint8Array): Buffer {
     }
   };
   emit(clearCode);
-  let current = indices[0];
+  let current = indices[0]!;
   for (let i = 1; i < indices.length; i++) {
-    const key = (current << 8) | indices[i];
+    const key = (current << 8) | indices[i]!;
     const found = table.get(key);
     if (found !== undefined) {
       current = found;
@@ -144,7 +144,7 @@ function lzw(minCodeSize: number, indices: Uint8Array): Buffer {
       if (nextCode >= 1 << codeSize) codeSize++;
       table.set(key, nextCode++);
     }
-    current = indices[i];
+    current = indices[i]!;
   }
   emit(current);
   emit(endCode);
@@ -225,8 +225,8 @@ export function favicon(): Buffer {
   faviconPng ??= drawPicture({
     width: 64,
     height: 64,
-    from: palette[1][0],
-    to: palette[0][1],
+    from: palette[1]![0],
+    to: palette[0]![1],
     petals: 5,
     across: 0.5,
   });

@@ -27,7 +27,7 @@ async function countAttempt(ctx: AttemptContext, rmn: string, perClient: boolean
          RETURNING failures`,
     perClient ? [rmn, now, windowStart, ctx.client] : [rmn, now, windowStart],
   );
-  return row.failures;
+  return row!.failures;
 }
 
 /**

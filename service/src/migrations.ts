@@ -292,11 +292,11 @@ export async function migrate(db: Db): Promise<void> {
   await db.transaction(async (tx) => {
     // Two service processes on one PostgreSQL must not migrate at the same time.
     await tx.query('SELECT pg_advisory_xact_lock(7310001)');
-    const [{ version }] = await tx.query<{ version: number | null }>(
+    const [{ version }] = (await tx.query<{ version: number | null }>(
       'SELECT max(version) AS version FROM schema_migration',
-    );
+    )) as [{ version: number | null }];
     for (let index = version ?? 0; index < migrations.length; index++) {
-      for (const statement of splitStatements(migrations[index])) await tx.query(statement);
+      for (const statement of splitStatements(migrations[index]!)) await tx.query(statement);
       await tx.query('INSERT INTO schema_migration (version) VALUES ($1)', [index + 1]);
     }
   });

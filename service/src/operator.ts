@@ -96,7 +96,7 @@ export async function addNotification(
       [mobile === 'all' ? null : mobile, title.trim(), body, image ?? null],
     );
     await writeAudit(tx, actor, 'notification', mobile, null, {
-      id: row.id,
+      id: row!.id,
       title: title.trim(),
       body,
       image: image ?? null,

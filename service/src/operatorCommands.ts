@@ -51,38 +51,38 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
   switch (command) {
     case 'assign':
       need(3);
-      return assignProfessional(ctx.db, rest[0], rest[1], rest[2], ctx.actor);
+      return assignProfessional(ctx.db, rest[0]!, rest[1]!, rest[2]!, ctx.actor);
     case 'status':
       need(2);
-      return moveBooking(ctx.db, rest[0], rest[1], { actor: ctx.actor, referralBonus: ctx.referralBonus });
+      return moveBooking(ctx.db, rest[0]!, rest[1]!, { actor: ctx.actor, referralBonus: ctx.referralBonus });
     case 'price':
       need(2);
-      return setServicePrice(ctx.db, rest[0], wholeRupees(rest[1], 'the price'), ctx.actor);
+      return setServicePrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor);
     case 'addon-price':
       need(2);
-      return setAddonPrice(ctx.db, rest[0], wholeRupees(rest[1], 'the price'), ctx.actor);
+      return setAddonPrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor);
     case 'kit-price':
       need(1);
-      return setKitPrice(ctx.db, rest[0], ctx.actor);
+      return setKitPrice(ctx.db, rest[0]!, ctx.actor);
     case 'credit':
       need(3);
       return creditWallet(
         ctx.db,
-        rest[0],
-        wholeRupees(rest[1], 'the amount', true),
+        rest[0]!,
+        wholeRupees(rest[1]!, 'the amount', true),
         rest.slice(2).join(' '),
         ctx.actor,
       );
     case 'notify':
       need(3);
-      return addNotification(ctx.db, rest[0], rest[1], rest[2], rest[3], ctx.actor);
+      return addNotification(ctx.db, rest[0]!, rest[1]!, rest[2]!, rest[3], ctx.actor);
     case 'payments':
       return listAwaitingPayments(ctx.db);
     case 'refused':
       return listRefusedPayments(ctx.db);
     case 'refunded':
       need(1);
-      return markRefunded(ctx.db, rest[0], ctx.actor);
+      return markRefunded(ctx.db, rest[0]!, ctx.actor);
     default:
       throw new UsageError(usage);
   }

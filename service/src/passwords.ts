@@ -53,7 +53,7 @@ export async function hashPassword(password: string): Promise<string> {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !key) return false;
+  if (scheme !== 'scrypt' || salt === undefined || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const actual = await bounded(() =>
     scrypt(password, Buffer.from(salt, 'base64'), expected.length, {

@@ -90,7 +90,7 @@ export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonu
   );
   if (waiting.length === 0) return 'no online payment is waiting for a check';
   // The payment comes before its booking; a day's margin covers a slow placement and clock skew.
-  const from = Math.floor(new Date(waiting[0].created_at).getTime() / 1000) - 86_400;
+  const from = Math.floor(new Date(waiting[0]!.created_at).getTime() / 1000) - 86_400;
   const listed = await paymentsSince(gateway, from);
   // One payment pays for one booking only.
   const used = new Set(
@@ -122,7 +122,7 @@ export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonu
         used.add(right.id);
         paid++;
       } else {
-        const p = captured[0];
+        const p = captured[0]!;
         await recordPayment(db, booking.order_no, p.id);
         await moveBooking(db, booking.order_no, 'Cancelled', {
           actor,

@@ -30,14 +30,14 @@ export async function setServicePrice(db: Db, title: string, rupees: number, act
     const carts = await tx.query(
       `UPDATE cart_line SET amount = $2 - CASE WHEN product_include = 'true' THEN $3::int ELSE 0 END
         WHERE title = $1 AND addon <> 'AddOn' RETURNING sr`,
-      [name, rupees, listings[0].product_cost],
+      [name, rupees, listings[0]!.product_cost],
     );
     await writeAudit(
       tx,
       actor,
       'service price',
       name,
-      { disc_price: listings[0].disc_price },
+      { disc_price: listings[0]!.disc_price },
       { disc_price: rupees, cart_lines: carts.length },
     );
     return `${name} now sells at ${rupees} (${listings.length} listing${listings.length > 1 ? 's' : ''}, ${carts.length} cart line${carts.length === 1 ? '' : 's'} repriced)`;

@@ -333,8 +333,8 @@ export interface DemoLogin {
 /** Seeds the demo catalogue into an empty store and makes sure the demo customer exists. */
 export async function seedDemo(db: Db, options: { mobile: string; password?: string }): Promise<DemoLogin> {
   return db.transaction(async (tx) => {
-    const [{ count }] = await tx.query<{ count: string }>('SELECT count(*) AS count FROM top_category');
-    if (count === '0') await seedCatalogue(tx);
+    const [row] = await tx.query<{ count: string }>('SELECT count(*) AS count FROM top_category');
+    if (row!.count === '0') await seedCatalogue(tx);
     const existing = await tx.query('SELECT 1 FROM customer WHERE rmn = $1', [options.mobile]);
     if (existing.length > 0) {
       if (options.password) {

@@ -34,9 +34,11 @@ describe('customers', () => {
     const answer = await service.call('insertUser', registration('9600000001'));
     assert.equal(answer.status, 200);
     assert.equal(answer.body, accountAnswers.registered);
-    const [{ password_hash }] = await service.db.query<{ password_hash: string }>(
-      "SELECT password_hash FROM customer WHERE rmn = '9600000001'",
-    );
+    const { password_hash } = (
+      await service.db.query<{ password_hash: string }>(
+        "SELECT password_hash FROM customer WHERE rmn = '9600000001'",
+      )
+    )[0]!;
     assert.match(password_hash, /^scrypt\$/);
     assert.ok(!password_hash.includes('p@ss'));
 
@@ -44,12 +46,13 @@ describe('customers', () => {
       string,
       string
     >[];
+    assert.ok(record);
     assert.deepEqual(Object.keys(record).sort(), [...profileFields].sort());
     assert.deepEqual(
       [record.Full_name, record.City, record.State, record.Pin, record.Wallet],
       ['Priya Nair', 'Ernakulam', 'Kerala', '682031', '0'],
     );
-    assert.match(record.Img, /^http:\/\/localhost(:80)?\/userapp\/image\/lodingimage\.gif$/);
+    assert.match(record.Img!, /^http:\/\/localhost(:80)?\/userapp\/image\/lodingimage\.gif$/);
   });
 
   it('leaves an already registered number unchanged and says so', async () => {
@@ -61,6 +64,7 @@ describe('customers', () => {
     assert.match(String(answer.body), /already registered/);
     const [record] = (await service.call('selectUser', { pxyz: '9600000001', pass: 'p@ss wörd' }))
       .body as Record<string, string>[];
+    assert.ok(record);
     assert.equal(record.Full_name, 'Priya Nair');
   });
 
@@ -113,7 +117,7 @@ describe('customers', () => {
     const operator = { actor: 'cli:test', referralBonus: 150 };
     await placeBooking('9600000002', '1797600000001');
     await moveBooking(service.db, '1797600000001', 'Confirmed', operator);
-    assert.equal((await wallets())[0][1], 0, 'a confirmed booking is not yet a completed one');
+    assert.equal((await wallets())[0]![1], 0, 'a confirmed booking is not yet a completed one');
 
     const said = await moveBooking(service.db, '1797600000001', 'Completed', operator);
     assert.match(said, /referral bonus of 150 credited to 9600000001/);

@@ -52,7 +52,7 @@ describe('the command line beside a service on its own data folder', { skip: bac
           (await node!.post('selectUser', { pxyz: '9876543210' }, session ?? undefined)).body as {
             Wallet: string;
           }[]
-        )[0].Wallet,
+        )[0]!.Wallet,
       );
     const before = await wallet();
     const credited = await admin(dataDir, 'credit', '9876543210', '200', 'Goodwill');

@@ -32,7 +32,8 @@ const addonPriced = async (service: TestService, title: string, price: number) =
 };
 
 const wallet = async (service: TestService, rmn: string) =>
-  (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0].wallet;
+  (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0]!
+    .wallet;
 
 describe('placing a booking', () => {
   let service: TestService;
@@ -175,6 +176,7 @@ describe('placing a booking', () => {
       );
       assert.equal(placed.status, 200, String(placed.body));
       const [record] = (await service.call('selectBooking', { rmn })).body as { total_amount: string }[];
+      assert.ok(record);
       assert.equal(record.total_amount, totalamount);
       assert.equal(await wallet(service, rmn), 0);
     });
@@ -211,17 +213,21 @@ describe('placing a booking', () => {
     );
     assert.equal(answers.filter((a) => a.status === 200).length, 3);
     assert.ok(answers.every((a) => typeof a.body === 'string'));
-    const [{ placed }] = await service.db.query<{ placed: string }>(
-      "SELECT count(*)::text AS placed FROM booking WHERE day = '2026-12-25'",
-    );
+    const { placed } = (
+      await service.db.query<{ placed: string }>(
+        "SELECT count(*)::text AS placed FROM booking WHERE day = '2026-12-25'",
+      )
+    )[0]!;
     assert.equal(placed, '3');
     const flags = (await service.call('timeSlote', { timed: '60', datex: '25/12/2026', dax: '1' }))
       .body as string[];
     assert.equal(flags[1], '0');
     // The refused customers keep their carts.
-    const [{ kept }] = await service.db.query<{ kept: string }>(
-      `SELECT count(*)::text AS kept FROM cart_line WHERE rmn LIKE '930000%'`,
-    );
+    const { kept } = (
+      await service.db.query<{ kept: string }>(
+        `SELECT count(*)::text AS kept FROM cart_line WHERE rmn LIKE '930000%'`,
+      )
+    )[0]!;
     assert.equal(kept, '17');
   });
 
@@ -330,7 +336,7 @@ describe('what a booking costs and how it is paid', () => {
   const bookingsOf = async (rmn: string) =>
     (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
   const cartLinesOf = async (rmn: string) =>
-    ((await service.call('cartCount', { uid: rmn })).body as { cc: string }[])[0].cc;
+    ((await service.call('cartCount', { uid: rmn })).body as { cc: string }[])[0]!.cc;
 
   const wrongTotals: [string, Record<string, string>, string][] = [
     ['a rounded total', {}, '805.82'],
@@ -358,7 +364,7 @@ describe('what a booking costs and how it is paid', () => {
     const rmn = await customerWith({ ProductInclude: 'true', Amount: '449' });
     const answer = await place(rmn, { totalamount: '628.8199999999999' });
     assert.equal(answer.status, 200, String(answer.body));
-    assert.equal((await bookingsOf(rmn))[0].total_amount, '628.8199999999999');
+    assert.equal((await bookingsOf(rmn))[0]!.total_amount, '628.8199999999999');
   });
 
   it('refuses a cart line that is no longer in the catalogue, naming it', async () => {
@@ -398,6 +404,7 @@ describe('what a booking costs and how it is paid', () => {
     const order = { qx: '2', pay_type: 'Pay_By_RazorPay', order_no: '1797600000001' };
     assert.equal((await place(rmn, order)).status, 200);
     const [record] = await bookingsOf(rmn);
+    assert.ok(record);
     assert.equal(record.status, 'Awaiting payment check');
     assert.equal(record.pay_type, 'Pay_By_RazorPay');
     assert.match(
@@ -407,7 +414,7 @@ describe('what a booking costs and how it is paid', () => {
 
     const cod = await customerWith();
     assert.equal((await place(cod, { order_no: '1797600000002' })).status, 200);
-    assert.equal((await bookingsOf(cod))[0].status, 'Booked');
+    assert.equal((await bookingsOf(cod))[0]!.status, 'Booked');
     assert.doesNotMatch(await listAwaitingPayments(service.db), /1797600000002/);
   });
 
@@ -442,10 +449,10 @@ describe('what a booking costs and how it is paid', () => {
     ]);
     const listed = (await listRefusedPayments(service.db)).split('\n');
     assert.equal(listed.length, 2);
-    assert.match(listed[0], new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot`));
-    assert.doesNotMatch(listed[0], / payment /);
+    assert.match(listed[0]!, new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot`));
+    assert.doesNotMatch(listed[0]!, / payment /);
     assert.match(
-      listed[1],
+      listed[1]!,
       new RegExp(`1797600000011 {2}${rmn} {2}The amount to pay does not match.* payment pay_A11 `),
     );
   });
@@ -509,12 +516,13 @@ describe('what a booking costs and how it is paid', () => {
     const [row] = await service.db.query<{ payment_id: string }>(
       "SELECT payment_id FROM refused_payment WHERE order_no = '1797600000021'",
     );
+    assert.ok(row);
     // eslint-disable-next-line no-control-regex
     const control = /[\u0000-\u001f]/;
     assert.equal(row.payment_id, 'pay_\\u001b[2J\\u000d\\u000arefund all');
     const logged = lines.filter((l) => l.includes('1797600000021'));
     assert.equal(logged.length, 1);
-    assert.doesNotMatch(logged[0], control);
+    assert.doesNotMatch(logged[0]!, control);
     // The list's own lines end in newlines; no other control character is in it.
     for (const line of (await listRefusedPayments(service.db)).split('\n'))
       assert.doesNotMatch(line, control);

@@ -47,7 +47,7 @@ describe('cart', () => {
         b2: 'http://127.0.0.1/userapp/image/svc-fruit-cleanup.png',
       },
     );
-    assert.match(String(lines[0].Sr), /^\d+$/);
+    assert.match(String(lines[0]!.Sr), /^\d+$/);
     const addons = (await service.call('selectCartAddon', { mobile: me })).body as Record<string, unknown>[];
     assert.deepEqual(
       addons.map((l) => [l.Title, l.Addon, l.b2]),
@@ -77,12 +77,14 @@ describe('cart', () => {
 
   it("removes only the customer's own line", async () => {
     const [theirs] = (await service.call('selectCart', { mobile: other })).body as { Sr: string }[];
+    assert.ok(theirs);
     const refused = await service.call('deleteCart', { sr: theirs.Sr, uid: me });
     assert.equal(refused.status, 404);
     assert.equal((await service.call('selectCart', { mobile: other })).body instanceof Array, true);
     assert.equal(((await service.call('selectCart', { mobile: other })).body as unknown[]).length, 1);
 
     const [mine] = (await service.call('selectCart', { mobile: me })).body as { Sr: string }[];
+    assert.ok(mine);
     const removed = await service.call('deleteCart', { sr: mine.Sr, uid: me });
     assert.equal(removed.status, 200);
     assert.equal(typeof removed.body, 'string');
@@ -129,6 +131,7 @@ describe('cart', () => {
       assert.equal(answer.status, 200, String(answer.body));
       const list = over.Addon === 'AddOn' ? 'selectCartAddon' : 'selectCart';
       const [line] = (await service.call(list, { mobile: rmn })).body as Record<string, string>[];
+      assert.ok(line);
       assert.deepEqual([line.Amount, line.Time, line.Quantity], [amount, minutes, '2']);
       assert.deepEqual((await service.call('cartSum', { mobile: rmn })).body, [
         { camm: String(2 * Number(amount)), stime: String(2 * Number(minutes)), titem: '1' },
@@ -155,9 +158,11 @@ describe('cart', () => {
   }
 
   it('of two services with one title takes the one at the price shown, otherwise the first', async () => {
-    const [{ top_cat, sub_cat }] = await service.db.query<{ top_cat: string; sub_cat: string }>(
-      "SELECT top_cat, sub_cat FROM service WHERE title = 'Fruit Cleanup'",
-    );
+    const { top_cat, sub_cat } = (
+      await service.db.query<{ top_cat: string; sub_cat: string }>(
+        "SELECT top_cat, sub_cat FROM service WHERE title = 'Fruit Cleanup'",
+      )
+    )[0]!;
     for (const [price, position] of [
       [700, 1],
       [650, 2],

@@ -111,7 +111,7 @@ describe(`catalogue answers on ${backend}`, () => {
       const service: TestService = await startService();
       try {
         const phone = async () =>
-          ((await service.call('selectContact', {})).body as { Phone: string }[])[0].Phone;
+          ((await service.call('selectContact', {})).body as { Phone: string }[])[0]!.Phone;
         const first = await phone();
         await service.db.query(
           "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()",

@@ -28,7 +28,7 @@ describe(`storage on ${backend}`, () => {
       );
       assert.deepEqual(await db.query('SELECT id FROM contact WHERE id = 9'), []);
       const version = async () =>
-        (await db.query<{ version: number }>('SELECT max(version) AS version FROM schema_migration'))[0]
+        (await db.query<{ version: number }>('SELECT max(version) AS version FROM schema_migration'))[0]!
           .version;
       const migrated = await version();
       await migrate(db);

@@ -103,6 +103,7 @@ describe('operator desk', () => {
     });
     assert.equal(assigned.statusCode, 303);
     const [record] = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
+    assert.ok(record);
     assert.deepEqual([record.asign_to_name, record.asing_to_mobile], ['Kavya R', '9888877777']);
   });
 

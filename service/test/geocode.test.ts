@@ -20,11 +20,12 @@ describe('reverse geocoding from the PIN data', () => {
   for (const [place, lat, lng, pin, district] of [
     ['Ernakulam High Court', '9.9806', '76.2762', '682031', 'Ernakulam'],
     ['Bangalore GPO', '12.9766', '77.5993', '560001', 'Bangalore'],
-  ]) {
+  ] as const) {
     it(`names the PIN area around ${place}`, async () => {
       const { status, body } = await ask(`lat=${lat}&lng=${lng}`);
       assert.equal(status, 200);
       const [first] = body as { addressLine: string; postalCode: string; district: string }[];
+      assert.ok(first);
       assert.equal(first.postalCode, pin);
       assert.equal(first.district, district);
       assert.ok(first.addressLine.includes(pin) && first.addressLine.includes(district), first.addressLine);

@@ -195,7 +195,7 @@ describe('password guesses per number', () => {
         registered.push(await time(rmn));
         unregistered.push(await time(`980000003${i}`));
       }
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
       // A password hash costs tens of milliseconds; a bare lookup well under a tenth of that.
       assert.ok(
         median(unregistered) > median(registered) * 0.5,
@@ -252,9 +252,9 @@ describe('password hashing work', () => {
       for (const a of busy) assert.match(a.body as string, /busy/);
       const placed = answers.filter((a) => a.status === 200).length;
       assert.ok(placed >= 1 && placed + busy.length === answers.length, JSON.stringify(answers));
-      const [{ count }] = await service.db.query<{ count: string }>(
-        'SELECT count(*)::text AS count FROM customer',
-      );
+      const { count } = (
+        await service.db.query<{ count: string }>('SELECT count(*)::text AS count FROM customer')
+      )[0]!;
       assert.equal(Number(count), placed);
     } finally {
       await service.close();

@@ -51,9 +51,9 @@ describe('booking statuses and operator actions', () => {
   const statusOf = async (orderNo: string) =>
     (
       await service.db.query<{ status: string }>('SELECT status FROM booking WHERE order_no = $1', [orderNo])
-    )[0].status;
+    )[0]!.status;
   const walletOf = async (rmn: string) =>
-    (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0]
+    (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0]!
       .wallet;
   /** The slot flag the app sees for 01:00 PM on the day, "1" while it has room. */
   const onePmFlag = async () =>
@@ -117,10 +117,12 @@ describe('booking statuses and operator actions', () => {
     await booked('9900000004', { slot: '01:00 PM' });
     assert.equal(await onePmFlag(), '0');
     await assert.rejects(moveBooking(service.db, orderNo, 'Booked', operator), /final/);
-    const [{ held }] = await service.db.query<{ held: number }>(
-      `SELECT count(*)::int AS held FROM booking_slot s JOIN booking b ON b.id = s.booking_id
+    const { held } = (
+      await service.db.query<{ held: number }>(
+        `SELECT count(*)::int AS held FROM booking_slot s JOIN booking b ON b.id = s.booking_id
         WHERE s.day = '2026-12-23' AND s.sr = 5 AND b.status <> 'Cancelled'`,
-    );
+      )
+    )[0]!;
     assert.equal(held, 1);
   });
 
@@ -138,7 +140,7 @@ describe('booking statuses and operator actions', () => {
       line,
       new RegExp(`${paid} {2}${rmn} {2}Cancelled by cli:test {2}₹805\\.8199999999999 {2}\\[refund (\\d+)\\]`),
     );
-    const refund = /\[refund (\d+)\]/.exec(line)![1];
+    const refund = /\[refund (\d+)\]/.exec(line)![1]!;
     await markRefunded(service.db, refund, 'desk:operator');
     await assert.rejects(markRefunded(service.db, refund, 'desk:operator'), /already marked refunded/);
     assert.match(
@@ -155,6 +157,7 @@ describe('booking statuses and operator actions', () => {
     await assert.rejects(creditWallet(service.db, rmn, -251, 'Too much', 'desk:operator'), /holds only 250/);
     await assert.rejects(creditWallet(service.db, rmn, 10, '  ', 'desk:operator'), /reason/);
     const [record] = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
+    assert.ok(record);
     assert.deepEqual([record.asign_to_name, record.asing_to_mobile], ['Kavya R', '9888877777']);
 
     const trail = (await recentAudit(service.db)).filter((e) => e.subject === orderNo || e.subject === rmn);
@@ -175,7 +178,7 @@ describe('booking statuses and operator actions', () => {
 
   it('adds personal and broadcast notifications', async () => {
     const count = async (uid: string) =>
-      ((await service.call('selectNotification', { uid, qxyz: '0' })).body as { CS: string }[])[0].CS;
+      ((await service.call('selectNotification', { uid, qxyz: '0' })).body as { CS: string }[])[0]!.CS;
     const rmn = '9900000006';
     await addCustomer(service.db, '9900000098');
     const before = Number(await count(rmn));

@@ -25,7 +25,7 @@ const booking = (rmn: string, datex: string, orderNo: string, startx = '10:00 AM
 });
 
 const count = async (service: TestService, sql: string, params: unknown[]) =>
-  Number((await service.db.query<{ n: string }>(sql, params))[0].n);
+  Number((await service.db.query<{ n: string }>(sql, params))[0]!.n);
 
 describe('cart limits', () => {
   let service: TestService;
@@ -52,10 +52,11 @@ describe('cart limits', () => {
     assert.equal(full.status, 409);
     assert.equal(full.body, 'The cart holds at most 3 lines');
     assert.equal(await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [rmn]), 3);
-    const [{ sr }] = await service.db.query<{ sr: string }>(
-      'SELECT sr::text AS sr FROM cart_line WHERE rmn = $1 LIMIT 1',
-      [rmn],
-    );
+    const { sr } = (
+      await service.db.query<{ sr: string }>('SELECT sr::text AS sr FROM cart_line WHERE rmn = $1 LIMIT 1', [
+        rmn,
+      ])
+    )[0]!;
     assert.equal((await service.call('deleteCart', { sr, uid: rmn })).status, 200);
     assert.equal((await service.call('insertCart', cartLine(rmn))).status, 200);
   });
@@ -211,11 +212,11 @@ describe('unpaid holds', () => {
     assert.equal((await place(rmn, '25/12/2026', 3)).status, 200);
     assert.deepEqual((await place(rmn, '25/12/2026', 1)).body, windowFull(1485));
 
-    await moveBooking(service.db, held[1], 'Cancelled', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, held[1]!, 'Cancelled', { actor: 'cli:test', referralBonus: 100 });
     assert.equal((await place(rmn, '25/12/2026', 10)).status, 200);
     assert.deepEqual((await place(rmn, '23/12/2026', 1)).body, windowFull(1485));
-    await moveBooking(service.db, held[2], 'Confirmed', { actor: 'cli:test', referralBonus: 100 });
-    await moveBooking(service.db, held[2], 'Completed', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, held[2]!, 'Confirmed', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, held[2]!, 'Completed', { actor: 'cli:test', referralBonus: 100 });
     assert.equal((await place(rmn, '23/12/2026', 2)).status, 200);
 
     // On the 22nd the 21st's 450 minutes are past: 675 are held ahead, so 405 more fit.

@@ -37,7 +37,7 @@ describe('password change after phone verification', () => {
   it('refuses a forged token', async () => {
     const idToken = await emulator.phoneIdToken(`+91${rmn}`);
     const [header, payload] = idToken.split('.');
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString());
     const forged = `${header}.${Buffer.from(JSON.stringify({ ...claims, aud: 'another-project' })).toString('base64url')}.`;
     for (const token of [forged, 'not-a-token']) {
       const answer = await service.call('updatePassword', { rmn, pass: 'forged', idToken: token });

@@ -86,13 +86,13 @@ describe('checking online payments with the gateway', () => {
   ];
   /** The payment id the app reports for each booking: booking 6 names the payment of booking 1. */
   const reported: Record<number, string> = { 5: 'pay_reported5', 6: 'pay_first' };
-  gatewayPayments[150] = { ...gatewayPayments[150], id: 'pay_first' };
+  gatewayPayments[150] = { ...gatewayPayments[150]!, id: 'pay_first' };
   const api = standIn(port, () => gatewayPayments);
 
   const statusOf = async (orderNo: string) =>
     (
       await service.db.query<{ status: string }>('SELECT status FROM booking WHERE order_no = $1', [orderNo])
-    )[0].status;
+    )[0]!.status;
 
   before(async () => {
     await api.start();

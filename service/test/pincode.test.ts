@@ -20,6 +20,7 @@ describe('PIN-code lookup stand-in', () => {
 
   it('answers a known PIN in the postal service shape', async () => {
     const [answer] = await lookup('682031');
+    assert.ok(answer);
     assert.equal(answer.Status, 'Success');
     assert.match(answer.Message, /found/);
     assert.ok(answer.PostOffice && answer.PostOffice.length > 0);
@@ -42,8 +43,10 @@ describe('PIN-code lookup stand-in', () => {
   for (const [pin, district, state] of firstOffices) {
     it(`answers ${pin} with ${district} / ${state} first`, async () => {
       const [answer] = await lookup(pin);
+      assert.ok(answer);
       assert.equal(answer.Status, 'Success');
       const [first] = answer.PostOffice! as (PostOffice & { Pincode?: string })[];
+      assert.ok(first);
       assert.deepEqual([first.District, first.State, first.Pincode], [district, state, pin]);
     });
   }

@@ -14,7 +14,7 @@ describe('price changes', () => {
   after(() => service.close());
 
   const camm = async () =>
-    ((await service.call('cartSum', { mobile: rmn })).body as { camm: string }[])[0].camm;
+    ((await service.call('cartSum', { mobile: rmn })).body as { camm: string }[])[0]!.camm;
   const book = (orderNo: string, totalamount: string) =>
     service.call('insertBoking', {
       qx: '1',
@@ -67,6 +67,7 @@ describe('price changes', () => {
 
     await setKitPrice(service.db, '120', 'cli:test');
     const [kit] = (await service.call('selectKit', {})).body as { price1: string }[];
+    assert.ok(kit);
     assert.equal(Number(kit.price1), 120);
     const newTotal = 850 + (850 * 18) / 100 + 120;
     const placed = await book('1797910000002', `${newTotal}.0`);

@@ -80,7 +80,7 @@ describe(
       const answer = await node.post(
         'insertCart',
         { ...line, Gst: 'gst', Active: 'no', ServiceType: 'standard' },
-        sessions.get(rmn) ?? (await logIn(nodes[1], rmn)),
+        sessions.get(rmn) ?? (await logIn(nodes[1]!, rmn)),
       );
       assert.equal(answer.status, 200, JSON.stringify(answer));
     };
@@ -102,11 +102,11 @@ describe(
       const racers = Array.from({ length: 8 }, (_, i) => `98100000${String(i).padStart(2, '0')}`);
       for (const rmn of racers) {
         await customer(rmn);
-        await fillCart(nodes[0], rmn);
+        await fillCart(nodes[0]!, rmn);
       }
       const answers = await Promise.all(
         racers.map((rmn, i) =>
-          nodes[i % 2].post('insertBoking', booking(rmn, `1797${rmn}`), sessions.get(rmn)),
+          nodes[i % 2]!.post('insertBoking', booking(rmn, `1797${rmn}`), sessions.get(rmn)),
         ),
       );
       const placed = answers.filter((a) => a.status === 200);
@@ -119,12 +119,12 @@ describe(
     it('places an order number sent to both nodes at once only once', async () => {
       const rmn = '9810000100';
       await customer(rmn);
-      await fillCart(nodes[1], rmn);
+      await fillCart(nodes[1]!, rmn);
       const order = booking(rmn, '1797555000111');
       order.startx = '11:00 AM';
       const answers = await Promise.all([
-        nodes[0].post('insertBoking', order, sessions.get(rmn)),
-        nodes[1].post('insertBoking', order, sessions.get(rmn)),
+        nodes[0]!.post('insertBoking', order, sessions.get(rmn)),
+        nodes[1]!.post('insertBoking', order, sessions.get(rmn)),
       ]);
       assert.ok(
         answers.some((a) => a.status === 200 && a.body === bookingAnswers.placed),
@@ -146,8 +146,8 @@ describe(
       const stranger = '9810000301';
       await customer(rmn);
       await customer(stranger);
-      const mine = await logIn(nodes[0], rmn);
-      const theirs = await logIn(nodes[1], stranger);
+      const mine = await logIn(nodes[0]!, rmn);
+      const theirs = await logIn(nodes[1]!, stranger);
       const requests: [EndpointName, Record<string, string>][] = [
         ['selectUser', { pxyz: rmn }],
         ['selectCart', { pxyz: rmn }],
@@ -179,9 +179,9 @@ describe(
     it('ends on every node the sessions a password change on one node ends', async () => {
       const rmn = '9810000400';
       await customer(rmn);
-      const old = await logIn(nodes[0], rmn);
+      const old = await logIn(nodes[0]!, rmn);
       const idToken = await emulator!.phoneIdToken(`+91${rmn}`);
-      const changed = await nodes[1].post('updatePassword', { rmn, pass: 'new-secret', idToken });
+      const changed = await nodes[1]!.post('updatePassword', { rmn, pass: 'new-secret', idToken });
       assert.equal(changed.status, 200, JSON.stringify(changed));
       for (const node of nodes) {
         assert.equal((await node.post('cartCount', { uid: rmn }, old)).status, 401, node.url);
@@ -193,7 +193,7 @@ describe(
       const rmn = '9810000200';
       await customer(rmn, 'right-pass');
       const login = (node: ServiceNode, pass: string) => node.post('selectUser', { pxyz: rmn, pass });
-      for (let i = 0; i < 5; i++) await login(nodes[i % 2], `guess-${i}`);
+      for (let i = 0; i < 5; i++) await login(nodes[i % 2]!, `guess-${i}`);
       for (const node of nodes) assert.deepEqual((await login(node, 'right-pass')).body, []);
     });
 

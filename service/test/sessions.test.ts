@@ -99,10 +99,9 @@ describe('customer sessions', () => {
     }
     assert.deepEqual([...texts], [JSON.stringify(signedOut.text)]);
     assert.equal(Object.keys(customerField).length, privateCalls(me).length);
-    const [{ wallet }] = await service.db.query<{ wallet: number }>(
-      'SELECT wallet FROM customer WHERE rmn = $1',
-      [me],
-    );
+    const { wallet } = (
+      await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [me])
+    )[0]!;
     assert.equal(wallet, 700);
   });
 
@@ -123,7 +122,7 @@ describe('customer sessions', () => {
 
   it("answers a booking's lines only to the session of its customer", async () => {
     await service.call('insertCart', cartLine(me));
-    const placed = await service.call('insertBoking', { ...privateCalls(me)[7][1], walletAmm: '0' });
+    const placed = await service.call('insertBoking', { ...privateCalls(me)[7]![1], walletAmm: '0' });
     assert.equal(placed.status, 200, String(placed.body));
     const lines = (as: string) => service.call('selectBookingItem', { oid: '1797000000001' }, as);
     assert.equal(((await lines(me)).body as unknown[]).length, 1);

@@ -50,7 +50,7 @@ describe('the public address', () => {
     for (const [env, warned] of cases) {
       const warnings = startWarnings(readSettings(env));
       assert.equal(warnings.length, warned ? 1 : 0, JSON.stringify(env));
-      if (warned) assert.match(warnings[0], /VELMORA_PUBLIC_URL/);
+      if (warned) assert.match(warnings[0]!, /VELMORA_PUBLIC_URL/);
     }
   });
 
@@ -68,7 +68,7 @@ describe('the public address', () => {
           headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
         });
         const [record] = JSON.parse(response.body) as Record<string, string | null>[];
-        const addresses = Object.values(record).filter((v): v is string => typeof v === 'string');
+        const addresses = Object.values(record!).filter((v): v is string => typeof v === 'string');
         assert.ok(addresses.length > 0);
         for (const address of addresses)
           assert.match(address, /^https:\/\/api\.velmora\.in\/userapp\/image\//);

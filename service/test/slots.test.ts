@@ -88,7 +88,7 @@ describe('time slots', () => {
       const answer = (await service.call('timeSloteFinal', { sr: String(9 - n + i) })).body as {
         title: string;
       }[];
-      titles.push(answer[0].title);
+      titles.push(answer[0]!.title);
     }
     assert.equal(titles[0], '10:00 AM');
     assert.equal(titles[n - 1], '04:00 PM');

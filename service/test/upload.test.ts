@@ -68,7 +68,7 @@ const pixelBomb = (() => {
   ]);
 })();
 const corruptPng = Buffer.from(smallPng);
-corruptPng[40] ^= 0xff;
+corruptPng[40]! ^= 0xff;
 const fakeJpeg = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   Buffer.alloc(100, 1),
@@ -106,6 +106,7 @@ describe('profile picture upload', () => {
 
   const storedPicture = async () => {
     const [record] = (await service.call('selectUser', { pxyz: rmn })).body as { Img: string }[];
+    assert.ok(record);
     const url = new URL(record.Img);
     assert.match(url.pathname, /^\/userapp\/image\/u-[0-9a-f-]{36}\.\w+$/);
     return service.app.inject({ method: 'GET', url: url.pathname });
@@ -157,9 +158,9 @@ describe('profile picture upload', () => {
   });
 
   it('keeps only the latest picture of a customer', async () => {
-    const [{ count }] = await service.db.query<{ count: string }>(
-      'SELECT count(*)::text AS count FROM upload',
-    );
+    const { count } = (
+      await service.db.query<{ count: string }>('SELECT count(*)::text AS count FROM upload')
+    )[0]!;
     assert.equal(count, '1');
   });
 
@@ -259,6 +260,7 @@ describe('profile picture upload', () => {
         'SELECT image FROM customer WHERE rmn = $1',
         [rmn],
       );
+      assert.ok(before);
       const response = await upload(body);
       assert.equal(response.statusCode, status, response.body);
       assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
@@ -266,6 +268,7 @@ describe('profile picture upload', () => {
       const [after] = await service.db.query<{ image: string }>('SELECT image FROM customer WHERE rmn = $1', [
         rmn,
       ]);
+      assert.ok(after);
       assert.equal(after.image, before.image);
     });
   }

@@ -66,9 +66,11 @@ describe('catalogue endpoints', () => {
 
   it('answers the kit price as "99" and pictures as full addresses that load', async () => {
     const [kit] = (await service.call('selectKit', {})).body as { price1: string }[];
+    assert.ok(kit);
     assert.equal(kit.price1, '99');
     const [slider] = (await service.call('selectSlider', {})).body as Record<string, string>[];
-    const url = new URL(slider.Slider_3);
+    assert.ok(slider);
+    const url = new URL(slider.Slider_3!);
     assert.equal(url.origin, 'http://localhost');
     const picture = await service.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(picture.statusCode, 200);
@@ -164,9 +166,11 @@ describe('request conventions', () => {
   ];
   for (const [url, body, kind] of withNul) {
     it(`answers a NUL character sent to ${url} as bad input, storing nothing`, async () => {
-      const [{ before }] = await service.db.query<{ before: string }>(
-        'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS before',
-      );
+      const { before } = (
+        await service.db.query<{ before: string }>(
+          'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS before',
+        )
+      )[0]!;
       const answer = await service.post(url, body, {
         'content-type': 'application/x-www-form-urlencoded',
         [sessionHeader]: await service.sessionFor('9876543210'),
@@ -176,9 +180,11 @@ describe('request conventions', () => {
         assert.equal(answer.status, 400);
         assert.equal(typeof answer.body, 'string');
       }
-      const [{ after }] = await service.db.query<{ after: string }>(
-        'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS after',
-      );
+      const { after } = (
+        await service.db.query<{ after: string }>(
+          'SELECT (SELECT count(*) FROM cart_line) + (SELECT count(*) FROM customer) AS after',
+        )
+      )[0]!;
       assert.equal(after, before);
     });
   }

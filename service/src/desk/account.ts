@@ -59,7 +59,7 @@ export async function deskSecret(db: Db): Promise<string> {
     crypto.randomBytes(32).toString('base64url'),
   ]);
   const [row] = await db.query<{ secret: string }>('SELECT secret FROM desk_secret WHERE id = 1');
-  return row.secret;
+  return row!.secret;
 }
 
 // A leaked table of sessions gives no usable cookie.

@@ -19,7 +19,7 @@ function render(value: Value): string {
 
 /** A tagged template: `html`<p>${name}</p>`` escapes `name`; nested `html` results pass as they are. */
 export function html(strings: TemplateStringsArray, ...values: Value[]): Markup {
-  let text = strings[0];
-  for (let i = 0; i < values.length; i++) text += render(values[i]) + strings[i + 1];
+  let text = strings[0]!;
+  for (let i = 0; i < values.length; i++) text += render(values[i]) + strings[i + 1]!;
   return new Markup(text);
 }

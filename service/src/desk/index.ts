@@ -59,7 +59,7 @@ function addDays(day: Day, count: number): Day {
 function parseIsoDay(text: string | undefined): Day | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
   if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
   const check = addDays({ year, month, day }, 0);
   return check.year === year && check.month === month && check.day === day ? check : undefined;
 }

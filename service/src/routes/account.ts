@@ -52,11 +52,11 @@ async function registrationRoom(tx: Queryable, ctx: RequestContext): Promise<Ref
   const { registrationsPerAddress, registrationsPerWindow, registrationWindowSeconds } = ctx.settings;
   await tx.query('SELECT pg_advisory_xact_lock(7310002)');
   const since = new Date(ctx.now().getTime() - registrationWindowSeconds * 1000);
-  const [counts] = await tx.query<{ total: number; here: number }>(
+  const [counts] = (await tx.query<{ total: number; here: number }>(
     `SELECT count(*)::int AS total, count(*) FILTER (WHERE registered_from = $2)::int AS here
        FROM customer WHERE created_at > $1 AND registered_from IS NOT NULL`,
     [since, ctx.client],
-  );
+  )) as [{ total: number; here: number }];
   if (counts.here >= registrationsPerAddress) {
     return new Refusal(429, 'Too many registrations from this address; please try again later');
   }

@@ -48,7 +48,7 @@ function cartTotal(
             .map((s) => linePrice(s.disc_price, s.product_cost, line.product_include === 'true'));
     if (prices.length === 0) return { missing: line.title };
     // Two catalogue entries of one title: the one the line was added at.
-    const price = prices.find((p) => p === Number(line.amount)) ?? prices[0];
+    const price = prices.find((p) => p === Number(line.amount)) ?? prices[0]!;
     priced.push({ amount: price, minutes: line.minutes, quantity: line.quantity });
   }
   return bookingTotal(cartSums(priced).camm, kitPrice(kit) ?? 0).total;
@@ -182,18 +182,20 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       }
       // The customer's row is locked above, so two bookings of one customer cannot both pass this.
       // One statement for the day and the prices: PGlite answers one statement at a time.
-      const [taken] = await tx.query<
-        { held: number; unpaid_day: number; unpaid_ahead: number; load: Record<string, number> } & Prices
-      >(
-        `SELECT (SELECT count(*)::int FROM booking
+      const taken = (
+        await tx.query<
+          { held: number; unpaid_day: number; unpaid_ahead: number; load: Record<string, number> } & Prices
+        >(
+          `SELECT (SELECT count(*)::int FROM booking
                   WHERE rmn = $2 AND day = $1 AND status NOT IN ('Cancelled', 'Completed')) AS held,
                 (SELECT coalesce(sum(total_time), 0)::int FROM booking
                   WHERE rmn = $2 AND day = $1 AND ${unpaidSql}) AS unpaid_day,
                 (SELECT coalesce(sum(total_time), 0)::int FROM booking
                   WHERE rmn = $2 AND day >= $4 AND ${unpaidSql}) AS unpaid_ahead,
                 ${dayLoadSql} AS load, ${pricesSql}`,
-        [isoDay(day), rmn, [...new Set(lines.map((l) => l.title))], isoDay(kolkataNow(now).day)],
-      );
+          [isoDay(day), rmn, [...new Set(lines.map((l) => l.title))], isoDay(kolkataNow(now).day)],
+        )
+      )[0]!;
       if (taken.held >= ctx.settings.openBookingsPerDay) {
         return new Refusal(409, `You already hold ${taken.held} open bookings for this day`);
       }
@@ -284,7 +286,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
 
 export const selectBooking = declared('selectBooking', async ({ rmn }, ctx) => {
   // One JSON value instead of a row per booking: PGlite reads a long list about twice as fast so.
-  const [{ list }] = await ctx.db.query<{ list: (Record<string, string> & { day: string })[] }>(
+  const [row] = await ctx.db.query<{ list: (Record<string, string> & { day: string })[] }>(
     `SELECT coalesce(json_agg(json_build_object(
               'order_no', order_no, 'status', status, 'blank_1', slot_title, 'day', day::text,
               'total_amount', total_amount::text, 'total_service', total_service::text,
@@ -295,8 +297,8 @@ export const selectBooking = declared('selectBooking', async ({ rmn }, ctx) => {
        FROM booking WHERE rmn = $1`,
     [rmn],
   );
-  return list.map(({ day, ...r }) => {
-    const [year, month, date] = day.split('-').map(Number);
+  return row!.list.map(({ day, ...r }) => {
+    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
     // The list pairs `date` with the slot, so both it and `datex` carry the booked day.
     const booked = dayText({ year, month, day: date });
     return { ...r, date: booked, datex: booked };

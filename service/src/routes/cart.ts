@@ -30,7 +30,7 @@ export const insertCart = declared('insertCart', async (input, ctx) => {
   );
   if (priced.length === 0) return new Refusal(409, `${line.title} is not offered`);
   // Of several entries with one title, the one at the price the app showed; otherwise the first.
-  const { amount, minutes } = priced.find((p) => p.amount === Number(line.amount)) ?? priced[0];
+  const { amount, minutes } = priced.find((p) => p.amount === Number(line.amount)) ?? priced[0]!;
   // The store refuses a line for an unregistered number and one past the cart's cap
   // (migrations.ts) within this one statement, which keeps PGlite's single thread free.
   try {

@@ -48,11 +48,11 @@ export function reverseGeocode(lat: number, lng: number): Placemark[] {
   let best: { pin: string; km: number } | undefined;
   for (const centre of pinCentres()) {
     const km = distanceKm(lat, lng, centre.lat, centre.lng);
-    if (km <= maxDistanceKm && (!best || km < best.km) && pincodeAnswer(centre.pin)[0].PostOffice)
+    if (km <= maxDistanceKm && (!best || km < best.km) && pincodeAnswer(centre.pin)[0]!.PostOffice)
       best = { pin: centre.pin, km };
   }
   if (!best) return [];
-  const office = pincodeAnswer(best.pin)[0].PostOffice![0];
+  const office = pincodeAnswer(best.pin)[0]!.PostOffice![0]!;
   const parts = [office.Name, office.Block, office.District, office.State].filter(
     (part, i, all) => part && part !== 'NA' && all.indexOf(part) === i,
   );

@@ -34,8 +34,8 @@ const branchTypes: Record<string, string> = {
 function office(entry: DirectoryEntry): PostOffice & Record<string, string> {
   const match = /^(.*?)\s+([BSH]\.O)\b.*$/.exec(entry.officeName);
   return {
-    Name: match ? match[1] : entry.officeName,
-    BranchType: match ? branchTypes[match[2]] : 'Post Office',
+    Name: match ? match[1]! : entry.officeName,
+    BranchType: match ? branchTypes[match[2]!]! : 'Post Office',
     Block: entry.taluk,
     District: entry.districtName,
     // As the postal directory writes it ("MAHARASHTRA"), which the profile form shows unchanged.

@@ -28,10 +28,10 @@ export const loadFromJson = (load: Record<string, number>) =>
 
 /** Professionals already booked per slot number on one day. */
 export async function dayLoad(q: Queryable, day: Day): Promise<Map<number, number>> {
-  const [{ load }] = await q.query<{ load: Record<string, number> }>(`SELECT ${dayLoadSql} AS load`, [
+  const [row] = await q.query<{ load: Record<string, number> }>(`SELECT ${dayLoadSql} AS load`, [
     isoDay(day),
   ]);
-  return loadFromJson(load);
+  return loadFromJson(row!.load);
 }
 
 /** The consecutive slots a visit of `minutes` starting at `first` occupies, or undefined when the day ends first. */
@@ -45,9 +45,10 @@ export function coveredSlots(
   const covered: number[] = [];
   let left = Math.max(minutes, 1);
   for (let i = start; i < slots.length && left > 0; i++) {
-    if (i > start && slots[i].sr !== slots[i - 1].sr + 1) break;
-    covered.push(slots[i].sr);
-    left -= slots[i].minutes;
+    const slot = slots[i]!;
+    if (i > start && slot.sr !== slots[i - 1]!.sr + 1) break;
+    covered.push(slot.sr);
+    left -= slot.minutes;
   }
   return left > 0 ? undefined : covered;
 }
