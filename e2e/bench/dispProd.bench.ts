@@ -23,7 +23,7 @@ const services = Array.from({ length: serviceCount }, (_, index) => ({
 const mountedCards = (page: Page) => page.locator('[data-testid^="dispprod-card-"]').count();
 
 const percentile = (sorted: number[], share: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
 
 test('the service list with 1,000 services', async ({ page }) => {
   await page.route('**/selectProduct.php', (route) =>
@@ -78,7 +78,7 @@ test('the service list with 1,000 services', async ({ page }) => {
     frames: sorted.length,
     frameMsP50: Number(percentile(sorted, 0.5).toFixed(1)),
     frameMsP95: Number(percentile(sorted, 0.95).toFixed(1)),
-    frameMsMax: Number(sorted[sorted.length - 1].toFixed(1)),
+    frameMsMax: Number(sorted[sorted.length - 1]!.toFixed(1)),
     framesOver50ms: sorted.filter((ms) => ms > 50).length,
     scrolledPx: Math.round(frames.scrolledTo),
     lastCardMounted: lastIndexShown,

@@ -142,7 +142,7 @@ export async function smsCode(page: Page, phoneNumber: string, known = 0): Promi
   await expect
     .poll(async () => {
       const codes = await issuedCodes(page, phoneNumber);
-      code = codes.length > known ? codes[codes.length - 1].code : '';
+      code = codes.length > known ? codes[codes.length - 1]!.code : '';
       return code;
     })
     .not.toBe('');
@@ -160,7 +160,7 @@ export async function phoneIdToken(page: Page, mobile: string): Promise<string> 
   const codes = await issuedCodes(page, `+91${mobile}`);
   const code = codes.find((issued) => issued.sessionInfo === sessionInfo)?.code;
   const { idToken } = await post(`${api}/accounts:signInWithPhoneNumber?key=e2e`, { sessionInfo, code });
-  return idToken;
+  return idToken!;
 }
 
 /** Sets a customer's password the way the app does after an SMS check, with the emulator's ID token. */

@@ -27,7 +27,7 @@ export async function emptyCart(page: Page) {
 }
 
 export async function walletOf(page: Page, mobile = demoMobile): Promise<number> {
-  const [user] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Row[];
+  const [user] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as [Row, ...Row[]];
   return Number(user.Wallet);
 }
 
@@ -38,19 +38,22 @@ export async function bookingOf(page: Page, orderNo: string): Promise<Row | unde
 
 /** The cart's total as the cart screen computes it from the service's sums and kit. */
 export async function cartTotal(page: Page): Promise<number> {
-  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as Row[];
-  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as [Row, ...Row[]];
+  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
   return bookingTotal(Number(sums.camm), kitPrice(kit.price1) ?? 0).total;
 }
 
 /** Home → category → subcategory → the first service, enough of it for an hour → add-ons → cart. */
 export async function fillCartOnScreens(page: Page) {
-  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
-  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as Row[];
+  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
+  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [
+    Row,
+    ...Row[],
+  ];
   const [first] = (await askService(page, '/selectProduct.php', {
     tcat: String(top.Top_cat),
     scat: String(sub.Sub_cat),
-  })) as Row[];
+  })) as [Row, ...Row[]];
   const quantity = Math.ceil(60 / Number(first.Time));
   await expect(page.getByTestId('home-tile-0')).toBeVisible();
   await expectAccessible(page, 'home');

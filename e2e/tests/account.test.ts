@@ -124,14 +124,14 @@ interface PlacedBooking {
 
 /** Puts one catalogue service into the cart and books it for tomorrow, the way the app's road does. */
 async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
-  const [top] = (await ask('/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
-  const [sub] = (await ask('/selectSubCat.php', { pxyz: String(top.Top_cat) })) as Row[];
+  const [top] = (await ask('/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
+  const [sub] = (await ask('/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [Row, ...Row[]];
   const [service] = (await ask('/selectProduct.php', {
     tcat: String(top.Top_cat),
     scat: String(sub.Sub_cat),
-  })) as Row[];
-  const [kit] = (await ask('/selectKit.php', { pxyz: '0' })) as Row[];
-  const [slot] = (await ask('/timeSloteFinal.php', { sr: '1' })) as Row[];
+  })) as [Row, ...Row[]];
+  const [kit] = (await ask('/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
+  const [slot] = (await ask('/timeSloteFinal.php', { sr: '1' })) as [Row, ...Row[]];
   const title = String(service.Title);
   const price = String(service.discPcice);
   const minutes = String(service.Time);
@@ -241,7 +241,7 @@ test.describe('the account area', () => {
   test('the drawer greets the demo customer and every entry reaches its page and comes back', async ({
     page,
   }) => {
-    const [user] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
+    const [user] = (await ask('/selectUser.php', { pxyz: demoMobile })) as [Row, ...Row[]];
     await openHome(page);
     await openDrawer(page);
     await expect(page.getByTestId('drawer-welcome')).toHaveText(`Welcome , ${String(user.Full_name)}`);
@@ -329,7 +329,7 @@ test.describe('the account area', () => {
   });
 
   test('the profile page shows the stored profile and looks a new PIN up', async ({ page }) => {
-    const [user] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
+    const [user] = (await ask('/selectUser.php', { pxyz: demoMobile })) as [Row, ...Row[]];
     await openHome(page);
     await openDrawer(page);
     await page.getByTestId('drawer-profile').click();
@@ -343,16 +343,16 @@ test.describe('the account area', () => {
     const pin = page.getByTestId('profile-pin-input');
     await pin.fill('56000');
     await expect(page.getByTestId('profile-city-input')).toHaveValue('');
-    const [lookup] = (await (await fetch(`${serviceUrl}/pincode/560001`)).json()) as {
-      PostOffice: Row[];
-    }[];
+    const [lookup] = (await (await fetch(`${serviceUrl}/pincode/560001`)).json()) as [
+      { PostOffice: [Row, ...Row[]] },
+    ];
     await pin.fill('560001');
     await expect(page.getByTestId('profile-city-input')).toHaveValue(String(lookup.PostOffice[0].District));
     await expect(page.getByTestId('profile-state-input')).toHaveValue(String(lookup.PostOffice[0].State));
   });
 
   test('the wallet page shows the balance the service holds', async ({ page }) => {
-    const [before] = (await ask('/selectUser.php', { pxyz: demoMobile })) as Row[];
+    const [before] = (await ask('/selectUser.php', { pxyz: demoMobile })) as [Row, ...Row[]];
     admin('credit', demoMobile, '150', 'Wallet test');
     await openHome(page);
     await openDrawer(page);
@@ -450,7 +450,7 @@ test.describe('the account area', () => {
     } finally {
       await client.end();
     }
-    const [contact] = (await ask('/selectContact.php', { pxyz: '0' })) as Row[];
+    const [contact] = (await ask('/selectContact.php', { pxyz: '0' })) as [Row, ...Row[]];
     await openHome(page);
 
     await openDrawer(page);

@@ -76,8 +76,8 @@ async function schedule(page: Page, { moment, at, day }: Plan): Promise<Schedule
 
   // Today as the service sees it at this instant.
   await expect.poll(() => asked.length).toBe(1);
-  expect([asked[0].datex, asked[0].dax]).toEqual([indianDayText(at), '0']);
-  expect(await asked[0].reply).toHaveLength(moment.todayEntries);
+  expect([asked[0]!.datex, asked[0]!.dax]).toEqual([indianDayText(at), '0']);
+  expect(await asked[0]!.reply).toHaveLength(moment.todayEntries);
   if (moment.todayEntries === 0) {
     await expect(page.getByTestId('timeslote-noslot')).toHaveText('No slot awailable');
     await page.getByTestId('timeslote-proceed').click();
@@ -98,7 +98,7 @@ async function schedule(page: Page, { moment, at, day }: Plan): Promise<Schedule
   await expect(page.getByTestId(`timeslote-date-${day}`)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('timeslote-spinner')).toBeVisible();
   await expect(page.getByTestId('timeslote-time-0')).toBeVisible(slotsLoaded);
-  const chosen = asked[asked.length - 1];
+  const chosen = asked[asked.length - 1]!;
   expect([chosen.datex, chosen.dax]).toEqual([indianDayText(tapAt, day), day === 0 ? '0' : '1']);
   // A later day, or a new one, offers all its slots; today what is left of it.
   const offered =
@@ -121,7 +121,7 @@ async function schedule(page: Page, { moment, at, day }: Plan): Promise<Schedule
   }
   expect(paced.length).toBeGreaterThanOrEqual(2);
   // Never two title requests closer than the 1800 ms step (less a margin for a busy machine).
-  for (let i = 1; i < paced.length; i++) expect(paced[i] - paced[i - 1]).toBeGreaterThan(1500);
+  for (let i = 1; i < paced.length; i++) expect(paced[i]! - paced[i - 1]!).toBeGreaterThan(1500);
 
   await page.getByTestId('timeslote-time-1').click();
   await expect(page.getByTestId('timeslote-time-1')).toHaveAttribute('aria-checked', 'true');

@@ -22,7 +22,7 @@ async function emptyCart(page: Page) {
 }
 
 async function serviceSums(page: Page) {
-  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as Row[];
+  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as [Row, ...Row[]];
   return { camm: String(sums.camm), stime: String(sums.stime), titem: String(sums.titem) };
 }
 
@@ -49,12 +49,18 @@ test.describe('from a category to a cart ready to be scheduled', () => {
   test('adds services and an add-on, shows the service sums with tax and kit, and removes a line', async ({
     page,
   }) => {
-    const [topCategory] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+    const [topCategory] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [
+      Row,
+      ...Row[],
+    ];
     const topCat = String(topCategory.Top_cat);
-    const [subcategory] = (await askService(page, '/selectSubCat.php', { pxyz: topCat })) as Row[];
+    const [subcategory] = (await askService(page, '/selectSubCat.php', { pxyz: topCat })) as [Row, ...Row[]];
     const subCat = String(subcategory.Sub_cat);
-    const [first] = (await askService(page, '/selectProduct.php', { tcat: topCat, scat: subCat })) as Row[];
-    const [kitRecord] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+    const [first] = (await askService(page, '/selectProduct.php', { tcat: topCat, scat: subCat })) as [
+      Row,
+      ...Row[],
+    ];
+    const [kitRecord] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
     const kit = kitPrice(kitRecord.price1) ?? 0;
     const insertions: URLSearchParams[] = [];
     page.on('request', (request) => {
@@ -91,7 +97,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
       [String(unitPrice), '3', 'true'],
       [String(unitPrice), '3', 'true'],
     ]);
-    expect(insertions[1].get('orderno')).toBe(insertions[0].get('orderno'));
+    expect(insertions[1]!.get('orderno')).toBe(insertions[0]!.get('orderno'));
     const serviceLines = (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
     expect(serviceLines.map((line) => [line.Title, line.Amount, line.Quantity])).toEqual([
       [first.Title, String(unitPrice), '3'],
@@ -197,7 +203,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
   });
 
   test('the cart icon on the home page opens the cart, holding only the kit at first', async ({ page }) => {
-    const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as Row[];
+    const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
     await page.getByTestId('home-cart').click();
     await expectTotals(page, kitPrice(kit.price1) ?? 0);
     await expect(page.getByTestId('cart-empty')).toHaveCount(0);

@@ -22,7 +22,7 @@ const phone = { width: 390, height: 844 };
 /** The app's date text "d/m/yyyy" as the desk's day address. */
 const isoOf = (date: string) => {
   const [day, month, year] = date.split('/');
-  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+  return `${year}-${month!.padStart(2, '0')}-${day!.padStart(2, '0')}`;
 };
 
 async function deskPage(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
@@ -53,11 +53,11 @@ async function schedule(page: Page, at: number, day: number): Promise<{ date: st
   await expect(page.getByTestId('timeslote-time-1')).toBeVisible({ timeout: 40_000 });
   await page.getByTestId('timeslote-time-1').click();
   const slot = (await page.getByTestId('timeslote-time-1').textContent()) ?? '';
-  return { date: dates[dates.length - 1], slot };
+  return { date: dates[dates.length - 1]!, slot };
 }
 
 // Weeks of their own, apart from the booking tests' weeks.
-const mornings = [indianTime('2027-09-06T07:30:00'), indianTime('2027-09-13T07:30:00')];
+const mornings = [indianTime('2027-09-06T07:30:00'), indianTime('2027-09-13T07:30:00')] as const;
 
 const loadOf = async (desk: Page, iso: string, slotTitle: string) => {
   await desk.goto(`/desk/?day=${iso}`);
@@ -164,7 +164,7 @@ test.describe('the operator desk beside the customer app', () => {
 
 async function kitPrice(page: Page): Promise<string> {
   const response = await page.request.post('/userapp/selectKit.php', { form: { pxyz: '0' } });
-  return ((await response.json()) as { price1: string }[])[0].price1;
+  return ((await response.json()) as { price1: string }[])[0]!.price1;
 }
 
 test('every desk page fits a phone and a laptop without sideways scrolling', async ({ browser }) => {

@@ -11,11 +11,17 @@ test.describe('the demo customer on the home page', () => {
   });
 
   test('shows the carousel, both category groups and the badges from the service', async ({ page }) => {
-    const [cartCount] = (await askService(page, '/selectCartCount.php', { uid: demoMobile })) as Row[];
-    const [noteCount] = (await askService(page, '/selectNote.php', { uid: demoMobile, qxyz: '0' })) as Row[];
+    const [cartCount] = (await askService(page, '/selectCartCount.php', { uid: demoMobile })) as [
+      Row,
+      ...Row[],
+    ];
+    const [noteCount] = (await askService(page, '/selectNote.php', { uid: demoMobile, qxyz: '0' })) as [
+      Row,
+      ...Row[],
+    ];
     const grid = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
     const banners = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '1' })) as Row[];
-    const [slider] = (await askService(page, '/selectSlider.php', { pxyz: '0' })) as Row[];
+    const [slider] = (await askService(page, '/selectSlider.php', { pxyz: '0' })) as [Row, ...Row[]];
     expect(grid.length).toBeGreaterThan(0);
     expect(banners.length).toBeGreaterThan(0);
 
@@ -38,7 +44,7 @@ test.describe('the demo customer on the home page', () => {
 
   test('the cart badge follows the server within one 30-second tick', async ({ page }) => {
     const countNow = async () =>
-      String(((await askService(page, '/selectCartCount.php', { uid: demoMobile })) as Row[])[0].cc);
+      String(((await askService(page, '/selectCartCount.php', { uid: demoMobile })) as Row[])[0]!.cc);
     const before = await countNow();
     await expect(page.getByTestId('home-cart-badge')).toHaveText(before);
 
@@ -70,7 +76,10 @@ test.describe('the demo customer on the home page', () => {
   });
 
   test('a tap on a category tile opens its subcategory page', async ({ page }) => {
-    const [first] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as Row[];
+    const [first] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [
+      Row,
+      ...Row[],
+    ];
     await page.getByTestId('home-tile-0').click();
     await expect(page.getByTestId('subcatdisp-topcat')).toHaveText(String(first.Top_cat));
   });

@@ -43,6 +43,6 @@ test.describe('the web page under its security policy', () => {
     await page.goto('http://framing.example/');
     await page.waitForLoadState('load');
     const [, frame] = page.frames();
-    expect(frame.url()).toBe('chrome-error://chromewebdata/');
+    expect(frame!.url()).toBe('chrome-error://chromewebdata/');
   });
 });

@@ -120,10 +120,10 @@ test.describe('registration', () => {
     await shot(page, 'home');
 
     await serviceSession(page, mobile, password);
-    const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Record<
-      string,
-      string
-    >[];
+    const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as [
+      Record<string, string>,
+      ...Record<string, string>[],
+    ];
     expect([record.Full_name, record.City, record.State, record.Pin]).toEqual([
       'Asha Kulkarni',
       'Pune',
@@ -131,7 +131,7 @@ test.describe('registration', () => {
       '411001',
     ]);
     expect(record.Img).not.toMatch(/lodingimage/);
-    const picture = await page.request.get(record.Img);
+    const picture = await page.request.get(record.Img!);
     expect(picture.status()).toBe(200);
     expect((await picture.body()).subarray(1, 4).toString('ascii')).toBe('PNG');
 
@@ -147,9 +147,9 @@ test.describe('registration', () => {
 
     await page.getByTestId('otp-code-input').pressSequentially(wrong.slice(0, 5));
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
-    await page.getByTestId('otp-code-input').press(wrong[5]);
+    await page.getByTestId('otp-code-input').press(wrong[5]!);
     await expect(page.getByTestId('message-bar-text')).toHaveText('Some Error Occured. Try Again Later');
-    await expect(page.getByTestId('otp-code-cell-5')).toHaveText(wrong[5]);
+    await expect(page.getByTestId('otp-code-cell-5')).toHaveText(wrong[5]!);
     await shot(page, 'wrong-code');
 
     await page.getByTestId('otp-code-input').fill(code);
@@ -202,10 +202,10 @@ test.describe('registration', () => {
         await page.getByTestId('profile-submit').click();
       }
       await expect(page.getByTestId('home-screen')).toBeVisible();
-      const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Record<
-        string,
-        string
-      >[];
+      const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as [
+        Record<string, string>,
+        ...Record<string, string>[],
+      ];
       expect(record.Full_name).toBe('Picture Fault');
       if (button === 'dialog-cancel') expect(record.Img).not.toMatch(/lodingimage/);
     });

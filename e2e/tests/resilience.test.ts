@@ -43,7 +43,7 @@ test('badge texts of 100 KB stay inside their buttons and leave the title uncove
   for (const [badge, button] of [
     ['home-cart-badge', 'home-cart'],
     ['home-notification-badge', 'home-bell'],
-  ]) {
+  ] as const) {
     await expect(page.getByTestId(badge)).toHaveText(long);
     const badgeBox = (await page.getByTestId(badge).boundingBox())!;
     const buttonBox = (await page.getByTestId(button).boundingBox())!;
@@ -52,7 +52,7 @@ test('badge texts of 100 KB stay inside their buttons and leave the title uncove
   const title = (await page.getByTestId('home-title').boundingBox())!;
   const onTop = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
-    [title.x + 10, title.y + title.height / 2],
+    [title.x + 10, title.y + title.height / 2] as const,
   );
   expect(onTop).toBe('home-title');
 });
