@@ -151,7 +151,13 @@ export default tseslint.config(
   },
   {
     // Type-aware rules where the types are strict enough for them to mean something.
-    files: ['app/src/**/*.{ts,tsx}', 'app/jest.setup.ts', 'protocol/src/**/*.ts'],
+    files: [
+      'app/src/**/*.{ts,tsx}',
+      'app/jest.setup.ts',
+      'protocol/src/**/*.ts',
+      'service/src/**/*.ts',
+      'service/test/**/*.ts',
+    ],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -160,7 +166,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.test.{ts,tsx}', 'protocol/src/**/*.test.ts'],
+    files: ['app/src/**/*.test.{ts,tsx}', 'protocol/src/**/*.test.ts', 'service/test/**/*.ts'],
     rules: {
       // Stand-ins hand async functions to callbacks typed as returning nothing.
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],

@@ -190,7 +190,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     // No hook runs for these, so the CORS plugin cannot reach them: the one header is set here.
     frameworkErrors: (_error, request, reply) => {
       if (corsFor(request.url).origin === '*') reply.header('Access-Control-Allow-Origin', '*');
-      return sendJson(reply, 'The request could not be read', 400);
+      void sendJson(reply, 'The request could not be read', 400);
     },
     ...options,
   });

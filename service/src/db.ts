@@ -277,6 +277,6 @@ export async function keepCartCap(db: Queryable, maxLines: number): Promise<void
 
 /** The SQLSTATE of a failed statement, on either back end. */
 export function sqlState(error: unknown): string | undefined {
-  const code = (error as { code?: unknown })?.code;
+  const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'string' ? code : undefined;
 }

@@ -35,8 +35,7 @@ export async function cleanPicture(bytes: Buffer): Promise<CleanPicture | Pictur
     const header = await sharp(bytes, { limitInputPixels: false }).metadata();
     format = header.format;
     if (!format || !accepted.has(format)) return 'not a picture';
-    const width = header.autoOrient?.width ?? header.width;
-    const height = header.autoOrient?.height ?? header.height;
+    const { width, height } = header.autoOrient;
     if (!width || !height) return 'not a picture';
     if (width > profilePictureMaxSide || height > profilePictureMaxSide) return 'too large';
   } catch {

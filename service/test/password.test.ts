@@ -17,7 +17,9 @@ describe('password change after phone verification', () => {
     await addCustomer(service.db, rmn, { password: 'old-password' });
   });
   after(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when before() failed
     await service?.close();
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when before() failed
     await emulator?.stop();
     delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   });

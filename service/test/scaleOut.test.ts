@@ -55,7 +55,9 @@ describe(
     after(async () => {
       await Promise.all(nodes.map((n) => n.stop()));
       nodes = [];
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when before() failed
       await db?.end();
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when before() failed
       await database?.drop();
       await emulator?.stop();
     });

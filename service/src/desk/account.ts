@@ -69,14 +69,15 @@ const fallbackLifetimeMs = 12 * 3600 * 1000;
 
 /** @fastify/session's store on the service's database. */
 export function sessionStore(db: Db): SessionStore {
-  const settle = <T>(work: Promise<T>, callback: (error?: unknown, value?: T) => void) =>
-    work.then(
+  const settle = <T>(work: Promise<T>, callback: (error?: unknown, value?: T) => void) => {
+    void work.then(
       (value) => callback(undefined, value),
       (error: unknown) => callback(error),
     );
+  };
   return {
     set(sessionId, session, callback) {
-      const expires = session.cookie?.expires
+      const expires = session.cookie.expires
         ? new Date(session.cookie.expires)
         : new Date(Date.now() + fallbackLifetimeMs);
       settle(
