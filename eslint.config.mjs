@@ -157,6 +157,7 @@ export default tseslint.config(
       'protocol/src/**/*.ts',
       'service/src/**/*.ts',
       'service/test/**/*.ts',
+      'e2e/**/*.ts',
     ],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
@@ -166,7 +167,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.test.{ts,tsx}', 'protocol/src/**/*.test.ts', 'service/test/**/*.ts'],
+    files: ['app/src/**/*.test.{ts,tsx}', 'protocol/src/**/*.test.ts', 'service/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       // Stand-ins hand async functions to callbacks typed as returning nothing.
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],

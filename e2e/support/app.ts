@@ -46,7 +46,7 @@ const sessions = new Map<string, string>();
 /** Logs a number in through the service, as the app's login does, and keeps the session it gives. */
 export async function serviceSession(page: Page, mobile = demoMobile, password = demoPassword) {
   const response = await page.request.post(`${ipAdd}/selectUser.php`, {
-    form: { pxyz: mobile, pass: password ?? '' },
+    form: { pxyz: mobile, pass: password },
     headers: { Accept: 'Aplication/jsone' },
   });
   const token = response.headers()[sessionHeader];

@@ -63,12 +63,18 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  // Unset when beforeAll failed before starting it.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   if (service && service.exitCode === null) {
     const exited = new Promise((resolve) => service.once('exit', resolve));
     service.kill('SIGTERM');
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 8000))]);
+    // It may have exited while we waited.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (service.exitCode === null) service.kill('SIGKILL');
   }
+  // Unset when beforeAll failed before starting it.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   cluster?.stop();
 });
 
@@ -100,7 +106,7 @@ let demoSession: string | null = null;
 /** Asks the account service as the logged-in demo customer, logging in again if the session ended. */
 async function ask(endpoint: string, form: Record<string, string>): Promise<unknown> {
   const logIn = async () =>
-    (await post('/selectUser.php', { pxyz: demoMobile, pass: demoPassword ?? '' })).headers.get(
+    (await post('/selectUser.php', { pxyz: demoMobile, pass: demoPassword })).headers.get(
       'X-Velmora-Session',
     );
   demoSession ??= await logIn();
