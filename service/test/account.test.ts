@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { accountAnswers, encodeForm } from '@velmora/protocol';
 
 import { moveBooking } from '../src/bookingStatus';
+import { guessesSpent } from '../src/routes/account';
 import { addCustomer, cartLine, startService, testProof, type TestService } from './support/harness';
 
 const registration = (rmn: string, over: Record<string, string> = {}) => ({
@@ -185,7 +186,12 @@ describe('customers', () => {
     const login = async (pass: string) =>
       ((await service.call('selectUser', { pxyz: rmn, pass })).body as unknown[]).length;
     for (let attempt = 0; attempt < 3; attempt++) assert.equal(await login('wrong'), 0);
-    assert.equal(await login('p@ss wörd'), 0, 'locked even with the right password');
+    const locked = await service.call('selectUser', { pxyz: rmn, pass: 'p@ss wörd' });
+    assert.deepEqual(
+      [locked.status, locked.body],
+      [429, guessesSpent.text],
+      'locked even with the right password',
+    );
     assert.equal(
       ((await service.call('selectUser', { pxyz: rmn })).body as unknown[]).length,
       1,
@@ -204,8 +210,15 @@ describe('customers', () => {
     const guesses = await Promise.all(
       Array.from({ length: 10 }, (_, i) => service.call('selectUser', { pxyz: rmn, pass: `guess-${i}` })),
     );
-    assert.ok(guesses.every((g) => Array.isArray(g.body) && g.body.length === 0));
-    assert.deepEqual((await service.call('selectUser', { pxyz: rmn, pass: 'p@ss wörd' })).body, []);
+    // Each guess is told wrong or, past the allowance, refused; none gets in.
+    assert.ok(
+      guesses.every((g) => (Array.isArray(g.body) && g.body.length === 0) || g.body === guessesSpent.text),
+    );
+    assert.ok(guesses.some((g) => g.body === guessesSpent.text));
+    assert.deepEqual(
+      (await service.call('selectUser', { pxyz: rmn, pass: 'p@ss wörd' })).body,
+      guessesSpent.text,
+    );
   });
 });
 

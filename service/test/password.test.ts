@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { encodeForm } from '@velmora/protocol';
+
 import { firebaseTokenVerifier } from '../src/firebase';
+import { guessesSpent } from '../src/routes/account';
+import { phoneProofHeader } from '../src/sessionGuard';
 import { type AuthEmulator, emulatorProject, startAuthEmulator } from './support/authEmulator';
 import { addCustomer, startService, type TestService } from './support/harness';
 
@@ -78,5 +82,50 @@ describe('password change after phone verification', () => {
       assert.match(String(answer.body), reason);
     }
     assert.equal(await canLogin('new-password'), true);
+  });
+
+  it('lets the owner past spent password guesses with the SMS step, and nobody else', async () => {
+    const guarded = await startService({
+      verifyIdToken: firebaseTokenVerifier(emulatorProject),
+      settings: { loginMaxFailures: 2, loginMaxFailuresPerNumber: 3 },
+    });
+    try {
+      const owner = '9844444444';
+      await addCustomer(guarded.db, owner, { password: 'right-pass' });
+      const login = async (address: string, pass: string, idToken?: string) => {
+        const response = await guarded.app.inject({
+          method: 'POST',
+          url: '/userapp/selectUser.php',
+          payload: encodeForm([
+            ['pxyz', owner],
+            ['pass', pass],
+          ]),
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+            ...(idToken ? { [phoneProofHeader]: idToken } : {}),
+          },
+          remoteAddress: address,
+        });
+        const body: unknown = JSON.parse(response.body);
+        return { status: response.statusCode, body, records: Array.isArray(body) ? body.length : -1 };
+      };
+      for (let i = 0; i < 4; i++) await login(`10.7.0.${i}`, `guess-${i}`);
+
+      const own = await emulator.phoneIdToken(`+91${owner}`);
+      const cases: [string, string, string | undefined, number, number][] = [
+        ['the right password alone', 'right-pass', undefined, 429, -1],
+        ["another number's proof", 'right-pass', await emulator.phoneIdToken('+919855555555'), 429, -1],
+        ['a token that is not one', 'right-pass', 'not-a-token', 429, -1],
+        ['the proof with a wrong password', 'wrong-pass', own, 200, 0],
+        ['the proof with the right password', 'right-pass', own, 200, 1],
+      ];
+      for (const [label, pass, idToken, status, records] of cases) {
+        const answer = await login('10.8.0.1', pass, idToken);
+        assert.deepEqual([answer.status, answer.records], [status, records], label);
+        if (status === 429) assert.equal(answer.body, guessesSpent.text, label);
+      }
+    } finally {
+      await guarded.close();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { bookingAnswers, bookingTotal, numberText } from '@velmora/protocol';
 import pg from 'pg';
 
 import { hashPassword } from '../src/passwords';
+import { guessesSpent } from '../src/routes/account';
 import { type AuthEmulator, emulatorProject, startAuthEmulator } from './support/authEmulator';
 import { backend, cartLine, harnessStart, testPort } from './support/harness';
 import { scratchDatabase, type ServiceNode, startNode } from './support/node';
@@ -196,7 +197,7 @@ describe(
       await customer(rmn, 'right-pass');
       const login = (node: ServiceNode, pass: string) => node.post('selectUser', { pxyz: rmn, pass });
       for (let i = 0; i < 5; i++) await login(nodes[i % 2]!, `guess-${i}`);
-      for (const node of nodes) assert.deepEqual((await login(node, 'right-pass')).body, []);
+      for (const node of nodes) assert.equal((await login(node, 'right-pass')).body, guessesSpent.text);
     });
 
     it('answers a catalogue change made by the admin command on every node at once', async () => {

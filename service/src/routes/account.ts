@@ -16,9 +16,18 @@ const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
   return rows.map(({ image, ...r }) => ({ ...r, Img: ctx.picture(image) ?? ctx.loadingPicture }));
 };
 
+/** Past the number's allowance; counted alike for every number, so it says nothing of registration. */
+export const guessesSpent = new Refusal(
+  429,
+  'Too many wrong passwords for this number; verify the number by SMS to log in',
+);
+
 export const selectUser = declared('selectUser', async ({ pxyz: rmn, pass: password }, ctx) => {
   if (password === undefined) return profile(ctx.db, rmn, ctx);
-  if (!(await takeAttempt(ctx, rmn))) return [];
+  // Past the allowance the SMS step's proof of the number still lets its owner try the password.
+  if (!(await takeAttempt(ctx, rmn)) && (await proves(ctx, ctx.phoneProof, rmn)) !== true) {
+    return guessesSpent;
+  }
   const [row] = await ctx.db.query<{ password_hash: string }>(
     'SELECT password_hash FROM customer WHERE rmn = $1',
     [rmn],
