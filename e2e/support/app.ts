@@ -64,9 +64,13 @@ export async function askService(
   endpoint: string,
   form: Record<string, string>,
 ): Promise<unknown> {
-  const mobile = [form.pxyz, form.uid, form.rmn, form.Rmn].find(
-    (value) => value !== undefined && (value === demoMobile || sessions.has(value)),
-  );
+  // A password change needs no session: its proof is the ID token, and the old password may be gone.
+  const mobile =
+    endpoint === '/updatePassword.php'
+      ? undefined
+      : [form.pxyz, form.uid, form.rmn, form.Rmn].find(
+          (value) => value !== undefined && (value === demoMobile || sessions.has(value)),
+        );
   // A registration carries the SMS step's proof of its number, as the app sends it.
   const proof: Record<string, string> =
     endpoint === '/insertUser.php' && form.rmn

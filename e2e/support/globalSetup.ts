@@ -24,8 +24,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATABASE_URL: undefined,
       VELMORA_DEMO_MOBILE: demoMobile,
       VELMORA_DEMO_PASSWORD: demoPassword,
-      // The suite registers its customers from one address.
+      // The suite registers its customers and logs them in from one address.
       VELMORA_REGISTRATIONS_PER_ADDRESS: '1000',
+      VELMORA_PASSWORD_RATE_LIMIT: '300',
       // Each test puts the service on its own instant; this is where it starts.
       VELMORA_TEST_CLOCK: new Date(suiteStart).toISOString(),
       VELMORA_OPERATOR_PASSWORD: operatorPassword,

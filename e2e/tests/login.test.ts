@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { loginRefusals } from '@velmora/protocol';
 
-import { logIn, openApp } from '../support/app';
+import { askService, freshMobile, issuedCodes, logIn, openApp, smsCode } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { demoMobile } from '../support/settings';
+import { demoMobile, ipAdd } from '../support/settings';
 
 test.describe('login', () => {
   test.beforeEach(async ({ page }) => {
@@ -34,5 +35,61 @@ test.describe('login', () => {
     await page.getByTestId('login-register').click();
     await expect(page.getByText('Continue')).toBeVisible();
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  });
+
+  test('past the spent password guesses the SMS code lets the owner in, with the right password only', async ({
+    page,
+  }) => {
+    const mobile = freshMobile();
+    const password = 'owner-pass';
+    const registered = await askService(page, '/insertUser.php', {
+      fname: 'Guessed At',
+      utype: 'user',
+      rmn: mobile,
+      pass: password,
+      email: '',
+      add: 'MG Road',
+      pin: '560001',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      reffid: '',
+    });
+    expect(registered).toBe('Registered successfully');
+    // A script spends this address's guesses for the number.
+    for (let guess = 1; guess <= 5; guess++) {
+      const answer = await page.request.post(`${ipAdd}/selectUser.php`, {
+        form: { pxyz: mobile, pass: `guess-${guess}` },
+        headers: { Accept: 'Aplication/jsone' },
+      });
+      expect(await answer.json()).toEqual([]);
+    }
+
+    // Even the right password is now refused, and the customer is told why.
+    await logIn(page, mobile, password);
+    await expect(page.getByTestId('dialog-title')).toHaveText('Authentication Faild !');
+    await expect(page.getByTestId('dialog-message')).toHaveText(loginRefusals.guessesSpent);
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('login-sms-why')).toHaveText(loginRefusals.guessesSpent);
+
+    const known = (await issuedCodes(page, `+91${mobile}`)).length;
+    await page.getByTestId('login-password-input').fill('still-a-guess');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    const code = await smsCode(page, `+91${mobile}`, known);
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('login-code-label')).toHaveText(`ENTER THE OTP SENT TO ${mobile}`);
+    await expectAccessible(page, 'login SMS step');
+    await page.getByTestId('login-code-input').fill(code);
+
+    // The SMS step proves the number, not the password.
+    await expect(page.getByTestId('dialog-message')).toHaveText('Wrong Mobile Number Or Password');
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('login-sms-verified')).toBeVisible();
+
+    await page.getByTestId('login-password-input').fill(password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
   });
 });

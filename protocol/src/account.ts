@@ -7,6 +7,14 @@ export const accountAnswers = {
   passwordChanged: 'Password changed',
 } as const;
 
+/**
+ * The login's refusal once a number's password guesses are spent. The app offers the SMS step on it:
+ * a login that carries the step's proof of the number is let through to the password check.
+ */
+export const loginRefusals = {
+  guessesSpent: 'Too many wrong passwords for this number; verify the number by SMS to log in',
+} as const;
+
 /** The one rule for a password a customer chooses, at registration and at a password change. */
 export const passwordRule = { minLength: 6, maxLength: 200 } as const;
 

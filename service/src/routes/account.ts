@@ -1,4 +1,4 @@
-import { accountAnswers } from '@velmora/protocol';
+import { accountAnswers, loginRefusals } from '@velmora/protocol';
 
 import { declared, Refusal, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
@@ -17,10 +17,7 @@ const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
 };
 
 /** Past the number's allowance; counted alike for every number, so it says nothing of registration. */
-export const guessesSpent = new Refusal(
-  429,
-  'Too many wrong passwords for this number; verify the number by SMS to log in',
-);
+export const guessesSpent = new Refusal(429, loginRefusals.guessesSpent);
 
 export const selectUser = declared('selectUser', async ({ pxyz: rmn, pass: password }, ctx) => {
   if (password === undefined) return profile(ctx.db, rmn, ctx);

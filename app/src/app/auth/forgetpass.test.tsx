@@ -6,7 +6,7 @@ import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
-import { verificationGuardMs } from './forgetpass';
+import { verificationGuardMs } from './smsCode';
 
 let mockPhoneAuth: FakePhoneAuth;
 let mockSms: ReturnType<typeof fakeSmsAutofill>;

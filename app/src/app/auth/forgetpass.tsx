@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView } from 'react-native';
 
 import { log } from '../../log';
-import { phoneAuth } from '../../platform/phoneAuth';
 import { Dialogs } from '../coman/dilog';
 import { failureKindOf, FetchData } from '../coman/sqlf';
 import { failureMessage } from '../request/sqlfFailure';
@@ -15,10 +14,7 @@ import { pictureLabel } from '../ui/pictureLabel';
 import { useProgress } from '../ui/progress';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
-import { autoRetrievalTimeoutSeconds, verificationNumber } from './registerUser';
-
-/** Closes the overlay when the verification service stays silent (the web has no time-out event). */
-export const verificationGuardMs = 2 * autoRetrievalTimeoutSeconds * 1000;
+import { requestSmsCode } from './smsCode';
 
 export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   const [mobile, setMobile] = useState('');
@@ -26,44 +22,20 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   const progress = useProgress();
   const open = useRef(true);
   const looking = useRef(false);
-  const guard = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopGuard = () => {
-    if (guard.current) clearTimeout(guard.current);
-    guard.current = null;
-  };
+  const stopCode = useRef<(() => void) | null>(null);
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
-      stopGuard();
+      stopCode.current?.();
     };
   }, []);
 
   const requestCode = (number: string) => {
-    let waiting = true;
-    const settle = (why: string) => {
-      if (!waiting) return false;
-      waiting = false;
-      stopGuard();
+    stopCode.current?.();
+    stopCode.current = requestSmsCode(number, 'forgetpass', (verificationId) => {
       progress.hide();
-      log('forgetpass: ' + why);
-      return open.current;
-    };
-    stopGuard();
-    guard.current = setTimeout(() => settle('no answer from the verification service'), verificationGuardMs);
-    phoneAuth.verifyPhoneNumber(verificationNumber(number), autoRetrievalTimeoutSeconds, {
-      codeSent(verificationId) {
-        if (settle('code sent')) navigation.push('NewPassword', { mobile: number, verificationId });
-      },
-      verificationCompleted() {
-        settle('verification completed without a code');
-      },
-      verificationFailed(error) {
-        settle('verification failed: ' + error.code + ' ' + error.message);
-      },
-      codeAutoRetrievalTimeout() {
-        settle('automatic code retrieval timed out');
-      },
+      if (verificationId && open.current) navigation.push('NewPassword', { mobile: number, verificationId });
     });
   };
 

@@ -1,10 +1,23 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { UserRecord } from '@velmora/protocol';
+import { loginRefusals, type UserRecord } from '@velmora/protocol';
 
-import { renderScreen } from '../../testing/render';
+import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
+import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
+import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
+import { renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
+import { verificationGuardMs } from './smsCode';
+
+let mockPhoneAuth: FakePhoneAuth;
+let mockSms: ReturnType<typeof fakeSmsAutofill>;
+jest.mock('../../platform/phoneAuth', () => ({
+  phoneAuth: new Proxy({}, { get: (_target, key) => mockPhoneAuth[key as keyof FakePhoneAuth] }),
+}));
+jest.mock('../../platform/smsAutofill', () => ({
+  smsAutofill: new Proxy({}, { get: (_target, key) => mockSms[key as keyof typeof mockSms] }),
+}));
 
 const typedMobile = '9876543210';
 const record: UserRecord = {
@@ -21,6 +34,8 @@ const record: UserRecord = {
 let selectUser: jest.SpyInstance;
 
 beforeEach(() => {
+  mockPhoneAuth = fakePhoneAuth();
+  mockSms = fakeSmsAutofill();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   selectUser = jest.spyOn(FetchData.prototype, 'selectUser');
   // The home page that a successful login opens asks for its badges and categories.
@@ -45,7 +60,7 @@ describe('Login', () => {
     selectUser.mockResolvedValue([record, { ...record, Full_name: 'Someone Else' }]);
     const login = await logIn();
 
-    expect(selectUser).toHaveBeenCalledWith(typedMobile, 'secret-1');
+    expect(selectUser).toHaveBeenCalledWith(typedMobile, 'secret-1', undefined);
     await screen.findByTestId('home-screen');
     expect(login.stack()).toEqual(['Login', 'MyHomePage']);
     expect(login.currentRoute()?.params).toEqual({ mobile: typedMobile });
@@ -91,7 +106,7 @@ describe('Login', () => {
   it('sends empty fields unchanged', async () => {
     selectUser.mockResolvedValue([]);
     await logIn('', '');
-    expect(selectUser).toHaveBeenCalledWith('', '');
+    expect(selectUser).toHaveBeenCalledWith('', '', undefined);
     expect(await screen.findByTestId('dialog-title')).toHaveTextContent('Authentication Faild !');
   });
 
@@ -177,5 +192,211 @@ describe('Login', () => {
     fireEvent.press(screen.getByTestId(link));
     expect(login.stack()).toEqual([screenName]);
     expect(selectUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('Login past the spent password guesses', () => {
+  const idToken = 'id-token-for-+91' + typedMobile;
+  const refusal = (reason: string) =>
+    new RequestFailure('refused', '/selectUser.php', 'status 429', { status: 429, reason });
+  const guessesSpent = refusal(loginRefusals.guessesSpent);
+
+  const dialogSays = async (title: string, message: string) => {
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(message);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  };
+  const closeDialog = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  };
+  const press = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+  };
+  /** Logs in past the guesses up to the code field, with the SMS sent as `code`. */
+  async function upToTheCode(code = '482615') {
+    selectUser.mockRejectedValueOnce(guessesSpent);
+    const login = await logIn();
+    await dialogSays('Authentication Faild !', loginRefusals.guessesSpent);
+    await closeDialog();
+    expect(screen.getByTestId('login-sms-why')).toHaveTextContent(loginRefusals.guessesSpent);
+    await press('Get OTP');
+    expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
+    expect(mockPhoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+91' + typedMobile]);
+    await act(async () => {
+      mockPhoneAuth.sendCode(code);
+    });
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.getByTestId('login-code-label')).toHaveTextContent(`ENTER THE OTP SENT TO ${typedMobile}`);
+    return login;
+  }
+  const typeCode = async (code: string) => {
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('OTP'), code);
+    });
+  };
+
+  it('says why, sends the SMS code, and logs in with the proof beside the typed password', async () => {
+    const login = await upToTheCode();
+    selectUser.mockResolvedValueOnce([record]);
+    await typeCode('48261');
+    expect(mockPhoneAuth.signIns).toEqual([]);
+    await typeCode('482615');
+
+    expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-1', idToken);
+    await screen.findByTestId('home-screen');
+    expect(login.stack()).toEqual(['Login', 'MyHomePage']);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(await new DbStudentManager().slectUser()).toHaveLength(1);
+  });
+
+  it('takes an autofilled SMS code as a typed one, and listens only while the code is awaited', async () => {
+    expect(mockSms.listening).toBe(0);
+    await upToTheCode('482615');
+    expect(mockSms.listening).toBe(1);
+    selectUser.mockResolvedValueOnce([record]);
+    await act(async () => mockSms.deliver('482615'));
+
+    expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-1', idToken);
+    await screen.findByTestId('home-screen');
+    expect(mockSms.listening).toBe(0);
+  });
+
+  it('still refuses a wrong password after the SMS step, and sends the proof with the next try', async () => {
+    const login = await upToTheCode();
+    selectUser.mockResolvedValueOnce([]);
+    await typeCode('482615');
+    await dialogSays('Authentication Faild !', 'Wrong Mobile Number Or Password');
+    await closeDialog();
+    expect(await new DbStudentManager().slectUser()).toEqual([]);
+    expect(screen.getByTestId('login-sms-verified')).toBeTruthy();
+
+    selectUser.mockResolvedValueOnce([record]);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret-2');
+    await press('Login');
+    expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-2', idToken);
+    expect(mockPhoneAuth.signIns).toHaveLength(1);
+    await screen.findByTestId('home-screen');
+    expect(login.stack()).toEqual(['Login', 'MyHomePage']);
+  });
+
+  it.each([
+    ['a wrong code', () => undefined, 'The OTP is wrong or has expired.'],
+    [
+      'an unreachable verification service',
+      () => {
+        mockPhoneAuth.nextSignInFailure = new PhoneAuthFailure('network', 'auth/network-request-failed', 'x');
+      },
+      'Some Error Occured. Try Again Later',
+    ],
+  ])('keeps the code step after %s and sends no login', async (_label, arrange, message) => {
+    await upToTheCode('482615');
+    const logins = selectUser.mock.calls.length;
+    arrange();
+    await typeCode('000000');
+    await dialogSays('Error !', message);
+    await closeDialog();
+    expect(selectUser).toHaveBeenCalledTimes(logins);
+    expect(screen.getByLabelText('OTP').props.value).toBe('000000');
+
+    // Mending the code is a new attempt with the same verification.
+    selectUser.mockResolvedValueOnce([record]);
+    await typeCode('48261');
+    await typeCode('482615');
+    expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-1', idToken);
+    await screen.findByTestId('home-screen');
+  });
+
+  it.each([
+    [
+      'fails',
+      (f: FakePhoneAuth) =>
+        f.lastRequest().handlers.verificationFailed(new PhoneAuthFailure('network', 'auth/x', 'offline')),
+    ],
+    [
+      'completes without a code',
+      (f: FakePhoneAuth) => f.lastRequest().handlers.verificationCompleted({ verificationId: 'v', code: '' }),
+    ],
+  ])('says the code was not sent when the verification %s, and offers it again', async (_label, event) => {
+    selectUser.mockRejectedValueOnce(guessesSpent);
+    await logIn();
+    await closeDialog();
+    await press('Get OTP');
+    await act(async () => event(mockPhoneAuth));
+    await dialogSays('Error !', 'The SMS code could not be sent. Please try again.');
+    await closeDialog();
+    expect(screen.getByRole('button', { name: 'Get OTP' })).toBeTruthy();
+    expect(screen.queryByLabelText('OTP')).toBeNull();
+  });
+
+  it('closes the overlay when the verification service never answers', async () => {
+    selectUser.mockRejectedValueOnce(guessesSpent);
+    await logIn();
+    await closeDialog();
+    jest.useFakeTimers();
+    try {
+      await press('Get OTP');
+      await wait(verificationGuardMs - 1);
+      expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+      await wait(1);
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('Error !');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offers the SMS step again when the service refuses the proof it was sent', async () => {
+    await upToTheCode();
+    selectUser.mockRejectedValueOnce(guessesSpent);
+    await typeCode('482615');
+    await dialogSays('Authentication Faild !', loginRefusals.guessesSpent);
+    await closeDialog();
+    expect(screen.getByRole('button', { name: 'Get OTP' })).toBeTruthy();
+    expect(screen.queryByTestId('login-sms-verified')).toBeNull();
+  });
+
+  it('keeps the SMS step to its own number: another number is sent without the proof', async () => {
+    await upToTheCode();
+    selectUser.mockResolvedValueOnce([]);
+    await typeCode('482615');
+    await closeDialog();
+
+    fireEvent.changeText(screen.getByLabelText('Mobile No'), '9123456789');
+    expect(screen.queryByTestId('login-sms')).toBeNull();
+    selectUser.mockResolvedValueOnce([]);
+    await press('Login');
+    expect(selectUser).toHaveBeenLastCalledWith('9123456789', 'secret-1', undefined);
+    await closeDialog();
+
+    fireEvent.changeText(screen.getByLabelText('Mobile No'), typedMobile);
+    expect(screen.getByTestId('login-sms-verified')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'another limit, with its own text',
+      refusal('Too many password attempts from this address; try again in 40 seconds'),
+      'Too many password attempts from this address; try again in 40 seconds',
+    ],
+    [
+      'a refusal that is no limit',
+      new RequestFailure('refused', '/selectUser.php', 'status 500', {
+        status: 500,
+        reason: 'The service could not answer this request',
+      }),
+      'Wrong Mobile Number Or Password',
+    ],
+  ])('shows %s and offers no SMS step', async (_label, failure, message) => {
+    selectUser.mockRejectedValueOnce(failure);
+    await logIn();
+    await dialogSays('Authentication Faild !', message);
+    await closeDialog();
+    expect(screen.queryByTestId('login-sms')).toBeNull();
+    expect(mockPhoneAuth.requests).toEqual([]);
   });
 });

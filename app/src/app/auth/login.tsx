@@ -1,20 +1,38 @@
+import { loginRefusals } from '@velmora/protocol';
 import { loginUserRecord } from '@velmora/protocol/recordSchemas';
-import { useState } from 'react';
-import { Image, ScrollView } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
+import { phoneAuth } from '../../platform/phoneAuth';
+import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/types';
+import { smsAutofill } from '../../platform/smsAutofill';
+import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { failureLine, FetchData } from '../coman/sqlf';
+import { failureLine, FetchData, refusalReason, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
+import { useLatest } from '../hooks/useLatest';
 import { useAction } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
+import { CodeField, codeLength } from '../ui/codeField';
 import { MobileField, PasswordField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 import { TextLink } from '../ui/textLink';
+import { newPasswordMessages } from './newPassword';
+import { signInFailedMessage } from './otp';
+import { requestSmsCode } from './smsCode';
+
+export const loginMessages = {
+  failedTitle: 'Authentication Faild !',
+  wrongLogin: 'Wrong Mobile Number Or Password',
+  errorTitle: 'Error !',
+  codeNotSent: 'The SMS code could not be sent. Please try again.',
+  verified: 'Mobile number verified. Login with your password.',
+} as const;
 
 /** The session row for the typed number, or null when the answer holds no usable record. */
 export function studentFrom(mobile: string, records: readonly unknown[]): Student | null {
@@ -24,28 +42,112 @@ export function studentFrom(mobile: string, records: readonly unknown[]): Studen
   return new Student(mobile, user.Full_name, user.Pin, user.Address, user.City, user.State, user.Email);
 }
 
+/**
+ * A limit says why the login was refused, so the customer does not retype a right password; every
+ * other failure reads as the one wrong-login message, which tells no stranger what a number holds.
+ */
+export function loginFailureMessage(error: unknown): string {
+  const reason = refusalReason(error);
+  const limited = error instanceof RequestFailure && error.status === 429;
+  return limited && reason !== null ? reason : loginMessages.wrongLogin;
+}
+
+/** Where the SMS step stands, for the number it was taken for. */
+type PhoneCheck =
+  | { mobile: string; stage: 'offered' }
+  | { mobile: string; stage: 'code'; verificationId: string }
+  | { mobile: string; stage: 'verified'; user: SignedInUser };
+
 export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState(route.params?.mobile ?? '');
   const [password, setPassword] = useState('');
   const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
   const action = useAction('Please Wait');
+  // Past the number's password guesses the service wants the SMS step's proof with the login.
+  const [check, setCheck] = useState<PhoneCheck | null>(null);
+  const [code, setCode] = useState('');
+  const shownCheck = check?.mobile === mobile ? check : null;
+  const stopCode = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopCode.current?.(), []);
+
+  const proofFor = async (number: string): Promise<string | undefined> => {
+    if (check?.stage !== 'verified' || check.mobile !== number) return undefined;
+    // Without a fresh token the service refuses again, and the SMS step is offered anew.
+    return check.user.getIdToken().catch((error: unknown) => {
+      log('login: no ID token: ' + String(error));
+      return undefined;
+    });
+  };
 
   // One login at a time; an answer after the screen closed (the browser's back button) stores nothing.
-  const login = () =>
+  const login = (number: string, proof: () => Promise<string | undefined>) =>
     action.run({
-      call: () => fetchData.selectUser(mobile, password),
+      call: async () => fetchData.selectUser(number, password, await proof()),
       answer: async (records) => {
-        const student = studentFrom(mobile, records);
+        const student = studentFrom(number, records);
         if (student) await store.keepSession(student);
         return student !== null;
       },
       done: async (outcome) => {
+        if (outcome.ok && outcome.value) {
+          navigation.push('MyHomePage', { mobile: number });
+          return;
+        }
         if (!outcome.ok) log(failureLine('login failed', outcome.error));
-        if (outcome.ok && outcome.value) navigation.push('MyHomePage', { mobile });
-        else await Dialogs.yesAbortDialog(null, 'Authentication Faild !', 'Wrong Mobile Number Or Password');
+        if (outcome.ok) {
+          await Dialogs.yesAbortDialog(null, loginMessages.failedTitle, loginMessages.wrongLogin);
+          return;
+        }
+        if (outcome.error instanceof PhoneAuthFailure) {
+          const message = outcome.error.kind === 'auth' ? newPasswordMessages.wrongCode : signInFailedMessage;
+          await Dialogs.yesAbortDialog(null, loginMessages.errorTitle, message);
+          return;
+        }
+        if (refusalReason(outcome.error) === loginRefusals.guessesSpent) {
+          setCode('');
+          setCheck({ mobile: number, stage: 'offered' });
+        }
+        await Dialogs.yesAbortDialog(null, loginMessages.failedTitle, loginFailureMessage(outcome.error));
       },
     });
+
+  const sendCode = () => {
+    const number = mobile;
+    action.run({
+      call: () =>
+        new Promise<string | null>((resolve) => {
+          stopCode.current = requestSmsCode(number, 'login', resolve);
+        }),
+      done: async (outcome) => {
+        if (outcome.ok && outcome.value) {
+          setCode('');
+          setCheck({ mobile: number, stage: 'code', verificationId: outcome.value });
+          return;
+        }
+        await Dialogs.yesAbortDialog(null, loginMessages.errorTitle, loginMessages.codeNotSent);
+      },
+    });
+  };
+
+  // As on the OTP screen, the sixth character confirms the code; the login then goes with its proof.
+  const changeCode = (text: string) => {
+    setCode(text);
+    if (text.length !== codeLength || shownCheck?.stage !== 'code') return;
+    const { mobile: number, verificationId } = shownCheck;
+    login(number, async () => {
+      const { user } = await phoneAuth.signInWithPhoneAuthCred(phoneAuth.credential(verificationId, text));
+      if (!user) throw new PhoneAuthFailure('auth', 'auth/no-user', 'the sign-in gave no user');
+      setCheck({ mobile: number, stage: 'verified', user });
+      return user.getIdToken();
+    });
+  };
+  const latestChange = useLatest(changeCode);
+  const awaitingCode = shownCheck?.stage === 'code';
+  useEffect(() => {
+    if (!awaitingCode) return;
+    return smsAutofill.startListening((smsCode) => latestChange.current(smsCode));
+  }, [awaitingCode, latestChange]);
 
   return (
     <ScrollView
@@ -65,7 +167,37 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       </Text>
       <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />
       <PasswordField testID="login-password" value={password} onChangeText={setPassword} />
-      <GradientButton testID="login-submit" label="Login" onPress={login} style={accountStyles.button} />
+      {shownCheck && (
+        <View testID="login-sms" style={styles.check}>
+          {shownCheck.stage === 'offered' && (
+            <>
+              <Text testID="login-sms-why" style={styles.note}>
+                {loginRefusals.guessesSpent}
+              </Text>
+              <GradientButton testID="login-sms-send" label="Get OTP" onPress={sendCode} />
+            </>
+          )}
+          {shownCheck.stage === 'code' && (
+            <>
+              <Text testID="login-code-label" style={styles.note}>
+                {`ENTER THE OTP SENT TO ${shownCheck.mobile}`}
+              </Text>
+              <CodeField testID="login-code" value={code} onChangeText={changeCode} />
+            </>
+          )}
+          {shownCheck.stage === 'verified' && (
+            <Text testID="login-sms-verified" style={styles.note}>
+              {loginMessages.verified}
+            </Text>
+          )}
+        </View>
+      )}
+      <GradientButton
+        testID="login-submit"
+        label="Login"
+        onPress={() => login(mobile, () => proofFor(mobile))}
+        style={accountStyles.button}
+      />
       <Text style={accountStyles.or}>OR</Text>
       <TextLink
         testID="login-forgot"
@@ -80,3 +212,8 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  check: { alignSelf: 'stretch', alignItems: 'center', marginTop: space.lg, gap: space.md },
+  note: { fontSize: fontSize.caption, color: colors.primaryStrong, textAlign: 'center' },
+});

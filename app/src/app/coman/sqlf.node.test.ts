@@ -52,6 +52,7 @@ const server = createServer((request, response) => {
 
 let FetchData: typeof FetchDataClass;
 let RequestFailure: typeof Sqlf.RequestFailure;
+let refusalReason: typeof Sqlf.refusalReason;
 let ipAdd: string;
 let session: typeof Session;
 let log: jest.SpyInstance;
@@ -61,7 +62,7 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   process.env.EXPO_PUBLIC_IP_ADD = `http://127.0.0.1:${port}/userapp`;
   jest.isolateModules(() => {
-    ({ FetchData, RequestFailure, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
+    ({ FetchData, RequestFailure, refusalReason, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
     session = jest.requireActual<typeof Session>('../request/session');
   });
 });
@@ -385,6 +386,33 @@ describe('FetchData answers', () => {
     expect((failure as Error).message).toContain('/selectCart.php');
   });
 
+  // A screen says why only with the service's own text for a refusal, never with a text that came as success.
+  it.each<[string, Answer, { status: number; reason: string | undefined }]>([
+    [
+      'a limit with its text',
+      { status: 429, body: '"Too many wrong passwords for this number; verify the number by SMS to log in"' },
+      { status: 429, reason: 'Too many wrong passwords for this number; verify the number by SMS to log in' },
+    ],
+    [
+      'a refusal that is no text',
+      { status: 403, body: '{"error":"forbidden"}' },
+      { status: 403, reason: undefined },
+    ],
+    ['a text with a success status', { body: '"[]"' }, { status: 200, reason: undefined }],
+    [
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' },
+      { status: 502, reason: undefined },
+    ],
+  ])('a failed list call passes on %s', async (_name, given, expected) => {
+    answer = given;
+    const failure = await new FetchData().selectUser('9876543210', 'secret-1').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    const { status, reason } = failure as InstanceType<typeof RequestFailure>;
+    expect({ status, reason }).toEqual(expected);
+    expect(refusalReason(failure)).toBe(expected.reason ?? null);
+  });
+
   it.each<[string, string, 'resolve' | 'reject']>([
     ['a JSON string', '"1"', 'resolve'],
     ['a bare number', '1', 'reject'],
@@ -428,8 +456,10 @@ describe('FetchData answers', () => {
       'pay_1',
     ] as const;
     const call = new FetchData().insertBoking(...args);
-    if (expected === 'busy') await expect(call).rejects.toMatchObject({ kind: 'busy' });
-    else await expect(call).resolves.toBe(expected);
+    if (expected === 'busy') {
+      const reason: unknown = JSON.parse(String(given.body));
+      await expect(call).rejects.toMatchObject({ kind: 'busy', status: given.status, reason });
+    } else await expect(call).resolves.toBe(expected);
   });
 
   it('keeps the text of a rate limit on other writes, where it is the message shown', async () => {
@@ -496,6 +526,13 @@ describe('FetchData sessions', () => {
     const args = ['Asha', '9876543210', 'secret-1', '', '', '411001', 'Pune', 'MH', ''] as const;
     await new FetchData().insertUser(...args);
     await new FetchData().insertUser(...args, 'id-token');
+    expect(received.map((r) => r.headers['x-firebase-id-token'])).toEqual([undefined, 'id-token']);
+    expect(received[1]?.body).toEqual(received[0]?.body);
+  });
+
+  it("sends a login's proof of the number beside its form, which stays as it was", async () => {
+    await new FetchData().selectUser('9876543210', 'secret-1');
+    await new FetchData().selectUser('9876543210', 'secret-1', 'id-token');
     expect(received.map((r) => r.headers['x-firebase-id-token'])).toEqual([undefined, 'id-token']);
     expect(received[1]?.body).toEqual(received[0]?.body);
   });

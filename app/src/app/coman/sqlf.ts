@@ -30,13 +30,19 @@ import { charsetOf, decodeBody } from '../request/textDecoding';
 import { limitedFetch } from '../request/timeLimit';
 
 export type { FailureKind } from '../request/sqlfFailure';
-export { failureKindOf, failureLine, failureMessage, RequestFailure } from '../request/sqlfFailure';
+export {
+  failureKindOf,
+  failureLine,
+  failureMessage,
+  refusalReason,
+  RequestFailure,
+} from '../request/sqlfFailure';
 
 export const ipAdd: string = config.ipAdd;
 
 export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** Carries the Firebase ID token of the SMS step with a registration. */
+/** Carries the Firebase ID token of the SMS step with a registration, and with a login past its guesses. */
 export const phoneProofHeader = 'X-Firebase-Id-Token';
 
 /** How long a call may take, answer body included; the web's fetch has no limit of its own. */
@@ -164,9 +170,12 @@ export class FetchData {
     return lines;
   }
 
-  /** Without `pass` only `pxyz` is sent (the callers that just look the number up). */
-  selectUser(pxyz: string, pass?: string): Promise<UserRecord[]> {
-    return this.list('selectUser', pxyz, pass);
+  /**
+   * Without `pass` only `pxyz` is sent (the callers that just look the number up). `idToken`, the SMS
+   * step's proof of the number, lets a login through once the number's password guesses are spent.
+   */
+  selectUser(pxyz: string, pass?: string, idToken?: string): Promise<UserRecord[]> {
+    return this.listWith(proofHeaders(idToken), 'selectUser', pxyz, pass);
   }
 
   insertUser(
@@ -181,8 +190,7 @@ export class FetchData {
     reffid: string,
     idToken?: string,
   ): Promise<string> {
-    // The proof of the number travels beside the form, which stays as the service has always read it.
-    const proof: Record<string, string> = idToken ? { [phoneProofHeader]: idToken } : {};
+    const proof = proofHeaders(idToken);
     return this.textWith(proof, 'insertUser', fname, rmn, pass, email, add, pin, city, state, reffid);
   }
 
@@ -214,14 +222,22 @@ export class FetchData {
     const answer = await send(name, args, this.timeoutMs);
     if (busyStatus(answer.status)) {
       const seen = `status ${answer.status}: ${JSON.stringify(answer.value)}`;
-      throw new RequestFailure('busy', endpoints[name].path, seen);
+      throw new RequestFailure('busy', endpoints[name].path, seen, refusalDetails(answer));
     }
     if (typeof answer.value !== 'string') throw wrongKind(name, answer, 'a text');
     return answer.value;
   }
 
-  private async list<T>(name: EndpointName, ...args: (string | undefined)[]): Promise<T[]> {
-    const answer = await send(name, args, this.timeoutMs);
+  private list<T>(name: EndpointName, ...args: (string | undefined)[]): Promise<T[]> {
+    return this.listWith({}, name, ...args);
+  }
+
+  private async listWith<T>(
+    headers: Record<string, string>,
+    name: EndpointName,
+    ...args: (string | undefined)[]
+  ): Promise<T[]> {
+    const answer = await send(name, args, this.timeoutMs, headers);
     if (!Array.isArray(answer.value)) throw wrongKind(name, answer, 'a list');
     return answer.value as T[];
   }
@@ -246,14 +262,25 @@ interface Answer {
   value: unknown;
 }
 
+// The proof of the number travels beside the form, which stays as the service has always read it.
+const proofHeaders = (idToken: string | undefined): Record<string, string> =>
+  idToken ? { [phoneProofHeader]: idToken } : {};
+
 // The status decides nothing about success; it only names a failure the service caused itself.
 const refusedStatus = (status: number) => status >= 400;
 const busyStatus = (status: number) => status === 429 || status === 503;
 
+/** A refusal's text is passed on, so a screen can say why; a text with a success status is no reason. */
+const refusalDetails = ({ status, value }: Answer) => ({
+  status,
+  reason: refusedStatus(status) && typeof value === 'string' ? value : undefined,
+});
+
 function wrongKind(name: EndpointName, answer: Answer, expected: string) {
   const path = endpoints[name].path;
   const seen = `answered ${kindOf(answer.value)} with status ${answer.status}, not ${expected}`;
-  return new RequestFailure(refusedStatus(answer.status) ? 'refused' : 'wrong-kind', path, seen);
+  const kind = refusedStatus(answer.status) ? 'refused' : 'wrong-kind';
+  return new RequestFailure(kind, path, seen, refusalDetails(answer));
 }
 
 async function send(
@@ -285,7 +312,9 @@ async function send(
   if (isSessionRefusal(response.status, response.headers)) {
     // After this turn, so the screen that asked has settled before the app leads to the login.
     setTimeout(reportSignedOut, 0);
-    throw new RequestFailure('signed-out', endpoint.path, `status ${response.status}`);
+    throw new RequestFailure('signed-out', endpoint.path, `status ${response.status}`, {
+      status: response.status,
+    });
   }
   await keepGrantedSession(response.headers);
   try {
@@ -294,7 +323,7 @@ async function send(
   } catch (error) {
     const kind = refusedStatus(response.status) ? 'refused' : 'not-json';
     const seen = `status ${response.status}, ${bytes.length} bytes: ${String(error)}`;
-    throw new RequestFailure(kind, endpoint.path, seen, { cause: error });
+    throw new RequestFailure(kind, endpoint.path, seen, { cause: error, status: response.status });
   }
 }
 

@@ -23,18 +23,35 @@ const kindTexts: Record<FailureKind, string> = {
   'signed-out': 'the service asks for a new login',
 };
 
+export interface FailureDetails {
+  cause?: unknown;
+  /** The answer's status, when one came. */
+  status?: number;
+  /** The service's own text for a refusal, when its answer was a JSON string. */
+  reason?: string;
+}
+
 /** What `FetchData` throws: the kind, the endpoint's path, and what was seen. */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
+  readonly status: number | undefined;
+  readonly reason: string | undefined;
 
   constructor(
     readonly kind: FailureKind,
     readonly path: string,
     detail: string,
-    options?: { cause?: unknown },
+    { status, reason, ...options }: FailureDetails = {},
   ) {
     super(`${path}: ${kindTexts[kind]} (${detail})`, options);
+    this.status = status;
+    this.reason = reason;
   }
+}
+
+/** The service's text for a refused call (a limit, a missing proof), or null when it gave none. */
+export function refusalReason(error: unknown): string | null {
+  return error instanceof RequestFailure && error.reason !== undefined ? error.reason : null;
 }
 
 /** The kind of any error a call produced; `other` for one that did not come from `FetchData`. */
