@@ -21,6 +21,8 @@ import { type Db, openPglite, openPostgres, type Queryable } from '../src/db';
 import { dayText, kolkataNow } from '../src/indianDate';
 import { migrate } from '../src/migrations';
 import { seedDemo } from '../src/seed';
+import { sessionHeader } from '../src/sessionGuard';
+import { startSession } from '../src/sessions';
 import { testSettings } from '../test/support/harness';
 import { startPgCluster } from '../test/support/pgCluster';
 
@@ -82,14 +84,14 @@ interface Sample {
 
 /** Each client runs the same journey for `ms`; any answer other than the expected one stops the bench. */
 async function journeys(
-  { port, count, ms, total, first = 0 }: Load,
+  { port, count, ms, total, sessions, first = 0 }: Load,
   samples: Sample[],
   connected: () => Promise<void>,
 ) {
   let until = 0;
   // Order numbers of their own for each process: a range per client group, a random start per run.
   let order = 1_797_000_000_000 + randomInt(100_000) * 10_000_000 + first * 100_000;
-  const post = (agent: http.Agent, path: string, body: string) =>
+  const post = (agent: http.Agent, session: string, path: string, body: string) =>
     new Promise<{ status: number; body: unknown }>((resolve, reject) => {
       const request = http.request(
         {
@@ -98,7 +100,10 @@ async function journeys(
           path,
           method: 'POST',
           agent,
-          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+            [sessionHeader]: session,
+          },
         },
         (response) => {
           const chunks: Buffer[] = [];
@@ -113,13 +118,13 @@ async function journeys(
       request.end(body);
     });
   const call = async (
-    agent: http.Agent,
+    { agent, session }: { agent: http.Agent; session: string },
     route: EndpointName,
     values: Record<string, string>,
     expect: (body: unknown) => boolean,
   ) => {
     const started = performance.now();
-    const response = await post(agent, `/userapp${endpoints[route].path}`, form(route, values));
+    const response = await post(agent, session, `/userapp${endpoints[route].path}`, form(route, values));
     samples.push({ route, ms: performance.now() - started });
     if (response.status !== 200 || !expect(response.body)) {
       throw new Error(`${route}: ${response.status} ${JSON.stringify(response.body).slice(0, 200)}`);
@@ -130,6 +135,7 @@ async function journeys(
     const rmn = customerMobile(index);
     // One connection of its own, as a phone has, made before the clock starts.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const as = { agent, session: sessions[index]! };
     await new Promise((resolve, reject) =>
       http
         .get({ host: '127.0.0.1', port, path: '/health', agent }, (response) =>
@@ -143,7 +149,7 @@ async function journeys(
       // Bookings spread over the next five days, as customers' would.
       const day = dayText(kolkataNow(new Date(Date.now() + (1 + (visit % 5)) * 86_400_000)).day);
       await call(
-        agent,
+        as,
         'insertCart',
         {
           Rmn: rmn,
@@ -161,15 +167,15 @@ async function journeys(
         },
         () => true,
       );
-      await call(agent, 'selectCart', { mobile: rmn }, (body) => Array.isArray(body) && body.length > 0);
-      const slots = (await call(agent, 'timeSlote', { timed: '45', datex: day }, Array.isArray)) as string[];
+      await call(as, 'selectCart', { mobile: rmn }, (body) => Array.isArray(body) && body.length > 0);
+      const slots = (await call(as, 'timeSlote', { timed: '45', datex: day }, Array.isArray)) as string[];
       const open = slots.indexOf('1');
       if (open < 0) throw new Error('no open slot');
-      const [{ title }] = (await call(agent, 'timeSloteFinal', { sr: String(open + 1) }, Array.isArray)) as [
+      const [{ title }] = (await call(as, 'timeSloteFinal', { sr: String(open + 1) }, Array.isArray)) as [
         { title: string },
       ];
       await call(
-        agent,
+        as,
         'insertBoking',
         {
           rmn,
@@ -185,7 +191,7 @@ async function journeys(
         },
         (body) => body === 'Booking placed',
       );
-      await call(agent, 'selectBooking', { rmn }, (body) => Array.isArray(body) && body.length > 0);
+      await call(as, 'selectBooking', { rmn }, (body) => Array.isArray(body) && body.length > 0);
     }
   };
   await Promise.all(Array.from({ length: count }, (_, index) => client(first + index)));
@@ -196,6 +202,8 @@ interface Load {
   count: number;
   ms: number;
   total: string;
+  /** Each customer's session, by client index, as the app holds it after logging in. */
+  sessions: string[];
   /** The first client's index, so each process books for customers of its own. */
   first?: number;
 }
@@ -254,6 +262,11 @@ async function serve(backend: string, plainDb: Db, port: number) {
     `SELECT (SELECT disc_price FROM service WHERE title = 'Fruit Cleanup' ORDER BY position, id LIMIT 1) AS price,
             (SELECT price1::text FROM kit ORDER BY id LIMIT 1) AS kit`,
   )) as [{ price: number; kit: string }];
+  const sessions = await Promise.all(
+    Array.from({ length: clients }, (_, index) =>
+      startSession(db, customerMobile(index), new Date(), testSettings.sessionIdleSeconds),
+    ),
+  );
   const app = await buildApp({
     db,
     // Room for every booking the bench places, so each request does the whole of its work.
@@ -279,7 +292,7 @@ async function serve(backend: string, plainDb: Db, port: number) {
   return {
     backend,
     inStore,
-    load: { port, total: String(price + (price * 18) / 100 + Number(kit)) },
+    load: { port, sessions, total: String(price + (price * 18) / 100 + Number(kit)) },
     close: async () => {
       await app.close();
       await db.close();

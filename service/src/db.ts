@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, types as pgliteTypes } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export interface Queryable {
@@ -54,11 +54,81 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   }
 }
 
+/** Statements kept prepared at most; a rarer one beyond them is parsed each time. */
+const preparedLimit = 500;
+/** Statements worth keeping prepared: the service's reads and writes, not its schema changes. */
+const preparable = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+
+const joined = (parts: Uint8Array[]) => {
+  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
+};
+
+/**
+ * PGlite's `query` parses and plans every statement again and crosses into its engine six times. A
+ * statement kept prepared (parsed once, with its parameter types) is bound and run in one crossing,
+ * and the engine may keep its plan. Values are turned to text by PGlite's own serializers and rows
+ * read by its own parsers, so answers are those of `query`.
+ */
+function preparedStatements(db: PGlite) {
+  const kept = new Map<string, { name: string; types: number[] }>();
+  const prepare = async (sql: string) => {
+    const name = `velmora_${kept.size}`;
+    const { messages } = await db.execProtocol(
+      joined([
+        protocol.serialize.parse({ name, text: sql }),
+        protocol.serialize.describe({ type: 'S', name }),
+        protocol.serialize.sync(),
+      ]),
+    );
+    const statement = { name, types: parse.parseDescribeStatementResults(messages) };
+    kept.set(sql, statement);
+    return statement;
+  };
+  /** Rows of `sql`, or undefined when it is not one to keep prepared. Called holding PGlite's statement lock. */
+  return async <T>(sql: string, params: readonly unknown[]): Promise<T[] | undefined> => {
+    if (db.closed) return undefined;
+    let statement = kept.get(sql);
+    if (!statement) {
+      if (kept.size >= preparedLimit || !preparable.test(sql)) return undefined;
+      statement = await prepare(sql);
+    }
+    const values = params.map((value, index) => {
+      if (value === null || value === undefined) return null;
+      const serializer = db.serializers[statement.types[index]!];
+      return serializer ? serializer(value) : String(value);
+    });
+    const { messages } = await db.execProtocol(
+      joined([
+        protocol.serialize.bind({ statement: statement.name, values }),
+        protocol.serialize.describe({ type: 'P' }),
+        protocol.serialize.execute({}),
+        protocol.serialize.sync(),
+      ]),
+    );
+    return (parse.parseResults(messages, db.parsers)[0]?.rows ?? []) as T[];
+  };
+}
+
 function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
+  const prepared = preparedStatements(db);
+  // PGlite's own locks: one transaction at a time, and one statement at a time within it.
+  const run = async <T>(sql: string, params: readonly unknown[], fallback: () => Promise<T[]>) =>
+    (await db.runExclusive(() => prepared<T>(sql, params))) ?? fallback();
   return {
     kind: 'pglite',
     async query<T>(sql: string, params: readonly unknown[] = []) {
-      return (await db.query<T>(sql, [...params])).rows;
+      const rows = await db._runExclusiveTransaction(async () => {
+        const kept = await db.runExclusive(() => prepared<T>(sql, params));
+        if (kept) await db.syncToFs();
+        return kept;
+      });
+      return rows ?? (await db.query<T>(sql, [...params])).rows;
     },
     async exec(sql: string) {
       await db.exec(sql);
@@ -66,9 +136,8 @@ function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
     transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       return db.transaction((tx) =>
         fn({
-          async query<R>(sql: string, params: readonly unknown[] = []) {
-            return (await tx.query<R>(sql, [...params])).rows;
-          },
+          query: <R>(sql: string, params: readonly unknown[] = []) =>
+            run<R>(sql, params, async () => (await tx.query<R>(sql, [...params])).rows),
         }),
       );
     },

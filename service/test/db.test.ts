@@ -38,6 +38,44 @@ describe(`storage on ${backend}`, () => {
       await db.close();
     }
   });
+
+  it('answers a statement asked again with other values, after its own failures and inside transactions', async () => {
+    const db = await freshDb();
+    try {
+      const echo = `SELECT $1::timestamptz AS at, $2::text[] AS titles, $3::int AS n, $4::text AS t,
+                           $5::jsonb AS doc`;
+      const at = new Date('2026-03-01T10:15:00.000Z');
+      for (const [n, t] of [
+        [1, 'a'],
+        [2, null],
+        [3, "it's"],
+      ] as const) {
+        const [row] = await db.query(echo, [at, ['Fruit Cleanup', 'Henna "Art"'], n, t, { n }]);
+        assert.deepEqual(row, { at, titles: ['Fruit Cleanup', 'Henna "Art"'], n, t, doc: { n } });
+      }
+      const insert = "INSERT INTO contact (id, phone, address, email) VALUES ($1, '1', 'a', 'e')";
+      await db.query(insert, [7]);
+      // A unique violation keeps its SQLSTATE, and the statement still works afterwards.
+      await assert.rejects(db.query(insert, [7]), (error: { code?: string }) => error.code === '23505');
+      await db.query(insert, [8]);
+      for (let i = 0; i < 2; i++) {
+        await assert.rejects(db.query('SELECT nothing FROM contact WHERE id = $1', [7]), /nothing/);
+      }
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await tx.query(insert, [9]);
+          await tx.query(insert, [9]);
+        }),
+        (error: { code?: string }) => error.code === '23505',
+      );
+      const ids = await db.transaction((tx) =>
+        tx.query<{ id: number }>('SELECT id FROM contact WHERE id = ANY($1::int[]) ORDER BY id', [[7, 8, 9]]),
+      );
+      assert.deepEqual(ids, [{ id: 7 }, { id: 8 }]);
+    } finally {
+      await db.close();
+    }
+  });
 });
 
 describe('PGlite data folder', () => {
