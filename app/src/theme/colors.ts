@@ -42,6 +42,8 @@ export const colors = {
   errorGrey: '#EEEEEE',
   payGreen: '#2E7D32',
   failRedDark: '#C62828',
+  /** Beside the app's column on a wide window. */
+  columnSurround: '#E8E8EA',
 } as const;
 
 /** Translucent layers laid over the page. */

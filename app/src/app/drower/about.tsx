@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
+import { useColumnWidth } from '../ui/column';
 import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
 
@@ -12,7 +13,7 @@ export function About(_props: ScreenProps<'About'>) {
   const [fetchData] = useState(() => new FetchData());
   const policy = firstPolicy(usePolicyQuery(fetchData, 'about').data);
   const aboutUs = policy?.About_Us;
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   return (
     <ScrollView testID="about-screen" style={styles.page} contentContainerStyle={styles.body}>

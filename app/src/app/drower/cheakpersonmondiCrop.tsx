@@ -4,6 +4,7 @@ import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-n
 import type { PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
+import { ColumnFrame } from '../ui/column';
 import { Text } from '../ui/text';
 
 export const cropTitle = 'Tarvik Image Croper';
@@ -54,49 +55,56 @@ export function CropScreen({
   const offset = travel * position;
   return (
     <Modal visible animationType="slide" onRequestClose={onCancel} aria-label="Crop picture">
-      <View testID="crop-screen" style={styles.page}>
-        <View style={styles.toolbar}>
-          {gappbar()}
-          <Text testID="crop-title" style={styles.title}>
-            {cropTitle}
-          </Text>
-        </View>
-        <View style={styles.stage}>
-          <View testID="crop-stage" style={{ width, height }} {...drag.panHandlers}>
-            <Image testID="crop-picture" source={{ uri: image.uri }} style={{ width, height }} />
-            <View
-              testID="crop-square"
-              pointerEvents="none"
-              style={[
-                styles.square,
-                {
-                  width: side,
-                  height: side,
-                  left: width >= height ? offset : 0,
-                  top: width >= height ? 0 : offset,
-                },
-              ]}
-            />
+      <ColumnFrame>
+        <View testID="crop-screen" style={styles.page}>
+          <View style={styles.toolbar}>
+            {gappbar()}
+            <Text testID="crop-title" style={styles.title}>
+              {cropTitle}
+            </Text>
+          </View>
+          <View style={styles.stage}>
+            <View testID="crop-stage" style={{ width, height }} {...drag.panHandlers}>
+              <Image testID="crop-picture" source={{ uri: image.uri }} style={{ width, height }} />
+              <View
+                testID="crop-square"
+                pointerEvents="none"
+                style={[
+                  styles.square,
+                  {
+                    width: side,
+                    height: side,
+                    left: width >= height ? offset : 0,
+                    top: width >= height ? 0 : offset,
+                  },
+                ]}
+              />
+            </View>
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              testID="crop-cancel"
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              testID="crop-done"
+              accessibilityRole="button"
+              disabled={busy}
+              onPress={() => {
+                setBusy(true);
+                onCrop(position);
+              }}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>Crop</Text>
+            </Pressable>
           </View>
         </View>
-        <View style={styles.actions}>
-          <Pressable testID="crop-cancel" accessibilityRole="button" onPress={onCancel} style={styles.action}>
-            <Text style={styles.actionText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            testID="crop-done"
-            accessibilityRole="button"
-            disabled={busy}
-            onPress={() => {
-              setBusy(true);
-              onCrop(position);
-            }}
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>Crop</Text>
-          </Pressable>
-        </View>
-      </View>
+      </ColumnFrame>
     </Modal>
   );
 }

@@ -1,7 +1,6 @@
 import { contactRecord, firstRecord } from '@velmora/protocol/recordSchemas';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { _makePhoneCall } from '../../platform/dialler/call';
@@ -9,10 +8,12 @@ import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { useContactQuery } from '../queries/contact';
 import type { ScreenProps } from '../routes';
+import { useColumnWidth } from '../ui/column';
 import { HtmlView } from '../ui/html';
 import { MapIcon, PhoneIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
+import { ShippedPicture } from '../ui/shippedPicture';
 import { Text } from '../ui/text';
 
 interface ContactTexts {
@@ -25,7 +26,7 @@ export function Contact(_props: ScreenProps<'Contact'>) {
   const records = useContactQuery(fetchData).data;
   const contact = firstRecord(contactRecord, records);
   const texts: ContactTexts = contact ? { phone: contact.Phone, address: contact.Address } : {};
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   const call = () => {
     _makePhoneCall('tel:' + texts.phone).catch((error: unknown) => log(String(error)));
@@ -33,12 +34,12 @@ export function Contact(_props: ScreenProps<'Contact'>) {
 
   return (
     <ScrollView testID="contact-screen" style={styles.page}>
-      <Image
+      <ShippedPicture
         testID="contact-picture"
         source={images.conone}
         {...pictureLabel(undefined)}
         contentFit="cover"
-        style={{ width, height: width * 0.5 }}
+        style={{ width, height: width * 0.5, alignSelf: 'center' }}
       />
       <View style={styles.body}>
         <View style={styles.addressHead}>

@@ -4,20 +4,13 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import type { RootStackParamList } from '../routes';
+import { useColumnWidth } from '../ui/column';
 import {
   CartIcon,
   ContactCardIcon,
@@ -81,7 +74,7 @@ interface MyDrawerProps {
 /** The home page's side panel; a tap opens its page at once and leaves the panel open beneath. */
 export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
   const navigation = useNavigation<Navigation>();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const { dismiss } = useDrawerBack(true, onClose);
   const panelWidth = Math.min(width * 0.8, 304);

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
+import { useColumnWidth } from '../ui/column';
 import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
 
@@ -28,7 +29,7 @@ export function Policy(_props: ScreenProps<'Policy'>) {
           Reffuned: record.Reffuned,
           Privacy: record.Privacy,
         };
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   return (
     <ScrollView testID="policy-screen" style={styles.page} contentContainerStyle={styles.body}>

@@ -1,13 +1,14 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { clipboard } from '../../platform/clipboard';
 import { colors, fontSize, space } from '../../theme';
 import type { ScreenProps } from '../routes';
+import { useColumnWidth } from '../ui/column';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
+import { ShippedPicture } from '../ui/shippedPicture';
 import { Text } from '../ui/text';
 
 export const confirmationMs = 2500;
@@ -23,7 +24,7 @@ type CopyOutcome = 'copied' | 'failed' | null;
 
 export function Reffer({ route }: ScreenProps<'Reffer'>) {
   const { mobile } = route.params;
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [outcome, setOutcome] = useState<CopyOutcome>(null);
   const open = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -60,7 +61,7 @@ export function Reffer({ route }: ScreenProps<'Reffer'>) {
   return (
     <View testID="reffer-screen" style={styles.page}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Image
+        <ShippedPicture
           testID="reffer-picture"
           source={images.refferimage}
           {...pictureLabel(undefined)}

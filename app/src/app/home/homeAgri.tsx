@@ -4,7 +4,7 @@ import type { TopCategoryRecord } from '@velmora/protocol';
 import { topCategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
 import { colors, fontSize, radius, space } from '../../theme';
@@ -12,7 +12,9 @@ import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useSlidesQuery, useTopCategoriesQuery } from '../queries/catalogue';
 import type { RootStackParamList } from '../routes';
+import { useColumn } from '../ui/column';
 import { NetPicture } from '../ui/netPicture';
+import { usePictureCap } from '../ui/pictureCap';
 import { Text } from '../ui/text';
 import { Carousel } from './carousel';
 
@@ -46,7 +48,7 @@ const rowsDrawnFirst = 16;
 
 export function HomeAgri({ mobile, redraw }: HomeAgriProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumn();
   const [fetchData] = useState(() => new FetchData());
   const slides = useSlidesQuery(fetchData, redraw);
 
@@ -120,15 +122,21 @@ function Tile({
   size: number;
   onPress: () => void;
 }) {
+  const cap = usePictureCap(record.img);
   return (
     <Pressable
       testID={`home-tile-${index}`}
       accessibilityRole="button"
       accessibilityLabel={record.Top_cat}
       onPress={onPress}
-      style={[styles.tile, { width: size, height: size }]}
+      style={[styles.tile, { width: size, height: size }, cap.style]}
     >
-      <NetPicture testID={`home-tile-picture-${index}`} uri={record.img} style={StyleSheet.absoluteFill} />
+      <NetPicture
+        testID={`home-tile-picture-${index}`}
+        uri={record.img}
+        style={StyleSheet.absoluteFill}
+        onLoad={cap.onLoad}
+      />
       <LinearGradient {...menugradp()} style={styles.caption}>
         <Text testID={`home-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>
           {record.Top_cat}
@@ -150,20 +158,23 @@ function Banner({
   onPress: () => void;
 }) {
   const [aspectRatio, setAspectRatio] = useState(2.5);
+  const cap = usePictureCap(record.img);
   return (
     <Pressable
       testID={`home-banner-${index}`}
       accessibilityRole="button"
       accessibilityLabel={record.Top_cat}
       onPress={onPress}
-      style={[styles.banner, { width, aspectRatio }]}
+      style={[styles.banner, { width, aspectRatio }, cap.style]}
     >
       <NetPicture
         testID={`home-banner-picture-${index}`}
         uri={record.img}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        onLoad={({ source }) => {
+        onLoad={(event) => {
+          cap.onLoad(event);
+          const { source } = event;
           if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
         }}
       />

@@ -1,5 +1,4 @@
 import { bookingTotal, decimalOf, integerOf, numberText } from '@velmora/protocol';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -25,6 +24,7 @@ import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { loadingPicture } from '../ui/netPicture';
 import { pictureLabel } from '../ui/pictureLabel';
+import { ShippedPicture } from '../ui/shippedPicture';
 import { Text, TextInput } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
@@ -94,7 +94,12 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
 
   const panel = (
     <>
-      <Image source={images.carsc} contentFit="contain" style={styles.banner} {...pictureLabel(undefined)} />
+      <ShippedPicture
+        source={images.carsc}
+        contentFit="contain"
+        style={styles.banner}
+        {...pictureLabel(undefined)}
+      />
       <LinearGradient {...menugradx()} style={styles.panel}>
         <TotalRow
           label="Cart Amount"

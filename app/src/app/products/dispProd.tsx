@@ -2,7 +2,7 @@ import { integerOf, linePrice, type ServiceRecord } from '@velmora/protocol';
 import { type Parsed, parseRecords, serviceRecord } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -12,6 +12,7 @@ import { checkAdded, tellNotAdded } from '../domain/cartLine';
 import { useOneTap } from '../hooks/useOneTap';
 import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
+import { useColumnWidth } from '../ui/column';
 import { HtmlView } from '../ui/html';
 import { CartIcon, ClockIcon } from '../ui/icons';
 import { useProgress } from '../ui/progress';
@@ -113,7 +114,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   // One write at a time: a second tap while the first is pending would add the line twice.
   const addOnce = useOneTap(add);
 
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const renderItem = useCallback(
     ({ item, index }: { item: Service; index: number }) => (
       <ServiceCard

@@ -1,3 +1,4 @@
+import type { ImageLoadEventData } from 'expo-image';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -5,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../../theme';
 import { CheckIcon, ErrorMarkIcon } from '../ui/icons';
+import { usePictureCap } from '../ui/pictureCap';
 import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 
@@ -16,15 +18,17 @@ interface WaitingPictureProps {
   /** What the picture shows, read out by assistive technology; absent for a decorative one. */
   label?: string;
   style?: StyleProp<ViewStyle>;
+  onLoad?: (event: ImageLoadEventData) => void;
 }
 
 /** A picture from the web service with a line of text while it loads and an error mark if it cannot. */
-export function WaitingPicture({ uri, testID, waitingText, label, style }: WaitingPictureProps) {
+export function WaitingPicture({ uri, testID, waitingText, label, style, onLoad }: WaitingPictureProps) {
   const address = typeof uri === 'string' ? uri : '';
   const [shown, setShown] = useState<{ address: string; state: 'loaded' | 'failed' } | null>(null);
   const state = shown?.address === address ? shown.state : address ? 'loading' : 'failed';
+  const cap = usePictureCap(address);
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[styles.frame, style, cap.style]}>
       {address !== '' && (
         <Image
           testID={testID}
@@ -33,7 +37,11 @@ export function WaitingPicture({ uri, testID, waitingText, label, style }: Waiti
           cachePolicy="memory-disk"
           recyclingKey={address}
           {...pictureLabel(label)}
-          onLoad={() => setShown({ address, state: 'loaded' })}
+          onLoad={(event) => {
+            cap.onLoad(event);
+            onLoad?.(event);
+            setShown({ address, state: 'loaded' });
+          }}
           onError={() => setShown({ address, state: 'failed' })}
           style={StyleSheet.absoluteFill}
         />

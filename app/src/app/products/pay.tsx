@@ -1,5 +1,4 @@
 import { numberText } from '@velmora/protocol';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -25,6 +24,7 @@ import { LocationPinIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
 import { useProgress } from '../ui/progress';
+import { ShippedPicture } from '../ui/shippedPicture';
 import { shownText } from '../ui/shownText';
 import { Text, TextInput } from '../ui/text';
 import { checkPlaced, placeAndCheck, type Placement } from './placement';
@@ -437,7 +437,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
         />
       )}
       <Text style={styles.accept}>we accept</Text>
-      <Image
+      <ShippedPicture
         testID="pay-icons"
         source={images.payicon}
         style={styles.payIcons}

@@ -2,13 +2,15 @@ import type { SubcategoryRecord } from '@velmora/protocol';
 import { type Parsed, subcategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useSubcategoriesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
+import { useColumn } from '../ui/column';
+import { usePictureCap } from '../ui/pictureCap';
 import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
@@ -21,7 +23,7 @@ function subcategories(answer: SubcategoryRecord[] | undefined): Subcategory[] {
 export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
   const { topCat, img, mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumn();
   const list = useSubcategoriesQuery(fetchData, topCat);
   const tileWidth = (width - 2 * pad - gap) / 2;
 
@@ -58,7 +60,7 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
               uri={img}
               waitingText="Image Loading please wait"
               label={topCat}
-              style={{ width, height: height / 4 }}
+              style={{ width, height: height / 4, alignSelf: 'center' }}
             />
             <LinearGradient {...menugradp()} style={styles.strip} />
             <Text testID="subcatdisp-topcat" style={styles.name}>
@@ -84,19 +86,21 @@ const SubcategoryTile = memo(function SubcategoryTile(props: {
   open: (record: Subcategory) => void;
 }) {
   const { record, index, size, open } = props;
+  const cap = usePictureCap(record.Image);
   return (
     <Pressable
       testID={`subcatdisp-tile-${index}`}
       accessibilityRole="button"
       accessibilityLabel={record.Sub_cat}
       onPress={() => open(record)}
-      style={[styles.tile, { width: size, height: size }]}
+      style={[styles.tile, { width: size, height: size }, cap.style]}
     >
       <WaitingPicture
         testID={`subcatdisp-tile-picture-${index}`}
         uri={record.Image}
         waitingText=""
         style={StyleSheet.absoluteFill}
+        onLoad={cap.onLoad}
       />
       <LinearGradient {...menugradp()} style={styles.caption}>
         <Text testID={`subcatdisp-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>

@@ -1,5 +1,4 @@
 import { integerOf, numberText } from '@velmora/protocol';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
+import { ShippedPicture } from '../ui/shippedPicture';
 import { Text } from '../ui/text';
 
 export { numberSlots, titlePaceMs } from '../queries/slots';
@@ -138,7 +138,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body}>
-        <Image
+        <ShippedPicture
           testID="timeslote-picture"
           source={images.tt101}
           style={styles.picture}
@@ -185,7 +185,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
           </View>
         )}
       </ScrollView>
-      <LinearGradient {...menugradp()} style={styles.bar}>
+      <LinearGradient testID="timeslote-bar" {...menugradp()} style={styles.bar}>
         <View style={styles.barText}>
           <Text testID="timeslote-amount" style={styles.barLabel}>
             {`Ammount ${sums.amountText} ₹`}
@@ -230,7 +230,7 @@ function Choice(props: { testID: string; label: string; chosen: boolean; onPress
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { paddingBottom: space.lg },
-  picture: { width: '100%', height: 110 },
+  picture: { width: '100%', height: 110, alignSelf: 'center' },
   heading: {
     fontSize: fontSize.lg,
     fontWeight: 'bold',

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, overlay, space } from '../../theme';
 import { useBrowserBack } from '../hooks/browserBack';
+import { useColumnWidth } from './column';
 import { DialogAction } from './dialogAction';
 import { Text } from './text';
 
@@ -70,16 +71,18 @@ export function DialogHost() {
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const abort = () => dialog.close(DialogAction.abort);
+  // The scrim covers the window; the box sits in the app's column.
+  const columnWidth = useColumnWidth();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={abort} aria-label={dialog.title}>
-      <View style={styles.centre}>
-        <Pressable
-          testID="dialog-backdrop"
-          role="button"
-          aria-label="Close"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={abort}
-        />
+      <Pressable
+        testID="dialog-backdrop"
+        role="button"
+        aria-label="Close"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={abort}
+      />
+      <View style={[styles.centre, { width: columnWidth }]} pointerEvents="box-none">
         <View testID="dialog" role="alertdialog" aria-label={dialog.title} style={styles.box}>
           <Text testID="dialog-title" style={styles.title}>
             {dialog.title}
@@ -116,7 +119,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  centre: { flex: 1, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', padding: space.xl },
   backdrop: { backgroundColor: overlay.dialogScrim },
   box: {
     width: '100%',

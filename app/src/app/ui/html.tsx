@@ -5,10 +5,11 @@ import { getOuterHTML, removeElement } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useMemo } from 'react';
-import { Linking, useWindowDimensions, View } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontFamily, fontSize } from '../../theme';
+import { useColumnWidth } from './column';
 import { Text } from './text';
 
 /** Elements whose content would be code, a form or an embedded page; dropped while parsing. */
@@ -94,14 +95,14 @@ interface HtmlViewProps {
   /** Markup from the network; anything that is not text shows as nothing. */
   html: unknown;
   testID: string;
-  /** The room the content may take; the window width unless given. */
+  /** The room the content may take; the column's width unless given. */
   width?: number;
   textStyle?: MixedStyleDeclaration;
 }
 
 /** Shows HTML as formatted text and pictures. Nothing in it runs, and links open only web, mail or phone addresses. */
 export function HtmlView({ html, testID, width, textStyle }: HtmlViewProps) {
-  const window = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const markup = typeof html === 'string' ? html : '';
   const source = useMemo(() => ({ html: withoutIgnoredElements(markup) }), [markup]);
   const baseStyle = useMemo(() => ({ ...base, ...textStyle }), [textStyle]);
@@ -110,7 +111,7 @@ export function HtmlView({ html, testID, width, textStyle }: HtmlViewProps) {
       <HtmlBoundary key={markup} fallback={plainText(markup)} testID={`${testID}-text`}>
         <RenderHTML
           source={source}
-          contentWidth={width ?? window.width}
+          contentWidth={width ?? columnWidth}
           baseStyle={baseStyle}
           systemFonts={systemFonts}
           ignoredDomTags={ignoredTags}

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { colors } from '../../theme';
 import { ErrorMarkIcon } from './icons';
+import { usePictureCap } from './pictureCap';
 import { pictureLabel } from './pictureLabel';
 
 export const loadingPicture = config.ipAdd + loadingImagePath;
@@ -28,19 +29,23 @@ interface NetPictureProps {
 export function NetPicture({ uri, testID, style, contentFit = 'cover', label, onLoad }: NetPictureProps) {
   const address = uri || loadingPicture;
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const cap = usePictureCap(address, contentFit);
   return (
-    <View style={style}>
+    <View style={[style, cap.style]}>
       <Image
         testID={testID}
         source={{ uri: address }}
         placeholder={{ uri: loadingPicture }}
         placeholderContentFit="contain"
-        contentFit={contentFit}
+        contentFit={cap.contentFit}
         cachePolicy="memory-disk"
         recyclingKey={address}
         {...pictureLabel(label)}
         transition={150}
-        onLoad={onLoad}
+        onLoad={(event) => {
+          cap.onLoad(event);
+          onLoad?.(event);
+        }}
         onError={() => setFailedAddress(address)}
         style={StyleSheet.absoluteFill}
       />
