@@ -88,7 +88,8 @@ describe('pictures in the column', () => {
   // The view that holds the picture's box: the nearest one above it given a width.
   const frameOf = (testID: string) => {
     for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
-      const style = StyleSheet.flatten(node.props.style as object) as { width?: number } | undefined;
+      const style = StyleSheet.flatten(node.props.style as object) as
+        { width?: number; maxWidth?: number } | undefined;
       if (style?.width !== undefined) return style;
     }
     throw new Error('no box above ' + testID);
