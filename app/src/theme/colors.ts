@@ -44,6 +44,9 @@ export const colors = {
   failRedDark: '#C62828',
   /** Beside the app's column on a wide window. */
   columnSurround: '#E8E8EA',
+  /** Links and rules inside service-sent HTML texts. */
+  htmlLink: '#245DC1',
+  htmlRule: '#CCCCCC',
 } as const;
 
 /** Translucent layers laid over the page. */

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 
 import { HtmlView, openableLink, plainText } from './html';
@@ -112,6 +112,85 @@ describe('HtmlView', () => {
   ])('renders %s as readable text', (_case, html, text) => {
     render(<HtmlView testID="know-more" html={html} />);
     expect(shownText()).toContain(text);
+  });
+
+  it.each([
+    ['collapses runs of whitespace', '<p>  Hair \n\n  spa  </p>', 'Hair spa'],
+    ['keeps the spacing of preformatted text', '<pre>\nline  one\n  two</pre>', 'line  one\n  two'],
+    [
+      'numbers an ordered list from its start',
+      '<ol start="3"><li>Scrub</li><li>Mask</li></ol>',
+      '3.Scrub4.Mask',
+    ],
+    ['marks an unordered list with bullets', '<ul><li>Scrub</li></ul>', '•Scrub'],
+    [
+      'keeps the text of an element it does not know',
+      '<p><font color="red">Offer</font> today</p>',
+      'Offer today',
+    ],
+    ['decodes character references', '<p>&#8377;100 &amp; more&nbsp;</p>', '₹100 & more\u00a0'],
+    ['draws a table row by row', '<table><tr><th>Service</th><td>Price</td></tr></table>', 'ServicePrice'],
+  ])('%s', (_case, html, text) => {
+    render(<HtmlView testID="know-more" html={html} />);
+    const parts: string[] = [];
+    const walk = (node: Node | string) => {
+      if (typeof node === 'string') parts.push(node);
+      else node.children.forEach(walk);
+    };
+    walk(screen.getByTestId('know-more'));
+    expect(parts.join('')).toBe(text);
+  });
+
+  it('sets a heading larger and bold, and marks it as a heading', () => {
+    render(<HtmlView testID="know-more" html="<h3>Refunds</h3><p>Within 7 days</p>" />);
+    const heading = screen.getByText('Refunds');
+    expect(heading.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontWeight: 'bold', fontSize: 14 * 1.17 })]),
+    );
+    expect(screen.getByRole('header')).toBeTruthy();
+  });
+
+  it('opens a link that wraps a paragraph', () => {
+    render(<HtmlView testID="know-more" html={'<a href="tel:+919876543210"><p>Call</p></a>'} />);
+    fireEvent.press(screen.getByText('Call'));
+    expect(openURL).toHaveBeenCalledWith('tel:+919876543210');
+  });
+
+  /** The pictures drawn, as their address and size. */
+  const pictures = () =>
+    screen.UNSAFE_getAllByType(Image).map((image) => ({
+      uri: (image.props.source as { uri: string }).uri,
+      style: image.props.style as { width: number; height: number },
+    }));
+
+  it.each([
+    ['its own size', '<img src="https://velmora.in/a.png" width="120" height="60">', 300, 120, 60],
+    [
+      'its size shrunk to the room',
+      '<img src="https://velmora.in/a.png" width="600" height="300">',
+      300,
+      300,
+      150,
+    ],
+    ['the size the picture has', '<img src="https://velmora.in/a.png">', 300, 40, 40],
+    ['one given side, in proportion', '<img src="https://velmora.in/a.png" width="80">', 300, 80, 80],
+  ])('draws a web picture at %s', async (_case, html, width, shownWidth, shownHeight) => {
+    render(<HtmlView testID="know-more" html={html} width={width} />);
+    await waitFor(() => expect(pictures()).toHaveLength(1));
+    expect(pictures()).toEqual([
+      { uri: 'https://velmora.in/a.png', style: { width: shownWidth, height: shownHeight } },
+    ]);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:image/svg+xml,<svg onload="alert(1)">'],
+    ['file:///sdcard/a.png'],
+    ['a.png'],
+  ])('draws no picture from %j', (src) => {
+    render(<HtmlView testID="know-more" html={`<p>Look</p><img src="${src.replace(/"/g, '&quot;')}">`} />);
+    expect(shownText()).toContain('Look');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
   it.each([[null], [undefined], [42], [{ html: '<b>x</b>' }]])('shows nothing for %j', (html) => {
