@@ -80,18 +80,27 @@ function packageWeights(bundleFile) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 try {
-  for (const platform of platforms) {
+  const rows = platforms.map((platform) => {
     const app = exportBundle('app', platform);
     const baseline = exportBundle('baseline', platform);
+    return [`Hermes bundle, ${platform}`, app.bytes, baseline.bytes];
+  });
+  const appJs = exportBundle('app', platforms[0], ['--no-bytecode', '--source-maps']);
+  const baselineJs = exportBundle('baseline', platforms[0], ['--no-bytecode', '--source-maps']);
+  rows.push([`${platforms[0]} JavaScript before the bytecode`, appJs.bytes, baselineJs.bytes]);
+  console.log(`${'what'.padEnd(40)} ${'app'.padStart(8)} ${'baseline'.padStart(9)}  ratio`);
+  for (const [what, app, baseline] of rows) {
     console.log(
-      `${platform}: Hermes bundle ${kb(app.bytes)} against ${kb(baseline.bytes)} for the navigation-only app: ` +
-        `${(app.bytes / baseline.bytes).toFixed(2)}×`,
+      `${what.padEnd(40)} ${kb(app).padStart(8)} ${kb(baseline).padStart(9)}  ${(app / baseline).toFixed(2)}×`,
     );
   }
-  const js = exportBundle('app', platforms[0], ['--no-bytecode', '--source-maps']);
-  console.log(`\nheaviest packages in the ${platforms[0]} bundle's JavaScript (${kb(js.bytes)} in all):`);
-  for (const [name, bytes] of packageWeights(js.file).slice(0, top)) {
-    console.log(`  ${kb(bytes).padStart(7)}  ${name}`);
+  const baselineWeights = new Map(packageWeights(baselineJs.file));
+  console.log(`\nheaviest packages in the ${platforms[0]} bundle's JavaScript, app beside baseline:`);
+  for (const [name, bytes] of packageWeights(appJs.file).slice(0, top)) {
+    const theirs = baselineWeights.get(name);
+    console.log(
+      `  ${kb(bytes).padStart(7)}  ${(theirs === undefined ? '-' : kb(theirs)).padStart(7)}  ${name}`,
+    );
   }
 } finally {
   fs.rmSync(temporary, { recursive: true, force: true });
