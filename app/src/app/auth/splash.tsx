@@ -1,19 +1,20 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { GradientButton } from '../ui/gradientButton';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
+import { ShippedPicture } from '../ui/shippedPicture';
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View testID="splash" style={styles.page}>
-      <Image
+      <ShippedPicture
         testID="splash-picture"
         source={images.splash}
         style={styles.picture}
-        resizeMode="stretch"
+        contentFit="fill"
         {...pictureLabel(undefined)}
       />
       <View style={styles.bottomBar}>
@@ -28,8 +29,9 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  picture: { flex: 1, width: '100%' },
+  // A picture kept to its own size on a wide window leaves the bar at the bottom all the same.
+  page: { flex: 1, justifyContent: 'space-between', backgroundColor: colors.white },
+  picture: { flex: 1, width: '100%', alignSelf: 'center' },
   bottomBar: {
     height: 60,
     backgroundColor: colors.magenta,
