@@ -4,7 +4,7 @@ import { Image, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-n
 import type { PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
-import { ColumnFrame } from '../ui/column';
+import { ColumnFrame, useColumn } from '../ui/column';
 import { Text } from '../ui/text';
 
 export const cropTitle = 'Tarvik Image Croper';
@@ -25,7 +25,10 @@ export function CropScreen({
   onCrop: (position: number) => void;
   onCancel: () => void;
 }) {
-  const scale = Math.min(previewSide / image.width, previewSide / image.height);
+  const { framed } = useColumn();
+  const fit = Math.min(previewSide / image.width, previewSide / image.height);
+  // On a wide window a small picture is not blown up to the preview's side.
+  const scale = framed ? Math.min(1, fit) : fit;
   const width = Math.max(1, Math.round(image.width * scale));
   const height = Math.max(1, Math.round(image.height * scale));
   const side = Math.min(width, height);
