@@ -14,6 +14,7 @@ import { navigationTheme, RootStack } from './app/navigator';
 import { setSessionStore } from './app/request/session';
 import type { RootStackParamList, ScreenName } from './app/routes';
 import { ErrorBoundary } from './app/ui/errorBoundary';
+import { showFocusRings } from './app/ui/focusRing';
 import { StartFailure } from './app/ui/startFailure';
 import { log } from './log';
 import { firebase } from './platform/firebase';
@@ -90,6 +91,7 @@ export async function startServices(): Promise<boolean> {
 export async function main(): Promise<void> {
   const firstShow = new Promise<void>((resolve) => (shown = resolve));
   setSessionStore(sessionStore);
+  showFocusRings();
   registerRootComponent(Root);
   await startServices();
   if (startState.phase === 'ready') await firstShow;

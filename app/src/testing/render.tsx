@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { RenderOptions } from '@testing-library/react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/appProviders';
@@ -78,4 +78,18 @@ export async function wait(ms: number) {
     });
     left -= step;
   } while (left > 0);
+}
+
+/**
+ * A key pressed on a control, as react-native-web hands it on; answers whether the control took it
+ * for its own (kept the browser from acting on it).
+ */
+export function pressKey(
+  control: Parameters<typeof fireEvent>[0],
+  key: string,
+  held: { repeat?: boolean } = {},
+): boolean {
+  const preventDefault = jest.fn();
+  fireEvent(control, 'keyDown', { nativeEvent: { key, ...held }, preventDefault });
+  return preventDefault.mock.calls.length > 0;
 }

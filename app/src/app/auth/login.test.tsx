@@ -5,7 +5,7 @@ import { loginRefusals, type UserRecord } from '@velmora/protocol';
 import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
-import { renderScreen, wait } from '../../testing/render';
+import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { verificationGuardMs } from './smsCode';
@@ -192,6 +192,14 @@ describe('Login', () => {
     fireEvent.press(screen.getByTestId(link));
     expect(login.stack()).toEqual([screenName]);
     expect(selectUser).not.toHaveBeenCalled();
+  });
+
+  it.each([['login-forgot'], ['login-register']])('%s is followed with Enter, not with Space', (link) => {
+    const login = renderScreen('Login');
+    expect(pressKey(screen.getByTestId(link), ' ')).toBe(false);
+    expect(login.stack()).toEqual(['Login']);
+    expect(pressKey(screen.getByTestId(link), 'Enter')).toBe(true);
+    expect(login.stack()).not.toEqual(['Login']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { AddonRecord } from '@velmora/protocol';
 
-import { renderScreen, wait } from '../../testing/render';
+import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
 const mobile = '9876543210';
@@ -92,6 +92,19 @@ describe('Addon', () => {
     expect(text('addon-item-count')).toBe('Item Count 3');
     expect(screen.getByRole('checkbox', { name: 'Eyebrow Threading', checked: true })).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Head Massage', checked: true })).toBeTruthy();
+  });
+
+  it('ticks with Space from the keyboard, once per press, and leaves other keys alone', async () => {
+    await openAddon();
+    const box = screen.getByTestId('addon-tick-0');
+    expect(pressKey(box, 'a')).toBe(false);
+    expect(pressKey(box, ' ', { repeat: true })).toBe(true);
+    await wait(0);
+    expect(insertCart).not.toHaveBeenCalled();
+    expect(pressKey(box, ' ')).toBe(true);
+    await wait(0);
+    expect(insertCart).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('checkbox', { name: 'Eyebrow Threading', checked: true })).toBeTruthy();
   });
 
   it('sends nothing for a tap on a ticked box and leaves it ticked', async () => {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../../theme';
 import { CheckIcon, ErrorMarkIcon } from '../ui/icons';
+import { keyPress } from '../ui/keys';
 import { usePictureCap } from '../ui/pictureCap';
 import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
@@ -102,6 +103,7 @@ export function CheckBox({ testID, checked, label, onPress }: CheckBoxProps) {
       aria-label={label}
       aria-checked={checked}
       onPress={onPress}
+      {...keyPress('checkbox', onPress)}
       hitSlop={8}
       style={[styles.box, checked && styles.boxChecked]}
     >

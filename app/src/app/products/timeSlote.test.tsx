@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen, wait } from '../../testing/render';
+import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { dateLabel, numberSlots, titlePaceMs } from './timeSlote';
 
@@ -262,6 +262,39 @@ describe('a new date choice supersedes the pending load', () => {
     view.unmount();
     await wait(10_000);
     expect(sentTitles()).toEqual([]);
+  });
+});
+
+describe('the keyboard', () => {
+  it.each([
+    ['ArrowRight', 'ArrowRight', 0, 1, '31/3/2024'],
+    ['ArrowDown', 'ArrowDown', 2, 3, '2/4/2024'],
+    ['ArrowLeft', 'ArrowLeft', 0, 5, '4/4/2024'],
+    ['ArrowRight', 'ArrowRight', 5, 0, '30/3/2024'],
+    ['Space', ' ', 4, 4, '3/4/2024'],
+  ])('%s on date %i chooses date %i and asks for %s', async (_name, key, from, to, datex) => {
+    await open();
+    expect(pressKey(screen.getByTestId(`timeslote-date-${from}`), key)).toBe(true);
+    await wait(0);
+    expect(screen.getByTestId(`timeslote-date-${to}`)).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(timeSlote).toHaveBeenLastCalledWith('90', datex, to === 0 ? '0' : '1');
+  });
+
+  it('moves the chosen time with the arrows and leaves other keys to the browser', async () => {
+    await open();
+    await answer(0, ['1', '1', '1']);
+    await wait(3 * titlePaceMs);
+    expect(screen.getByTestId('timeslote-time-0')).toBeChecked();
+    pressKey(screen.getByTestId('timeslote-time-0'), 'ArrowRight');
+    expect(screen.getByTestId('timeslote-time-1')).toBeChecked();
+    pressKey(screen.getByTestId('timeslote-time-1'), 'ArrowUp');
+    expect(screen.getByTestId('timeslote-time-0')).toBeChecked();
+    expect(pressKey(screen.getByTestId('timeslote-time-0'), 'Tab')).toBe(false);
+    expect(pressKey(screen.getByTestId('timeslote-time-0'), 'a')).toBe(false);
+    expect(screen.getByTestId('timeslote-time-0')).toBeChecked();
+    // The day stays as it was: only the time group heard the keys.
+    expect(timeSlote).toHaveBeenCalledTimes(1);
   });
 });
 

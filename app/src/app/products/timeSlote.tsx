@@ -14,6 +14,7 @@ import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { images } from '../ui/images';
+import { type RadioKeys, useRadioGroup } from '../ui/keys';
 import { pictureLabel } from '../ui/pictureLabel';
 import { ShippedPicture } from '../ui/shippedPicture';
 import { Text } from '../ui/text';
@@ -135,6 +136,13 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
     }
   };
 
+  const dateRadio = useRadioGroup(labels.length, chosenDay, chooseDate);
+  const timeRadio = useRadioGroup(
+    titles.length,
+    typeof selected === 'string' ? titles.indexOf(selected) : -1,
+    (j) => setSelected(titles[j] ?? null),
+  );
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body}>
@@ -156,6 +164,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
               label={label}
               chosen={day === chosenDay}
               onPress={() => chooseDate(day)}
+              {...dateRadio(day)}
             />
           ))}
         </View>
@@ -179,6 +188,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
                   label={title}
                   chosen={title === selected}
                   onPress={() => setSelected(title)}
+                  {...timeRadio(j)}
                 />
               ))
             )}
@@ -213,16 +223,24 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   );
 }
 
-function Choice(props: { testID: string; label: string; chosen: boolean; onPress: () => void }) {
+interface ChoiceProps extends Partial<RadioKeys> {
+  testID: string;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+function Choice({ testID, label, chosen, onPress, ...keys }: ChoiceProps) {
   return (
     <Pressable
-      testID={props.testID}
+      testID={testID}
       role="radio"
-      aria-checked={props.chosen}
-      onPress={props.onPress}
-      style={[styles.choice, props.chosen && styles.choiceChosen]}
+      aria-checked={chosen}
+      onPress={onPress}
+      {...keys}
+      style={[styles.choice, chosen && styles.choiceChosen]}
     >
-      <Text style={[styles.choiceLabel, props.chosen && styles.choiceLabelChosen]}>{props.label}</Text>
+      <Text style={[styles.choiceLabel, chosen && styles.choiceLabelChosen]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,11 +1,12 @@
 // The one place confirmation dialogs are drawn, and the queue that opens them.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, overlay, space } from '../../theme';
 import { useBrowserBack } from '../hooks/browserBack';
 import { useColumnWidth } from './column';
 import { DialogAction } from './dialogAction';
+import { type FocusTarget, useDialogFocus } from './dialogFocus';
 import { Text } from './text';
 
 export interface DialogRequest {
@@ -73,12 +74,17 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   const abort = () => dialog.close(DialogAction.abort);
   // The scrim covers the window; the box sits in the app's column.
   const columnWidth = useColumnWidth();
+  // The safe answer takes focus: "Cancel" where there is one, else the only button.
+  const first = useRef<FocusTarget>(null);
+  useDialogFocus(first);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={abort} aria-label={dialog.title}>
       <Pressable
         testID="dialog-backdrop"
         role="button"
         aria-label="Close"
+        focusable={false}
+        onFocus={() => first.current?.focus()}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={abort}
       />
@@ -93,6 +99,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
           <View style={styles.actions}>
             {dialog.kind === 'two' && (
               <Pressable
+                ref={first}
                 testID="dialog-cancel"
                 accessibilityRole="button"
                 style={styles.cancel}
@@ -102,6 +109,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
               </Pressable>
             )}
             <Pressable
+              ref={dialog.kind === 'one' ? first : undefined}
               testID="dialog-ok"
               accessibilityRole="button"
               style={styles.ok}

@@ -2,12 +2,19 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
+import { keyPress } from './keys';
 import { Text } from './text';
 
 /** A plain tappable text of the account screens that navigates at once. */
 export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      onPress={onPress}
+      {...keyPress('link', onPress)}
+      hitSlop={8}
+    >
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );

@@ -84,6 +84,8 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
       background: colour,
       fontSize: '16px',
       cursor: 'pointer',
+      // The app's focus ring is drawn inside the focused control.
+      position: 'relative',
     });
     element.addEventListener('click', () => finish(outcome()));
     row.appendChild(element);
@@ -105,5 +107,7 @@ export function openLocalPanel(options: CheckoutOptions, done: (outcome: LocalOu
 
   cover.appendChild(panel);
   document.body.appendChild(cover);
+  // Like the real checkout, the sheet takes the keyboard's focus.
+  row.querySelector('button')?.focus();
   return close;
 }

@@ -1,0 +1,83 @@
+// Walking the app with the keyboard alone: Tab to a control, checking at each stop that the focus
+// can be seen.
+import { expect, type Page } from '@playwright/test';
+
+/** The test id of the focused element; "" for one without, "body" when nothing has focus. */
+export const focusedId = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    return active.getAttribute('data-testid') ?? '';
+  });
+
+interface Ring {
+  bands: string[];
+  width: number;
+  what: string;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/**
+ * How the focused element shows its focus: controls draw a ring of inset shadows over their content,
+ * fields an outline with a shadow inside it. Answers the colours of the ring's bands and its width.
+ */
+const ringNow = (page: Page) =>
+  page.evaluate((): Ring => {
+    const active = document.activeElement as HTMLElement | null;
+    const what = active
+      ? `${active.tagName} ${active.getAttribute('data-testid') ?? active.outerHTML.slice(0, 80)}`
+      : 'nothing';
+    const rect = active?.getBoundingClientRect() ?? new DOMRect();
+    const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    if (!active || active === document.body || !active.matches(':focus-visible'))
+      return { bands: [], width: 0, what, box };
+    const field = active.matches('input, textarea, select');
+    const style = getComputedStyle(active, field ? null : '::after');
+    if (!field && style.content === 'none') return { bands: [], width: 0, what, box };
+    const shadows = [...style.boxShadow.matchAll(/(rgba?\([^)]*\))[^,]*?([\d.]+)px inset/g)];
+    const bands = shadows.map((shadow) => shadow[1]!);
+    const widths = shadows.map((shadow) => parseFloat(shadow[2]!));
+    if (field && style.outlineStyle === 'solid') {
+      bands.unshift(style.outlineColor);
+      widths.push(parseFloat(style.outlineWidth));
+    }
+    return { bands, width: Math.max(0, ...widths), what, box };
+  });
+
+/** The focused control shows a ring of a dark and a light band and lies inside the window. */
+export async function expectFocusRing(page: Page): Promise<void> {
+  const ring = await ringNow(page);
+  // A dark band and a light one: one of them stands out against any background.
+  expect(ring.bands, `focus ring on ${ring.what}`).toEqual(
+    expect.arrayContaining(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']),
+  );
+  expect(ring.width, `focus ring on ${ring.what}`).toBeGreaterThanOrEqual(2);
+  const viewport = page.viewportSize()!;
+  expect(ring.box.width, `${ring.what} has a size`).toBeGreaterThan(0);
+  expect(ring.box.y + ring.box.height / 2, `${ring.what} is on screen`).toBeGreaterThan(0);
+  expect(ring.box.y + ring.box.height / 2, `${ring.what} is on screen`).toBeLessThan(viewport.height);
+}
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until the control with `testId` has focus, checking the ring
+ * at every stop; answers the test ids of the stops, the last one included.
+ */
+export async function tabTo(page: Page, testId: string, { back = false, most = 40 } = {}) {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  const stops: string[] = [];
+  for (let press = 0; press < most; press++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const id = await focusedId(page);
+    stops.push(id);
+    // Between the end of the page and its start the browser's own controls have focus.
+    if (id !== 'body') await expectFocusRing(page);
+    if (id === testId) return stops;
+  }
+  throw new Error(`${testId} not reached by ${most} presses of Tab; stops: ${stops.join(', ')}`);
+}
+
+/** The focused control is `testId`, once the page has moved focus there. */
+export async function expectFocusOn(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => focusedId(page)).toBe(testId);
+  await expectFocusRing(page);
+}

@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test';
+
+import { askService, openApp } from '../support/app';
+import { bookingOf, cartLines, emptyCart, type Row } from '../support/booking';
+import { expectFocusOn, expectFocusRing, focusedId, tabTo } from '../support/keyboard';
+import { demoMobile, demoPassword } from '../support/settings';
+
+const slotsLoaded = { timeout: 40_000 };
+
+// After the page opens, nothing but the keyboard: no click, no tap, no fill.
+test('the booking road from login to a paid booking by keyboard alone', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openApp(page);
+  await emptyCart(page);
+  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row];
+  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [Row];
+  const [first] = (await askService(page, '/selectProduct.php', {
+    tcat: String(top.Top_cat),
+    scat: String(sub.Sub_cat),
+  })) as [Row];
+  // Enough of the first service for the hour a visit takes at least.
+  const quantity = Math.max(2, Math.ceil(60 / Number(first.Time)));
+
+  // Login: the fields and the button in the order they stand.
+  expect(await tabTo(page, 'login-mobile-input')).toEqual(['login-mobile-input']);
+  await page.keyboard.type(demoMobile);
+  expect(await tabTo(page, 'login-submit')).toEqual(['login-password-input', 'login-submit']);
+  // The links after the button work with Enter too; Shift+Tab comes back past them.
+  expect(await tabTo(page, 'login-register')).toEqual(['login-forgot', 'login-register']);
+  await tabTo(page, 'login-password-input', { back: true });
+  await page.keyboard.type(demoPassword);
+  await tabTo(page, 'login-submit');
+  await page.keyboard.press('Enter');
+
+  // Home: the bar's buttons, then the categories.
+  await expect(page.getByTestId('home-tile-0')).toBeVisible();
+  expect(await tabTo(page, 'home-tile-0')).toEqual(['home-menu', 'home-bell', 'home-cart', 'home-tile-0']);
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'subcatdisp-tile-0');
+  await page.keyboard.press(' ');
+
+  // The service list: the first card's controls in their order, "+" pressed by Enter and Space.
+  await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
+  expect(await tabTo(page, 'dispprod-plus-0')).toEqual([
+    '',
+    'dispprod-remove-0',
+    'dispprod-minus-0',
+    'dispprod-plus-0',
+  ]);
+  const shownQuantity = page.getByTestId('dispprod-quantity-0');
+  for (let count = 2; count <= quantity; count++) {
+    await page.keyboard.press(count % 2 === 0 ? 'Enter' : ' ');
+    await expect(shownQuantity).toHaveText(String(count));
+  }
+  await tabTo(page, 'dispprod-add-0');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dispprod-add-label-0')).toHaveText('Added');
+  await tabTo(page, 'dispprod-go-to-cart');
+  await page.keyboard.press('Enter');
+
+  // An add-on ticked with Space.
+  const tick = page.getByTestId('addon-tick-0');
+  await tabTo(page, 'addon-tick-0');
+  await expect(tick).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press(' ');
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await cartLines(page)).length).toBe(2);
+  await tabTo(page, 'addon-go-to-cart');
+  await page.keyboard.press('Enter');
+
+  // The cart's question takes focus on its safe answer, keeps it inside, and gives it back.
+  await expect(page.getByTestId('cart-addon-0-title')).toBeVisible();
+  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+  await tabTo(page, 'cart-line-0-remove');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dialog-title')).toHaveText('Delete Request');
+  await expectFocusOn(page, 'dialog-cancel');
+  for (const next of ['dialog-ok', 'dialog-cancel', 'dialog-ok']) {
+    await page.keyboard.press('Tab');
+    await expectFocusOn(page, next);
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusOn(page, 'dialog-cancel');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expectFocusOn(page, 'cart-line-0-remove');
+  expect((await cartLines(page)).length).toBe(2);
+  await tabTo(page, 'cart-schedule');
+  await page.keyboard.press('Enter');
+
+  // Days and times are radio groups: one Tab stop each, the arrow keys choose.
+  await tabTo(page, 'timeslote-date-0');
+  await page.keyboard.press('ArrowRight');
+  await expectFocusOn(page, 'timeslote-date-1');
+  await expect(page.getByTestId('timeslote-date-1')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('timeslote-time-1')).toBeVisible(slotsLoaded);
+  expect(await tabTo(page, 'timeslote-time-0')).toEqual(['timeslote-time-0']);
+  await page.keyboard.press('ArrowRight');
+  await expectFocusOn(page, 'timeslote-time-1');
+  await expect(page.getByTestId('timeslote-time-1')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('timeslote-time-0')).toHaveAttribute('aria-checked', 'false');
+  const slot = (await page.getByTestId('timeslote-time-1').textContent()) ?? '';
+  expect(await tabTo(page, 'timeslote-proceed')).toEqual(['timeslote-proceed']);
+  await page.keyboard.press('Enter');
+
+  // Payment: the checkout sheet takes focus; its Pay settles the booking.
+  await expect(page.getByTestId('pay-address')).not.toHaveValue('');
+  await tabTo(page, 'pay-card');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'checkout-local-pay');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Sucsessfull');
+  const orderNo = ((await page.getByTestId('paysucfail-order').textContent()) ?? '').replace('Order ID ', '');
+  expect(await bookingOf(page, orderNo)).toMatchObject({ blank_1: slot, pay_type: expect.any(String) });
+  await tabTo(page, 'paysucfail-go-back');
+  await expectFocusRing(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('paysucfail-status')).toHaveCount(0);
+  expect(await focusedId(page)).not.toBe('paysucfail-go-back');
+});
