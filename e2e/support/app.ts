@@ -170,8 +170,12 @@ export async function phoneIdToken(page: Page, mobile: string): Promise<string> 
 /** Sets a customer's password the way the app does after an SMS check, with the emulator's ID token. */
 export async function setPasswordDirectly(page: Page, mobile: string, password: string): Promise<void> {
   const idToken = await phoneIdToken(page, mobile);
-  const answer = await askService(page, '/updatePassword.php', { rmn: mobile, pass: password, idToken });
-  expect(answer).toBe('Password changed');
+  // The token alone proves the number: no session, which the old password may no longer give.
+  const response = await page.request.post(`${ipAdd}/updatePassword.php`, {
+    form: { rmn: mobile, pass: password, idToken },
+    headers: { Accept: 'Aplication/jsone' },
+  });
+  expect(await response.json()).toBe('Password changed');
 }
 
 /** A ten-digit number no earlier run has registered. */

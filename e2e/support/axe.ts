@@ -18,8 +18,11 @@ export const fixedColourPairs: readonly { testID: string; pair: string }[] = [
   { testID: 'paysucfail-status', pair: '#e0e0e0 on #ffffff' },
   { testID: 'paysucfail-status', pair: '#4caf50 on #ffffff' },
   { testID: 'paysucfail-status', pair: '#f44336 on #ffffff' },
-  // The grey credit line of the about page.
+  // The grey credit line of the about page, and the gate's grey tagline.
   { testID: 'about-credit', pair: '#9e9e9e on #ffffff' },
+  { testID: 'gate-tagline', pair: '#9e9e9e on #ffffff' },
+  // The gate's title in the pink accent.
+  { testID: 'gate-welcome', pair: '#ff4081 on #ffffff' },
 ];
 
 interface AxeNode {
@@ -47,27 +50,50 @@ const isFixedPair = (node: AxeNode) =>
   );
 
 /**
+ * Runs axe in a world of its own beside the page's (as a browser extension's checker does): it sees
+ * the same document, but its timers are the browser's own, so a page on a paused fake clock (the
+ * session gate's tests) is checked as well, and the page's content security policy does not apply.
+ */
+async function runAxe(page: Page): Promise<AxeViolation[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'axe',
+    });
+    const evaluate = async (expression: string) => {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression,
+        contextId: executionContextId,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails)
+        throw new Error(`axe failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      return result.value as unknown;
+    };
+    await evaluate(axeSource);
+    return (await evaluate(
+      "axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)",
+    )) as AxeViolation[];
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * No critical or serious axe-core violation on the screen now shown. Each screen is checked the
  * first time a test of this run reaches it, so the walks that pass it again cost nothing more.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   if (checked.has(screen)) return;
   checked.add(screen);
-  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // A dialog fading in is checked as it stays, not half transparent.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  const violations = (await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations;
-  })) as AxeViolation[];
+  const violations = await runAxe(page);
   const found = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({

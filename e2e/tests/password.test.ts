@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { freshMobile, issuedCodes, logIn, openApp, setPasswordDirectly, smsCode } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { demoMobile, demoPassword } from '../support/settings';
 
 const shot = (page: Page, name: string) =>
@@ -22,9 +23,11 @@ test.describe('password recovery', () => {
     try {
       await page.getByTestId('forgetpass-mobile-input').fill(demoMobile);
       await shot(page, 'number');
+      await expectAccessible(page, 'password recovery');
       await page.getByTestId('forgetpass-submit').click();
       await expect(page.getByTestId('newpassword-screen')).toBeVisible();
       await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+      await expectAccessible(page, 'new password');
       const code = await smsCode(page, `+91${demoMobile}`, known);
 
       // Each refusal keeps the customer on the screen with what was typed.

@@ -12,6 +12,7 @@ import {
   serviceSession,
   smsCode,
 } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 /** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
 function pngPicture(width: number, height: number): Buffer {
@@ -46,13 +47,17 @@ const shot = (page: Page, name: string) =>
 /** From the login screen through the welcome page to the code screen for `mobile`. */
 async function askForCode(page: Page, mobile: string): Promise<string> {
   await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('splash-picture')).toBeVisible();
+  await expectAccessible(page, 'welcome');
   await page.getByTestId('splash-continue').click();
   await expect(page.getByTestId('register-heading')).toHaveText('Register Hear');
   await page.getByTestId('register-mobile-input').fill(mobile);
   await shot(page, 'number');
+  await expectAccessible(page, 'registration');
   await page.getByTestId('register-get-otp').click();
   await expect(page.getByTestId('otp-heading')).toHaveText('ENTER YOUR OTP');
   await expect(page.getByText('Veryfy OTP')).toBeVisible();
+  await expectAccessible(page, 'otp');
   return smsCode(page, `+91${mobile}`);
 }
 
@@ -83,6 +88,7 @@ test.describe('registration', () => {
     await expect(page.getByTestId('profile-form')).toBeVisible();
     await expect(page.getByTestId('profile-no-image')).toHaveText('No Image');
     await shot(page, 'form-empty');
+    await expectAccessible(page, 'new profile');
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-image-button').click();
