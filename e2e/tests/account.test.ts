@@ -2,7 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { bookingAnswers, bookingTotal, kitPrice } from '@velmora/protocol';
 import pg from 'pg';
 
@@ -11,6 +11,14 @@ import { gatePauseMs, openHomeAsDemo } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { indianDayText, suiteStart } from '../support/clock';
 import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
+import {
+  expectApart,
+  expectInside,
+  expectNothingHidden,
+  expectWhole,
+  textSize,
+  zoomedTwice,
+} from '../support/textSize';
 
 // The admin command writes to the service's store while the service runs. The suite's own service
 // keeps its PGlite folder to itself, so these tests run the service once more on a throwaway
@@ -128,6 +136,12 @@ interface PlacedBooking {
   day: string;
 }
 
+async function emptyCart() {
+  for (const endpoint of ['/selectCart.php', '/selectCartAddon.php'])
+    for (const line of (await ask(endpoint, { pxyz: demoMobile })) as Row[])
+      await ask('/deleteCart.php', { sr: String(line.Sr), uid: demoMobile });
+}
+
 /** Puts one catalogue service into the cart and books it for tomorrow, the way the app's road does. */
 async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
   const [top] = (await ask('/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
@@ -202,43 +216,6 @@ async function openHome(page: Page) {
 async function openDrawer(page: Page) {
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('drawer-panel')).toBeVisible();
-}
-
-/** Sets the browser's default text size, as a customer does in its settings (16 pixels normally). */
-async function textSize(page: Page, pixels: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
-}
-
-/** The text is drawn at `scale` times its normal size, whole on one line, and inside the window. */
-async function expectWhole(page: Page, testID: string, normalPixels: number, scale: number) {
-  const text = page.getByTestId(testID);
-  await expect(text).toBeVisible();
-  const drawn = await text.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return {
-      size: parseFloat(getComputedStyle(element).fontSize),
-      left: box.left,
-      right: box.right,
-      height: box.height,
-      clipped: element.scrollWidth > element.clientWidth + 1,
-    };
-  });
-  const width = page.viewportSize()?.width ?? 0;
-  expect(drawn.size, testID).toBeCloseTo(normalPixels * scale, 0);
-  expect(drawn.left, testID).toBeGreaterThanOrEqual(0);
-  expect(drawn.right, testID).toBeLessThanOrEqual(width);
-  expect(drawn.clipped, testID).toBe(false);
-  // One line: a number broken in two would stand twice as high.
-  expect(drawn.height, testID).toBeLessThan(drawn.size * 2);
-  return text;
-}
-
-async function expectApart(first: Locator, second: Locator) {
-  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
-  if (!a || !b) throw new Error('not drawn');
-  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  expect(overlap).toBe(false);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/velmora-account-${name}.png` });
@@ -398,47 +375,115 @@ test.describe('the account area', () => {
     await expectAccessible(page, 'notifications');
   });
 
-  test('at twice the text size the receipt and the slot bar keep every figure whole and apart', async ({
-    page,
-  }) => {
-    const booking = await placeBooking(0);
-    await textSize(page, 32);
-    await openHome(page);
-    await openDrawer(page);
-    await page.getByTestId('drawer-bookings').click();
-    await expectWhole(page, 'order-number-0', 16, 2);
-    await page.getByTestId('order-card-0').click();
-    await expect(page.getByTestId('recipt-order-no')).toHaveText(booking.orderNo);
-    await expectWhole(page, 'recipt-order-no', 14, 2);
-    await expectWhole(page, 'recipt-total-amount', 14, 2);
-    await shot(page, 'receipt-200-text');
+  for (const { name, textPixels, scale, options } of [
+    { name: 'at twice the text size', textPixels: 32, scale: 2, options: {} },
+    { name: 'at 200 % zoom', textPixels: undefined, scale: 1, options: zoomedTwice },
+  ]) {
+    test.describe(name, () => {
+      test.use(options);
 
-    await ask('/insertCart.php', {
-      Rmn: demoMobile,
-      Title: booking.title,
-      orderno: String(Date.now()),
-      Amount: booking.price,
-      Gst: 'gst',
-      Time: booking.minutes,
-      // Enough of it for the hour the slot page asks for.
-      Quantity: String(Math.ceil(60 / Number(booking.minutes))),
-      ProductInclude: 'false',
-      Active: 'no',
-      ServiceType: 'standard',
-      Addon: 'no',
-      img: '',
+      test('the home bar, the drawer, the receipt, the slot bar and the PIN keep everything whole and apart', async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        // The other case leaves its hour of service in the cart.
+        await emptyCart();
+        const booking = await placeBooking(0);
+        if (textPixels) await textSize(page, textPixels);
+        await openHome(page);
+        const window = page.getByTestId('home-screen');
+        for (const button of ['home-menu', 'home-bell', 'home-cart'])
+          await expectInside(page.getByTestId(button), window);
+        for (const badge of ['home-notification-badge', 'home-cart-badge'])
+          await expectNothingHidden(page.getByTestId(badge));
+        await expectNothingHidden(page.getByTestId('home-title'));
+        await shot(page, `home-${scale}x`);
+
+        await openDrawer(page);
+        const panel = page.getByTestId('drawer-panel');
+        // Measured once it has slid in.
+        await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+        await expectNothingHidden(page.getByTestId('drawer-welcome'));
+        await expectInside(page.getByTestId('drawer-welcome'), panel);
+        const entries = [
+          'home',
+          'profile',
+          'wallet',
+          'cart',
+          'bookings',
+          'reffer',
+          'contact',
+          'about',
+          'policy',
+        ];
+        for (const [index, entry] of entries.entries()) {
+          const caption = page.getByTestId(`drawer-${entry}-caption`);
+          // The panel scrolls: the lower entries are measured once scrolled to.
+          await page.getByTestId(`drawer-${entry}`).scrollIntoViewIfNeeded();
+          expect(
+            await caption.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+          ).toBeCloseTo(16 * scale, 0);
+          await expectInside(caption, page.getByTestId(`drawer-${entry}`));
+          await expectInside(page.getByTestId(`drawer-${entry}`), panel);
+          await expectNothingHidden(caption);
+          const next = entries[index + 1];
+          if (next)
+            await expectApart(page.getByTestId(`drawer-${entry}`), page.getByTestId(`drawer-${next}`));
+        }
+        await shot(page, `drawer-${scale}x`);
+
+        await page.getByTestId('drawer-bookings').click();
+        await expectWhole(page, 'order-number-0', 16, scale);
+        await page.getByTestId('order-card-0').click();
+        await expect(page.getByTestId('recipt-order-no')).toHaveText(booking.orderNo);
+        await expectWhole(page, 'recipt-order-no', 14, scale);
+        await expectWhole(page, 'recipt-total-amount', 14, scale);
+        await shot(page, `receipt-${scale}x`);
+
+        await ask('/insertCart.php', {
+          Rmn: demoMobile,
+          Title: booking.title,
+          orderno: String(Date.now()),
+          Amount: booking.price,
+          Gst: 'gst',
+          Time: booking.minutes,
+          // Enough of it for the hour the slot page asks for.
+          Quantity: String(Math.ceil(60 / Number(booking.minutes))),
+          ProductInclude: 'false',
+          Active: 'no',
+          ServiceType: 'standard',
+          Addon: 'no',
+          img: '',
+        });
+        await page.goBack();
+        await page.getByTestId('drawer-cart').click();
+        await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+        for (const figure of ['cart-gst', 'cart-kit', 'cart-total'])
+          await expectWhole(page, figure, 14, scale);
+        await expectApart(page.getByTestId('cart-line-0-time'), page.getByTestId('cart-line-0-remove'));
+        await page.getByTestId('cart-schedule').click();
+        await expect(page.getByTestId('timeslote-dates')).toBeVisible();
+        const proceed = page.getByTestId('timeslote-proceed');
+        // The day buttons scroll above the bar; the one nearest it is brought into view first.
+        await page.getByTestId('timeslote-date-5').scrollIntoViewIfNeeded();
+        for (const figure of ['timeslote-amount', 'timeslote-time', 'timeslote-items']) {
+          await expectApart(await expectWhole(page, figure, 14, scale), proceed);
+          await expectApart(page.getByTestId(figure), page.getByTestId('timeslote-date-5'));
+        }
+        await shot(page, `slots-${scale}x`);
+
+        await page.getByTestId('timeslote-date-1').click();
+        // Slot titles are asked for 1800 ms apart.
+        await expect(page.getByTestId('timeslote-time-0')).toBeVisible({ timeout: 40_000 });
+        await page.getByTestId('timeslote-time-0').click();
+        await proceed.click();
+        await expect(page.getByTestId('pay-pin')).not.toHaveValue('');
+        await expectNothingHidden(page.getByTestId('pay-pin'));
+        await expectWhole(page, 'pay-amount', 18, scale);
+        await shot(page, `pay-${scale}x`);
+      });
     });
-    await page.goBack();
-    await page.getByTestId('drawer-cart').click();
-    await page.getByTestId('cart-schedule').click();
-    await expect(page.getByTestId('timeslote-dates')).toBeVisible();
-    const proceed = page.getByTestId('timeslote-proceed');
-    for (const figure of ['timeslote-amount', 'timeslote-time', 'timeslote-items']) {
-      await expectApart(await expectWhole(page, figure, 14, 2), proceed);
-      await expectApart(page.getByTestId(figure), page.getByTestId('timeslote-date-5'));
-    }
-    await shot(page, 'slots-200-text');
-  });
+  }
 
   test('contact, about and policy show the operator HTML, and a script in it does not run', async ({
     page,

@@ -13,6 +13,7 @@ import {
   smsCode,
 } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { expectApart, expectInside, expectWhole, textSize, zoomedTwice } from '../support/textSize';
 
 /** A real PNG of the given size, a colour gradient, so the crop and the service's check have work to do. */
 function pngPicture(width: number, height: number): Buffer {
@@ -163,6 +164,40 @@ test.describe('registration', () => {
     await page.goBack();
     await expect(page.getByTestId('splash-continue')).toBeVisible();
   });
+
+  for (const { name, textPixels, scale, options } of [
+    { name: 'at twice the text size', textPixels: 32, scale: 2, options: {} },
+    { name: 'at 200 % zoom', textPixels: undefined, scale: 1, options: zoomedTwice },
+  ]) {
+    test.describe(name, () => {
+      test.use(options);
+
+      test('the six code cells show each digit whole, apart and inside the window', async ({ page }) => {
+        if (textPixels) await textSize(page, textPixels);
+        const mobile = freshMobile();
+        const code = await askForCode(page, mobile);
+        // Five digits: the sixth would sign in and leave the screen.
+        await page.getByTestId('otp-code-input').pressSequentially(code.slice(0, 5));
+        await shot(page, `otp-${scale}x`);
+        const screen = page.getByTestId('otp-screen');
+        for (let index = 0; index < 6; index++) {
+          const cell = page.getByTestId(`otp-code-cell-${index}`);
+          if (index < 5) {
+            await expect(cell).toHaveText(code[index]!);
+            await expectWhole(page, `otp-code-cell-${index}`, 24, scale);
+            // The digit stands within its underlined cell, not over its edges.
+            await expectInside(cell, cell.locator('..'));
+          }
+          await expectInside(cell.locator('..'), screen);
+          if (index > 0)
+            await expectApart(
+              page.getByTestId(`otp-code-cell-${index - 1}`).locator('..'),
+              cell.locator('..'),
+            );
+        }
+      });
+    });
+  }
 
   test('a double tap on "Get OTP" sends one SMS code', async ({ page }) => {
     const mobile = freshMobile();

@@ -1,8 +1,10 @@
 import type { Theme } from '@react-navigation/native';
 import { DefaultTheme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, fontSize } from '../theme';
 import { gappbar } from './coman/gappbar';
 import type { RootStackParamList, ScreenName } from './routes';
 import { screenOptions, screens } from './screens';
@@ -24,8 +26,19 @@ export const navigationTheme: Theme = {
   },
 };
 
+/**
+ * The app bar's title size, so it follows the customer's text size: the web's 18 in rem; Android's
+ * own title size is in sp already; iOS draws its bar's title at a fixed size, so its text scale is
+ * applied here.
+ */
+export function appBarTitleSize(fontScale: number): number | undefined {
+  return Platform.select({ ios: 17 * fontScale, android: undefined, default: fontSize.xl });
+}
+
 /** The one stack; `initialRouteName` lets component tests start on any screen. */
 export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteName?: ScreenName }) {
+  const { fontScale } = useWindowDimensions();
+  const titleStyle = { fontFamily, fontSize: appBarTitleSize(fontScale) };
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -38,14 +51,22 @@ export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteNa
       screenOptions={{
         headerBackground: gappbar,
         headerTintColor: colors.white,
-        headerTitleStyle: { fontFamily },
+        headerTitleStyle: titleStyle,
       }}
     >
-      {(Object.keys(screens) as ScreenName[]).map(stackScreen)}
+      {(Object.keys(screens) as ScreenName[]).map((name) => stackScreen(name, titleStyle))}
     </Stack.Navigator>
   );
 }
 
-function stackScreen<Name extends ScreenName>(name: Name) {
-  return <Stack.Screen key={name} name={name} component={screens[name]} options={screenOptions[name]} />;
+function stackScreen<Name extends ScreenName>(
+  name: Name,
+  titleStyle: NativeStackNavigationOptions['headerTitleStyle'],
+) {
+  const options = screenOptions[name];
+  // A screen's own title style (a bold title) adds to the shared one instead of replacing its size.
+  const merged = options?.headerTitleStyle
+    ? { ...options, headerTitleStyle: StyleSheet.flatten([titleStyle, options.headerTitleStyle]) }
+    : options;
+  return <Stack.Screen key={name} name={name} component={screens[name]} options={merged} />;
 }

@@ -196,7 +196,9 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
               />
             ) : (
               <View style={styles.noImage}>
-                <Text testID="profile-no-image">No Image</Text>
+                <Text testID="profile-no-image" style={styles.noImageText}>
+                  No Image
+                </Text>
               </View>
             )}
           </View>
@@ -283,7 +285,8 @@ function FormField({
 
 const styles = StyleSheet.create({
   column: { padding: space.xlg, backgroundColor: colors.white, flexGrow: 1 },
-  imageRow: { flexDirection: 'row', alignItems: 'center', gap: 24, marginBottom: space.md },
+  // On a narrow window the button goes under the picture instead of off the screen.
+  imageRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 24, marginBottom: space.md },
   preview: {
     width: 100,
     height: 100,
@@ -299,7 +302,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imageButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: space.sm },
+  noImageText: { textAlign: 'center', paddingHorizontal: space.sm },
+  imageButton: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: 8, padding: space.sm },
   imageButtonText: { color: colors.primaryStrong, fontSize: fontSize.body },
   field: { width: '100%', marginVertical: space.xsm },
   label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space.xxs },

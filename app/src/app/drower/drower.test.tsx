@@ -66,7 +66,7 @@ describe('MyDrawer', () => {
     await wait(0);
     expect(screen.getByTestId('drawer-welcome')).toHaveTextContent('Welcome , Asha Verma');
     // A name of any length stays inside the header.
-    expect(screen.getByTestId('drawer-welcome').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('drawer-welcome').props.numberOfLines).toBe(3);
   });
 
   it('lists the nine entries in order, "Home" in yellow', async () => {

@@ -114,7 +114,8 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
               {...pictureLabel('Velmora')}
             />
             <LinearGradient {...menugradp()} style={styles.line} />
-            <Text testID="drawer-welcome" style={styles.welcome} numberOfLines={2}>
+            {/* Three lines hold a long name at twice the text size; a longer one still stays in the header. */}
+            <Text testID="drawer-welcome" style={styles.welcome} numberOfLines={3}>
               {'Welcome , ' + name}
             </Text>
           </View>
@@ -165,5 +166,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   pressed: { backgroundColor: colors.pressedWhite },
-  caption: { marginLeft: space.xl, fontSize: fontSize.lg },
+  // Wraps inside the panel at a larger text size rather than running past its edge.
+  caption: { flexShrink: 1, marginLeft: space.xl, fontSize: fontSize.lg },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../log';
 import { useNotificationPermission } from '../../platform/notifications/permission';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
@@ -51,12 +51,12 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
 
   return (
     <View testID="home-screen" style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top, height: appBarHeight + insets.top }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top, minHeight: appBarHeight + insets.top }]}>
         {gappbar()}
         <IconButton testID="home-menu" label="Open menu" onPress={() => setDrawerOpen(true)}>
           <MenuIcon color={colors.white} />
         </IconButton>
-        <Text testID="home-title" role="heading" style={styles.title}>
+        <Text testID="home-title" role="heading" numberOfLines={1} style={styles.title}>
           Velmora
         </Text>
         <IconButton
@@ -104,7 +104,7 @@ function IconButton({
       role="button"
       aria-label={label}
       onPress={onPress}
-      hitSlop={6}
+      hitSlop={{ top: 6, bottom: 6, left: 4, right: 4 }}
       style={styles.iconButton}
     >
       {children}
@@ -126,19 +126,29 @@ const appBarHeight = 45;
 const badgeMaxWidth = 40;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  // The bar grows with its title at a larger text size; on a narrow window (200 % zoom) the title
+  // gives way, so the bell and the cart stay on the screen.
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, overflow: 'hidden' },
-  title: { flex: 1, color: colors.white, fontSize: fontSize.xxl, fontWeight: 'bold', marginLeft: space.sm },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.white,
+    fontSize: fontSize.xxl,
+    fontWeight: 'bold',
+    marginLeft: space.sm,
+  },
+  // Narrow enough to leave "Velmora" whole beside them at 200 % zoom; `hitSlop` widens the touch area.
+  iconButton: { width: 36, height: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 0,
+    right: 0,
     minWidth: 18,
     // A long answer stays inside its button instead of covering the app bar.
     maxWidth: badgeMaxWidth,
     overflow: 'hidden',
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: radius.round,
     paddingHorizontal: space.xs,
     backgroundColor: colors.white,
     alignItems: 'center',

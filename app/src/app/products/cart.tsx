@@ -334,9 +334,10 @@ const styles = StyleSheet.create({
   column: { padding: space.sm, gap: 8 },
   banner: { height: 30 },
   panel: { borderRadius: 10, padding: space.md, gap: 6 },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  totalValue: { fontWeight: 'bold', textAlign: 'right', color: colors.black },
+  // A figure that no longer fits beside its label moves under it, whole, rather than breaking.
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  totalLabel: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: 4 },
+  totalValue: { marginLeft: 'auto', fontWeight: 'bold', textAlign: 'right', color: colors.black },
   tip: {
     alignSelf: 'flex-start',
     backgroundColor: colors.charcoal,
@@ -364,8 +365,10 @@ const styles = StyleSheet.create({
   lineHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linePicture: { width: 30, height: 30, borderRadius: 6 },
   lineTitle: { flex: 1, color: colors.black },
-  lineFacts: { flexDirection: 'row', alignItems: 'center' },
-  factColumn: { flex: 1 },
+  // Three equal columns while they fit; on a narrow window or at a large text size a column takes
+  // the room its figure or button needs and "Remove" moves to a line of its own.
+  lineFacts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  factColumn: { flexGrow: 1, flexShrink: 0, minWidth: '33%' },
   timeColumn: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   remove: {
     flexDirection: 'row',

@@ -489,10 +489,12 @@ function SettleButton({ testID, label, onPress }: { testID: string; label: strin
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { padding: space.md, gap: 12 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  amountLabel: { fontSize: fontSize.xl, fontWeight: 'bold' },
-  amountValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primaryStrong },
-  locationRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  // On a narrow window or at a large text size the amount moves under its label, whole, and the PIN
+  // field under the location button, wide enough for its six digits.
+  amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  amountLabel: { flexShrink: 1, fontSize: fontSize.xl, fontWeight: 'bold' },
+  amountValue: { marginLeft: 'auto', fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primaryStrong },
+  locationRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -503,7 +505,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   locationLabel: { color: colors.white, fontWeight: 'bold' },
-  pinField: { flex: 1 },
+  pinField: { flexGrow: 1, flexBasis: 120 },
   field: { gap: 4 },
   fieldLabel: { color: colors.hintGrey, fontSize: fontSize.sm },
   input: {
@@ -526,9 +528,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryStrong,
     borderRadius: 24,
     paddingVertical: space.mdl,
+    // A label on two lines (large text, narrow window) stays centred and clear of the round ends.
+    paddingHorizontal: space.lg,
     alignItems: 'center',
   },
-  settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
+  settleLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg, textAlign: 'center' },
   paid: { gap: space.sm },
   warning: { color: colors.failRedDark },
   accept: { textAlign: 'center', fontSize: fontSize.sm, color: colors.hintGrey },

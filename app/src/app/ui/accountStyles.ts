@@ -6,7 +6,8 @@ import { colors, fontSize, space } from '../../theme';
 /** The layout the account screens share: a centred column under the logo and heading. */
 export const accountStyles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', padding: space.xl, backgroundColor: colors.white },
-  logo: { width: 250, height: 92 },
+  // Narrows with the window (200 % zoom) instead of being cut at both sides.
+  logo: { width: 250, maxWidth: '100%', height: 92 },
   heading: { fontSize: fontSize.xl, fontWeight: 'bold', marginVertical: space.lg },
   button: { marginTop: space.xl },
   or: { marginVertical: space.md, color: colors.hintGrey },

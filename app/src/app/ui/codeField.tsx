@@ -54,12 +54,27 @@ export function CodeField({ value, onChangeText, testID }: CodeFieldProps) {
   );
 }
 
+const cellWidth = 36;
+const cellGap = 16;
+// Each cell keeps a little room of its own, so the underlines stay apart when a narrow window squeezes the row.
+const cellMargin = space.xs;
+
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', marginVertical: space.lg },
-  cells: { flexDirection: 'row', gap: 16 },
+  // Full width the cells stand 16 apart; a narrower window (or 200 % zoom) narrows the cells and the
+  // gaps instead of pushing the last cells off the screen.
+  frame: { alignSelf: 'center', maxWidth: '100%', marginVertical: space.lg },
+  cells: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    width: codeLength * cellWidth + (codeLength - 1) * cellGap + 2 * cellMargin,
+    maxWidth: '100%',
+  },
   cell: {
-    width: 36,
-    height: 48,
+    flexBasis: cellWidth,
+    flexShrink: 1,
+    marginHorizontal: cellMargin,
+    // Grows with the digit at a larger text size.
+    minHeight: 48,
     borderBottomWidth: 2,
     borderBottomColor: colors.black,
     alignItems: 'center',
