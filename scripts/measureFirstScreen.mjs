@@ -32,6 +32,7 @@ function chromiumPath() {
 const watchFirstText = () => {
   const look = () => {
     let someText = false;
+    let drawable = false;
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim() || node.parentElement?.closest('noscript')) continue;
@@ -45,19 +46,25 @@ const watchFirstText = () => {
         opaque &&= opacity >= 1;
       }
       if (!shown) continue;
+      // Text whose face is still loading has a box but no glyphs: note whether it can be drawn.
+      if (!someText)
+        drawable = document.fonts.check(getComputedStyle(node.parentElement).font, node.textContent);
       someText = true;
       const inside =
         box.top < innerHeight && box.left < innerWidth && box.right > 0 && box.bottom <= innerHeight + 1;
-      if (opaque && inside) return { someText, inView: true };
+      if (opaque && inside) return { someText, drawable, inView: true };
     }
-    return { someText, inView: false };
+    return { someText, drawable, inView: false };
   };
   const times = {};
   window.__firstText = new Promise((resolve) => {
     const frame = () => {
       const seen = look();
       const now = performance.now();
-      if (seen.someText) times.firstText ??= now;
+      if (seen.someText && times.firstText === undefined) {
+        times.firstText = now;
+        times.drawable = seen.drawable;
+      }
       if (seen.inView) times.inView ??= now;
       // A page whose text never comes into view is answered after half a minute, without that time.
       if ((times.firstText !== undefined && times.inView !== undefined) || now > 30_000) resolve(times);
@@ -78,7 +85,7 @@ async function coldRun(url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(watchFirstText);
     await page.goto(url);
-    const { firstText, inView } = await page.evaluate(() => window.__firstText);
+    const { firstText, inView, drawable } = await page.evaluate(() => window.__firstText);
     // Scripts that arrived before the first text, less the later screens the app starts to fetch
     // after its first paint (app/src/app/lazyScreen.tsx marks that moment).
     const scripts = await page.evaluate((before) => {
@@ -89,7 +96,7 @@ async function coldRun(url) {
         .filter((entry) => entry.startTime < preload)
         .map((entry) => new URL(entry.name).pathname);
     }, firstText);
-    return { firstText, inView, scripts };
+    return { firstText, inView, drawable, scripts };
   } finally {
     await browser.close();
   }
@@ -108,13 +115,15 @@ async function measureBoth(sides) {
       ...side,
       times: [],
       inViewTimes: [],
+      drawable: 0,
       fetched: firstLoadScripts(side.webDir),
     }));
     // Alternate the two, so a busy moment of the machine does not fall on one side only.
     for (let run = 0; run < runs; run++) {
       for (const [index, result] of results.entries()) {
-        const { firstText, inView, scripts } = await coldRun(sites[index].url);
+        const { firstText, inView, drawable, scripts } = await coldRun(sites[index].url);
         result.times.push(firstText);
+        if (drawable) result.drawable++;
         result.inViewTimes.push(inView);
         result.fetched = [...new Set([...result.fetched, ...scripts])];
       }
@@ -142,7 +151,8 @@ for (const row of [app, baseline])
   console.log(
     `${row.which.padEnd(9)} JS before first text: ${kb(row.raw)} raw, ${kb(row.gzip)} gzip in ${row.scripts} files; ` +
       `first visible text ${row.firstTextMs.toFixed(0)} ms (${listed(row.times)}); ` +
-      `first text in view and opaque ${row.inViewMs.toFixed(0)} ms (${listed(row.inViewTimes)})`,
+      `first text in view and opaque ${row.inViewMs.toFixed(0)} ms (${listed(row.inViewTimes)}); ` +
+      `its typeface ready at the first text in ${row.drawable} of ${runs} runs`,
   );
 console.log(
   `ratio app/baseline: gzip ${(app.gzip / baseline.gzip).toFixed(2)}, first text ${(app.firstTextMs / baseline.firstTextMs).toFixed(2)}, ` +

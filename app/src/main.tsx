@@ -1,4 +1,3 @@
-import { ABeeZee_400Regular, useFonts } from '@expo-google-fonts/abeezee';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
@@ -18,6 +17,7 @@ import { showFocusRings } from './app/ui/focusRing';
 import { StartFailure } from './app/ui/startFailure';
 import { log } from './log';
 import { firebase } from './platform/firebase';
+import { useAppFont } from './platform/fonts';
 import { messaging } from './platform/messaging';
 import type { PushMessage } from './platform/messaging/types';
 import { notifications } from './platform/notifications';
@@ -122,18 +122,17 @@ interface MyAppProps {
 }
 
 export function MyApp({ initialRouteName, navigationRef }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts({ ABeeZee_400Regular });
+  const fontReady = useAppFont();
   useEffect(() => {
-    if (fontsLoaded || fontError) {
+    if (fontReady) {
       shown?.();
       shown = null;
       // The web fetches the other screens now, while the gate pauses; elsewhere nothing is left to load.
       void preloadScreens();
     }
-  }, [fontsLoaded, fontError]);
+  }, [fontReady]);
   // A missing typeface is not worth a blank app: fall back to the system font.
-  if (!fontsLoaded && !fontError)
-    return <View testID="fonts-pending" style={{ flex: 1, backgroundColor: colors.white }} />;
+  if (!fontReady) return <View testID="fonts-pending" style={{ flex: 1, backgroundColor: colors.white }} />;
   return (
     <ErrorBoundary testID="app-failure">
       <AppProviders>

@@ -18,3 +18,24 @@ test('a first start shows the gate for 5 seconds, then the login screen', async 
   await expect(page.getByText('Welcome back, Login Hear')).toBeVisible();
   await expect(page.getByTestId('splash-login')).toHaveCount(0);
 });
+
+test('the gate draws its texts in the app typeface', async ({ page }) => {
+  await openPaused(page);
+  const welcome = page.getByTestId('gate-welcome');
+  await expect(welcome).toHaveCSS('font-family', /ABeeZee_400Regular/);
+  // The bundle registers the face itself: it must be there and loaded, not left to the system font.
+  const faceLoaded = () =>
+    page.evaluate(() => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.includes('ABeeZee_400Regular') && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    });
+  await expect.poll(faceLoaded).toBe(true);
+  await expect
+    .poll(() =>
+      welcome.evaluate((text) => document.fonts.check(getComputedStyle(text).font, text.textContent)),
+    )
+    .toBe(true);
+});

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ColumnFrame } from './ui/column';
 import { DialogHost } from './ui/dialogHost';
+import { initialSafeArea } from './ui/initialSafeArea';
 import { ProgressHost } from './ui/progress';
 
 /**
@@ -10,8 +12,9 @@ import { ProgressHost } from './ui/progress';
  * overlay above it.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
+  const [startMetrics] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <ColumnFrame>{children}</ColumnFrame>
       <ProgressHost />
       <DialogHost />

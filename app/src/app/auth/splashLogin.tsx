@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -53,9 +53,9 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
     navigation.replace('MyHomePage', { mobile });
   };
 
-  useEffect(() => {
-    alive.current = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Started as the gate is committed, not after its first paint, so the entrance's first frame is
+  // the first frame the gate is on screen.
+  useLayoutEffect(() => {
     const entrance = Animated.timing(progress, {
       toValue: 1,
       duration: entranceMs,
@@ -63,6 +63,12 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
       useNativeDriver: Platform.OS !== 'web',
     });
     entrance.start();
+    return () => entrance.stop();
+  }, [progress]);
+
+  useEffect(() => {
+    alive.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     // Opening the store (on the web a worker and its WebAssembly) runs during the pause, so the
     // hand-over does not wait for it; it starts once the gate has been painted, so the first text
     // does not wait for it either. A failure here is met again, and reported, by the hand-over.
@@ -80,7 +86,6 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
     });
     return () => {
       alive.current = false;
-      entrance.stop();
       cancelAnimationFrame(frame);
       timers.forEach(clearTimeout);
     };
