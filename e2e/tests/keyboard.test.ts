@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { askService, openApp } from '../support/app';
 import { bookingOf, cartLines, emptyCart, type Row } from '../support/booking';
@@ -6,6 +6,20 @@ import { expectFocusOn, expectFocusRing, focusedId, tabTo } from '../support/key
 import { demoMobile, demoPassword } from '../support/settings';
 
 const slotsLoaded = { timeout: 40_000 };
+
+/** The login screen by keyboard: the fields and the button in the order they stand. */
+async function logInByKeyboard(page: Page) {
+  expect(await tabTo(page, 'login-mobile-input')).toEqual(['login-mobile-input']);
+  await page.keyboard.type(demoMobile);
+  expect(await tabTo(page, 'login-submit')).toEqual(['login-password-input', 'login-submit']);
+  // The links after the button take focus too; Shift+Tab comes back past them.
+  expect(await tabTo(page, 'login-register')).toEqual(['login-forgot', 'login-register']);
+  await tabTo(page, 'login-password-input', { back: true });
+  await page.keyboard.type(demoPassword);
+  await tabTo(page, 'login-submit');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-tile-0')).toBeVisible();
+}
 
 // After the page opens, nothing but the keyboard: no click, no tap, no fill.
 test('the booking road from login to a paid booking by keyboard alone', async ({ page }) => {
@@ -21,19 +35,9 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
   // Enough of the first service for the hour a visit takes at least.
   const quantity = Math.max(2, Math.ceil(60 / Number(first.Time)));
 
-  // Login: the fields and the button in the order they stand.
-  expect(await tabTo(page, 'login-mobile-input')).toEqual(['login-mobile-input']);
-  await page.keyboard.type(demoMobile);
-  expect(await tabTo(page, 'login-submit')).toEqual(['login-password-input', 'login-submit']);
-  // The links after the button work with Enter too; Shift+Tab comes back past them.
-  expect(await tabTo(page, 'login-register')).toEqual(['login-forgot', 'login-register']);
-  await tabTo(page, 'login-password-input', { back: true });
-  await page.keyboard.type(demoPassword);
-  await tabTo(page, 'login-submit');
-  await page.keyboard.press('Enter');
+  await logInByKeyboard(page);
 
   // Home: the bar's buttons, then the categories.
-  await expect(page.getByTestId('home-tile-0')).toBeVisible();
   expect(await tabTo(page, 'home-tile-0')).toEqual(['home-menu', 'home-bell', 'home-cart', 'home-tile-0']);
   await page.keyboard.press('Enter');
   await tabTo(page, 'subcatdisp-tile-0');
@@ -117,4 +121,32 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('paysucfail-status')).toHaveCount(0);
   expect(await focusedId(page)).not.toBe('paysucfail-go-back');
+});
+
+test('the menu takes focus, keeps Tab inside, closes with Escape and gives focus back', async ({ page }) => {
+  await openApp(page);
+  await logInByKeyboard(page);
+  await tabTo(page, 'home-menu');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer-panel')).toBeVisible();
+  await expectFocusOn(page, 'drawer-home');
+  // Round the panel and its "Close menu" beside it, never into the page beneath.
+  const stops: string[] = [];
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press('Tab');
+    await expectFocusRing(page);
+    stops.push(await focusedId(page));
+  }
+  expect(
+    stops.every((id) => id.startsWith('drawer-')),
+    stops.join(', '),
+  ).toBe(true);
+  expect(stops).toContain('drawer-policy');
+  expect(stops).toContain('drawer-home');
+  await tabTo(page, 'drawer-home');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedId(page)).toMatch(/^drawer-/);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer')).toHaveCount(0);
+  await expectFocusOn(page, 'home-menu');
 });

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import {
   WalletIcon,
 } from '../ui/icons';
 import { images } from '../ui/images';
+import { type FocusTarget, useOverlayFocus } from '../ui/overlayFocus';
 import { pictureLabel } from '../ui/pictureLabel';
 import { Text } from '../ui/text';
 import { useDrawerBack } from './drowerBack';
@@ -77,6 +78,10 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const { dismiss } = useDrawerBack(true, onClose);
+  // From the keyboard the panel is a dialog of its own: Tab stays in it, Escape closes it.
+  const drawer = useRef<FocusTarget>(null);
+  const firstEntry = useRef<FocusTarget>(null);
+  useOverlayFocus(firstEntry, { within: drawer, onEscape: dismiss, active: useIsFocused() });
   const panelWidth = Math.min(width * 0.8, 304);
   const [slide] = useState(() => new Animated.Value(-panelWidth));
   useEffect(() => {
@@ -89,7 +94,7 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
     return () => entrance.stop();
   }, [slide]);
   return (
-    <View testID="drawer" style={StyleSheet.absoluteFill}>
+    <View ref={drawer} testID="drawer" style={StyleSheet.absoluteFill}>
       <Pressable
         testID="drawer-backdrop"
         role="button"
@@ -119,11 +124,12 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
               {'Welcome , ' + name}
             </Text>
           </View>
-          {entries.map(({ id, caption, Icon, open }) => {
+          {entries.map(({ id, caption, Icon, open }, index) => {
             const tint = id === 'home' ? colors.yellow : colors.white;
             return (
               <Pressable
                 key={id}
+                ref={index === 0 ? firstEntry : undefined}
                 testID={`drawer-${id}`}
                 role="button"
                 onPress={() => open(navigation, mobile)}

@@ -6,7 +6,7 @@ import { colors, fontSize, overlay, space } from '../../theme';
 import { useBrowserBack } from '../hooks/browserBack';
 import { useColumnWidth } from './column';
 import { DialogAction } from './dialogAction';
-import { type FocusTarget, useDialogFocus } from './dialogFocus';
+import { type FocusTarget, useOverlayFocus } from './overlayFocus';
 import { Text } from './text';
 
 export interface DialogRequest {
@@ -76,7 +76,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   const columnWidth = useColumnWidth();
   // The safe answer takes focus: "Cancel" where there is one, else the only button.
   const first = useRef<FocusTarget>(null);
-  useDialogFocus(first);
+  useOverlayFocus(first);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={abort} aria-label={dialog.title}>
       <Pressable
