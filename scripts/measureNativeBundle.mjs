@@ -38,7 +38,10 @@ function packageWeights(bundleFile) {
   const weights = new Map();
   const packageOf = (source) => {
     const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source ?? '');
-    return match ? match[1] : source?.includes('/app/src/') ? '(the app)' : '(other)';
+    if (match) return match[1];
+    if (source?.includes('/app/src/')) return '(the app)';
+    if (source?.includes('/protocol/src/')) return '(the protocol package)';
+    return source?.includes('/app/assets/') ? "(the app's picture entries)" : '(other)';
   };
   // Decodes the VLQ mappings just far enough to know which source each stretch of a line comes from.
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -130,6 +130,7 @@ describe('HtmlView', () => {
     ],
     ['decodes character references', '<p>&#8377;100 &amp; more&nbsp;</p>', '₹100 & more\u00a0'],
     ['draws a table row by row', '<table><tr><th>Service</th><td>Price</td></tr></table>', 'ServicePrice'],
+    ['shows text an inline style would hide', '<p style="display:none">Hidden?</p>', 'Hidden?'],
   ])('%s', (_case, html, text) => {
     render(<HtmlView testID="know-more" html={html} />);
     const parts: string[] = [];
