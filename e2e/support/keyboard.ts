@@ -13,6 +13,7 @@ export const focusedId = (page: Page) =>
 interface Ring {
   bands: string[];
   width: number;
+  covered: boolean;
   what: string;
   box: { x: number; y: number; width: number; height: number };
 }
@@ -29,11 +30,14 @@ const ringNow = (page: Page) =>
       : 'nothing';
     const rect = active?.getBoundingClientRect() ?? new DOMRect();
     const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    // What lies on top at the middle of the control: the control itself unless a bar or a layer hides it.
+    const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    const covered = !!active && !!top && top !== active && !active.contains(top);
     if (!active || active === document.body || !active.matches(':focus-visible'))
-      return { bands: [], width: 0, what, box };
+      return { bands: [], width: 0, what, box, covered };
     const field = active.matches('input, textarea, select');
     const style = getComputedStyle(active, field ? null : '::after');
-    if (!field && style.content === 'none') return { bands: [], width: 0, what, box };
+    if (!field && style.content === 'none') return { bands: [], width: 0, what, box, covered };
     const shadows = [...style.boxShadow.matchAll(/(rgba?\([^)]*\))[^,]*?([\d.]+)px inset/g)];
     const bands = shadows.map((shadow) => shadow[1]!);
     const widths = shadows.map((shadow) => parseFloat(shadow[2]!));
@@ -41,10 +45,10 @@ const ringNow = (page: Page) =>
       bands.unshift(style.outlineColor);
       widths.push(parseFloat(style.outlineWidth));
     }
-    return { bands, width: Math.max(0, ...widths), what, box };
+    return { bands, width: Math.max(0, ...widths), what, box, covered };
   });
 
-/** The focused control shows a ring of a dark and a light band and lies inside the window. */
+/** The focused control shows a ring of a dark and a light band, inside the window and uncovered. */
 export async function expectFocusRing(page: Page): Promise<void> {
   const ring = await ringNow(page);
   // A dark band and a light one: one of them stands out against any background.
@@ -56,6 +60,7 @@ export async function expectFocusRing(page: Page): Promise<void> {
   expect(ring.box.width, `${ring.what} has a size`).toBeGreaterThan(0);
   expect(ring.box.y + ring.box.height / 2, `${ring.what} is on screen`).toBeGreaterThan(0);
   expect(ring.box.y + ring.box.height / 2, `${ring.what} is on screen`).toBeLessThan(viewport.height);
+  expect(ring.covered, `${ring.what} is covered by something else`).toBe(false);
 }
 
 /**

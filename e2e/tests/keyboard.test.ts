@@ -83,8 +83,10 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
     await page.keyboard.press('Tab');
     await expectFocusOn(page, next);
   }
-  await page.keyboard.press('Shift+Tab');
-  await expectFocusOn(page, 'dialog-cancel');
+  for (const previous of ['dialog-cancel', 'dialog-ok']) {
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusOn(page, previous);
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expectFocusOn(page, 'cart-line-0-remove');
@@ -130,7 +132,7 @@ test('the menu takes focus, keeps Tab inside, closes with Escape and gives focus
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('drawer-panel')).toBeVisible();
   await expectFocusOn(page, 'drawer-home');
-  // Round the panel and its "Close menu" beside it, never into the page beneath.
+  // Round the entries, never into the page beneath.
   const stops: string[] = [];
   for (let press = 0; press < 12; press++) {
     await page.keyboard.press('Tab');
@@ -145,7 +147,7 @@ test('the menu takes focus, keeps Tab inside, closes with Escape and gives focus
   expect(stops).toContain('drawer-home');
   await tabTo(page, 'drawer-home');
   await page.keyboard.press('Shift+Tab');
-  expect(await focusedId(page)).toMatch(/^drawer-/);
+  await expectFocusOn(page, 'drawer-policy');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer')).toHaveCount(0);
   await expectFocusOn(page, 'home-menu');

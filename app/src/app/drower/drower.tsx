@@ -99,6 +99,8 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
         testID="drawer-backdrop"
         role="button"
         aria-label="Close menu"
+        // Escape closes the panel from the keyboard; Tab stays on the entries.
+        tabIndex={-1}
         onPress={dismiss}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />

@@ -83,7 +83,8 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         testID="dialog-backdrop"
         role="button"
         aria-label="Close"
-        focusable={false}
+        // Escape closes from the keyboard; focus the Modal sends here going round moves on to a button.
+        tabIndex={-1}
         onFocus={() => first.current?.focus()}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={abort}
