@@ -194,6 +194,13 @@ describe('HtmlView', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
+  it('shows the plain text of markup nested too deep to draw', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const depth = 30_000;
+    render(<HtmlView testID="know-more" html={`${'<b>'.repeat(depth)}Deep${'</b>'.repeat(depth)}`} />);
+    expect(screen.getByTestId('know-more-text')).toHaveTextContent('Deep');
+  });
+
   it.each([[null], [undefined], [42], [{ html: '<b>x</b>' }]])('shows nothing for %j', (html) => {
     render(<HtmlView testID="know-more" html={html} />);
     expect(shownText()).toBe('');

@@ -2,7 +2,7 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useEffect, useMemo, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Image, Linking, View } from 'react-native';
+import { Image, Linking, Platform, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontFamily, fontSize, space } from '../../theme';
@@ -43,7 +43,8 @@ const bold: TextStyle = { fontWeight: 'bold' };
 const italic: TextStyle = { fontStyle: 'italic' };
 const underline: TextStyle = { textDecorationLine: 'underline' };
 const struck: TextStyle = { textDecorationLine: 'line-through' };
-const mono: TextStyle = { fontFamily: 'monospace' };
+// iOS has no family called monospace.
+const mono: TextStyle = { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) };
 const dotted: TextStyle = { textDecorationLine: 'underline', textDecorationStyle: 'dotted' };
 const link: TextStyle = {
   color: colors.htmlLink,
@@ -285,8 +286,18 @@ interface HtmlViewProps {
 export function HtmlView({ html, testID, width, textStyle }: HtmlViewProps) {
   const columnWidth = useColumnWidth();
   const markup = typeof html === 'string' ? html : '';
-  const room = width ?? columnWidth;
-  const content = useMemo(() => {
+  return (
+    <View testID={testID}>
+      <HtmlBoundary key={markup} fallback={plainText(markup)} testID={`${testID}-text`}>
+        <HtmlContent markup={markup} room={width ?? columnWidth} textStyle={textStyle} />
+      </HtmlBoundary>
+    </View>
+  );
+}
+
+// Read inside the boundary, so markup that cannot be read falls back to its text like markup that cannot be drawn.
+function HtmlContent({ markup, room, textStyle }: { markup: string; room: number; textStyle?: TextStyle }) {
+  return useMemo(() => {
     const flow: Flow = {
       text: { ...base, ...textStyle },
       size: textStyle?.fontSize ?? fontSize.md,
@@ -295,13 +306,6 @@ export function HtmlView({ html, testID, width, textStyle }: HtmlViewProps) {
     };
     return htmlBlocks(markup).map((block, index) => drawn(block, index, flow));
   }, [markup, room, textStyle]);
-  return (
-    <View testID={testID}>
-      <HtmlBoundary key={markup} fallback={plainText(markup)} testID={`${testID}-text`}>
-        {content}
-      </HtmlBoundary>
-    </View>
-  );
 }
 
 const base: TextStyle = { fontFamily, fontSize: fontSize.md, color: colors.black };
