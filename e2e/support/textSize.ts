@@ -8,11 +8,11 @@ export async function textSize(page: Page, pixels: number): Promise<void> {
 }
 
 /**
- * The suite's 412-pixel window at 200 % zoom: the browser lays the page out in half as many CSS
+ * A 390-pixel-wide phone window at 200 % zoom: the browser lays the page out in half as many CSS
  * pixels and draws each with two, which is what these context options give. (CSS `zoom` on the page
  * would leave the window's width, and so the app's layout, as it was.)
  */
-export const zoomedTwice = { viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 } as const;
+export const zoomedTwice = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } as const;
 
 /** The text is drawn at `scale` times its normal size, whole on one line, and inside the window. */
 export async function expectWhole(page: Page, testID: string, normalPixels: number, scale: number) {

@@ -137,8 +137,9 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginLeft: space.sm,
   },
-  // Narrow enough to leave "Velmora" whole beside them at 200 % zoom; `hitSlop` widens the touch area.
-  iconButton: { width: 36, height: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
+  // Narrow enough to leave "Velmora" whole beside them at 200 % zoom of a 390-point phone;
+  // `hitSlop` widens the touch area.
+  iconButton: { width: 32, height: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 0,
