@@ -97,6 +97,7 @@ test.describe('registration', () => {
     await expect(page.getByTestId('crop-title')).toHaveText('Tarvik Image Croper');
     await expect(page.getByTestId('crop-done')).toBeInViewport();
     await shot(page, 'crop');
+    await expectAccessible(page, 'picture crop');
     // The square starts centred on the wide picture and is dragged to its left end.
     const stage = (await page.getByTestId('crop-stage').boundingBox())!;
     const square = page.getByTestId('crop-square');
