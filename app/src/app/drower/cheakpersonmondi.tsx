@@ -16,7 +16,7 @@ import { useOneTap } from '../hooks/useOneTap';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import { sendImage } from '../request/sendImage';
 import type { ScreenProps } from '../routes';
-import { PasswordField } from '../ui/fields';
+import { FieldCounter, PasswordField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { ImageIcon } from '../ui/icons';
 import { useProgress } from '../ui/progress';
@@ -274,11 +274,7 @@ function FormField({
         maxLength={maxLength}
         style={styles.input}
       />
-      {maxLength !== undefined && (
-        <Text testID={`${testID}-counter`} style={styles.counter}>
-          {`${value.length}/${maxLength}`}
-        </Text>
-      )}
+      {maxLength !== undefined && <FieldCounter testID={testID} value={value} maxLength={maxLength} />}
     </View>
   );
 }
@@ -314,6 +310,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
-  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.hintGrey, marginTop: space.xxs },
   button: { marginTop: space.xl },
 });

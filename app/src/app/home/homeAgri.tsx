@@ -7,9 +7,10 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
-import { colors, fontSize, radius, space } from '../../theme';
+import { colors, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { TileCaption } from '../coman/tileCaption';
 import { useSlidesQuery, useTopCategoriesQuery } from '../queries/catalogue';
 import type { RootStackParamList } from '../routes';
 import { useColumn } from '../ui/column';
@@ -137,11 +138,7 @@ function Tile({
         style={StyleSheet.absoluteFill}
         onLoad={cap.onLoad}
       />
-      <LinearGradient {...menugradp()} style={styles.caption}>
-        <Text testID={`home-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>
-          {record.Top_cat}
-        </Text>
-      </LinearGradient>
+      <TileCaption testID={`home-tile-caption-${index}`} text={record.Top_cat} />
     </Pressable>
   );
 }
@@ -188,15 +185,6 @@ const styles = StyleSheet.create({
   header: { marginBottom: gap },
   row: { flexDirection: 'row', gap, paddingHorizontal: gap, paddingBottom: gap },
   tile: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.tileGrey },
-  caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: space.xsm,
-    paddingHorizontal: space.xs,
-  },
-  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: fontSize.md },
   banner: { alignSelf: 'center', borderRadius: radius.lg, overflow: 'hidden', marginBottom: gap },
   footer: { paddingVertical: space.mdl, alignItems: 'center', marginTop: gap },
   footerText: { color: colors.white, fontWeight: 'bold' },

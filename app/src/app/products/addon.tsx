@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { log } from '../../log';
 import { colors, space } from '../../theme';
-import { menugradp, menugradx } from '../coman/gappbar';
+import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { checkAdded, tellNotAdded } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
@@ -19,6 +19,7 @@ import { loadingPicture } from '../ui/netPicture';
 import { useProgress } from '../ui/progress';
 import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
+import { SumsBar } from './sumsBar';
 
 function addons(answer: AddonRecord[] | undefined) {
   return parseRecords(
@@ -133,21 +134,12 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
           )}
         />
       )}
-      <LinearGradient {...menugradp()} style={styles.bottomBar}>
-        <View style={styles.sums}>
-          <Text testID="addon-cart-total" style={styles.sumText}>
-            {'Cart Total ' + sums.camm + ' ₹'}
-          </Text>
-          <View style={styles.sumLine}>
-            <ClockIcon size={14} color={colors.white} />
-            <Text testID="addon-cart-time" style={styles.sumText}>
-              {'Time ' + sums.stime + '  min'}
-            </Text>
-          </View>
-          <Text testID="addon-item-count" style={styles.sumText}>
-            {'Item Count ' + sums.titem}
-          </Text>
-        </View>
+      <SumsBar
+        amount={{ testID: 'addon-cart-total', text: 'Cart Total ' + sums.camm + ' ₹' }}
+        time={{ testID: 'addon-cart-time', text: 'Time ' + sums.stime + '  min' }}
+        count={{ testID: 'addon-item-count', text: 'Item Count ' + sums.titem }}
+        clockSize={14}
+      >
         <Pressable
           testID="addon-go-to-cart"
           accessibilityRole="button"
@@ -156,7 +148,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
         >
           <Text style={styles.goToCartLabel}>Go to Cart</Text>
         </Pressable>
-      </LinearGradient>
+      </SumsBar>
     </View>
   );
 }
@@ -175,20 +167,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   centredRow: { flexDirection: 'row', justifyContent: 'center' },
-  // With large text the button moves under the figures rather than squeeze them.
-  bottomBar: {
-    minHeight: 80,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  sums: { flexGrow: 1, gap: 2 },
-  sumLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  sumText: { color: colors.white, fontWeight: 'bold' },
   goToCart: {
     backgroundColor: colors.white,
     borderRadius: 20,

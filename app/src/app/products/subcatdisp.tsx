@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { colors, fontSize, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
+import { TileCaption } from '../coman/tileCaption';
 import { useSubcategoriesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { useColumn } from '../ui/column';
@@ -102,11 +103,7 @@ const SubcategoryTile = memo(function SubcategoryTile(props: {
         style={StyleSheet.absoluteFill}
         onLoad={cap.onLoad}
       />
-      <LinearGradient {...menugradp()} style={styles.caption}>
-        <Text testID={`subcatdisp-tile-caption-${index}`} style={styles.captionText} numberOfLines={2}>
-          {record.Sub_cat}
-        </Text>
-      </LinearGradient>
+      <TileCaption testID={`subcatdisp-tile-caption-${index}`} text={record.Sub_cat} />
     </Pressable>
   );
 });
@@ -121,14 +118,5 @@ const styles = StyleSheet.create({
   spinner: { marginTop: space.xl },
   grid: { gap, paddingHorizontal: pad },
   tile: { borderRadius: 12, overflow: 'hidden', marginBottom: gap },
-  caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: space.xsm,
-    paddingHorizontal: space.xs,
-  },
-  captionText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: fontSize.md },
   bottomBar: { height: 24, backgroundColor: colors.white },
 });

@@ -1,23 +1,21 @@
 import { integerOf, numberText } from '@velmora/protocol';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { dateText } from '../domain/format';
 import { useCartSumsQuery } from '../queries/cartSums';
 import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
-import { ClockIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { type RadioKeys, useRadioGroup } from '../ui/keys';
 import { pictureLabel } from '../ui/pictureLabel';
 import { ShippedPicture } from '../ui/shippedPicture';
 import { Text } from '../ui/text';
+import { SumsBar } from './sumsBar';
 
 export { numberSlots, titlePaceMs } from '../queries/slots';
 
@@ -195,21 +193,13 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
           </View>
         )}
       </ScrollView>
-      <LinearGradient testID="timeslote-bar" {...menugradp()} style={styles.bar}>
-        <View style={styles.barText}>
-          <Text testID="timeslote-amount" style={styles.barLabel}>
-            {`Ammount ${sums.amountText} ₹`}
-          </Text>
-          <View style={styles.barRow}>
-            <ClockIcon size={16} color={colors.white} />
-            <Text testID="timeslote-time" style={styles.barLabel}>
-              {`Time ${sums.stime}  min`}
-            </Text>
-          </View>
-          <Text testID="timeslote-items" style={styles.barLabel}>
-            {`Item Count ${sums.titem}`}
-          </Text>
-        </View>
+      <SumsBar
+        testID="timeslote-bar"
+        amount={{ testID: 'timeslote-amount', text: `Ammount ${sums.amountText} ₹` }}
+        time={{ testID: 'timeslote-time', text: `Time ${sums.stime}  min` }}
+        count={{ testID: 'timeslote-items', text: `Item Count ${sums.titem}` }}
+        clockSize={16}
+      >
         <Pressable
           testID="timeslote-proceed"
           accessibilityRole="button"
@@ -218,7 +208,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
         >
           <Text style={styles.proceedLabel}>Proceed to Pay</Text>
         </Pressable>
-      </LinearGradient>
+      </SumsBar>
     </View>
   );
 }
@@ -269,20 +259,6 @@ const styles = StyleSheet.create({
   choiceChosen: { backgroundColor: colors.primaryStrong },
   choiceLabel: { color: colors.primaryStrong },
   choiceLabelChosen: { color: colors.white },
-  // With large text the button moves under the figures rather than squeeze them.
-  bar: {
-    minHeight: 80,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  barText: { flexGrow: 1, gap: 2 },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  barLabel: { color: colors.white, fontWeight: 'bold' },
   proceed: {
     backgroundColor: colors.white,
     borderRadius: 20,

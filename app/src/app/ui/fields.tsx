@@ -41,9 +41,7 @@ export function MobileField({ value, onChangeText, testID = 'mobile', onSubmitEd
         />
         <Text style={styles.suffix}>IND</Text>
       </View>
-      <Text testID={`${testID}-counter`} style={styles.counter}>
-        {`${value.length}/10`}
-      </Text>
+      <FieldCounter testID={testID} value={value} maxLength={10} />
     </View>
   );
 }
@@ -130,12 +128,25 @@ export function IconField({
           style={styles.input}
         />
       </View>
-      {maxLength !== undefined && (
-        <Text testID={`${testID}-counter`} style={styles.counter}>
-          {`${value.length}/${maxLength}`}
-        </Text>
-      )}
+      {maxLength !== undefined && <FieldCounter testID={testID} value={value} maxLength={maxLength} />}
     </View>
+  );
+}
+
+/** Under a field with a length limit: how much of it is typed, as `${testID}-counter`. */
+export function FieldCounter({
+  testID,
+  value,
+  maxLength,
+}: {
+  testID: string;
+  value: string;
+  maxLength: number;
+}) {
+  return (
+    <Text testID={`${testID}-counter`} style={styles.counter}>
+      {`${value.length}/${maxLength}`}
+    </Text>
   );
 }
 
