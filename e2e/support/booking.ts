@@ -1,6 +1,6 @@
 // The customer's booking road in the browser, shared by the booking and the desk tests.
 import { expect, type Page } from '@playwright/test';
-import { bookingTotal, cartAnswers, kitPrice, numberText } from '@velmora/protocol';
+import { bookingTotal, buildForm, cartAnswers, endpoints, kitPrice, numberText } from '@velmora/protocol';
 
 import { askService } from './app';
 import { expectAccessible } from './axe';
@@ -77,30 +77,39 @@ export async function fillCartOnScreens(page: Page) {
   await expectAccessible(page, 'cart');
 }
 
+export interface CartLineValues {
+  title: string;
+  amount: string;
+  minutes: string;
+  quantity?: string;
+  /** "AddOn" for an add-on, as the add-on page sends it. */
+  addon?: string;
+  /** The customer; the demo customer unless given. */
+  mobile?: string;
+  orderno?: string;
+  img?: string;
+}
+
+/** The form of one cart line, the way the service list sends it. */
+export function cartLineForm(line: CartLineValues): Record<string, string> {
+  return Object.fromEntries(
+    buildForm(endpoints.insertCart, {
+      Rmn: line.mobile ?? demoMobile,
+      Title: line.title,
+      orderno: line.orderno ?? String(Date.now()),
+      Amount: line.amount,
+      Time: line.minutes,
+      Quantity: line.quantity ?? '1',
+      ProductInclude: 'false',
+      Addon: line.addon ?? 'no',
+      img: line.img ?? '',
+    }),
+  );
+}
+
 /** A cart line put in through the protocol, the way the service list sends one. */
-export async function addLine(
-  page: Page,
-  title: string,
-  amount: string,
-  minutes: string,
-  quantity: string,
-  addon: string,
-) {
-  const answer = await askService(page, '/insertCart.php', {
-    Rmn: demoMobile,
-    Title: title,
-    orderno: String(Date.now()),
-    Amount: amount,
-    Gst: 'gst',
-    Time: minutes,
-    Quantity: quantity,
-    ProductInclude: 'false',
-    Active: 'no',
-    ServiceType: 'standard',
-    Addon: addon,
-    img: '',
-  });
-  expect(answer).toBe(cartAnswers.added);
+export async function addLine(page: Page, line: CartLineValues) {
+  expect(await askService(page, '/insertCart.php', cartLineForm(line))).toBe(cartAnswers.added);
 }
 
 export async function proceedToPay(page: Page, total: number) {

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
 import { gatePauseMs, openHomeAsDemo } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { cartLineForm } from '../support/booking';
 import { indianDayText, suiteStart } from '../support/clock';
 import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
 import {
@@ -155,20 +156,7 @@ async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
   const title = String(service.Title);
   const price = String(service.discPcice);
   const minutes = String(service.Time);
-  await ask('/insertCart.php', {
-    Rmn: demoMobile,
-    Title: title,
-    orderno: String(Date.now()),
-    Amount: price,
-    Gst: 'gst',
-    Time: minutes,
-    Quantity: '1',
-    ProductInclude: 'false',
-    Active: 'no',
-    ServiceType: 'standard',
-    Addon: 'no',
-    img: String(service.Img),
-  });
+  await ask('/insertCart.php', cartLineForm({ title, amount: price, minutes, img: String(service.Img) }));
   const { total } = bookingTotal(Number(price), kitPrice(kit.price1) ?? 0);
   const orderNo = String(Date.now());
   const day = indianDayText(suiteStart, 1);
@@ -440,21 +428,16 @@ test.describe('the account area', () => {
         await expectWhole(page, 'recipt-total-amount', 14, scale);
         await shot(page, `receipt-${scale}x`);
 
-        await ask('/insertCart.php', {
-          Rmn: demoMobile,
-          Title: booking.title,
-          orderno: String(Date.now()),
-          Amount: booking.price,
-          Gst: 'gst',
-          Time: booking.minutes,
-          // Enough of it for the hour the slot page asks for.
-          Quantity: String(Math.ceil(60 / Number(booking.minutes))),
-          ProductInclude: 'false',
-          Active: 'no',
-          ServiceType: 'standard',
-          Addon: 'no',
-          img: '',
-        });
+        await ask(
+          '/insertCart.php',
+          cartLineForm({
+            title: booking.title,
+            amount: booking.price,
+            minutes: booking.minutes,
+            // Enough of it for the hour the slot page asks for.
+            quantity: String(Math.ceil(60 / Number(booking.minutes))),
+          }),
+        );
         await page.goBack();
         await page.getByTestId('drawer-cart').click();
         await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');

@@ -141,7 +141,13 @@ type Road = (page: Page, plan: Plan) => Promise<void>;
 /** The whole amount from the wallet with "Confirm Order". */
 const confirmOrder: Road = async (page, plan) => {
   // Six threadings make an hour that the welcome bonus covers.
-  await addLine(page, 'Eyebrow Threading', '49', '10', '6', 'AddOn');
+  await addLine(page, {
+    title: 'Eyebrow Threading',
+    amount: '49',
+    minutes: '10',
+    quantity: '6',
+    addon: 'AddOn',
+  });
   const total = await cartTotal(page);
   const before = await walletOf(page);
   expect(before).toBeGreaterThanOrEqual(Math.trunc(total));
@@ -266,19 +272,12 @@ const lostRace: Road = async (page, plan) => {
       reffid: '',
     });
     expect(registered).toBe('Registered successfully');
-    await askService(page, '/insertCart.php', {
-      Rmn: mobile,
-      Title: 'Crystal Spa Pedicure',
+    await addLine(page, {
+      mobile,
+      title: 'Crystal Spa Pedicure',
       orderno: `1${mobile}00`,
-      Amount: '1019',
-      Gst: 'gst',
-      Time: '60',
-      Quantity: '1',
-      ProductInclude: 'false',
-      Active: 'no',
-      ServiceType: 'standard',
-      Addon: 'no',
-      img: '',
+      amount: '1019',
+      minutes: '60',
     });
     const placed = await askService(page, '/insertbooking.php', {
       rmn: mobile,
@@ -311,7 +310,7 @@ const lostRace: Road = async (page, plan) => {
 
 /** "Get Location" fills the address and PIN of the position. */
 const getLocation: Road = async (page, plan) => {
-  await addLine(page, 'Henna Application', '499', '60', '1', 'no');
+  await addLine(page, { title: 'Henna Application', amount: '499', minutes: '60' });
   const total = await cartTotal(page);
   await page.getByTestId('home-cart').click();
   await schedule(page, plan);

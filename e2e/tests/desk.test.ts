@@ -77,7 +77,13 @@ test.describe('the operator desk beside the customer app', () => {
   }) => {
     await openHomeAsDemo(page, mornings[0] - 60_000);
     await emptyCart(page);
-    await addLine(page, 'Eyebrow Threading', '49', '10', '6', 'AddOn');
+    await addLine(page, {
+      title: 'Eyebrow Threading',
+      amount: '49',
+      minutes: '10',
+      quantity: '6',
+      addon: 'AddOn',
+    });
     const total = await cartTotal(page);
 
     // The wallet is topped up on the desk first, with a reason the ledger keeps.
@@ -136,7 +142,7 @@ test.describe('the operator desk beside the customer app', () => {
   }) => {
     await openHomeAsDemo(page, mornings[1] - 60_000);
     await emptyCart(page);
-    await addLine(page, 'Full Legs Honey Wax', '509', '45', '2', 'no');
+    await addLine(page, { title: 'Full Legs Honey Wax', amount: '509', minutes: '45', quantity: '2' });
     const desk = await deskPage(browser, phone);
     await desk.getByTestId('menu-catalogue').click();
     const price = desk.getByTestId('price-full-legs-honey-wax');

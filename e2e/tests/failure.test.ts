@@ -1,7 +1,9 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { bookingAnswers, cartAnswers } from '@velmora/protocol';
+import { bookingAnswers } from '@velmora/protocol';
 
 import { askService, freshMobile, logIn, openApp } from '../support/app';
+import { addLine } from '../support/booking';
+import { suiteStart } from '../support/clock';
 
 // The booking road against a network that loses answers and a service that changes meanwhile. Each
 // case books as a customer of its own, so no case fills another's day.
@@ -25,23 +27,8 @@ async function register(page: Page, mobile: string) {
   expect(answer).toBe('Registered successfully');
 }
 
-async function addHenna(page: Page, mobile: string) {
-  const answer = await askService(page, '/insertCart.php', {
-    Rmn: mobile,
-    Title: 'Henna Application',
-    orderno: String(Date.now()),
-    Amount: '499',
-    Gst: 'gst',
-    Time: '60',
-    Quantity: '1',
-    ProductInclude: 'false',
-    Active: 'no',
-    ServiceType: 'standard',
-    Addon: 'no',
-    img: '',
-  });
-  expect(answer).toBe(cartAnswers.added);
-}
+const addHenna = (page: Page, mobile: string) =>
+  addLine(page, { mobile, title: 'Henna Application', amount: '499', minutes: '60' });
 
 const bookingsOf = async (page: Page, mobile: string) =>
   (await askService(page, '/selectbooking.php', { rmn: mobile })) as Row[];
@@ -240,6 +227,20 @@ const cases: Case[] = [
   },
 ];
 
+/** The tests of this file that open the payment page: the cases, then the two tests after them. */
+const payingTests = cases.length + 2;
+
+/**
+ * The payment page numbers its order by the page's clock, and the service refuses a number already
+ * used. Each test, and each repeat or retry of it, opens the app on a day of its own, so no two of
+ * them can ever take the same order number.
+ */
+function ownInstant(slot: number): number {
+  const { repeatEachIndex, retry, project } = test.info();
+  const run = repeatEachIndex * (project.retries + 1) + retry;
+  return suiteStart + (run * payingTests + slot) * 86_400_000;
+}
+
 test.describe('the booking road under failure', () => {
   test.describe.configure({ timeout: 120_000 });
 
@@ -248,7 +249,7 @@ test.describe('the booking road under failure', () => {
       const mobile = freshMobile();
       await register(page, mobile);
       await addHenna(page, mobile);
-      await openApp(page);
+      await openApp(page, ownInstant(index));
       await logIn(page, mobile, password);
       await expect(page.getByTestId('home-title')).toHaveText('Velmora');
       await toPay(page, 1 + (index % 5));
@@ -269,7 +270,7 @@ test.describe('the booking road under failure', () => {
     const mobile = freshMobile();
     await register(page, mobile);
     await addHenna(page, mobile);
-    await openApp(page);
+    await openApp(page, ownInstant(cases.length));
     await logIn(page, mobile, password);
     await expect(page.getByTestId('home-title')).toHaveText('Velmora');
     await page.route('**/userapp/selectUser.php', (route) => route.abort('connectionrefused'));
@@ -295,7 +296,7 @@ test.describe('the booking road under failure', () => {
     const mobile = freshMobile();
     await register(page, mobile);
     await addHenna(page, mobile);
-    await openApp(page);
+    await openApp(page, ownInstant(cases.length + 1));
     await logIn(page, mobile, password);
     await expect(page.getByTestId('home-title')).toHaveText('Velmora');
     await toPay(page, 3);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { askService, gatePauseMs, openHomeAsDemo } from '../support/app';
+import { addLine } from '../support/booking';
 import { demoMobile, ipAdd } from '../support/settings';
 
 type Row = Record<string, unknown>;
@@ -50,20 +51,7 @@ test.describe('the demo customer on the home page', () => {
 
     const linesNow = async () => (await askService(page, '/selectCart.php', { pxyz: demoMobile })) as Row[];
     const earlier = new Set((await linesNow()).map((line) => String(line.Sr)));
-    await askService(page, '/insertCart.php', {
-      Rmn: demoMobile,
-      Title: 'Fruit Cleanup',
-      orderno: String(Date.now()),
-      Amount: '100',
-      Gst: 'gst',
-      Time: '30',
-      Quantity: '1',
-      ProductInclude: 'false',
-      Active: 'no',
-      ServiceType: 'standard',
-      Addon: 'no',
-      img: '',
-    });
+    await addLine(page, { title: 'Fruit Cleanup', amount: '100', minutes: '30' });
     try {
       const after = await countNow();
       expect(after).not.toBe(before);
