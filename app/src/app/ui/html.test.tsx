@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 
+import { pressKey } from '../../testing/render';
 import { HtmlView, openableLink, plainText } from './html';
 
 let openURL: jest.SpyInstance;
@@ -8,6 +9,8 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // Linking's own mock outlives restoreAllMocks, and with it the calls of earlier tests.
+  openURL.mockClear();
   jest
     .spyOn(Image, 'getSize')
     .mockImplementation((_uri: string, success?: (width: number, height: number) => void) => {
@@ -149,6 +152,22 @@ describe('HtmlView', () => {
       expect.arrayContaining([expect.objectContaining({ fontWeight: 'bold', fontSize: 14 * 1.17 })]),
     );
     expect(screen.getByRole('header')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an inline link',
+      '<p>See <a href="https://velmora.in/offers">Offers</a></p>',
+      'https://velmora.in/offers',
+    ],
+    ['a link that wraps a paragraph', '<a href="tel:+919876543210"><p>Offers</p></a>', 'tel:+919876543210'],
+  ])('opens %s with Enter from the keyboard', (_case, html, address) => {
+    render(<HtmlView testID="know-more" html={html} />);
+    const link = screen.getByRole('link');
+    expect(pressKey(link, ' ')).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(pressKey(link, 'Enter')).toBe(true);
+    expect(openURL).toHaveBeenCalledWith(address);
   });
 
   it('opens a link that wraps a paragraph', () => {

@@ -9,6 +9,7 @@ import { colors, fontFamily, fontSize, space } from '../../theme';
 import { useColumnWidth } from './column';
 import type { Block, Inline } from './htmlTree';
 import { htmlBlocks } from './htmlTree';
+import { keyPress } from './keys';
 import { Text } from './text';
 
 export { openableLink } from './htmlTree';
@@ -50,6 +51,8 @@ const link: TextStyle = {
   color: colors.htmlLink,
   textDecorationLine: 'underline',
   textDecorationColor: colors.htmlLink,
+  // The focus ring is drawn inside the link's own box.
+  position: 'relative',
 };
 
 /** How each element styles the text inside it. */
@@ -151,6 +154,7 @@ function inline(piece: Inline, key: number, flow: Flow): ReactNode {
         style={{ ...style, ...link }}
         accessibilityRole="link"
         onPress={() => void openLink(address)}
+        {...keyPress('link', () => void openLink(address))}
       >
         {children}
       </Text>
@@ -202,6 +206,7 @@ function drawn(block: Block, key: number, flow: Flow): ReactNode {
           style={{ ...flow.text, ...link }}
           accessibilityRole={role ?? 'link'}
           onPress={() => void openLink(address)}
+          {...keyPress('link', () => void openLink(address))}
         >
           {content}
         </Text>
