@@ -69,6 +69,15 @@ export async function expectFocusRing(page: Page): Promise<void> {
  */
 export async function tabTo(page: Page, testId: string, { back = false, most = 40 } = {}) {
   await expect(page.getByTestId(testId)).toBeVisible();
+  // A screen just left may still hold focus until it is hidden; Tab then starts from the new one.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return !active || active === document.body || active.checkVisibility();
+      }),
+    )
+    .toBe(true);
   const stops: string[] = [];
   for (let press = 0; press < most; press++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
