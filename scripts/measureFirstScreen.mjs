@@ -3,6 +3,7 @@
 // Chromium, and the time at which a text is first inside the viewport and fully opaque (median of
 // cold runs, each in a fresh browser, the CPU slowed as a mid-range phone's would be).
 //   node scripts/measureFirstScreen.mjs [--runs 7] [--cpu 4] [--app-dir DIR] [--baseline-dir DIR]
+//     [--earlier-dir DIR]   also an earlier export of the app, in the same runs, for a before/after figure
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -108,7 +109,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function measureBoth(sides) {
+async function measureSides(sides) {
   const sites = await Promise.all(sides.map((side) => serve(side.webDir)));
   try {
     const results = sides.map((side) => ({
@@ -118,7 +119,7 @@ async function measureBoth(sides) {
       drawable: 0,
       fetched: firstLoadScripts(side.webDir),
     }));
-    // Alternate the two, so a busy moment of the machine does not fall on one side only.
+    // Take turns, so a busy moment of the machine does not fall on one side only.
     for (let run = 0; run < runs; run++) {
       for (const [index, result] of results.entries()) {
         const { firstText, inView, drawable, scripts } = await coldRun(sites[index].url);
@@ -140,14 +141,16 @@ async function measureBoth(sides) {
   }
 }
 
-const [app, baseline] = await measureBoth([
+const earlierDir = option('earlier-dir');
+const [app, baseline, earlier] = await measureSides([
   { which: 'app', webDir: option('app-dir') ?? exportWeb('app') },
   { which: 'baseline', webDir: option('baseline-dir') ?? exportWeb('baseline') },
+  ...(earlierDir ? [{ which: 'earlier', webDir: earlierDir }] : []),
 ]);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const listed = (times) => times.map((t) => t.toFixed(0)).join(', ');
 console.log(`CPU slowed ×${cpuSlowdown}; medians of ${runs} cold runs each`);
-for (const row of [app, baseline])
+for (const row of [app, baseline, earlier].filter(Boolean))
   console.log(
     `${row.which.padEnd(9)} JS before first text: ${kb(row.raw)} raw, ${kb(row.gzip)} gzip in ${row.scripts} files; ` +
       `first visible text ${row.firstTextMs.toFixed(0)} ms (${listed(row.times)}); ` +
@@ -158,3 +161,8 @@ console.log(
   `ratio app/baseline: gzip ${(app.gzip / baseline.gzip).toFixed(2)}, first text ${(app.firstTextMs / baseline.firstTextMs).toFixed(2)}, ` +
     `in view and opaque ${(app.inViewMs / baseline.inViewMs).toFixed(2)}`,
 );
+if (earlier)
+  console.log(
+    `ratio earlier/baseline: first text ${(earlier.firstTextMs / baseline.firstTextMs).toFixed(2)}, ` +
+      `in view and opaque ${(earlier.inViewMs / baseline.inViewMs).toFixed(2)}`,
+  );
