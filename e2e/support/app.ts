@@ -93,6 +93,23 @@ export async function askService(
   return response.json();
 }
 
+/** Registers a new customer through the service, as the registration screen does, with its session kept. */
+export async function registerCustomer(page: Page, mobile: string, password: string, name: string) {
+  const answer = await askService(page, '/insertUser.php', {
+    fname: name,
+    utype: 'user',
+    rmn: mobile,
+    pass: password,
+    email: '',
+    add: 'MG Road',
+    pin: '560001',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    reffid: '',
+  });
+  expect(answer).toBe('Registered successfully');
+}
+
 /** A mouse drag across `target` by `dx` pixels, as a customer at a desktop browser does it. */
 export async function drag(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();

@@ -1,7 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { bookingAnswers } from '@velmora/protocol';
 
-import { askService, freshMobile, openHomeAsDemo } from '../support/app';
+import { askService, freshMobile, openHomeAsDemo, registerCustomer } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import {
   addLine,
@@ -259,19 +259,7 @@ const lostRace: Road = async (page, plan) => {
   // Three other customers (the slot's capacity) book the same slot meanwhile.
   for (let i = 0; i < 3; i++) {
     const mobile = freshMobile();
-    const registered = await askService(page, '/insertUser.php', {
-      fname: `Other ${i}`,
-      utype: 'user',
-      rmn: mobile,
-      pass: 'other-pass',
-      email: '',
-      add: 'MG Road',
-      pin: '560001',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      reffid: '',
-    });
-    expect(registered).toBe('Registered successfully');
+    await registerCustomer(page, mobile, 'other-pass', `Other ${i}`);
     await addLine(page, {
       mobile,
       title: 'Crystal Spa Pedicure',

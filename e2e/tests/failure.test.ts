@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { bookingAnswers } from '@velmora/protocol';
 
-import { askService, freshMobile, logIn, openApp } from '../support/app';
+import { askService, freshMobile, logIn, openApp, registerCustomer } from '../support/app';
 import { addLine } from '../support/booking';
 import { suiteStart } from '../support/clock';
 
@@ -11,21 +11,7 @@ import { suiteStart } from '../support/clock';
 type Row = Record<string, unknown>;
 const password = 'failure-pass';
 
-async function register(page: Page, mobile: string) {
-  const answer = await askService(page, '/insertUser.php', {
-    fname: 'Failure Case',
-    utype: 'user',
-    rmn: mobile,
-    pass: password,
-    email: '',
-    add: 'MG Road',
-    pin: '560001',
-    city: 'Bengaluru',
-    state: 'Karnataka',
-    reffid: '',
-  });
-  expect(answer).toBe('Registered successfully');
-}
+const register = (page: Page, mobile: string) => registerCustomer(page, mobile, password, 'Failure Case');
 
 const addHenna = (page: Page, mobile: string) =>
   addLine(page, { mobile, title: 'Henna Application', amount: '499', minutes: '60' });

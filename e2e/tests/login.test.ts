@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { loginRefusals } from '@velmora/protocol';
 
-import { askService, freshMobile, issuedCodes, logIn, openApp, smsCode } from '../support/app';
+import { freshMobile, issuedCodes, logIn, openApp, registerCustomer, smsCode } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { demoMobile, ipAdd } from '../support/settings';
 
@@ -42,19 +42,7 @@ test.describe('login', () => {
   }) => {
     const mobile = freshMobile();
     const password = 'owner-pass';
-    const registered = await askService(page, '/insertUser.php', {
-      fname: 'Guessed At',
-      utype: 'user',
-      rmn: mobile,
-      pass: password,
-      email: '',
-      add: 'MG Road',
-      pin: '560001',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      reffid: '',
-    });
-    expect(registered).toBe('Registered successfully');
+    await registerCustomer(page, mobile, password, 'Guessed At');
     // A script spends this address's guesses for the number.
     for (let guess = 1; guess <= 5; guess++) {
       const answer = await page.request.post(`${ipAdd}/selectUser.php`, {

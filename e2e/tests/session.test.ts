@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 
-import { askService, freshMobile, gatePauseMs, logIn, openApp, openHomeAsDemo } from '../support/app';
+import { freshMobile, gatePauseMs, logIn, openApp, openHomeAsDemo, registerCustomer } from '../support/app';
 import { serviceUrl } from '../support/settings';
 
 // The stored login is the session: it must be there after every reload and every restart of the
@@ -64,19 +64,7 @@ test('the login survives reloads and a browser closed and opened again on the sa
 test('a reload finds the customer who logged in last on this browser', async ({ page }) => {
   const other = freshMobile();
   const password = 'session-pass';
-  const registered = await askService(page, '/insertUser.php', {
-    fname: 'Second Customer',
-    utype: 'user',
-    rmn: other,
-    pass: password,
-    email: '',
-    add: 'MG Road',
-    pin: '560001',
-    city: 'Bengaluru',
-    state: 'Karnataka',
-    reffid: '',
-  });
-  expect(registered).toBe('Registered successfully');
+  await registerCustomer(page, other, password, 'Second Customer');
 
   await openHomeAsDemo(page);
   // There is no log-out: the browser's back button leads from the home page to the login screen.
