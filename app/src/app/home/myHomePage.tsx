@@ -123,7 +123,10 @@ function Badge({ testID, text }: { testID: string; text: string }) {
 }
 
 const appBarHeight = 45;
-const badgeMaxWidth = 40;
+// Narrow enough to leave "Velmora" whole beside the three buttons at 200 % zoom of a 390-point
+// phone; `hitSlop` widens their touch area.
+const iconButtonWidth = 34;
+const badgeMaxWidth = iconButtonWidth;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The bar grows with its title at a larger text size; on a narrow window (200 % zoom) the title
@@ -135,11 +138,15 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSize.xxl,
     fontWeight: 'bold',
-    marginLeft: space.sm,
+    marginLeft: space.xs,
   },
-  // Narrow enough to leave "Velmora" whole beside them at 200 % zoom of a 390-point phone;
-  // `hitSlop` widens the touch area.
-  iconButton: { width: 32, height: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: iconButtonWidth,
+    height: 44,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     top: 0,

@@ -162,8 +162,10 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   picture: { width: 40, height: 40, borderRadius: 20 },
   title: { flex: 1, fontWeight: 'bold', color: colors.black },
-  secondLine: { flexDirection: 'row', alignItems: 'center' },
-  column: { flex: 1 },
+  // Three equal columns while they fit; on a narrow window or at a large text size a column takes
+  // the room its figure needs and the tick box moves to a line of its own.
+  secondLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  column: { flexGrow: 1, flexShrink: 0, minWidth: '33%' },
   centred: { textAlign: 'center' },
   timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   centredRow: { flexDirection: 'row', justifyContent: 'center' },

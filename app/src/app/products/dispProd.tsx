@@ -294,9 +294,10 @@ const styles = StyleSheet.create({
   },
   heading: { paddingHorizontal: space.smd, paddingVertical: space.sm },
   title: { fontWeight: 'bold', fontSize: fontSize.lg, color: colors.black },
-  body: { flexDirection: 'row', padding: space.smd, gap: 10 },
+  // On a narrow window (200 % zoom) the facts go under the picture instead of into a sliver beside it.
+  body: { flexDirection: 'row', flexWrap: 'wrap', padding: space.smd, gap: 10 },
   picture: { width: 100, height: 100, borderRadius: 50 },
-  facts: { flex: 1, gap: 6, justifyContent: 'center' },
+  facts: { flex: 1, minWidth: 150, gap: 6, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   price: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.black },
   discount: { fontSize: fontSize.caption, color: colors.payGreen },
