@@ -14,6 +14,7 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
       onPress={onPress}
       {...keyPress('link', onPress)}
       hitSlop={8}
+      style={styles.box}
     >
       <Text style={styles.link}>{label}</Text>
     </Pressable>
@@ -21,5 +22,7 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
 }
 
 const styles = StyleSheet.create({
+  // Room for the keyboard's focus ring, which is drawn inside the box, to clear the first and last letters.
+  box: { paddingHorizontal: space.xsm },
   link: { fontSize: fontSize.body, color: colors.primaryStrong, marginVertical: space.xsm },
 });
