@@ -95,3 +95,16 @@ export async function expectFocusOn(page: Page, testId: string): Promise<void> {
   await expect.poll(() => focusedId(page)).toBe(testId);
   await expectFocusRing(page);
 }
+
+/**
+ * A screen just opened has put focus on its heading `name`: a programmatic stop only (never one of
+ * Tab's), and drawing no ring, so a tap that opened the screen shows nothing either.
+ */
+export async function expectScreenStart(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('heading', { name, exact: true })).toBeFocused();
+  const start = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    return { tabIndex: active.tabIndex, outline: getComputedStyle(active).outlineStyle };
+  });
+  expect(start).toEqual({ tabIndex: -1, outline: 'none' });
+}

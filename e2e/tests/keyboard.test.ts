@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { askService, openApp } from '../support/app';
 import { bookingOf, cartLines, emptyCart, type Row } from '../support/booking';
-import { expectFocusOn, expectFocusRing, focusedId, tabTo } from '../support/keyboard';
+import { expectFocusOn, expectFocusRing, expectScreenStart, focusedId, tabTo } from '../support/keyboard';
 import { demoMobile, demoPassword } from '../support/settings';
 
 const slotsLoaded = { timeout: 40_000 };
@@ -37,8 +37,18 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
 
   await logInByKeyboard(page);
 
-  // Home: the bar's buttons, then the categories.
-  expect(await tabTo(page, 'home-tile-0')).toEqual(['home-menu', 'home-bell', 'home-cart', 'home-tile-0']);
+  // Home opens on its title, between the menu and the bar's other buttons; the title is no Tab stop.
+  await expectScreenStart(page, 'Velmora');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusOn(page, 'home-menu');
+  expect(await tabTo(page, 'home-tile-0')).toEqual(['home-bell', 'home-cart', 'home-tile-0']);
+  // A screen opened on top starts on its bar's title; coming back, focus is where it was left.
+  await page.keyboard.press('Enter');
+  await expectScreenStart(page, 'Velmora');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusRing(page);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'home-tile-0');
   await page.keyboard.press('Enter');
   await tabTo(page, 'subcatdisp-tile-0');
   await page.keyboard.press(' ');
@@ -46,7 +56,6 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
   // The service list: the first card's controls in their order, "+" pressed by Enter and Space.
   await expect(page.getByTestId('dispprod-title-0')).toHaveText(String(first.Title));
   expect(await tabTo(page, 'dispprod-plus-0')).toEqual([
-    '',
     'dispprod-remove-0',
     'dispprod-minus-0',
     'dispprod-plus-0',
@@ -73,6 +82,7 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
   await page.keyboard.press('Enter');
 
   // The cart's question takes focus on its safe answer, keeps it inside, and gives it back.
+  await expectScreenStart(page, 'Cart');
   await expect(page.getByTestId('cart-addon-0-title')).toBeVisible();
   await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
   await tabTo(page, 'cart-line-0-remove');
@@ -91,6 +101,14 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expectFocusOn(page, 'cart-line-0-remove');
   expect((await cartLines(page)).length).toBe(2);
+  // The add-on's line goes with its "Remove": focus goes to the screen's title, not to the page.
+  await tabTo(page, 'cart-addon-0-remove');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'dialog-cancel');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('cart-addon-0')).toHaveCount(0);
+  await expectScreenStart(page, 'Cart');
   await tabTo(page, 'cart-schedule');
   await page.keyboard.press('Enter');
 

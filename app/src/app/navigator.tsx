@@ -10,6 +10,7 @@ import type { RootStackParamList, ScreenName } from './routes';
 import { screenOptions, screens } from './screens';
 import { SignedOutWatch } from './signedOutWatch';
 import { ErrorBoundary } from './ui/errorBoundary';
+import { ScreenFocus } from './ui/screenFocus';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +46,9 @@ export function RootStack({ initialRouteName = 'SplashLogin' }: { initialRouteNa
       // A screen that throws while drawing is replaced by a "Try again" page; the stack stays usable.
       screenLayout={({ children, navigation, route }) => (
         <SignedOutWatch navigation={navigation} route={route}>
-          <ErrorBoundary testID="screen-failure">{children}</ErrorBoundary>
+          <ScreenFocus navigation={navigation}>
+            <ErrorBoundary testID="screen-failure">{children}</ErrorBoundary>
+          </ScreenFocus>
         </SignedOutWatch>
       )}
       screenOptions={{

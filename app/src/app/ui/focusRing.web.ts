@@ -22,6 +22,8 @@ const focused = (selectors: string[], pseudo = '') =>
 
 export const focusRingCss = `
 ${focused(controls)} { outline: none; }
+/* A screen's heading, focused when the screen opens (screenFocus.web.tsx), is no control. */
+[data-focus-start]:focus { outline: none; }
 ${focused(controls, '::after')} {
   content: "";
   position: absolute;
