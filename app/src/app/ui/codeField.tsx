@@ -1,7 +1,7 @@
 // The six-cell SMS code field.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
@@ -19,16 +19,25 @@ interface CodeFieldProps {
 
 /**
  * Six underlined cells over one input, so a paste or the system's code suggestion fills them all at
- * once; a tap on any cell focuses the input.
+ * once; a tap on any cell focuses the input. Typed digits fill the cells in turn and Backspace takes
+ * the last one back; anything but digits is dropped. While the input has focus the cell the next digit
+ * goes to is underlined in the accent colour.
  */
 export function CodeField({ value, onChangeText, testID }: CodeFieldProps) {
   const input = useRef<NativeTextInput>(null);
+  const [focused, setFocused] = useState(false);
   const cells = Array.from({ length: codeLength }, (_, index) => value[index] ?? '');
+  const next = Math.min(value.length, codeLength - 1);
   return (
-    <Pressable testID={testID} onPress={() => input.current?.focus()} style={styles.frame}>
+    // The input is the one Tab stop; the frame only passes taps on to it.
+    <Pressable testID={testID} onPress={() => input.current?.focus()} tabIndex={-1} style={styles.frame}>
       <View style={styles.cells} pointerEvents="none">
         {cells.map((character, index) => (
-          <View key={index} style={styles.cell}>
+          <View
+            key={index}
+            testID={`${testID}-cell-${index}-box`}
+            style={[styles.cell, focused && index === next && styles.nextCell]}
+          >
             <Text testID={`${testID}-cell-${index}`} style={styles.character}>
               {character}
             </Text>
@@ -40,7 +49,9 @@ export function CodeField({ value, onChangeText, testID }: CodeFieldProps) {
         testID={`${testID}-input`}
         accessibilityLabel="OTP"
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => onChangeText(text.replace(/\D/g, ''))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         maxLength={codeLength}
         keyboardType="number-pad"
         inputMode="numeric"
@@ -80,6 +91,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  nextCell: { borderBottomWidth: 4, borderBottomColor: colors.primary },
   character: { fontSize: fontSize.display, color: colors.black },
   // Covers the cells so taps, pastes and autofill reach the input; only the cells are seen.
   input: {
@@ -90,7 +102,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     color: 'transparent',
     backgroundColor: 'transparent',
-    opacity: 0.02,
+    // On the web the input's focus ring (focusRing.web.ts) is drawn round the cells, so it stays opaque.
+    opacity: Platform.OS === 'web' ? 1 : 0.02,
     // eslint-disable-next-line no-restricted-syntax -- the hidden input's own text must not show through the cells
     fontSize: 1,
   },
