@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+
 import { expect, type Page, test } from '@playwright/test';
 
-import { askService, openApp } from '../support/app';
+import { askService, freshMobile, openApp, smsCode } from '../support/app';
 import { bookingOf, cartLines, emptyCart, type Row } from '../support/booking';
 import { expectFocusOn, expectFocusRing, expectScreenStart, focusedId, tabTo } from '../support/keyboard';
 import { demoMobile, demoPassword } from '../support/settings';
@@ -169,4 +171,83 @@ test('the menu takes focus, keeps Tab inside, closes with Escape and gives focus
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer')).toHaveCount(0);
   await expectFocusOn(page, 'home-menu');
+});
+
+test('registration by keyboard alone: the number, the code cells and the new profile', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mobile = freshMobile();
+  await openApp(page);
+  await tabTo(page, 'login-register');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'splash-continue');
+  await page.keyboard.press('Enter');
+  await expectScreenStart(page, 'Register Hear');
+  expect(await tabTo(page, 'register-mobile-input')).toEqual(['register-mobile-input']);
+  await page.keyboard.type(mobile);
+  expect(await tabTo(page, 'register-get-otp')).toEqual(['register-get-otp']);
+  await page.keyboard.press('Enter');
+
+  // The code: one Tab stop; digits fill the cells in turn, Backspace takes the last one back.
+  await expectScreenStart(page, 'Veryfy OTP');
+  const code = await smsCode(page, `+91${mobile}`);
+  expect(await tabTo(page, 'otp-code-input')).toEqual(['otp-code-input']);
+  const shown = () =>
+    Promise.all(
+      Array.from({ length: 6 }, (_, index) => page.getByTestId(`otp-code-cell-${index}`).textContent()),
+    );
+  await page.keyboard.type(code.slice(0, 3));
+  await expect.poll(shown).toEqual([...code.slice(0, 3), '', '', '']);
+  await page.keyboard.press('Backspace');
+  await expect.poll(shown).toEqual([...code.slice(0, 2), '', '', '', '']);
+  await page.keyboard.type(code.slice(2));
+
+  // The new profile: the picture by Enter, its crop confirmed, the fields in the order they stand.
+  await expectScreenStart(page, 'Profile');
+  await expect(page.getByTestId('profile-form')).toBeVisible();
+  await tabTo(page, 'profile-image-button');
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  await (
+    await chooser
+  ).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: fs.readFileSync(new URL('../../app/assets/images/logo.png', import.meta.url)),
+  });
+  // The crop takes focus on "Crop" and keeps Tab inside; it gives focus back when it closes.
+  await expect(page.getByTestId('crop-done')).toBeInViewport({ ratio: 1 });
+  await expectFocusOn(page, 'crop-done');
+  expect(await tabTo(page, 'crop-done')).toEqual(['crop-cancel', 'crop-done']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+  await expect(page.getByTestId('profile-preview-image')).toBeVisible();
+  await expectFocusOn(page, 'profile-image-button');
+  const typed: [string, string][] = [
+    ['profile-name-input', 'Asha Kulkarni'],
+    ['profile-email-input', 'asha@example.in'],
+    ['profile-street-input', '7 FC Road'],
+    ['profile-pin-input', '411001'],
+    ['profile-password-input', 'chosen-' + mobile.slice(-4)],
+  ];
+  const stops: string[] = [];
+  for (const [field, text] of typed) {
+    stops.push(...(await tabTo(page, field)));
+    await page.keyboard.type(text);
+  }
+  await expect(page.getByTestId('profile-city-input')).toHaveValue('Pune');
+  stops.push(...(await tabTo(page, 'profile-submit')));
+  expect(stops).toEqual([
+    'profile-name-input',
+    'profile-email-input',
+    'profile-street-input',
+    'profile-pin-input',
+    'profile-city-input',
+    'profile-state-input',
+    'profile-password-input',
+    'profile-referral-input',
+    'profile-submit',
+  ]);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expectScreenStart(page, 'Velmora');
 });

@@ -5,6 +5,7 @@ import type { PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
 import { ColumnFrame, useColumn } from '../ui/column';
+import { type FocusTarget, useOverlayFocus } from '../ui/overlayFocus';
 import { Text } from '../ui/text';
 
 export const cropTitle = 'Tarvik Image Croper';
@@ -36,6 +37,9 @@ export function CropScreen({
   const [busy, setBusy] = useState(false);
   const [position, setPosition] = useState(0.5);
   const place = useRef({ now: 0.5, atGrant: 0.5 });
+  // Focus goes to "Crop" when the picture shows, and back to "Profile Image" once it is gone.
+  const crop = useRef<FocusTarget>(null);
+  useOverlayFocus(crop);
   const drag = useMemo(
     () =>
       // PanResponder calls these handlers on gestures, never while drawing.
@@ -94,6 +98,7 @@ export function CropScreen({
               <Text style={styles.actionText}>Cancel</Text>
             </Pressable>
             <Pressable
+              ref={crop}
               testID="crop-done"
               accessibilityRole="button"
               disabled={busy}
