@@ -34,7 +34,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/app/ui/text.tsx'],
+    ignores: ['app/src/app/ui/text.tsx', 'app/src/app/ui/spinner.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -45,6 +45,12 @@ export default tseslint.config(
               importNames: ['Text', 'TextInput'],
               allowTypeImports: true,
               message: 'Use Text and TextInput from app/src/app/ui/text.tsx: they carry the typeface.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              allowTypeImports: true,
+              message: 'Use Spinner from app/src/app/ui/spinner.tsx: it carries a name for screen readers.',
             },
           ],
         },

@@ -89,9 +89,14 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   if (checked.has(screen)) return;
   checked.add(screen);
-  // A dialog fading in is checked as it stays, not half transparent.
+  // A dialog fading in is checked as it stays, not half transparent; a spinner never stops.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
   const violations = await runAxe(page);
   const found = violations

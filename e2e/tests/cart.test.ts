@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { bookingTotal, integerOf, kitPrice, linePrice, numberText as shown } from '@velmora/protocol';
 
 import { askService, openHomeAsDemo } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { demoMobile } from '../support/settings';
 
 type Row = Record<string, unknown>;
@@ -204,7 +205,18 @@ test.describe('from a category to a cart ready to be scheduled', () => {
 
   test('the cart icon on the home page opens the cart, holding only the kit at first', async ({ page }) => {
     const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
+    // The lines are held back until the cart has been checked with its spinner up.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/userapp/selectCart.php', async (route) => {
+      await released;
+      await route.continue();
+    });
     await page.getByTestId('home-cart').click();
+    await expect(page.getByTestId('cart-lines-spinner')).toBeVisible();
+    await expectAccessible(page, 'cart while its lines load');
+    release();
+    await expect(page.getByTestId('cart-lines-spinner')).toHaveCount(0);
     await expectTotals(page, kitPrice(kit.price1) ?? 0);
     await expect(page.getByTestId('cart-empty')).toHaveCount(0);
     await expect(page.getByTestId('cart-line-0')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { notificationRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
@@ -9,6 +9,7 @@ import { FetchData } from '../coman/sqlf';
 import { useNotificationsQuery } from '../queries/notifications';
 import type { ScreenProps } from '../routes';
 import { NetPicture } from '../ui/netPicture';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 
 export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
@@ -20,7 +21,7 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   return (
     <View testID="notification-screen" style={styles.page}>
       {list.firstPending ? (
-        <ActivityIndicator testID="notification-spinner" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="notification-spinner" style={styles.spinner} />
       ) : (
         <FlatList
           testID="notification-list"

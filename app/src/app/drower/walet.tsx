@@ -1,11 +1,12 @@
 import { firstRecord, userRecord } from '@velmora/protocol/recordSchemas';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { useUserQuery } from '../queries/user';
 import type { ScreenProps } from '../routes';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 
 /** The balance the service holds, read from the same `Wallet` field the payment page uses. */
@@ -36,7 +37,7 @@ export function Walete({ route }: ScreenProps<'Walete'>) {
           The balance could not be loaded. Please try again later.
         </Text>
       ) : (
-        <ActivityIndicator testID="wallet-spinner" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="wallet-spinner" style={styles.spinner} />
       )}
       <Text testID="wallet-note" style={styles.note}>
         You can use this ammount to velmora app only!

@@ -2,7 +2,7 @@ import type { AddonRecord } from '@velmora/protocol';
 import { addonRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, space } from '../../theme';
@@ -17,6 +17,7 @@ import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { loadingPicture } from '../ui/netPicture';
 import { useProgress } from '../ui/progress';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 import { SumsBar } from './sumsBar';
@@ -88,7 +89,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
         You can remove add-on from cart
       </Text>
       {list.firstPending ? (
-        <ActivityIndicator testID="addon-spinner" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="addon-spinner" style={styles.spinner} />
       ) : (
         <FlatList
           testID="addon-list"

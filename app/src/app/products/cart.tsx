@@ -2,7 +2,7 @@ import { bookingTotal, decimalOf, integerOf, numberText } from '@velmora/protoco
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -25,6 +25,7 @@ import { images } from '../ui/images';
 import { loadingPicture } from '../ui/netPicture';
 import { pictureLabel } from '../ui/pictureLabel';
 import { ShippedPicture } from '../ui/shippedPicture';
+import { Spinner } from '../ui/spinner';
 import { Text, TextInput } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
@@ -261,7 +262,7 @@ function CartLines({ fetchData, mobile, sums, onRemove, header, footer }: CartLi
           {item.text}
         </Text>
       ) : item.kind === 'spinner' ? (
-        <ActivityIndicator testID="cart-lines-spinner" color={colors.primary} />
+        <Spinner testID="cart-lines-spinner" />
       ) : (
         <CartLine id={item.id} line={item.line} onRemove={onRemove} />
       ),

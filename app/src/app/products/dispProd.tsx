@@ -2,7 +2,7 @@ import { integerOf, linePrice, type ServiceRecord } from '@velmora/protocol';
 import { type Parsed, parseRecords, serviceRecord } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -16,6 +16,7 @@ import { useColumnWidth } from '../ui/column';
 import { HtmlView } from '../ui/html';
 import { CartIcon, ClockIcon } from '../ui/icons';
 import { useProgress } from '../ui/progress';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 
@@ -135,7 +136,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
         You cane remove servicess from cart
       </Text>
       {list.firstPending ? (
-        <ActivityIndicator testID="dispprod-spinner" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="dispprod-spinner" style={styles.spinner} />
       ) : (
         <FlatList
           testID="dispprod-list"

@@ -2,7 +2,7 @@ import type { SubcategoryRecord } from '@velmora/protocol';
 import { type Parsed, subcategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
@@ -12,6 +12,7 @@ import { useSubcategoriesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { useColumn } from '../ui/column';
 import { usePictureCap } from '../ui/pictureCap';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
@@ -70,9 +71,7 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
           </>
         }
         ListEmptyComponent={
-          list.firstPending ? (
-            <ActivityIndicator testID="subcatdisp-spinner" color={colors.primary} style={styles.spinner} />
-          ) : null
+          list.firstPending ? <Spinner testID="subcatdisp-spinner" style={styles.spinner} /> : null
         }
       />
       <View testID="subcatdisp-bottom-bar" style={styles.bottomBar} />

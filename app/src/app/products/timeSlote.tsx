@@ -1,6 +1,6 @@
 import { integerOf, numberText } from '@velmora/protocol';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -14,6 +14,7 @@ import { images } from '../ui/images';
 import { type RadioKeys, useRadioGroup } from '../ui/keys';
 import { pictureLabel } from '../ui/pictureLabel';
 import { ShippedPicture } from '../ui/shippedPicture';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { SumsBar } from './sumsBar';
 
@@ -171,7 +172,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
           Select Time
         </Text>
         {!loaded ? (
-          <ActivityIndicator testID="timeslote-spinner" color={colors.primary} style={styles.spinner} />
+          <Spinner testID="timeslote-spinner" style={styles.spinner} />
         ) : (
           <View testID="timeslote-times" role="radiogroup" aria-label="Select Time" style={styles.group}>
             {selected === noSlot ? (

@@ -1,8 +1,9 @@
 // The modal progress overlay and the hook that raises it.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, overlay, radius, space } from '../../theme';
+import { Spinner } from './spinner';
 import { Text } from './text';
 
 let current: { owner: object; message: string } | null = null;
@@ -65,7 +66,7 @@ export function ProgressHost() {
     <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={message}>
       <View testID="progress-overlay" style={styles.cover}>
         <View style={styles.box}>
-          <ActivityIndicator color={colors.primary} size="large" />
+          <Spinner size="large" />
           <Text testID="progress-message" style={styles.message} numberOfLines={1}>
             {message}
           </Text>

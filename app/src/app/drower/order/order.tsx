@@ -1,12 +1,13 @@
 import { bookingRecord, type Parsed, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, pink, space } from '../../../theme';
 import { FetchData } from '../../coman/sqlf';
 import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
+import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
 
 /** The receipt's arguments, taken from one booking record. */
@@ -41,7 +42,7 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   if (bookings.firstPending)
     return (
       <View testID="order-screen" style={styles.page}>
-        <ActivityIndicator testID="order-spinner" color={colors.primary} style={styles.spinner} />
+        <Spinner testID="order-spinner" style={styles.spinner} />
       </View>
     );
   return <BookingList records={records} open={openReceipt} />;

@@ -1,7 +1,7 @@
 import { bookingLineRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../../log';
 import { _makePhoneCall } from '../../../platform/dialler/call';
@@ -13,6 +13,7 @@ import { useBookingItemsQuery } from '../../queries/bookings';
 import type { ScreenProps } from '../../routes';
 import { PhoneIcon, TimerIcon } from '../../ui/icons';
 import { NetPicture } from '../../ui/netPicture';
+import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
 
 export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
@@ -85,9 +86,7 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
         </>
       }
       ListEmptyComponent={
-        lines.firstPending ? (
-          <ActivityIndicator testID="recipt-services-spinner" color={colors.primary} style={styles.spinner} />
-        ) : null
+        lines.firstPending ? <Spinner testID="recipt-services-spinner" style={styles.spinner} /> : null
       }
       renderItem={({ item: record, index }) => (
         <LinearGradient testID={`recipt-service-${index}`} {...menugradx()} style={styles.service}>
