@@ -73,7 +73,8 @@ const cellMargin = space.xs;
 const styles = StyleSheet.create({
   // Full width the cells stand 16 apart; a narrower window (or 200 % zoom) narrows the cells and the
   // gaps instead of pushing the last cells off the screen.
-  frame: { alignSelf: 'center', maxWidth: '100%', marginVertical: space.lg },
+  // The padding keeps the underlines clear of the focus ring drawn inside the input's edges.
+  frame: { alignSelf: 'center', maxWidth: '100%', marginVertical: space.lg, padding: space.sm },
   cells: {
     flexDirection: 'row',
     justifyContent: 'space-between',
