@@ -168,6 +168,11 @@ test('the menu takes focus, keeps Tab inside, closes with Escape and gives focus
   await tabTo(page, 'drawer-home');
   await page.keyboard.press('Shift+Tab');
   await expectFocusOn(page, 'drawer-policy');
+  // A page opened from the menu starts on its title; the browser's back brings focus back to the entry.
+  await page.keyboard.press('Enter');
+  await expectScreenStart(page, 'Velmora Policys');
+  await page.goBack();
+  await expectFocusOn(page, 'drawer-policy');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer')).toHaveCount(0);
   await expectFocusOn(page, 'home-menu');

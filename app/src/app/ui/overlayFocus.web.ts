@@ -3,7 +3,7 @@
 // in a dialog, the backdrop, and give it back only to what it found focused, which may be the
 // progress overlay; the drawer is no Modal at all.
 import type { RefObject } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '../hooks/useLatest';
 import type { FocusTarget, OverlayFocusOptions } from './overlayFocusTypes';
@@ -44,10 +44,19 @@ export function useOverlayFocus(
 ): void {
   const [openedFrom] = useState(opener);
   const escape = useLatest(onEscape);
+  // Where focus was inside the panel when a screen opened from it covered it, for coming back.
+  const lastInside = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!active) return undefined;
-    asElement(first.current)?.focus();
+    const back = lastInside.current;
+    const box = asElement(within?.current);
+    (back?.isConnected && box?.contains(back) ? back : asElement(first.current))?.focus();
+    const keepLast = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && box?.contains(event.target))
+        lastInside.current = event.target;
+    };
+    document.addEventListener('focusin', keepLast);
     // Tab at the panel's last stop goes round to its first, Shift+Tab at the first to the last.
     const keepInside = (event: KeyboardEvent) => {
       const box = asElement(within?.current);
@@ -66,7 +75,10 @@ export function useOverlayFocus(
       else keepInside(event);
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', keepLast);
+    };
   }, [active, first, within, escape]);
 
   // Once the overlay is gone from the page; a control that went with its screen is not brought back.
