@@ -1,7 +1,8 @@
 // The Hermes bundle Android and iOS load, beside a navigation-only Expo app of the same versions,
 // and the packages that weigh most in the app's bundle (from its JavaScript before the bytecode).
-// Everything is built offline with `expo export`.
-//   node scripts/measureNativeBundle.mjs [--platforms android,ios] [--top 15]
+// Everything is built offline with `expo export`. Fails when a platform's Hermes bundle passes
+// `nativeBundleRatio` (scripts/bundleBudget.json) times the navigation-only app's.
+//   node scripts/measureNativeBundle.mjs [--platforms android,ios] [--top 15]   (--top 0: no package list)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,9 @@ const option = (name, fallback) => {
 };
 const platforms = option('platforms', 'android,ios').split(',');
 const top = Number(option('top', '15'));
+const { nativeBundleRatio } = JSON.parse(
+  fs.readFileSync(path.join(repoRoot, 'scripts', 'bundleBudget.json'), 'utf8'),
+);
 const temporary = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-native-'));
 
 function exportBundle(which, platform, extra = []) {
@@ -82,29 +86,44 @@ function packageWeights(bundleFile) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const started = Date.now();
+const over = [];
 try {
   const rows = platforms.map((platform) => {
     const app = exportBundle('app', platform);
     const baseline = exportBundle('baseline', platform);
+    if (app.bytes / baseline.bytes > nativeBundleRatio) over.push(platform);
     return [`Hermes bundle, ${platform}`, app.bytes, baseline.bytes];
   });
-  const appJs = exportBundle('app', platforms[0], ['--no-bytecode', '--source-maps']);
-  const baselineJs = exportBundle('baseline', platforms[0], ['--no-bytecode', '--source-maps']);
-  rows.push([`${platforms[0]} JavaScript before the bytecode`, appJs.bytes, baselineJs.bytes]);
+  const appJs = top > 0 ? exportBundle('app', platforms[0], ['--no-bytecode', '--source-maps']) : null;
+  const baselineJs =
+    top > 0 ? exportBundle('baseline', platforms[0], ['--no-bytecode', '--source-maps']) : null;
+  if (appJs && baselineJs)
+    rows.push([`${platforms[0]} JavaScript before the bytecode`, appJs.bytes, baselineJs.bytes]);
   console.log(`${'what'.padEnd(40)} ${'app'.padStart(8)} ${'baseline'.padStart(9)}  ratio`);
   for (const [what, app, baseline] of rows) {
     console.log(
       `${what.padEnd(40)} ${kb(app).padStart(8)} ${kb(baseline).padStart(9)}  ${(app / baseline).toFixed(2)}×`,
     );
   }
-  const baselineWeights = new Map(packageWeights(baselineJs.file));
-  console.log(`\nheaviest packages in the ${platforms[0]} bundle's JavaScript, app beside baseline:`);
-  for (const [name, bytes] of packageWeights(appJs.file).slice(0, top)) {
-    const theirs = baselineWeights.get(name);
-    console.log(
-      `  ${kb(bytes).padStart(7)}  ${(theirs === undefined ? '-' : kb(theirs)).padStart(7)}  ${name}`,
-    );
+  if (appJs && baselineJs) {
+    const baselineWeights = new Map(packageWeights(baselineJs.file));
+    console.log(`\nheaviest packages in the ${platforms[0]} bundle's JavaScript, app beside baseline:`);
+    for (const [name, bytes] of packageWeights(appJs.file).slice(0, top)) {
+      const theirs = baselineWeights.get(name);
+      console.log(
+        `  ${kb(bytes).padStart(7)}  ${(theirs === undefined ? '-' : kb(theirs)).padStart(7)}  ${name}`,
+      );
+    }
   }
 } finally {
   fs.rmSync(temporary, { recursive: true, force: true });
 }
+const took = `${((Date.now() - started) / 1000).toFixed(0)} s`;
+if (over.length > 0) {
+  console.error(
+    `\nthe Hermes bundle for ${over.join(' and ')} passes ${nativeBundleRatio}× of the navigation-only app's (${took})`,
+  );
+  process.exit(1);
+}
+console.log(`\nevery Hermes bundle within ${nativeBundleRatio}× of the navigation-only app's (${took})`);
