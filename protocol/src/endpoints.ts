@@ -170,6 +170,19 @@ export const endpoints = {
     fields: [arg('oid')],
     answer: 'list',
   },
+  // Outside the screens' catalogue: the customer's own cancellation and move of a booking.
+  cancelBooking: {
+    path: '/cancelBooking.php',
+    args: ['rmn', 'oid'],
+    fields: [arg('rmn'), arg('oid')],
+    answer: 'text',
+  },
+  rescheduleBooking: {
+    path: '/rescheduleBooking.php',
+    args: ['rmn', 'oid', 'datex', 'startx'],
+    fields: [arg('rmn'), arg('oid'), arg('datex'), arg('startx')],
+    answer: 'text',
+  },
 
   // Account and content
   selectUser: {

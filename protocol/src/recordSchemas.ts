@@ -57,6 +57,9 @@ export const bookingRecord = z.object({
   wallet_amount: text,
   asign_to_name: text,
   asing_to_mobile: text,
+  /** "1" while the customer may still cancel or move it; otherwise `change_note` says why not. */
+  can_change: text,
+  change_note: text,
 });
 export const bookingLineRecord = z.object({
   Title: text,

@@ -110,6 +110,13 @@ export const requests = {
   }),
   selectBooking: z.object({ rmn: mobile }),
   selectBookingItem: z.object({ oid: digits(20) }),
+  cancelBooking: z.object({ rmn: mobile, oid: digits(20) }),
+  rescheduleBooking: z.object({
+    rmn: mobile,
+    oid: digits(20),
+    datex: dateText,
+    startx: z.string().trim().min(1).max(40),
+  }),
 
   selectUser: z.object({ pxyz: mobile, pass: z.string().optional() }),
   insertUser: z.object({

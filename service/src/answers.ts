@@ -50,6 +50,7 @@ export type AppSettings = Pick<
   | 'requestTimeoutSeconds'
   | 'cartMaxLines'
   | 'bookingDaysAhead'
+  | 'changeCutoffHours'
   | 'openBookingsPerDay'
   | 'unpaidMinutesPerDay'
   | 'unpaidMinutesAhead'

@@ -285,6 +285,9 @@ const migrations: readonly string[] = [
   ALTER TABLE customer ADD COLUMN registered_from text;
   CREATE INDEX customer_by_registration ON customer (created_at);
   `,
+  `
+  UPDATE policy SET cancellation = replace(cancellation, 'up to 3 hours before your slot', 'up to {change_cutoff_hours} hours before your slot');
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

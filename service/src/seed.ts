@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { changeCutoffToken } from './bookingMoves';
 import type { Db, Queryable } from './db';
 import { hashPassword } from './passwords';
 
@@ -306,7 +307,7 @@ async function seedCatalogue(tx: Queryable): Promise<void> {
     'INSERT INTO policy (id, about_us, cancellation, refund, privacy) VALUES (1, $1, $2, $3, $4)',
     [
       '<h3>About Velmora</h3><p>Velmora brings trained beauticians to your home with sealed, single-use products and transparent prices.</p>',
-      '<h3>Cancellation</h3><p>Cancel free of charge up to 3 hours before your slot. Later cancellations may carry a fee of ₹100.</p>',
+      `<h3>Cancellation</h3><p>Cancel free of charge up to ${changeCutoffToken} hours before your slot. Later cancellations may carry a fee of ₹100.</p>`,
       '<h3>Refunds</h3><p>Online payments for cancelled bookings are refunded to the original method within 5-7 working days; wallet amounts return to the wallet.</p>',
       '<h3>Privacy</h3><p>We use your number, address and booking history only to serve your bookings. We never sell your data.</p>',
     ],

@@ -34,6 +34,8 @@ export const customerField: Partial<Record<EndpointName, string | null>> = {
   insertBoking: 'rmn',
   selectBooking: 'rmn',
   selectBookingItem: null,
+  cancelBooking: 'rmn',
+  rescheduleBooking: 'rmn',
   selectNotification: 'uid',
 };
 

@@ -35,6 +35,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   cartMaxLines: number;
   bookingDaysAhead: number;
+  /** A customer may cancel or move a booking up to this many hours before its slot. */
+  changeCutoffHours: number;
   openBookingsPerDay: number;
   /** Minutes of unpaid bookings (after the service, or awaiting their payment check) one customer may hold. */
   unpaidMinutesPerDay: number;
@@ -149,6 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutSeconds: integer(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30, 1),
     cartMaxLines: integer(env, 'VELMORA_CART_MAX_LINES', 30, 1),
     bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', 5, 0),
+    changeCutoffHours: integer(env, 'VELMORA_CHANGE_CUTOFF_HOURS', 3, 0),
     openBookingsPerDay: integer(env, 'VELMORA_OPEN_BOOKINGS_PER_DAY', 3, 1),
     unpaidMinutesPerDay: integer(env, 'VELMORA_UNPAID_MINUTES_PER_DAY', 600, 1),
     unpaidMinutesAhead: integer(env, 'VELMORA_UNPAID_MINUTES_AHEAD', 1500, 1),

@@ -38,6 +38,8 @@ const privateCalls = (rmn: string): [EndpointName, Record<string, string>][] => 
   ['selectBooking', { rmn }],
   ['selectBookingItem', { oid: '1797000000001' }],
   ['selectNotification', { uid: rmn, qxyz: '1' }],
+  ['cancelBooking', { rmn, oid: '1797000000001' }],
+  ['rescheduleBooking', { rmn, oid: '1797000000001', datex: '25/12/2026', startx: '09:00 AM' }],
 ];
 
 async function send(service: TestService, name: EndpointName, args: Record<string, string>, headers = {}) {

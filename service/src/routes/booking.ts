@@ -2,9 +2,10 @@ import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@ve
 import { requests } from '@velmora/protocol/requests';
 
 import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
+import { changeRefusal, dayLockKey } from '../bookingMoves';
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
 import { type Queryable, sqlState } from '../db';
-import { compareDays, type Day, dayText, isoDay, kolkataNow } from '../indianDate';
+import { compareDays, dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
 import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
 
@@ -57,9 +58,6 @@ function cartTotal(
 /** A booking that holds its slots before it is paid: after the service, or awaiting its payment check. */
 const unpaidSql = `(status = '${awaitingPaymentCheck}'
    OR (pay_type = 'Pay_affter-service' AND status NOT IN ('Cancelled', 'Completed')))`;
-
-/** One lock per booked day, so two bookings can never both take a slot's last place. */
-const dayLockKey = (day: Day) => 731_000_000_000 + day.year * 10_000 + day.month * 100 + day.day;
 
 export const insertBoking: Handler = async (fields, ctx) => {
   const answer = await placeBooking(fields, ctx);
@@ -286,22 +284,31 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
 
 export const selectBooking = declared('selectBooking', async ({ rmn }, ctx) => {
   // One JSON value instead of a row per booking: PGlite reads a long list about twice as fast so.
-  const [row] = await ctx.db.query<{ list: (Record<string, string> & { day: string })[] }>(
+  const [row] = await ctx.db.query<{
+    list: (Record<string, string> & { day: string; start_minute: number })[];
+  }>(
     `SELECT coalesce(json_agg(json_build_object(
               'order_no', order_no, 'status', status, 'blank_1', slot_title, 'day', day::text,
               'total_amount', total_amount::text, 'total_service', total_service::text,
               'total_time', total_time::text, 'pay_type', pay_type, 'wallet_amount', wallet_amount::text,
               'asign_to_name', asign_to_name, 'asing_to_mobile', asing_to_mobile, 'qx', qx,
-              'address', address, 'discount', discount)
+              'address', address, 'discount', discount, 'start_minute', t.start_minute)
             ORDER BY created_at DESC, id DESC), '[]') AS list
-       FROM booking WHERE rmn = $1`,
+       FROM booking b JOIN time_slot t ON t.sr = b.slot_sr WHERE rmn = $1`,
     [rmn],
   );
-  return row!.list.map(({ day, ...r }) => {
+  const now = ctx.now();
+  return row!.list.map(({ day, start_minute: startMinute, ...r }) => {
     const [year, month, date] = day.split('-').map(Number) as [number, number, number];
     // The list pairs `date` with the slot, so both it and `datex` carry the booked day.
     const booked = dayText({ year, month, day: date });
-    return { ...r, date: booked, datex: booked };
+    const refusal = changeRefusal(
+      { status: r.status ?? '', day: { year, month, day: date }, startMinute },
+      now,
+      ctx.settings.changeCutoffHours,
+    );
+    // Whether the customer may still cancel or move it, and why not.
+    return { ...r, date: booked, datex: booked, can_change: refusal ? '0' : '1', change_note: refusal ?? '' };
   });
 });
 

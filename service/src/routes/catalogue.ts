@@ -1,4 +1,5 @@
 import { declared, type Handler } from '../answers';
+import { changeCutoffToken } from '../bookingMoves';
 
 type Row = Record<string, string | null>;
 
@@ -63,6 +64,9 @@ export const selectContact: Handler = (_fields, ctx) =>
 
 export const selectPolicy: Handler = (_fields, ctx) =>
   ctx.db.query(
-    `SELECT about_us AS "About_Us", cancellation AS "Cancellation", refund AS "Reffuned", privacy AS "Privacy"
+    `SELECT about_us AS "About_Us",
+            replace(cancellation, $1, $2) AS "Cancellation",
+            refund AS "Reffuned", privacy AS "Privacy"
        FROM policy ORDER BY id LIMIT 1`,
+    [changeCutoffToken, String(ctx.settings.changeCutoffHours)],
   );

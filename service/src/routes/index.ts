@@ -3,6 +3,7 @@ import type { EndpointName } from '@velmora/protocol';
 import type { Handler } from '../answers';
 import { insertUser, selectNotification, selectUser, updatePassword } from './account';
 import { insertBoking, selectBooking, selectBookingItem } from './booking';
+import { cancelBooking, rescheduleBooking } from './bookingChanges';
 import { cartCount, cartSum, deleteCart, insertCart, selectCart, selectCartAddon } from './cart';
 import {
   selecProduct,
@@ -34,6 +35,8 @@ export const handlers: Record<EndpointName, Handler> = {
   insertBoking,
   selectBooking,
   selectBookingItem,
+  cancelBooking,
+  rescheduleBooking,
   selectUser,
   insertUser,
   selectNotification,
