@@ -30,3 +30,6 @@ export function passwordProblem(password: string): string | null {
 
 /** The answer of the profile-picture upload when the picture is stored. */
 export const uploadAnswers = { uploaded: 'Image uploaded' } as const;
+
+/** The answer of the messaging token's registration when it is kept. */
+export const pushAnswers = { tokenSaved: 'Token saved' } as const;

@@ -224,6 +224,14 @@ export const endpoints = {
     fields: [arg('rmn'), arg('pass'), arg('idToken')],
     answer: 'text',
   },
+  // The device's Firebase messaging token, kept under the session that sends it, so the operator
+  // can push to one customer.
+  insertToken: {
+    path: '/insertToken.php',
+    args: ['rmn', 'token', 'platform'],
+    fields: [arg('rmn'), arg('token'), arg('platform')],
+    answer: 'text',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -38,6 +38,8 @@ const password = z
   });
 const nothing = z.object({});
 
+export const pushPlatforms = ['android', 'ios', 'web'] as const;
+
 export const payTypes = ['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service'] as const;
 
 export const requests = {
@@ -136,6 +138,14 @@ export const requests = {
   selectPolicy: nothing,
 
   updatePassword: z.object({ rmn: mobile, pass: password, idToken: z.string().trim().min(1).max(8192) }),
+  insertToken: z.object({
+    rmn: mobile,
+    token: z
+      .string()
+      .trim()
+      .regex(/^[\x21-\x7e]{1,4096}$/),
+    platform: choice(...pushPlatforms),
+  }),
 } as const satisfies Record<EndpointName, z.ZodType>;
 
 export type RequestOf<Name extends EndpointName> = z.output<(typeof requests)[Name]>;

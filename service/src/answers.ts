@@ -3,6 +3,7 @@ import { checkRequest, type RequestOf } from '@velmora/protocol/requests';
 
 import type { CatalogueCache } from './catalogueCache';
 import type { Db } from './db';
+import type { PushSender } from './push';
 import type { Settings } from './settings';
 
 /** A text answer with a status other than 200: a request that was understood and refused. */
@@ -74,6 +75,8 @@ export interface Deps {
   /** Moves "now"; given only with a test clock, which the settings allow in development alone. */
   setNow?: (at: Date) => void;
   verifyIdToken: (idToken: string) => Promise<VerifiedToken>;
+  /** Sends a push to devices by their messaging tokens; absent where pushes are off. */
+  sendPush?: PushSender;
 }
 
 export interface RequestContext extends Deps {
@@ -86,6 +89,8 @@ export interface RequestContext extends Deps {
   loadingPicture: string;
   /** The number whose session the request carries, if any. */
   customer?: string;
+  /** The stored hash of that session, which keys what lives only as long as it does. */
+  sessionHash?: string;
   /** The Firebase ID token sent beside a registration's form, if any. */
   phoneProof?: string;
   /** Gives the sender a new session for this number, outside the answer body. */

@@ -2,7 +2,7 @@ import { buildApp } from './app';
 import { testClock, wallClock } from './clock';
 import { openDb } from './db';
 import { ensureOperator } from './desk/account';
-import { firebaseTokenVerifier } from './firebase';
+import { firebasePushSender, firebaseTokenVerifier } from './firebase';
 import { migrate } from './migrations';
 import { channelRoute, channelSecret, writeChannel } from './operatorChannel';
 import { seedDemo } from './seed';
@@ -20,6 +20,10 @@ async function main() {
       now: clock.now,
       setNow: clock.set,
       verifyIdToken: firebaseTokenVerifier(settings.firebaseProjectId),
+      // A "demo-" project lives only in the emulators, which have no Cloud Messaging.
+      sendPush: settings.firebaseProjectId.startsWith('demo-')
+        ? undefined
+        : firebasePushSender(settings.firebaseProjectId),
     },
     { logger: { level: settings.logLevel } },
   );

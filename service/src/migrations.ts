@@ -288,6 +288,17 @@ const migrations: readonly string[] = [
   `
   UPDATE policy SET cancellation = replace(cancellation, 'up to 3 hours before your slot', 'up to {change_cutoff_hours} hours before your slot');
   `,
+  // A device's messaging token lives as long as the session it was sent under.
+  `
+  CREATE TABLE push_token (
+    session_hash text PRIMARY KEY REFERENCES customer_session (token_hash) ON DELETE CASCADE,
+    rmn text NOT NULL REFERENCES customer (rmn) ON DELETE CASCADE,
+    token text NOT NULL UNIQUE,
+    platform text NOT NULL,
+    updated_at timestamptz NOT NULL
+  );
+  CREATE INDEX push_token_by_customer ON push_token (rmn);
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

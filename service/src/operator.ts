@@ -71,8 +71,24 @@ export async function creditWallet(
   });
 }
 
+export const notificationSent = (mobile: string) =>
+  mobile === 'all' ? 'notification sent to everyone' : `notification sent to ${mobile}`;
+
 /** `mobile` "all" sends the notification to every customer. */
 export async function addNotification(
+  db: Db,
+  mobile: string,
+  title: string,
+  body: string,
+  image: string | undefined,
+  actor: Actor,
+): Promise<string> {
+  await storeNotification(db, mobile, title, body, image, actor);
+  return notificationSent(mobile);
+}
+
+/** Stores and audits a notification; its row id. */
+export async function storeNotification(
   db: Db,
   mobile: string,
   title: string,
@@ -86,7 +102,7 @@ export async function addNotification(
   if (image !== undefined && !demoPictureNames.has(image)) {
     throw new Error('the image must be one of the picture names of the demo data, such as slider-1.png');
   }
-  await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     if (mobile !== 'all') {
       const [known] = await tx.query('SELECT 1 FROM customer WHERE rmn = $1', [mobile]);
       if (!known) throw new Error(`no customer ${mobile}`);
@@ -101,8 +117,8 @@ export async function addNotification(
       body,
       image: image ?? null,
     });
+    return row!.id;
   });
-  return mobile === 'all' ? 'notification sent to everyone' : `notification sent to ${mobile}`;
 }
 
 /** Online-paid bookings still to be matched with the gateway's payments, oldest first. */

@@ -37,6 +37,7 @@ export const customerField: Partial<Record<EndpointName, string | null>> = {
   cancelBooking: 'rmn',
   rescheduleBooking: 'rmn',
   selectNotification: 'uid',
+  insertToken: 'rmn',
 };
 
 interface SessionState {
@@ -153,6 +154,7 @@ export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiP
 export function sessionContext(request: FastifyRequest, deps: Deps) {
   return {
     customer: request.customerSession?.session?.rmn,
+    sessionHash: request.customerSession?.session?.tokenHash,
     phoneProof: header(request, phoneProofHeader),
     async grantSession(rmn: string) {
       const token = await startSession(deps.db, rmn, deps.now(), deps.settings.sessionIdleSeconds);

@@ -9,8 +9,17 @@ import { recentAudit } from '../audit';
 import { moveBooking } from '../bookingStatus';
 import { type Day, isoDay, kolkataNow } from '../indianDate';
 import { loginSucceeded, takeAttempt } from '../loginGuard';
-import { addNotification, assignProfessional, creditWallet, markRefunded, refundsDue } from '../operator';
+import {
+  addNotification,
+  assignProfessional,
+  creditWallet,
+  markRefunded,
+  notificationSent,
+  refundsDue,
+  storeNotification,
+} from '../operator';
 import { setAddonPrice, setKitPrice, setServicePrice } from '../priceList';
+import { pushToCustomer } from '../push';
 import { checkOperator, deskSecret, sessionStore } from './account';
 import { html } from './html';
 import {
@@ -347,16 +356,33 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const to = (form.to ?? '').trim();
       const back =
         mobilePattern.test(to) && form.from === 'customer' ? `/desk/customer/${to}` : '/desk/notify';
-      return act(request, reply, back, () =>
-        addNotification(
-          db,
-          to,
-          form.title ?? '',
-          form.body ?? '',
-          form.image?.trim() || undefined,
-          actor(request),
-        ),
-      );
+      const image = form.image?.trim() || undefined;
+      if (form.push !== 'on') {
+        return act(request, reply, back, () =>
+          addNotification(db, to, form.title ?? '', form.body ?? '', image, actor(request)),
+        );
+      }
+      return act(request, reply, back, async () => {
+        if (!mobilePattern.test(to)) throw new Error('a push goes to one customer: give a ten-digit mobile');
+        const title = (form.title ?? '').trim();
+        const body = form.body ?? '';
+        const id = await storeNotification(db, to, title, body, image, actor(request));
+        try {
+          const pushed = await pushToCustomer(
+            db,
+            options.deps.sendPush,
+            to,
+            { id, title, body },
+            actor(request),
+            options.deps.now(),
+          );
+          return `${notificationSent(to)}; ${pushed}`;
+        } catch (error) {
+          throw new Error(
+            `${notificationSent(to)}, but ${error instanceof Error ? error.message : 'the push failed'}`,
+          );
+        }
+      });
     });
 
     desk.get('/audit', async (request, reply) => {

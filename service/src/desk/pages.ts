@@ -336,6 +336,7 @@ export function customerBody(
       />
       <label>Title <input name="title" required maxlength="120" /></label>
       <label>Text <textarea name="body" rows="3" maxlength="1000"></textarea></label>
+      ${pushChoice}
       <button>Send</button>
     </form>
     <section>
@@ -421,6 +422,11 @@ export function catalogueBody(
     </section>`;
 }
 
+const pushChoice = html`<label
+  ><input type="checkbox" name="push" data-testid="notify-push" /> Also push it to the customer's
+  phones</label
+>`;
+
 export function notifyBody(csrf: string): Markup {
   return html`<form method="post" action="/desk/notify" class="card">
     ${csrfField(csrf)}
@@ -429,6 +435,7 @@ export function notifyBody(csrf: string): Markup {
     <label>Title <input name="title" required maxlength="120" data-testid="notify-title" /></label>
     <label>Text <textarea name="body" rows="4" maxlength="1000" data-testid="notify-body"></textarea></label>
     <label>Picture name (optional) <input name="image" placeholder="slider-2.png" /></label>
+    ${pushChoice}
     <button data-testid="notify-submit">Send</button>
   </form>`;
 }

@@ -1,9 +1,11 @@
-import { accountAnswers, loginRefusals } from '@velmora/protocol';
+import { accountAnswers, loginRefusals, pushAnswers } from '@velmora/protocol';
 
 import { declared, Refusal, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
 import { clearLoginFailures, loginSucceeded, takeAttempt } from '../loginGuard';
 import { checkPassword, hashPassword } from '../passwords';
+import { saveToken } from '../push';
+import { signedOut } from '../sessionGuard';
 import { endSessions } from '../sessions';
 
 const profile = async (q: Queryable, rmn: string, ctx: RequestContext) => {
@@ -160,4 +162,11 @@ export const selectNotification = declared('selectNotification', async ({ uid: r
     Date: shownDate.format(new Date(r.created_at)),
     Image: ctx.picture(r.image),
   }));
+});
+
+export const insertToken = declared('insertToken', async ({ rmn, token, platform }, ctx) => {
+  // Kept only under a session, which alone says when it is to be forgotten.
+  if (!ctx.sessionHash || ctx.customer !== rmn) return signedOut;
+  await saveToken(ctx.db, { hash: ctx.sessionHash, rmn }, token, platform, ctx.now());
+  return pushAnswers.tokenSaved;
 });

@@ -1,7 +1,7 @@
 import type { EndpointName } from '@velmora/protocol';
 
 import type { Handler } from '../answers';
-import { insertUser, selectNotification, selectUser, updatePassword } from './account';
+import { insertToken, insertUser, selectNotification, selectUser, updatePassword } from './account';
 import { insertBoking, selectBooking, selectBookingItem } from './booking';
 import { cancelBooking, rescheduleBooking } from './bookingChanges';
 import { cartCount, cartSum, deleteCart, insertCart, selectCart, selectCartAddon } from './cart';
@@ -43,6 +43,7 @@ export const handlers: Record<EndpointName, Handler> = {
   selectContact,
   selectPolicy,
   updatePassword,
+  insertToken,
 };
 
 export { geocodeRoutes } from './geocode';

@@ -9,6 +9,7 @@ import { buildApp } from '../../src/app';
 import { type Db, openPglite, openPostgres } from '../../src/db';
 import { migrate } from '../../src/migrations';
 import { hashPassword } from '../../src/passwords';
+import type { PushSender } from '../../src/push';
 import { seedDemo } from '../../src/seed';
 import { customerField, phoneProofHeader, sessionHeader } from '../../src/sessionGuard';
 import { startSession } from '../../src/sessions';
@@ -92,6 +93,7 @@ export async function startService(
     seed?: boolean;
     now?: Date;
     verifyIdToken?: (token: string) => Promise<VerifiedToken>;
+    sendPush?: PushSender;
   } = {},
 ): Promise<TestService> {
   const db = await freshDb();
@@ -106,6 +108,7 @@ export async function startService(
     now: () => clock.now,
     setNow: (at) => (clock.now = at),
     verifyIdToken: options.verifyIdToken ?? testVerifier,
+    sendPush: options.sendPush,
   });
   const post: TestService['post'] = async (
     url,
