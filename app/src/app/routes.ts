@@ -40,7 +40,10 @@ export type RootStackParamList = {
     totalServices: string;
     totalTime: string;
     walletAmount: string;
+    /** The customer's number, so the receipt can tell whether the booking can still be changed. */
+    mobile?: string;
   };
+  Reschedule: { mobile: string; orderNo: string; totalTime: string };
   Notificationx: { mobile: string };
   Contact: undefined;
   About: undefined;

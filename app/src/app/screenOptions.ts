@@ -27,6 +27,7 @@ export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNa
   Reffer: { title: 'Reffer & Earn' },
   Order: { title: 'Your Booking' },
   OrderRecipt: { title: 'Booking Recipt' },
+  Reschedule: { title: 'Reschedule' },
   Notificationx: { title: 'Notification' },
   Contact: { title: 'Contact Us' },
   About: { title: 'About Us' },

@@ -11,6 +11,7 @@ export { Contact } from './drower/contact';
 export { Notificationx } from './drower/notification';
 export { Order } from './drower/order/order';
 export { OrderRecipt } from './drower/order/orderRecipt';
+export { Reschedule } from './drower/order/reschedule';
 export { Policy } from './drower/policy';
 export { ProfileHome } from './drower/profileHome';
 export { Reffer } from './drower/reffer';

@@ -13,6 +13,7 @@ import { Contact } from './drower/contact';
 import { Notificationx } from './drower/notification';
 import { Order } from './drower/order/order';
 import { OrderRecipt } from './drower/order/orderRecipt';
+import { Reschedule } from './drower/order/reschedule';
 import { Policy } from './drower/policy';
 import { ProfileHome } from './drower/profileHome';
 import { Reffer } from './drower/reffer';
@@ -52,6 +53,7 @@ export const screens: Registry = {
   Reffer,
   Order,
   OrderRecipt,
+  Reschedule,
   Notificationx,
   Contact,
   About,

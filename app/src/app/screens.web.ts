@@ -36,6 +36,7 @@ export const screens: Registry = {
   Reffer: lazyScreen(() => units().then((unit) => unit.Reffer)),
   Order: lazyScreen(() => units().then((unit) => unit.Order)),
   OrderRecipt: lazyScreen(() => units().then((unit) => unit.OrderRecipt)),
+  Reschedule: lazyScreen(() => units().then((unit) => unit.Reschedule)),
   Notificationx: lazyScreen(() => units().then((unit) => unit.Notificationx)),
   Contact: lazyScreen(() => units().then((unit) => unit.Contact)),
   About: lazyScreen(() => units().then((unit) => unit.About)),

@@ -170,6 +170,16 @@ export class FetchData {
     return lines;
   }
 
+  /** The customer's own cancellation; the answer is "Booking cancelled" or why not. */
+  cancelBooking(rmn: string, oid: string): Promise<string> {
+    return this.placing('cancelBooking', rmn, oid);
+  }
+
+  /** The customer's own move to another day and slot; the answer is "Booking moved" or why not. */
+  rescheduleBooking(rmn: string, oid: string, datex: string, startx: string): Promise<string> {
+    return this.placing('rescheduleBooking', rmn, oid, datex, startx);
+  }
+
   /**
    * Without `pass` only `pxyz` is sent (the callers that just look the number up). `idToken`, the SMS
    * step's proof of the number, lets a login through once the number's password guesses are spent.

@@ -43,7 +43,7 @@ export function dateLabel(from: Date, days: number): string {
 }
 
 /** The date text of the day `days` after today, read from the clock when the customer picks it. */
-function dateTextFromToday(days: number): string {
+export function dateTextFromToday(days: number): string {
   return dateText(new Date(Date.now() + days * dayMs));
 }
 
@@ -214,14 +214,14 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   );
 }
 
-interface ChoiceProps extends Partial<RadioKeys> {
+export interface ChoiceProps extends Partial<RadioKeys> {
   testID: string;
   label: string;
   chosen: boolean;
   onPress: () => void;
 }
 
-function Choice({ testID, label, chosen, onPress, ...keys }: ChoiceProps) {
+export function Choice({ testID, label, chosen, onPress, ...keys }: ChoiceProps) {
   return (
     <Pressable
       testID={testID}

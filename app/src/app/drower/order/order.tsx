@@ -13,7 +13,7 @@ import { Text } from '../../ui/text';
 /** The receipt's arguments, taken from one booking record. */
 type Booking = Parsed<typeof bookingRecord>;
 
-export function receiptOf(record: unknown): RootStackParamList['OrderRecipt'] {
+export function receiptOf(record: unknown, mobile?: string): RootStackParamList['OrderRecipt'] {
   const [booking] = parseRecords(bookingRecord, [record]);
   const text = (field: keyof Parsed<typeof bookingRecord>) => booking?.[field] ?? '';
   return {
@@ -26,6 +26,7 @@ export function receiptOf(record: unknown): RootStackParamList['OrderRecipt'] {
     totalServices: text('total_service'),
     totalTime: text('total_time'),
     walletAmount: text('wallet_amount'),
+    ...(mobile === undefined ? {} : { mobile }),
   };
 }
 
@@ -35,8 +36,8 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const bookings = useBookingsQuery(fetchData, mobile);
   const records = parseRecords(bookingRecord, bookings.data);
   const openReceipt = useCallback(
-    (record: Booking) => navigation.replace('OrderRecipt', receiptOf(record)),
-    [navigation],
+    (record: Booking) => navigation.replace('OrderRecipt', receiptOf(record, mobile)),
+    [navigation, mobile],
   );
 
   if (bookings.firstPending)

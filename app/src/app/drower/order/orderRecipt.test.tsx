@@ -126,6 +126,8 @@ describe('Order', () => {
       totalServices: '2',
       totalTime: '90',
       walletAmount: '300',
+      // The list's own number, so the receipt can ask whether the booking may still change.
+      mobile: '9876543210',
     });
   });
 

@@ -1,4 +1,4 @@
-import { bookingLineRecord, parseRecords } from '@velmora/protocol/recordSchemas';
+import { bookingLineRecord, bookingRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -9,12 +9,13 @@ import { colors, fontSize, space } from '../../../theme';
 import { menugradp, menugradx } from '../../coman/gappbar';
 import { FetchData } from '../../coman/sqlf';
 import { amountAfterService, amountAfterServiceText } from '../../domain/receiptFigures';
-import { useBookingItemsQuery } from '../../queries/bookings';
+import { useBookingItemsQuery, useBookingsQuery } from '../../queries/bookings';
 import type { ScreenProps } from '../../routes';
 import { PhoneIcon, TimerIcon } from '../../ui/icons';
 import { NetPicture } from '../../ui/netPicture';
 import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
+import { BookingChanges } from './bookingChanges';
 
 export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   const { dateTime, orderNo, payType, personName, personMobile, totalAmount, totalServices, totalTime } =
@@ -26,6 +27,12 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   }));
   const lines = useBookingItemsQuery(fetchData, orderNo);
   const records = parseRecords(bookingLineRecord, lines.data);
+  const { mobile } = route.params;
+  const bookings = useBookingsQuery(fetchData, mobile ?? '', mobile !== undefined);
+  const booking = parseRecords(bookingRecord, bookings.data).find((b) => b.order_no === orderNo);
+  // A cancelled booking's wallet part is back in the wallet, and nothing is left to pay.
+  const cancelled = booking?.status === 'Cancelled';
+  const walletText = figures.wallet + ' ₹' + (cancelled && Number(figures.wallet) > 0 ? ' returned' : '');
 
   const call = () => {
     log(personName);
@@ -51,12 +58,12 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
             <Line />
             <Row caption="Total Amount" value={totalAmount + ' ₹'} testID="recipt-total-amount" />
             <Row caption="Pay Mode" value={payType} testID="recipt-pay-mode" />
-            <Row caption="Wallet Pay" value={figures.wallet + ' ₹'} testID="recipt-wallet" />
+            <Row caption="Wallet Pay" value={walletText} testID="recipt-wallet" />
             <Line />
             <Row
               caption="Amount to pay after service"
               boldCaption
-              value={amountAfterServiceText(figures.afterService)}
+              value={amountAfterServiceText(cancelled ? 0 : figures.afterService)}
               testID="recipt-after-service"
             />
             <Line />
@@ -79,6 +86,15 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
               </Pressable>
             </View>
           </LinearGradient>
+          {mobile === undefined ? null : (
+            <BookingChanges
+              mobile={mobile}
+              orderNo={orderNo}
+              totalTime={totalTime}
+              booking={booking}
+              reload={bookings.reload}
+            />
+          )}
 
           <Text testID="recipt-services-heading" style={styles.heading}>
             Booked Servicess

@@ -1,0 +1,94 @@
+// The receipt's controls for a booking its customer may still change, or the reason they no longer can.
+import { useNavigation } from '@react-navigation/native';
+import { bookingChangeAnswers } from '@velmora/protocol';
+import type { bookingRecord, Parsed } from '@velmora/protocol/recordSchemas';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { log } from '../../../log';
+import { colors, fontSize, space } from '../../../theme';
+import { DialogAction, DialogsTwo } from '../../coman/dialogTwo';
+import { Dialogs } from '../../coman/dilog';
+import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
+import { useAction } from '../../request/useRequest';
+import { Text } from '../../ui/text';
+
+const cancelTitle = 'Cancel Booking';
+
+interface BookingChangesProps {
+  mobile: string;
+  orderNo: string;
+  totalTime: string;
+  /** The booking as the service lists it now; undefined until the list arrives. */
+  booking: Parsed<typeof bookingRecord> | undefined;
+  /** Reads the booking again after a change. */
+  reload: () => void;
+}
+
+export function BookingChanges({ mobile, orderNo, totalTime, booking, reload }: BookingChangesProps) {
+  const navigation = useNavigation();
+  const [fetchData] = useState(() => new FetchData());
+  const action = useAction('Please Wait');
+  if (!booking) return null;
+
+  const cancel = async () => {
+    const choice = await DialogsTwo.yesAbortDialog(null, cancelTitle, 'Do you want to cancel this booking?');
+    if (choice !== DialogAction.yes) return;
+    action.run({
+      call: () => fetchData.cancelBooking(mobile, orderNo),
+      done: async (outcome) => {
+        reload();
+        if (outcome.ok && outcome.value === bookingChangeAnswers.cancelled) return;
+        if (!outcome.ok) log(failureLine('cancel booking failed', outcome.error));
+        const reason = outcome.ok ? outcome.value : refusalReason(outcome.error);
+        await Dialogs.yesAbortDialog(
+          null,
+          cancelTitle,
+          reason ?? 'The booking could not be cancelled. Please try again.',
+        );
+      },
+    });
+  };
+
+  if (booking.can_change !== '1') {
+    return booking.change_note ? (
+      <Text testID="recipt-change-note" style={styles.note}>
+        {booking.change_note}
+      </Text>
+    ) : null;
+  }
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="recipt-cancel"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => void cancel()}
+      >
+        <Text style={styles.label}>{cancelTitle}</Text>
+      </Pressable>
+      <Pressable
+        testID="recipt-reschedule"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => navigation.navigate('Reschedule', { mobile, orderNo, totalTime })}
+      >
+        <Text style={styles.label}>Reschedule</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, margin: space.md },
+  button: {
+    flexGrow: 1,
+    alignItems: 'center',
+    backgroundColor: colors.primaryStrong,
+    borderRadius: 20,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smd,
+  },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.md },
+  note: { margin: space.md, fontSize: fontSize.md, color: colors.black },
+});

@@ -1,0 +1,168 @@
+// The day and slot choice for moving a booking, with the slot page's pieces and the same slot answers.
+import { CommonActions } from '@react-navigation/native';
+import { bookingChangeAnswers } from '@velmora/protocol';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { log } from '../../../log';
+import { colors, fontSize, space } from '../../../theme';
+import { Dialogs } from '../../coman/dilog';
+import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
+import { Choice, dateLabel, dateTextFromToday } from '../../products/timeSlote';
+import { useSlotsQuery } from '../../queries/slots';
+import { useAction } from '../../request/useRequest';
+import type { ScreenProps } from '../../routes';
+import { useRadioGroup } from '../../ui/keys';
+import { Spinner } from '../../ui/spinner';
+import { Text } from '../../ui/text';
+
+const days = [0, 1, 2, 3, 4, 5];
+const moveTitle = 'Move Booking';
+
+export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
+  const { mobile, orderNo, totalTime } = route.params;
+  const [fetchData] = useState(() => new FetchData());
+  const [labels] = useState(() => {
+    const now = new Date();
+    return days.map((i) => dateLabel(now, i));
+  });
+  const [chosenDay, setChosenDay] = useState(0);
+  const [titles, setTitles] = useState<string[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const dateText = useRef(dateTextFromToday(0));
+  const slots = useSlotsQuery(fetchData);
+  const action = useAction('Please Wait');
+
+  const askSlots = (day: number) => {
+    const datex = dateTextFromToday(day);
+    dateText.current = datex;
+    slots.timesloteavail(totalTime, datex, day === 0 ? '0' : '1', {
+      onNoSlot: () => setLoaded(true),
+      onNoFreeSlot: () => undefined,
+      onTitle: (title) => {
+        setTitles((shown) => [...shown, title]);
+        setSelected((chosen) => chosen ?? title);
+      },
+      onDone: () => setLoaded(true),
+    });
+  };
+  const load = (day: number) => {
+    setChosenDay(day);
+    setTitles([]);
+    setSelected(null);
+    setLoaded(false);
+    askSlots(day);
+  };
+  // The first day's slots load once, as the slot page's do.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => askSlots(0), []);
+
+  const move = () => {
+    if (selected === null) {
+      void Dialogs.yesAbortDialog(null, 'No slot awailable', 'Please choose another day for your booking.');
+      return;
+    }
+    const datex = dateText.current;
+    action.run({
+      call: () => fetchData.rescheduleBooking(mobile, orderNo, datex, selected),
+      done: async (outcome) => {
+        if (outcome.ok && outcome.value === bookingChangeAnswers.moved) {
+          // The receipt under this page shows the old slot: the bookings list takes both places.
+          navigation.dispatch((state) =>
+            CommonActions.reset({
+              ...state,
+              routes: [...state.routes.slice(0, -2), { name: 'Order', params: { mobile } }],
+              index: state.routes.length - 2,
+            }),
+          );
+          return;
+        }
+        if (!outcome.ok) log(failureLine('move booking failed', outcome.error));
+        const reason = outcome.ok ? outcome.value : refusalReason(outcome.error);
+        await Dialogs.yesAbortDialog(
+          null,
+          moveTitle,
+          reason ?? 'The booking could not be moved. Please try again.',
+        );
+        load(chosenDay);
+      },
+    });
+  };
+
+  const dateRadio = useRadioGroup(labels.length, chosenDay, load);
+  const timeRadio = useRadioGroup(titles.length, selected === null ? -1 : titles.indexOf(selected), (j) =>
+    setSelected(titles[j] ?? null),
+  );
+
+  return (
+    <View testID="reschedule-screen" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text role="heading" style={styles.heading}>
+          Select Date
+        </Text>
+        <View role="radiogroup" aria-label="Select Date" style={styles.group}>
+          {labels.map((label, day) => (
+            <Choice
+              key={label}
+              testID={`reschedule-date-${day}`}
+              label={label}
+              chosen={day === chosenDay}
+              onPress={() => load(day)}
+              {...dateRadio(day)}
+            />
+          ))}
+        </View>
+        <Text role="heading" style={styles.heading}>
+          Select Time
+        </Text>
+        {!loaded && titles.length === 0 ? (
+          <Spinner testID="reschedule-spinner" style={styles.spinner} />
+        ) : titles.length === 0 ? (
+          <Text testID="reschedule-noslot" style={styles.note}>
+            No slot awailable
+          </Text>
+        ) : (
+          <View role="radiogroup" aria-label="Select Time" style={styles.group}>
+            {titles.map((title, j) => (
+              <Choice
+                key={`${j}-${title}`}
+                testID={`reschedule-time-${j}`}
+                label={title}
+                chosen={title === selected}
+                onPress={() => setSelected(title)}
+                {...timeRadio(j)}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <Pressable testID="reschedule-move" accessibilityRole="button" style={styles.move} onPress={move}>
+        <Text style={styles.moveLabel}>{moveTitle}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: space.lg },
+  heading: {
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    marginBottom: space.sm,
+  },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: space.md },
+  spinner: { marginTop: space.xl },
+  note: { marginHorizontal: space.md, color: colors.black },
+  move: {
+    backgroundColor: colors.primaryStrong,
+    borderRadius: 20,
+    margin: space.md,
+    paddingVertical: space.smd,
+    alignItems: 'center',
+  },
+  moveLabel: { color: colors.white, fontWeight: 'bold' },
+});
