@@ -77,6 +77,8 @@ export interface Deps {
   verifyIdToken: (idToken: string) => Promise<VerifiedToken>;
   /** Sends a push to devices by their messaging tokens; absent where pushes are off. */
   sendPush?: PushSender;
+  /** True once the node is closing: it answers not ready while it finishes its requests. */
+  draining?: () => boolean;
 }
 
 export interface RequestContext extends Deps {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -28,7 +29,7 @@ import {
 } from './answers';
 import { CatalogueCache, type Encoding, type KeptAnswer } from './catalogueCache';
 import { parseInstant } from './clock';
-import { type Db, keepCartCap } from './db';
+import { databaseUnavailable, type Db, keepCartCap } from './db';
 import { deskPrefix, deskRoutes } from './desk';
 import { demoPicture, favicon } from './images';
 import { limitHashing } from './passwords';
@@ -47,6 +48,7 @@ import {
   sessionHeader,
   signedOut,
 } from './sessionGuard';
+import { retryAfterSeconds } from './starting';
 
 export const apiPrefix = '/userapp';
 export const testClockPath = '/test/clock';
@@ -100,7 +102,7 @@ const corsOptions = {
   methods: ['GET', 'POST', 'OPTIONS'],
   allowedHeaders: ['Accept', 'Content-Type', sessionHeader, phoneProofHeader],
   // The app on another origin reads the session it is given and the mark of a refusal for want of one.
-  exposedHeaders: [sessionHeader, 'WWW-Authenticate'],
+  exposedHeaders: [sessionHeader, 'WWW-Authenticate', 'X-Request-Id'],
   maxAge: 86400,
   // The app's client sends no Origin on native platforms; a bare preflight is still answered.
   strictPreflight: false,
@@ -156,6 +158,10 @@ function formFields(body: unknown, names: readonly string[]): Fields {
 
 const readinessTimeoutMs = 2000;
 
+const requestIdHeader = 'x-request-id';
+/** An id from outside is kept only when it is short and plain, as log lines and headers take it. */
+const requestIdPattern = /^[\w.:@/+=-]{1,128}$/;
+
 /** A database that hangs counts as down: the probe answers within its time-out either way. */
 async function databaseAnswers(db: Db): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
@@ -185,6 +191,11 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     http: {
       headersTimeout: settings.requestTimeoutSeconds * 1000,
       connectionsCheckingInterval: Math.min(settings.requestTimeoutSeconds * 250, 5000),
+    },
+    // A request keeps the id a balancer or client gave it, so one id follows it through every log line.
+    genReqId: (request) => {
+      const given = request.headers[requestIdHeader];
+      return typeof given === 'string' && requestIdPattern.test(given) ? given : crypto.randomUUID();
     },
     // A broken percent escape in the address never reaches the router or the error handler.
     // No hook runs for these, so the CORS plugin cannot reach them: the one header is set here.
@@ -237,6 +248,11 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     ...sessionContext(request, deps),
   });
 
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+    // A closing node hands its clients' next requests to the others.
+    if (deps.draining?.()) reply.header('Connection', 'close');
+  });
   app.addHook('onRequest', async (request, reply) => {
     if (!isApi(request.url) && hiddenPath(request.url)) return sendJson(reply, 'Not found', 404);
   });
@@ -245,6 +261,14 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     if (error instanceof RefusalError) return sendJson(reply, error.message, error.statusCode);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return sendJson(reply, `The request is larger than ${settings.bodyLimitBytes} bytes`, 413);
+    }
+    if (databaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is unavailable');
+      return sendJson(
+        reply.header('Retry-After', String(retryAfterSeconds)),
+        'The service is busy; try again in a moment',
+        503,
+      );
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -346,6 +370,9 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   // Liveness: the process answers. Readiness, for a load balancer: the database answers too.
   app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));
   app.get('/health/ready', async (request, reply) => {
+    if (deps.draining?.()) {
+      return sendJson(reply.header('Cache-Control', 'no-store'), { status: 'draining' }, 503);
+    }
     try {
       await databaseAnswers(deps.db);
       return sendJson(reply, { status: 'ok', database: 'ok' });

@@ -27,6 +27,8 @@ export interface Db extends Queryable {
   ): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
+  /** PostgreSQL's connection pool, for its figures. */
+  readonly pool?: pg.Pool;
 }
 
 /** Thrown when a data folder is already open in another process. */
@@ -282,13 +284,44 @@ async function listenOnPostgres(
   };
 }
 
-export async function openPostgres(connectionString: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+export interface PostgresOptions {
+  /** Connections the pool holds at most. */
+  poolSize?: number;
+  /** Without it a database that does not answer at start is an error; with it, called before each retry. */
+  onWait?: (error: unknown, retryInMs: number) => void;
+}
+
+const firstRetryMs = 250;
+const longestRetryMs = 5000;
+
+/** Waits, with growing pauses, until `pool` answers, when asked to: a node may start before its database. */
+async function databaseUp(pool: pg.Pool, onWait: PostgresOptions['onWait']): Promise<void> {
+  for (let pause = firstRetryMs; ; pause = Math.min(pause * 2, longestRetryMs)) {
+    try {
+      await pool.query('SELECT 1');
+      return;
+    } catch (error) {
+      if (!onWait || !databaseUnavailable(error)) throw error;
+      onWait(error, pause);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+
+export async function openPostgres(connectionString: string, options: PostgresOptions = {}): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString,
+    max: options.poolSize ?? 10,
+    // A request waits this long for a connection at most, then fails as the database being down.
+    connectionTimeoutMillis: 10_000,
+  });
+  // An idle connection cut by the server; the pool drops it and opens another when asked.
   pool.on('error', () => {});
-  await pool.query('SELECT 1');
+  await databaseUp(pool, options.onWait);
   const listeners = new Set<() => Promise<void>>();
   return {
     kind: 'postgres',
+    pool,
     async query<T>(sql: string, params: readonly unknown[] = []) {
       return (await pool.query(sql, [...params])).rows as T[];
     },
@@ -297,6 +330,11 @@ export async function openPostgres(connectionString: string): Promise<Db> {
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       const client = await pool.connect();
+      // A checked-out client has no listener of the pool's: a connection cut between two
+      // statements would otherwise be an unhandled 'error' event that ends the process.
+      let broken: Error | undefined;
+      const onError = (error: Error) => (broken ??= error);
+      client.on('error', onError);
       try {
         await client.query('BEGIN');
         const result = await fn({
@@ -307,10 +345,12 @@ export async function openPostgres(connectionString: string): Promise<Db> {
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
+        if (!broken) await client.query('ROLLBACK').catch((failed: Error) => (broken ??= failed));
         throw error;
       } finally {
-        client.release();
+        client.off('error', onError);
+        // A broken connection is closed, not handed to the next request.
+        client.release(broken);
       }
     },
     async listen(channel: string, onNotify: () => void, onLive: (live: boolean) => void) {
@@ -328,8 +368,13 @@ export async function openPostgres(connectionString: string): Promise<Db> {
   };
 }
 
-export function openDb(settings: { databaseUrl?: string; dataDir?: string }): Promise<Db> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openPglite(settings.dataDir);
+export function openDb(
+  settings: { databaseUrl?: string; dataDir?: string; dbPoolSize?: number },
+  onWait?: PostgresOptions['onWait'],
+): Promise<Db> {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, { poolSize: settings.dbPoolSize, onWait })
+    : openPglite(settings.dataDir);
 }
 
 /** Raised by the cart's line cap (migrations.ts), whose value `keepCartCap` stores. */
@@ -342,6 +387,28 @@ export async function keepCartCap(db: Queryable, maxLines: number): Promise<void
      ON CONFLICT (id) DO UPDATE SET max_lines = excluded.max_lines`,
     [maxLines],
   );
+}
+
+/** Errors of a database that is down, restarting or out of connections, rather than of the statement. */
+const unavailableCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+]);
+const unavailableStates = /^(08|57P0[123]|53300)/;
+const unavailableMessages =
+  /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended/i;
+
+/** True when `error` says the database cannot be reached now, so the request may be sent again later. */
+export function databaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = sqlState(error);
+  if (code && (unavailableCodes.has(code) || unavailableStates.test(code))) return true;
+  if (error instanceof AggregateError) return error.errors.some(databaseUnavailable);
+  return unavailableMessages.test(error.message);
 }
 
 /** The SQLSTATE of a failed statement, on either back end. */

@@ -1,3 +1,5 @@
+import pino from 'pino';
+
 import { buildApp } from './app';
 import { testClock, wallClock } from './clock';
 import { openDb } from './db';
@@ -7,11 +9,20 @@ import { migrate } from './migrations';
 import { channelRoute, channelSecret, writeChannel } from './operatorChannel';
 import { seedDemo } from './seed';
 import { readSettings, startWarnings } from './settings';
+import { answerWhileStarting } from './starting';
 
 async function main() {
   const settings = readSettings();
-  const db = await openDb(settings);
+  const log = pino({ level: settings.logLevel });
+  // PostgreSQL may come up after the node: till then the port answers alive but not ready.
+  const stopWaiting = settings.databaseUrl
+    ? await answerWhileStarting(settings.port, settings.host)
+    : undefined;
+  const db = await openDb(settings, (error, retryInMs) =>
+    log.warn({ err: error, retryInMs }, 'waiting for the database'),
+  ).finally(() => stopWaiting?.());
   await migrate(db);
+  let draining = false;
   const clock = settings.testClock ? testClock(settings.testClock) : wallClock;
   const app = await buildApp(
     {
@@ -24,8 +35,9 @@ async function main() {
       sendPush: settings.firebaseProjectId.startsWith('demo-')
         ? undefined
         : firebasePushSender(settings.firebaseProjectId),
+      draining: () => draining,
     },
-    { logger: { level: settings.logLevel } },
+    { loggerInstance: log },
   );
   if (settings.testClock) app.log.warn({ now: clock.now() }, 'running on a test clock (VELMORA_TEST_CLOCK)');
   for (const warning of startWarnings(settings)) app.log.warn(warning);
@@ -62,8 +74,15 @@ async function main() {
     }
     process.exit(0);
   };
+  // SIGTERM drains first: not ready at once, so the balancer moves on, then close after the grace.
+  const drain = (signal: string) => {
+    if (draining || settings.drainSeconds === 0) return void shutdown(signal);
+    draining = true;
+    app.log.info({ signal, drainSeconds: settings.drainSeconds }, 'draining');
+    setTimeout(() => void shutdown(signal), settings.drainSeconds * 1000);
+  };
   process.on('SIGINT', () => void shutdown('SIGINT'));
-  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  process.on('SIGTERM', () => drain('SIGTERM'));
 
   try {
     await app.listen({ port: settings.port, host: settings.host });

@@ -58,6 +58,10 @@ export interface Settings {
   registrationsPerWindow: number;
   registrationWindowSeconds: number;
   logLevel: string;
+  /** PostgreSQL connections each node holds at most. */
+  dbPoolSize: number;
+  /** After SIGTERM a node answers not ready and goes on serving this long before it closes. */
+  drainSeconds: number;
   /** Development and tests only: the instant the service's clock starts at, and that it may be moved. */
   testClock?: Date;
 }
@@ -106,6 +110,15 @@ function operatorName(raw: string | undefined): string {
     throw new Error('VELMORA_OPERATOR_NAME must be letters, digits, dots, dashes or underscores');
   }
   return name;
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(raw: string | undefined): string {
+  const level = raw || 'info';
+  if (!logLevels.includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${raw}"`);
+  return level;
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -167,7 +180,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     registrationsPerAddress: integer(env, 'VELMORA_REGISTRATIONS_PER_ADDRESS', 20, 1),
     registrationsPerWindow: integer(env, 'VELMORA_REGISTRATIONS_PER_WINDOW', 500, 1),
     registrationWindowSeconds: integer(env, 'VELMORA_REGISTRATION_WINDOW_SECONDS', 3600, 1),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
+    dbPoolSize: integer(env, 'VELMORA_DB_POOL_SIZE', 10, 1),
+    // A balancer needs a few checks to see a node go; a developer's single node need not wait.
+    drainSeconds: integer(env, 'VELMORA_DRAIN_SECONDS', development ? 0 : 10),
     testClock: testClock(env.VELMORA_TEST_CLOCK, development),
   };
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pg from 'pg';
 
 import type { AppSettings, VerifiedToken } from '../../src/answers';
@@ -94,6 +94,8 @@ export async function startService(
     now?: Date;
     verifyIdToken?: (token: string) => Promise<VerifiedToken>;
     sendPush?: PushSender;
+    /** Fastify's own options, such as a logger to read. */
+    server?: FastifyServerOptions;
   } = {},
 ): Promise<TestService> {
   const db = await freshDb();
@@ -102,14 +104,17 @@ export async function startService(
   const clock = { now: options.now ?? harnessStart };
   const settings = { ...testSettings, ...options.settings };
   const sessionFor = (rmn: string) => startSession(db, rmn, clock.now, settings.sessionIdleSeconds);
-  const app = await buildApp({
-    db,
-    settings,
-    now: () => clock.now,
-    setNow: (at) => (clock.now = at),
-    verifyIdToken: options.verifyIdToken ?? testVerifier,
-    sendPush: options.sendPush,
-  });
+  const app = await buildApp(
+    {
+      db,
+      settings,
+      now: () => clock.now,
+      setNow: (at) => (clock.now = at),
+      verifyIdToken: options.verifyIdToken ?? testVerifier,
+      sendPush: options.sendPush,
+    },
+    options.server,
+  );
   const post: TestService['post'] = async (
     url,
     body,

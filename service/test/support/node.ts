@@ -36,12 +36,26 @@ export interface ServiceNode {
     name: EndpointName,
     fields: Record<string, string>,
     session?: string,
-  ): Promise<{ status: number; body: unknown; session: string | null }>;
+  ): Promise<{ status: number; body: unknown; session: string | null; headers: Headers }>;
+  /** True while the process runs. */
+  running(): boolean;
+  signal(name: NodeJS.Signals): void;
+  /** Settles when the process has ended. */
+  exited: Promise<void>;
+  /** What the process printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
-/** `npm run service` as a process of its own, with its settings from `env`. */
-export async function startNode(port: number, env: Record<string, string>): Promise<ServiceNode> {
+/**
+ * `npm run service` as a process of its own, with its settings from `env`; answered once it is
+ * ready, or with `alive`, once it answers at all.
+ */
+export async function startNode(
+  port: number,
+  env: Record<string, string>,
+  until: 'ready' | 'alive' = 'ready',
+): Promise<ServiceNode> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
     env: {
@@ -62,7 +76,9 @@ export async function startNode(port: number, env: Record<string, string>): Prom
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the node on ${port} exited:\n${output}`);
-    const up = await fetch(`${url}/health`, { signal: AbortSignal.timeout(1000) }).then(
+    const up = await fetch(`${url}${until === 'ready' ? '/health/ready' : '/health'}`, {
+      signal: AbortSignal.timeout(1000),
+    }).then(
       (r) => r.ok,
       () => false,
     );
@@ -85,8 +101,17 @@ export async function startNode(port: number, env: Record<string, string>): Prom
         body: new URLSearchParams(fields).toString(),
       });
       const body = await response.json();
-      return { status: response.status, body, session: response.headers.get(sessionHeader) };
+      return {
+        status: response.status,
+        body,
+        session: response.headers.get(sessionHeader),
+        headers: response.headers,
+      };
     },
+    running: () => child.exitCode === null && child.signalCode === null,
+    signal: (name) => child.kill(name),
+    exited,
+    output: () => output,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       const stopped = await Promise.race([

@@ -399,6 +399,14 @@ describe('Login past the spent password guesses', () => {
       }),
       'Wrong Mobile Number Or Password',
     ],
+    [
+      'a service whose database is down for a moment',
+      new RequestFailure('busy', '/selectUser.php', 'status 503', {
+        status: 503,
+        reason: 'The service is busy; try again in a moment',
+      }),
+      'The service is busy. Please try again in a moment.',
+    ],
   ])('shows %s and offers no SMS step', async (_label, failure, message) => {
     selectUser.mockRejectedValueOnce(failure);
     await logIn();

@@ -9,7 +9,14 @@ import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/ty
 import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { failureLine, FetchData, refusalReason, RequestFailure } from '../coman/sqlf';
+import {
+  failureKindOf,
+  failureLine,
+  failureMessage,
+  FetchData,
+  refusalReason,
+  RequestFailure,
+} from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { useLatest } from '../hooks/useLatest';
 import { useAction } from '../request/useRequest';
@@ -47,6 +54,8 @@ export function studentFrom(mobile: string, records: readonly unknown[]): Studen
  * other failure reads as the one wrong-login message, which tells no stranger what a number holds.
  */
 export function loginFailureMessage(error: unknown): string {
+  // Nothing was checked: the number's password is not the reason.
+  if (failureKindOf(error) === 'busy') return failureMessage(error);
   const reason = refusalReason(error);
   const limited = error instanceof RequestFailure && error.status === 429;
   return limited && reason !== null ? reason : loginMessages.wrongLogin;

@@ -53,6 +53,7 @@ const server = createServer((request, response) => {
 let FetchData: typeof FetchDataClass;
 let RequestFailure: typeof Sqlf.RequestFailure;
 let refusalReason: typeof Sqlf.refusalReason;
+let failureMessage: typeof Sqlf.failureMessage;
 let ipAdd: string;
 let session: typeof Session;
 let log: jest.SpyInstance;
@@ -62,7 +63,8 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   process.env.EXPO_PUBLIC_IP_ADD = `http://127.0.0.1:${port}/userapp`;
   jest.isolateModules(() => {
-    ({ FetchData, RequestFailure, refusalReason, ipAdd } = jest.requireActual<typeof Sqlf>('./sqlf'));
+    ({ FetchData, RequestFailure, refusalReason, failureMessage, ipAdd } =
+      jest.requireActual<typeof Sqlf>('./sqlf'));
     session = jest.requireActual<typeof Session>('../request/session');
   });
 });
@@ -467,6 +469,40 @@ describe('FetchData answers', () => {
     await expect(new FetchData().deleteCart('12', '9876543210')).resolves.toBe(
       'Too many registrations at the moment; please try again later',
     );
+  });
+
+  // While the database is down or restarting nothing was done, whatever the call: the busy text.
+  it.each<[string, () => Promise<unknown>, Answer]>([
+    [
+      'a cart write',
+      () => new FetchData().deleteCart('12', '9876543210'),
+      {
+        status: 503,
+        body: '"The service is busy; try again in a moment"',
+      },
+    ],
+    [
+      'a list',
+      () => new FetchData().selectCart('9876543210'),
+      {
+        status: 503,
+        body: '"The service is busy; try again in a moment"',
+      },
+    ],
+    [
+      'a registration, from the balancer',
+      () => new FetchData().insertUser('A', '9876543210', 'p', 'a@b.in', 'x', '411001', 'Pune', 'MH', ''),
+      {
+        status: 503,
+        contentType: 'text/html',
+        body: '<h1>503 Service Unavailable</h1>No server is available to handle this request.',
+      },
+    ],
+  ])('fails as busy when %s is answered 503', async (_name, call, given) => {
+    answer = given;
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'busy', status: 503 });
+    expect(failureMessage(failure)).toBe('The service is busy. Please try again in a moment.');
   });
 
   it.each<[string, Answer['hang']]>([

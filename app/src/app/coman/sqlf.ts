@@ -278,7 +278,8 @@ const proofHeaders = (idToken: string | undefined): Record<string, string> =>
 
 // The status decides nothing about success; it only names a failure the service caused itself.
 const refusedStatus = (status: number) => status >= 400;
-const busyStatus = (status: number) => status === 429 || status === 503;
+const unavailableStatus = (status: number) => status === 503;
+const busyStatus = (status: number) => status === 429 || unavailableStatus(status);
 
 /** A refusal's text is passed on, so a screen can say why; a text with a success status is no reason. */
 const refusalDetails = ({ status, value }: Answer) => ({
@@ -327,14 +328,26 @@ async function send(
     });
   }
   await keepGrantedSession(response.headers);
+  let value: unknown;
   try {
-    const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
-    return { status: response.status, value: JSON.parse(text) };
+    value = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
   } catch (error) {
-    const kind = refusedStatus(response.status) ? 'refused' : 'not-json';
+    // A balancer's own page when no node can answer is as busy as the service's 503.
+    const kind = unavailableStatus(response.status)
+      ? 'busy'
+      : refusedStatus(response.status)
+        ? 'refused'
+        : 'not-json';
     const seen = `status ${response.status}, ${bytes.length} bytes: ${String(error)}`;
     throw new RequestFailure(kind, endpoint.path, seen, { cause: error, status: response.status });
   }
+  const answer = { status: response.status, value };
+  // Nothing was done: the service or its database is down for a moment, whatever the endpoint.
+  if (unavailableStatus(answer.status)) {
+    const seen = `status ${answer.status}: ${JSON.stringify(value)}`;
+    throw new RequestFailure('busy', endpoint.path, seen, refusalDetails(answer));
+  }
+  return answer;
 }
 
 function kindOf(value: unknown): string {

@@ -2,6 +2,7 @@
 import { cartAnswers } from '@velmora/protocol';
 
 import { Dialogs } from '../coman/dilog';
+import { failureKindOf, failureMessage } from '../coman/sqlf';
 
 /** The service answered an insertion with its reason for not storing the line. */
 export class CartRefusal extends Error {}
@@ -14,7 +15,12 @@ export function checkAdded(answer: string): string {
 
 /** Tells the customer a line was not added, with the service's reason when it gave one. */
 export async function tellNotAdded(title: string, error: unknown): Promise<void> {
-  const reason = error instanceof CartRefusal ? `${error.message}.` : 'Please try again.';
+  const reason =
+    error instanceof CartRefusal
+      ? `${error.message}.`
+      : failureKindOf(error) === 'busy'
+        ? failureMessage(error)
+        : 'Please try again.';
   await Dialogs.yesAbortDialog(
     null,
     'Not added to cart',

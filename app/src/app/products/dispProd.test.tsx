@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ServiceRecord } from '@velmora/protocol';
 
 import { renderScreen, wait } from '../../testing/render';
-import { FetchData } from '../coman/sqlf';
+import { FetchData, RequestFailure } from '../coman/sqlf';
 
 const mobile = '9876543210';
 const service = (overrides: Partial<ServiceRecord> = {}): ServiceRecord => ({
@@ -139,6 +139,14 @@ describe('DispProd', () => {
       'is refused',
       () => insertCart.mockResolvedValue('The cart holds at most 40 lines'),
       'The cart holds at most 40 lines.',
+    ],
+    [
+      'meets a busy service',
+      () =>
+        insertCart.mockRejectedValue(
+          new RequestFailure('busy', '/insertCart.php', 'status 503', { status: 503 }),
+        ),
+      'The service is busy. Please try again in a moment.',
     ],
   ])(
     'closes the overlay, says why and leaves "Add to cart" when the insertion %s',

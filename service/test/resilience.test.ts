@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { bookingAnswers, bookingTotal, cartAnswers, numberText } from '@velmora/protocol';
+import pg from 'pg';
+
+import { backend, cartLine, harnessStart, testPort } from './support/harness';
+import { type ServiceNode, startNode } from './support/node';
+import { type PgCluster, startPgCluster } from './support/pgCluster';
+
+const demo = { rmn: '9876543210', password: 'demo-pass' };
+
+/** Polls `check` until it holds, for at most `ms`. */
+async function until(what: string, check: () => Promise<boolean>, ms = 30_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, `still not: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const readiness = (node: ServiceNode) =>
+  fetch(`${node.url}/health/ready`).then(
+    (response) => response.status,
+    () => 0,
+  );
+
+describe(
+  'a node through database faults and restarts',
+  { skip: backend !== 'postgres' && 'needs PostgreSQL' },
+  () => {
+    // A server of its own, since these tests stop it.
+    let cluster: PgCluster;
+    let node: ServiceNode | undefined;
+    let session: string;
+
+    before(() => {
+      cluster = startPgCluster(testPort(40));
+    });
+    after(async () => {
+      await node?.stop();
+      cluster.stop();
+    });
+
+    const addLine = () =>
+      node!.post(
+        'insertCart',
+        { ...cartLine(demo.rmn), Gst: 'gst', Active: 'no', ServiceType: 'standard' },
+        session,
+      );
+    const assertRetryLater = (answer: { status: number; headers: Headers }) => {
+      assert.equal(answer.status, 503, JSON.stringify(answer));
+      assert.match(answer.headers.get('retry-after') ?? '', /^\d+$/);
+    };
+
+    it('waits for a database that is not up yet, alive but not ready, and serves once it is', async () => {
+      cluster.halt();
+      node = await startNode(
+        testPort(41),
+        {
+          DATABASE_URL: cluster.url(),
+          VELMORA_SEED: 'demo',
+          VELMORA_DEMO_PASSWORD: demo.password,
+          VELMORA_TEST_CLOCK: harnessStart.toISOString(),
+          VELMORA_RATE_LIMIT: '100000',
+          VELMORA_PASSWORD_RATE_LIMIT: '100000',
+        },
+        'alive',
+      );
+      const started = node;
+      await until(
+        'two tries at the database',
+        async () => (started.output().match(/waiting for the database/g) ?? []).length >= 2,
+      );
+      assert.equal(await readiness(started), 503);
+      assertRetryLater(await started.post('selectUser', { pxyz: demo.rmn, pass: demo.password }));
+
+      cluster.resume();
+      await until('ready', async () => (await readiness(started)) === 200);
+      const login = await started.post('selectUser', { pxyz: demo.rmn, pass: demo.password });
+      assert.ok(login.session, JSON.stringify(login));
+      session = login.session;
+      assert.equal((await addLine()).body, cartAnswers.added);
+    });
+
+    it('answers writes 503 with Retry-After while the database is down, and serves when it is back', async () => {
+      cluster.halt();
+      try {
+        assertRetryLater(await addLine());
+        assert.equal(await readiness(node!), 503);
+      } finally {
+        cluster.resume();
+      }
+      await until('ready', async () => (await readiness(node!)) === 200);
+      await until('a write goes through', async () => (await addLine()).status === 200);
+      assert.ok(node!.running(), node!.output());
+    });
+
+    it('lives through a transaction whose connection is cut while it waits', async () => {
+      const holder = new pg.Client({ connectionString: cluster.url() });
+      await holder.connect();
+      const killer = new pg.Client({ connectionString: cluster.url() });
+      await killer.connect();
+      try {
+        await holder.query('BEGIN');
+        await holder.query('SELECT 1 FROM customer WHERE rmn = $1 FOR UPDATE', [demo.rmn]);
+        const { rows } = await killer.query<{ n: string }>(
+          'SELECT count(*) AS n FROM cart_line WHERE rmn = $1',
+          [demo.rmn],
+        );
+        const booking = {
+          qx: '1',
+          rmn: demo.rmn,
+          totalamount: numberText(bookingTotal(599 * Number(rows[0]!.n), 99).total),
+          startx: '09:00 AM',
+          datex: '21/12/2026',
+          order_no: '1797000000401',
+          totalservice: rows[0]!.n,
+          timeD: String(45 * Number(rows[0]!.n)),
+          address: '12 Park Street, Kolkata',
+          pay_type: 'Pay_affter-service',
+          walletAmm: '0',
+        };
+        // The booking's transaction waits on the customer's row, which the holder keeps locked.
+        const cut = node!.post('insertBoking', booking, session);
+        let waiting: number | undefined;
+        await until('the booking waits on its lock', async () => {
+          const found = await killer.query<{ pid: number }>(
+            "SELECT pid FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE '%FROM customer%'",
+          );
+          waiting = found.rows[0]?.pid;
+          return waiting !== undefined;
+        });
+        await killer.query('SELECT pg_terminate_backend($1)', [waiting]);
+        assertRetryLater(await cut);
+        await holder.query('ROLLBACK');
+
+        assert.ok(node!.running(), node!.output());
+        assert.equal(await readiness(node!), 200);
+        const placed = await node!.post('insertBoking', booking, session);
+        assert.equal(placed.body, bookingAnswers.placed, JSON.stringify(placed));
+      } finally {
+        await holder.end().catch(() => {});
+        await killer.end();
+      }
+    });
+
+    it('drains on SIGTERM: not ready at once, serving through the grace, then gone', async () => {
+      const closing = await startNode(testPort(42), {
+        DATABASE_URL: cluster.url(),
+        VELMORA_DRAIN_SECONDS: '5',
+        VELMORA_TEST_CLOCK: harnessStart.toISOString(),
+      });
+      try {
+        let gone = false;
+        void closing.exited.then(() => (gone = true));
+        closing.signal('SIGTERM');
+        await until('not ready', async () => (await readiness(closing)) === 503);
+        const served = await closing.post('selectUser', { pxyz: demo.rmn, pass: demo.password });
+        assert.ok(served.session, JSON.stringify(served));
+        assert.equal(served.headers.get('connection'), 'close');
+        assert.equal(gone, false);
+        await until('the node has closed', async () => gone, 15_000);
+      } finally {
+        await closing.stop();
+      }
+    });
+  },
+);
