@@ -73,7 +73,7 @@ export async function fillCartOnScreens(page: Page) {
   await page.getByTestId('addon-go-to-cart').click();
   await expect(page.getByTestId('cart-line-0-title')).toHaveText(String(first.Title));
   // "Schedule Service" judges the cart by its sums, which arrive after the lines.
-  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+  await expect(page.getByTestId('cart-time')).toHaveText(/^[1-9]\d* Min$/);
   await expectAccessible(page, 'cart');
 }
 

@@ -440,7 +440,7 @@ test.describe('the account area', () => {
         );
         await page.goBack();
         await page.getByTestId('drawer-cart').click();
-        await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+        await expect(page.getByTestId('cart-time')).toHaveText(/^[1-9]\d* Min$/);
         for (const figure of ['cart-gst', 'cart-kit', 'cart-total'])
           await expectWhole(page, figure, 14, scale);
         await expectApart(page.getByTestId('cart-line-0-time'), page.getByTestId('cart-line-0-remove'));

@@ -45,7 +45,7 @@ async function schedule(page: Page, at: number, day: number): Promise<{ date: st
       dates.push(new URLSearchParams(request.postData() ?? '').get('datex') ?? '');
   });
   await moveClocks(page, at);
-  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+  await expect(page.getByTestId('cart-time')).toHaveText(/^[1-9]\d* Min$/);
   await page.getByTestId('cart-schedule').click();
   await expect(page.getByTestId('timeslote-dates')).toBeVisible();
   await page.getByTestId(`timeslote-date-${day}`).click();

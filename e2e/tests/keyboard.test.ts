@@ -86,7 +86,7 @@ test('the booking road from login to a paid booking by keyboard alone', async ({
   // The cart's question takes focus on its safe answer, keeps it inside, and gives it back.
   await expectScreenStart(page, 'Cart');
   await expect(page.getByTestId('cart-addon-0-title')).toBeVisible();
-  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+  await expect(page.getByTestId('cart-time')).toHaveText(/^[1-9]\d* Min$/);
   await tabTo(page, 'cart-line-0-remove');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('dialog-title')).toHaveText('Delete Request');

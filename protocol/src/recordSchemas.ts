@@ -42,7 +42,14 @@ export const serviceRecord = z.object({
   Description: shown,
 });
 export const addonRecord = z.object({ Title: shown, Img: picture, discprice: shown, time: shown });
-export const cartLineRecord = z.object({ Sr: shown, Title: shown, Amount: shown, Time: shown, b2: picture });
+export const cartLineRecord = z.object({
+  Sr: shown,
+  Title: shown,
+  Amount: shown,
+  Time: shown,
+  Quantity: shown,
+  b2: picture,
+});
 export const notificationRecord = z.object({ Title_text: text, Desc_1: text, Date: text, Image: picture });
 export const bookingRecord = z.object({
   order_no: text,

@@ -18,6 +18,7 @@ const addons: AddonRecord[] = [
 let selectAddon: jest.SpyInstance;
 let cartSum: jest.SpyInstance;
 let insertCart: jest.SpyInstance;
+let selectCartAddon: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,6 +29,7 @@ beforeEach(() => {
     .mockResolvedValue([{ camm: '499', stime: '45', titem: 1 }]);
   insertCart = jest.spyOn(FetchData.prototype, 'insertCart').mockResolvedValue('Added to cart');
   jest.spyOn(FetchData.prototype, 'selectKit').mockResolvedValue([]);
+  selectCartAddon = jest.spyOn(FetchData.prototype, 'selectCartAddon').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -104,6 +106,18 @@ describe('Addon', () => {
     expect(pressKey(box, ' ')).toBe(true);
     await wait(0);
     expect(insertCart).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('checkbox', { name: 'Eyebrow Threading', checked: true })).toBeTruthy();
+  });
+
+  it('keeps the tick without a word when the answer is lost but the add-on is in the cart', async () => {
+    const stored = { Sr: '9', Title: 'Eyebrow Threading', Amount: '49', Time: '10', Quantity: '1', b2: null };
+    selectCartAddon.mockResolvedValueOnce([]).mockResolvedValueOnce([stored]);
+    insertCart.mockRejectedValue(new TypeError('Network request failed'));
+    await openAddon();
+    await press('addon-tick-0');
+    expect(insertCart).toHaveBeenCalledTimes(1);
+    expect(selectCartAddon).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('dialog-title')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Eyebrow Threading', checked: true })).toBeTruthy();
   });
 

@@ -8,7 +8,7 @@ import { log } from '../../log';
 import { colors, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { checkAdded, tellNotAdded } from '../domain/cartLine';
+import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
 import { useOneTap } from '../hooks/useOneTap';
 import { useCartSums } from '../queries/cartSums';
@@ -54,27 +54,32 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
     if (!record || tickedNow.current[index]) return;
     setTicked((shown) => ({ ...shown, [index]: true }));
     try {
-      await progress.run('Please Wait', async () => {
+      const outcome = await progress.run('Please Wait', async () => {
         try {
-          await fetchData
-            .insertCart(
-              orderNo,
-              mobile,
-              record.Title,
-              record.discprice,
-              record.time,
-              '1',
-              'true',
-              'AddOn',
-              // A missing picture goes as no address rather than the text "null".
-              record.Img ?? '',
-            )
-            .then(checkAdded);
+          return await addCartLine(
+            fetchData,
+            { mobile, addon: true, title: record.Title, quantity: '1' },
+            () =>
+              fetchData.insertCart(
+                orderNo,
+                mobile,
+                record.Title,
+                record.discprice,
+                record.time,
+                '1',
+                'true',
+                'AddOn',
+                // A missing picture goes as no address rather than the text "null".
+                record.Img ?? '',
+              ),
+          );
         } finally {
-          // The line may have been stored even when its answer was lost; the sums tell.
           await cartSum();
         }
       });
+      if (outcome === 'done' || !mounted.current) return;
+      setTicked((shown) => ({ ...shown, [index]: false }));
+      await (outcome === 'unknown' ? tellNotKnown(record.Title) : tellNotAdded(record.Title, null));
     } catch (error) {
       log('insertCart failed: ' + String(error));
       if (!mounted.current) return;

@@ -105,18 +105,34 @@ describe('Cart totals', () => {
     expect(text('cart-kit-tip')).toBe('Gloves, sheets and a cap');
   });
 
-  it('asks for the sums only after the kit and shows the empty-cart text until then', async () => {
+  it('asks for the sums only after the kit and shows it is loading until then, not an empty cart', async () => {
     let giveKit: (records: KitRecord[]) => void = () => undefined;
     selectKit.mockImplementation(() => new Promise((resolve) => (giveKit = resolve)));
     await openCart();
     expect(cartSum).not.toHaveBeenCalled();
-    expect(text('cart-empty')).toBe('!Oops you dont have bookings in cart');
-    expect(text('cart-total')).toBe('0.0 ₹');
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cart-empty')).toBeNull();
+    for (const figure of ['cart-amount', 'cart-services', 'cart-time', 'cart-gst', 'cart-kit', 'cart-total'])
+      expect(text(figure)).toBe('...');
     expect(selectCart).not.toHaveBeenCalled();
     giveKit([kit]);
     await wait(0);
     expect(cartSum).toHaveBeenCalledWith(mobile);
     expect(text('cart-total')).toBe('689.0 ₹');
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+  });
+
+  it('shows the empty-cart text only once sums of nought have been read', async () => {
+    selectKit.mockResolvedValue([{ price1: '0', desc1: 'kit' }]);
+    let giveSums: (records: CartTotalsRecord[]) => void = () => undefined;
+    cartSum.mockImplementation(() => new Promise((resolve) => (giveSums = resolve)));
+    await openCart();
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cart-empty')).toBeNull();
+    giveSums(sums('0', '0', '0'));
+    await wait(0);
+    expect(text('cart-empty')).toBe('!Oops you dont have bookings in cart');
+    expect(text('cart-total')).toBe('0.0 ₹');
   });
 
   it.each([
@@ -169,6 +185,7 @@ describe('Cart lines', () => {
     expect(selectCartAddon).toHaveBeenCalledWith(mobile);
     expect(text('cart-line-0-title')).toBe('Fruit Cleanup');
     expect(text('cart-line-0-amount')).toBe('599 ₹');
+    expect(text('cart-line-0-quantity')).toBe('Quantity 1');
     expect(text('cart-line-0-time')).toBe('45 Min ');
     expect(text('cart-addon-0-title')).toBe('Eyebrow Threading');
     expect(screen.getByTestId('cart-addon-0-picture').props.source).toEqual(
@@ -205,13 +222,53 @@ describe('Cart lines', () => {
     },
   );
 
-  it('stays as it was when the removal fails', async () => {
-    deleteCart.mockRejectedValue(new TypeError('Network request failed'));
+  it('shows each line with its quantity beside its unit price', async () => {
+    selectCart.mockResolvedValue([line('7', 'Fruit Cleanup', { Amount: '559', Quantity: '2' })]);
     await openCart();
-    await press('cart-line-0-remove');
-    await press('dialog-ok');
-    expect(selectKit).toHaveBeenCalledTimes(1);
-    expect(text('cart-line-0-title')).toBe('Fruit Cleanup');
+    expect(text('cart-line-0-amount')).toBe('559 ₹');
+    expect(text('cart-line-0-quantity')).toBe('Quantity 2');
+  });
+
+  describe('when the removal answer is lost, the cart as the service holds it decides', () => {
+    const lost = () => Promise.reject(new TypeError('Network request failed'));
+    it('shows a line that went as gone, with a fresh cart', async () => {
+      deleteCart.mockImplementation(lost);
+      const { stack } = await openCart();
+      selectCart.mockResolvedValue([]);
+      await press('cart-line-0-remove');
+      await press('dialog-ok');
+      expect(screen.queryByTestId('dialog-title')).toBeNull();
+      expect(stack()).toEqual(['Cart']);
+      expect(selectKit).toHaveBeenCalledTimes(2);
+    });
+
+    it('tells a line that stayed as not removed, and keeps it', async () => {
+      deleteCart.mockImplementation(lost);
+      await openCart();
+      await press('cart-line-0-remove');
+      await press('dialog-ok');
+      expect(text('dialog-title')).toBe('Not removed');
+      expect(text('dialog-message')).toBe('Fruit Cleanup was not removed from your cart. Please try again.');
+      await press('dialog-ok');
+      expect(selectKit).toHaveBeenCalledTimes(1);
+      expect(text('cart-line-0-title')).toBe('Fruit Cleanup');
+    });
+
+    it('reads again when the cart cannot be read either, then says it cannot tell and reloads', async () => {
+      deleteCart.mockImplementation(lost);
+      await openCart();
+      const readsBefore = selectCart.mock.calls.length;
+      selectCart.mockImplementation(lost);
+      await press('cart-line-0-remove');
+      await press('dialog-ok');
+      expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+      await wait(3000);
+      expect(selectCart.mock.calls.length - readsBefore).toBe(3);
+      expect(text('dialog-title')).toBe('Cart not known yet');
+      expect(text('dialog-message')).toContain('could not tell whether Fruit Cleanup was removed');
+      await press('dialog-ok');
+      expect(selectKit).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('keeps the coupon field without effect on any amount', async () => {

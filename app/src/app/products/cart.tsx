@@ -7,6 +7,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
+import { Dialogs } from '../coman/dilog';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useOneTap } from '../hooks/useOneTap';
@@ -19,11 +20,13 @@ import {
 import type { CartSums } from '../queries/cartSums';
 import { useCartSums } from '../queries/cartSums';
 import { useKitQuery } from '../queries/kit';
+import { readBack } from '../request/readBack';
 import type { ScreenProps } from '../routes';
 import { ClockIcon, DeleteIcon, InfoIcon } from '../ui/icons';
 import { images } from '../ui/images';
 import { loadingPicture } from '../ui/netPicture';
 import { pictureLabel } from '../ui/pictureLabel';
+import { useProgress } from '../ui/progress';
 import { ShippedPicture } from '../ui/shippedPicture';
 import { Spinner } from '../ui/spinner';
 import { Text, TextInput } from '../ui/text';
@@ -32,6 +35,19 @@ import { WaitingPicture } from './dispProdParts';
 export const minimumMinutes = 60;
 
 const noKit = { price: 0, desc: '' };
+const waiting = '...';
+
+const tell = (title: string, message: string) =>
+  Dialogs.yesAbortDialog(null, title, message).catch(() => undefined);
+
+/** Whether the line `sr` has left the cart, from both lists as the service holds them. */
+export async function lineGone(fetchData: FetchData, mobile: string, sr: string): Promise<boolean> {
+  const [services, addons] = await Promise.all([
+    fetchData.selectCart(mobile),
+    fetchData.selectCartAddon(mobile),
+  ]);
+  return ![...cartLines(services), ...cartLines(addons)].some((line) => line.Sr === sr);
+}
 
 /** GST and the total with the kit; undefined when `camm` is no number. */
 export function cartTotals(camm: string, kit: number) {
@@ -42,6 +58,7 @@ export function cartTotals(camm: string, kit: number) {
 export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
+  const progress = useProgress();
   const { sums, taken, unread: sumsUnread, cartSum } = useCartSums(fetchData, mobile);
   const [kitUnread, setKitUnread] = useState(false);
   const mounted = useRef(true);
@@ -60,11 +77,17 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     ) ?? noKit;
   // Without the kit or the sums nobody can tell what the cart holds: it must not read as empty.
   const unread = !taken && (kitUnread || sumsUnread);
+  const loading = !taken && !unread;
 
   const totals = taken ? cartTotals(sums.camm, kit.price) : { gst: 0, total: 0 };
   const amountShown = (value: number | undefined) => (value === undefined ? '-' : numberText(value)) + ' ₹';
   const camm = decimalOf(sums.camm);
+  // Nothing read yet is shown as waiting, not as a cart of nought.
+  const sumShown = (value: string) => (loading ? waiting : value);
 
+  const reload = () => {
+    if (mounted.current) navigation.replace('Cart', { mobile });
+  };
   const remove = useOneTap(async (line: CartLineFields) => {
     const answer = await DialogsTwo.yesAbortDialog(
       null,
@@ -74,10 +97,26 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     if (answer !== DialogAction.yes) return;
     try {
       await fetchData.deleteCart(line.Sr, mobile);
-      if (mounted.current) navigation.replace('Cart', { mobile });
+      reload();
+      return;
     } catch (error) {
       log('deleteCart failed: ' + String(error));
     }
+    // The answer may be lost after the line went: the cart itself says.
+    const outcome = await progress.run('Please Wait', () =>
+      readBack('cart removal', () => lineGone(fetchData, mobile, line.Sr)),
+    );
+    if (!mounted.current) return;
+    if (outcome === 'not-done') {
+      await tell('Not removed', `${line.Title} was not removed from your cart. Please try again.`);
+      return;
+    }
+    if (outcome === 'unknown')
+      await tell(
+        'Cart not known yet',
+        `We could not tell whether ${line.Title} was removed. The cart is read again.`,
+      );
+    reload();
   });
 
   const schedule = () => {
@@ -104,21 +143,26 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
       <LinearGradient {...menugradx()} style={styles.panel}>
         <TotalRow
           label="Cart Amount"
-          value={camm === undefined ? sums.camm + ' ₹' : amountShown(camm)}
+          value={sumShown(camm === undefined ? sums.camm + ' ₹' : amountShown(camm))}
           id="amount"
         />
-        <TotalRow label="Total Services" value={sums.titem} id="services" />
-        <TotalRow label="Total Time" value={sums.stime + ' Min'} id="time" />
+        <TotalRow label="Total Services" value={sumShown(sums.titem)} id="services" />
+        <TotalRow label="Total Time" value={sumShown(sums.stime + ' Min')} id="time" />
         <TotalRow label="Discount" value="Aplied" id="discount" />
         <TotalRow
           label="GST@18%    "
           tip="SGST 9%, CGST 9%, IGST 0%"
-          value={amountShown(totals?.gst)}
+          value={sumShown(amountShown(totals?.gst))}
           id="gst"
         />
-        <TotalRow label="Disposeble Kit   " tip={kit.desc} value={amountShown(kit.price)} id="kit" />
+        <TotalRow
+          label="Disposeble Kit   "
+          tip={kit.desc}
+          value={sumShown(amountShown(kit.price))}
+          id="kit"
+        />
         <View style={styles.divider} />
-        <TotalRow label="Total Amount" value={amountShown(totals?.total)} id="total" />
+        <TotalRow label="Total Amount" value={sumShown(amountShown(totals?.total))} id="total" />
       </LinearGradient>
     </>
   );
@@ -155,6 +199,11 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
           >
             <Text style={styles.activateLabel}>Try Again</Text>
           </Pressable>
+        </ScrollView>
+      ) : loading ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          {panel}
+          <Spinner testID="cart-loading" aria-label="Loading your cart" style={styles.loading} />
         </ScrollView>
       ) : totals?.total === 0 ? (
         <ScrollView contentContainerStyle={styles.column}>
@@ -307,9 +356,10 @@ function CartLine({
         </Text>
       </View>
       <View style={styles.lineFacts}>
-        <Text testID={`${id}-amount`} style={styles.factColumn}>
-          {line.Amount + ' ₹'}
-        </Text>
+        <View style={styles.factColumn}>
+          <Text testID={`${id}-amount`}>{line.Amount + ' ₹'}</Text>
+          <Text testID={`${id}-quantity`}>{'Quantity ' + line.Quantity}</Text>
+        </View>
         <View style={[styles.factColumn, styles.timeColumn]}>
           <ClockIcon size={16} color={colors.grey} />
           <Text testID={`${id}-time`}>{line.Time + ' Min '}</Text>
@@ -348,6 +398,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: space.xs },
   empty: { textAlign: 'center', marginTop: space.xl, color: colors.black },
+  loading: { marginTop: space.xl },
   heading: {
     fontWeight: 'bold',
     fontSize: fontSize.lg,

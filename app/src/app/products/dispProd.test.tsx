@@ -19,12 +19,14 @@ const service = (overrides: Partial<ServiceRecord> = {}): ServiceRecord => ({
 
 let selecProduct: jest.SpyInstance;
 let insertCart: jest.SpyInstance;
+let selectCart: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   selecProduct = jest.spyOn(FetchData.prototype, 'selecProduct').mockResolvedValue([service()]);
   insertCart = jest.spyOn(FetchData.prototype, 'insertCart').mockResolvedValue('Added to cart');
+  selectCart = jest.spyOn(FetchData.prototype, 'selectCart').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -160,6 +162,47 @@ describe('DispProd', () => {
       expect(text('dispprod-add-label-0')).toBe('Add to cart');
     },
   );
+
+  describe('when the insertion answer is lost, the cart as the service holds it decides', () => {
+    const earlier = { Sr: '3', Title: 'Fruit Facial', Amount: '500', Time: '45', Quantity: '2', b2: null };
+    const stored = { ...earlier, Sr: '4', Quantity: '1' };
+    const lost = () => Promise.reject(new TypeError('Network request failed'));
+    it.each([
+      [
+        'a line new since the tap: shown added, never sent twice',
+        [[earlier], [earlier, stored]],
+        'Added',
+        null,
+      ],
+      [
+        'only the line that was there before: not added',
+        [[earlier], [earlier]],
+        'Add to cart',
+        'Not added to cart',
+      ],
+      ['no cart before the tap: nobody can tell', [lost], 'Add to cart', 'Cart not known yet'],
+      [
+        'a cart that lost its lines, every time: nobody can tell',
+        [[earlier], [], [], []],
+        'Add to cart',
+        'Cart not known yet',
+      ],
+      ['a cart that cannot be read at first, then can', [[earlier], lost, [earlier, stored]], 'Added', null],
+    ])('%s', async (_case, reads, label, dialog) => {
+      for (const read of reads)
+        selectCart.mockImplementationOnce(typeof read === 'function' ? read : () => Promise.resolve(read));
+      insertCart.mockImplementation(lost);
+      await openList();
+      await press('dispprod-add-0');
+      await wait(3000);
+      expect(insertCart).toHaveBeenCalledTimes(1);
+      expect(selectCart).toHaveBeenCalledWith(mobile);
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(text('dispprod-add-label-0')).toBe(label);
+      if (dialog === null) expect(screen.queryByTestId('dialog-title')).toBeNull();
+      else expect(text('dialog-title')).toBe(dialog);
+    });
+  });
 
   it('keeps each row its own state across a new answer', async () => {
     selecProduct.mockResolvedValue([service(), service({ Title: 'Gold Facial', discPcice: '900' })]);

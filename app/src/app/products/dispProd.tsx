@@ -8,7 +8,7 @@ import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
-import { checkAdded, tellNotAdded } from '../domain/cartLine';
+import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
 import { useOneTap } from '../hooks/useOneTap';
 import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
@@ -86,23 +86,27 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
       if (!record) return;
       change(index, () => ({ added: true }));
       const amount = rowPrice(record, row.removeProduct);
+      const quantity = String(row.quantity);
       try {
         if (amount === undefined) throw new Error('the price of this service cannot be read');
-        await progress.run('Please Wait', () =>
-          fetchData
-            .insertCart(
+        const outcome = await progress.run('Please Wait', () =>
+          addCartLine(fetchData, { mobile, addon: false, title: record.Title, quantity }, () =>
+            fetchData.insertCart(
               orderNo,
               mobile,
               record.Title,
               String(amount),
               record.Time,
-              String(row.quantity),
+              quantity,
               row.removeProduct ? 'true' : 'false',
               'no',
               record.Img,
-            )
-            .then(checkAdded),
+            ),
+          ),
         );
+        if (outcome === 'done' || !mounted.current) return;
+        change(index, () => ({ added: row.added }));
+        await (outcome === 'unknown' ? tellNotKnown(record.Title) : tellNotAdded(record.Title, null));
       } catch (error) {
         log('insertCart failed: ' + String(error));
         if (!mounted.current) return;
