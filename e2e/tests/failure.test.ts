@@ -59,7 +59,7 @@ async function takeOrderNumber(page: Page, route: Route) {
 async function toPay(page: Page, day: number) {
   await page.getByTestId('home-cart').click();
   await expect(page.getByTestId('cart-line-0-title')).toHaveText('Henna Application');
-  await expect(page.getByTestId('cart-time')).not.toHaveText('0 Min');
+  await expect(page.getByTestId('cart-time')).toHaveText(/^[1-9]\d* Min$/);
   await page.getByTestId('cart-schedule').click();
   await page.getByTestId(`timeslote-date-${day}`).click();
   await expect(page.getByTestId(`timeslote-date-${day}`)).toHaveAttribute('aria-checked', 'true');
@@ -147,6 +147,20 @@ const cases: Case[] = [
       await expect(page.getByTestId('pay-card')).toHaveCount(0);
       await page.unroute('**/userapp/insertbooking.php');
       await page.getByTestId('pay-retry').click();
+      await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Sucsessfull');
+      await placedOnce(page, mobile);
+    },
+  },
+  {
+    name: 'a paid booking answered placed whose bookings read empty is not known yet, never a refund',
+    online: true,
+    fault: (page) => page.route('**/userapp/selectbooking.php', (route) => route.fulfill({ json: [] })),
+    expectAfter: async (page, mobile) => {
+      await expect(page.getByTestId('dialog-title')).toHaveText('Booking not known yet');
+      await expect(page.getByTestId('dialog-message')).toContainText('not in your bookings yet');
+      await expect(page.getByTestId('dialog-message')).not.toContainText(/refused|refunded/);
+      await page.unroute('**/userapp/selectbooking.php');
+      await page.getByTestId('dialog-ok').click();
       await expect(page.getByTestId('paysucfail-status')).toHaveText('Payment Sucsessfull');
       await placedOnce(page, mobile);
     },

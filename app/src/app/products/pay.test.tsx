@@ -305,11 +305,6 @@ describe('settling after the service or from the wallet', () => {
       },
       /not placed\. No connection to the service/,
     ],
-    [
-      'answers without listing it',
-      () => selectBooking.mockImplementation(async () => [{ order_no: '1' }]),
-      /not placed\. Booking placed/,
-    ],
   ])('says "not placed" only when the bookings lack it: the service %s', async (_case, arrange, reason) => {
     arrange();
     const view = await open();
@@ -328,11 +323,36 @@ describe('settling after the service or from the wallet', () => {
     expect(view.currentRoute()?.params).toEqual({ status: 'cod', orderNo, mobile });
   });
 
+  it.each([
+    ['pay after service', 'pay-after-service', 'cod'],
+    ['online', 'pay-card', 'success'],
+  ] as const)(
+    'never quotes a success answer as a refusal (%s): bookings that lack it are read again, then "not known yet"',
+    async (_case, button, status) => {
+      selectBooking.mockResolvedValue([{ order_no: '1' }]);
+      const view = await open();
+      await press(button);
+      if (button === 'pay-card') await act(async () => checkout().succeed('pay_ABC123'));
+      await wait(3000);
+      expect(selectBooking).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not known yet');
+      const message = screen.getByTestId('dialog-message');
+      expect(message).toHaveTextContent(/answered that it is placed, but it is not in your bookings yet/);
+      expect(message).not.toHaveTextContent(/refused|refunded|not placed/);
+      selectBooking.mockResolvedValue([{ order_no: orderNo }]);
+      await press('dialog-ok');
+      expect(insertBoking).toHaveBeenCalledTimes(1);
+      expect(view.currentRoute()?.params).toEqual({ status, orderNo, mobile });
+    },
+  );
+
   it('says it cannot tell when the bookings cannot be read, and checks again on request', async () => {
     insertBoking.mockRejectedValue(new TypeError('Network request failed'));
     selectBooking.mockRejectedValue(new TypeError('offline'));
     const view = await open();
     await press('pay-after-service');
+    await wait(3000);
+    expect(selectBooking).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('Booking not known yet');
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(/could not tell whether your booking/);
     await press('dialog-cancel');
