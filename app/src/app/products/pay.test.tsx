@@ -170,11 +170,11 @@ describe('the wallet amount handler', () => {
   );
 
   it.each([
-    ['Ok', 'dialog-ok', '0'],
-    ['a tap outside', 'dialog-backdrop', '2500'],
+    ['Ok', 'dialog-ok', '0', '1499 ₹ Pay After Service'],
+    ['a tap outside', 'dialog-backdrop', '2500', 'Pay After Service'],
   ])(
     'warns when more than the balance is entered; %s leaves %s in the field',
-    async (_case, button, after) => {
+    async (_case, button, after, label) => {
       await open();
       openWallet();
       await enter('2500');
@@ -184,7 +184,28 @@ describe('the wallet amount handler', () => {
       );
       await press(button);
       expect(walletField()).toHaveDisplayValue(after);
-      expect(screen.getByTestId('pay-after-service-label')).toHaveTextContent('Pay After Service');
+      expect(screen.getByTestId('pay-after-service-label').props.children).toBe(label);
+    },
+  );
+
+  it.each([
+    ['the whole amount due, above the balance', '1000', ['1499']],
+    ['an amount above the balance after a smaller one', '1000', ['300', '5000']],
+  ])(
+    'after Ok resets the field for %s, the buttons follow the field, not what was typed',
+    async (_case, wallet, typed) => {
+      selectUser.mockResolvedValue([user(wallet)]);
+      await open();
+      openWallet();
+      for (const amount of typed) await enter(amount);
+      expect(screen.getByTestId('dialog-title')).toHaveTextContent('Amount Error!');
+      await press('dialog-ok');
+      expect(walletField()).toHaveDisplayValue('0');
+      expect(screen.queryByTestId('pay-confirm-order')).toBeNull();
+      expect(screen.getByTestId('pay-after-service-label').props.children).toBe('1499 ₹ Pay After Service');
+      expect(screen.getByTestId('pay-card')).toBeTruthy();
+      await press('pay-after-service');
+      expect(sentBooking()).toMatchObject({ pay_type: 'Pay_affter-service', walletAmm: '0' });
     },
   );
 

@@ -284,15 +284,23 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
     setWalletText(text);
     const entered = wholeNumber(text);
     if (entered === undefined || walletBalance === undefined) return;
-    const rest = amountDue - entered;
-    if (rest > 0) setPayAfterLabel(`${rest} ₹ Pay After Service`);
+    // The buttons follow what the field holds, also after a dialog reset it.
+    let kept = entered;
+    const follow = (value: number) => {
+      const rest = amountDue - value;
+      if (rest > 0) setPayAfterLabel(`${rest} ₹ Pay After Service`);
+    };
+    const reset = (to: '0' | '') => {
+      setWalletText(to);
+      kept = 0;
+      follow(kept);
+    };
+    follow(entered);
     if (entered > 0) {
       if (entered > walletBalance) {
-        if ((await Dialogs.yesAbortDialog(null, amountError, overAmount)) === DialogAction.yes)
-          setWalletText('0');
+        if ((await Dialogs.yesAbortDialog(null, amountError, overAmount)) === DialogAction.yes) reset('0');
       } else if (entered > amountDue) {
-        if ((await Dialogs.yesAbortDialog(null, amountError, overAmount)) === DialogAction.yes)
-          setWalletText('');
+        if ((await Dialogs.yesAbortDialog(null, amountError, overAmount)) === DialogAction.yes) reset('');
       }
     }
     if (walletBalance === 0) {
@@ -301,9 +309,9 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
         amountError,
         'You dont have sufficiant funds in your wallet',
       );
-      if (answer === DialogAction.yes) setWalletText('');
+      if (answer === DialogAction.yes) reset('');
     }
-    if (alive.current) setPaymentChoice(amountDue === entered ? '2' : '1');
+    if (alive.current) setPaymentChoice(amountDue === kept ? '2' : '1');
   }
 
   const showCard = (wholeNumber(walletText) ?? 0) < 1;
