@@ -196,6 +196,16 @@ describe('OrderRecipt', () => {
     expect(mockDialler.opened).toEqual(['tel:9000000001']);
   });
 
+  it.each([['0'], [''], ['null'], ['000000']])(
+    'offers no "Call" while the service person\'s number is %j',
+    async (number) => {
+      renderScreen('OrderRecipt', receipt({ asign_to_name: '0', asing_to_mobile: number }));
+      await wait(0);
+      expect(text('recipt-person')).toBe('Procesing');
+      expect(screen.queryByTestId('recipt-call')).toBeNull();
+    },
+  );
+
   it('leaves the screen as it was when the platform cannot dial', async () => {
     mockDialler.canOpenURL = async () => false;
     renderScreen('OrderRecipt', receipt({}));

@@ -17,6 +17,9 @@ import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
 import { BookingChanges } from './bookingChanges';
 
+/** Before a service person is assigned the booking carries "0" or nothing: no number to dial. */
+export const phoneKnown = (mobile: string) => /^\+?[\d ()-]{6,}$/.test(mobile) && /[1-9]/.test(mobile);
+
 export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   const { dateTime, orderNo, payType, personName, personMobile, totalAmount, totalServices, totalTime } =
     route.params;
@@ -73,18 +76,20 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
             ) : (
               <Row caption="Service Persone" value={personName} testID="recipt-person" />
             )}
-            <View style={styles.row}>
-              <Text style={styles.caption}>Call to service persone</Text>
-              <Pressable
-                testID="recipt-call"
-                accessibilityRole="button"
-                onPress={call}
-                style={styles.callButton}
-              >
-                <PhoneIcon size={18} color={colors.white} />
-                <Text style={styles.callText}>Call</Text>
-              </Pressable>
-            </View>
+            {phoneKnown(personMobile) && (
+              <View style={styles.row}>
+                <Text style={styles.caption}>Call to service persone</Text>
+                <Pressable
+                  testID="recipt-call"
+                  accessibilityRole="button"
+                  onPress={call}
+                  style={styles.callButton}
+                >
+                  <PhoneIcon size={18} color={colors.white} />
+                  <Text style={styles.callText}>Call</Text>
+                </Pressable>
+              </View>
+            )}
           </LinearGradient>
           {mobile === undefined ? null : (
             <BookingChanges
