@@ -7,6 +7,11 @@ export const accountAnswers = {
   passwordChanged: 'Password changed',
 } as const;
 
+/** The registration's refusal of a number that has an account already. */
+export const registrationRefusals = {
+  alreadyRegistered: 'This mobile number is already registered',
+} as const;
+
 /**
  * The login's refusal once a number's password guesses are spent. The app offers the SMS step on it:
  * a login that carries the step's proof of the number is let through to the password check.

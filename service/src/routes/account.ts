@@ -1,4 +1,4 @@
-import { accountAnswers, loginRefusals, pushAnswers } from '@velmora/protocol';
+import { accountAnswers, loginRefusals, pushAnswers, registrationRefusals } from '@velmora/protocol';
 
 import { declared, Refusal, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
@@ -82,7 +82,7 @@ export const insertUser = declared('insertUser', async (input, ctx) => {
   if (proof instanceof Refusal) return proof;
   // A registered number is refused before any hashing work is spent on it.
   const [taken] = await ctx.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
-  if (taken) return new Refusal(409, 'This mobile number is already registered');
+  if (taken) return new Refusal(409, registrationRefusals.alreadyRegistered);
   const hash = await hashPassword(password);
 
   const answer = await ctx.db.transaction(async (tx) => {
@@ -106,7 +106,7 @@ export const insertUser = declared('insertUser', async (input, ctx) => {
         ctx.now(),
       ],
     );
-    if (inserted.length === 0) return new Refusal(409, 'This mobile number is already registered');
+    if (inserted.length === 0) return new Refusal(409, registrationRefusals.alreadyRegistered);
     // A referral counts only between numbers proved by the SMS step, and its referrer is credited
     // only when this customer's first booking is completed, so registrations cannot mint wallet money.
     if (proof && referrer && referrer !== rmn) {

@@ -31,6 +31,7 @@ const pune = [
 const noOffice = [{ Message: 'No records found', Status: 'Error', PostOffice: null }];
 
 let insertUser: jest.SpyInstance;
+let selectUser: jest.SpyInstance;
 let fetchMock: jest.Mock;
 let uploadStatus: number | Error;
 let pinAnswers: Record<string, unknown>;
@@ -55,6 +56,8 @@ beforeEach(() => {
   mockPicker = fakePicker();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   insertUser = jest.spyOn(FetchData.prototype, 'insertUser').mockResolvedValue('Registered successfully');
+  // The typed password opens no account unless a test says so.
+  selectUser = jest.spyOn(FetchData.prototype, 'selectUser').mockResolvedValue([]);
   for (const method of ['cartCount', 'selectNotification', 'selectSlider', 'selecttopcatHome'] as const)
     jest.spyOn(FetchData.prototype, method).mockResolvedValue([]);
   uploadStatus = 200;
@@ -188,19 +191,75 @@ describe('Cheakpersonmondi', () => {
     );
   });
 
-  it.each([
-    ['answered 500', () => (uploadStatus = 500), 'eror'],
-    ['answered 200', () => (uploadStatus = 200), 'image uploaded'],
-  ])('still reaches the home page with the upload %s', async (_label, arrange, line) => {
-    arrange();
+  it('reaches the home page without a word with the upload answered 200', async () => {
     const view = renderScreen('Cheakpersonmondi', { mobile });
     await chooseImage();
     await fillForm();
     await checkIn();
 
     await screen.findByTestId('home-screen');
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(console.log).toHaveBeenCalledWith('image uploaded');
+  });
+
+  it.each([
+    ['answered 500 by the service', 500],
+    ['refused on its way (413)', 413],
+    ['refused on its way (502)', 502],
+  ])('tells of a picture %s, then goes home on Ok', async (_case, status) => {
+    uploadStatus = status;
+    const view = renderScreen('Cheakpersonmondi', { mobile });
+    await chooseImage();
+    await fillForm();
+    await checkIn();
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('Image not uploaded');
+    expect(console.log).toHaveBeenCalledWith('eror');
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-ok')));
+    await screen.findByTestId('home-screen');
+    expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
+  });
+
+  const customer = { Full_name: 'Asha Kulkarni', Pin: '411001', City: 'Pune', State: 'MAHARASHTRA' };
+  it.each([
+    ['whose answer was lost', () => insertUser.mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'answered "already registered" after an earlier lost answer',
+      () => insertUser.mockResolvedValue('This mobile number is already registered'),
+    ],
+  ])(
+    'finishes a registration %s once the typed password opens the account, picture included',
+    async (_case, arrange) => {
+      arrange();
+      selectUser.mockResolvedValue([customer]);
+      const view = renderScreen('Cheakpersonmondi', { mobile });
+      await chooseImage();
+      await fillForm();
+      await checkIn();
+      await screen.findByTestId('home-screen');
+      expect(selectUser).toHaveBeenCalledWith(mobile, 'chosen-secret', 'id-token-for-+919123456789');
+      expect(insertUser).toHaveBeenCalledTimes(1);
+      expect(uploads()).toHaveLength(1);
+      expect(await new DbStudentManager().slectUser()).toHaveLength(1);
+      expect(view.stack()).toEqual(['Cheakpersonmondi', 'MyHomePage']);
+    },
+  );
+
+  it('leads a number registered with another password to the login, the number filled in', async () => {
+    insertUser.mockResolvedValue('This mobile number is already registered');
+    const view = renderScreen('Cheakpersonmondi', { mobile });
+    await chooseImage();
+    await fillForm();
+    await checkIn();
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('Already registered');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'This mobile number is already registered. Please log in with the password of this account.',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-ok')));
+    expect(view.stack()).toEqual(['Login']);
+    expect(view.currentRoute()?.params).toEqual({ mobile });
+    expect(uploads()).toEqual([]);
+    expect(await new DbStudentManager().slectUser()).toEqual([]);
   });
 
   it.each([
@@ -208,11 +267,6 @@ describe('Cheakpersonmondi', () => {
       'a failed insertUser',
       () => insertUser.mockRejectedValue(new TypeError('Network request failed')),
       'Could not reach the service. Please check the connection and try again.',
-    ],
-    [
-      'a refused registration',
-      () => insertUser.mockResolvedValue('This mobile number is already registered'),
-      'This mobile number is already registered',
     ],
     [
       'a weak password',
@@ -223,6 +277,7 @@ describe('Cheakpersonmondi', () => {
     'stops at %s: overlay closed, the reason shown, no upload and no session row',
     async (_l, arrange, said) => {
       arrange();
+      selectUser.mockResolvedValue([]);
       const view = renderScreen('Cheakpersonmondi', { mobile });
       await chooseImage();
       await fillForm();

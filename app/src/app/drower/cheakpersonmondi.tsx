@@ -1,4 +1,4 @@
-import { accountAnswers } from '@velmora/protocol';
+import { accountAnswers, registrationRefusals } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +14,7 @@ import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { useOneTap } from '../hooks/useOneTap';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
+import { readBack } from '../request/readBack';
 import { sendImage } from '../request/sendImage';
 import type { ScreenProps } from '../routes';
 import { FieldCounter, PasswordField } from '../ui/fields';
@@ -32,10 +33,12 @@ export const registrationMessages = {
   uploadFailed:
     'Your account is created, but the profile image could not be uploaded. Press Ok to go on to the home page without it, or Cancel to try the image again.',
   storeFailed: 'Your account was created but could not be kept on this device. Please try again.',
+  logIn: 'Please log in with the password of this account.',
 } as const;
 
 type Step = 'register' | 'upload' | 'store';
-type Failure = { step: 'register' | 'store'; message: string } | { step: 'upload'; message: string };
+/** `login`: the number has an account the typed password does not open. */
+type Failure = { step: Step | 'login'; message: string };
 
 export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakpersonmondi'>) {
   const { mobile } = route.params;
@@ -103,37 +106,57 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     }
   };
 
+  /** Sends the registration; answers null once the account is this customer's, or why not. */
+  const createAccount = async (): Promise<Failure | null> => {
+    const idToken =
+      (await phoneAuth.currentIdToken().catch((error: unknown) => {
+        log('no ID token for the registration: ' + String(error));
+        return null;
+      })) ?? undefined;
+    let answer: string | undefined;
+    try {
+      answer = await fetchData.insertUser(
+        fullName,
+        mobile,
+        password,
+        email,
+        street,
+        pin,
+        city,
+        state,
+        referral,
+        idToken,
+      );
+    } catch (error) {
+      log('insertUser failed: ' + String(error));
+    }
+    if (answer === accountAnswers.registered) return null;
+    const alreadyRegistered = answer === registrationRefusals.alreadyRegistered;
+    // Any other text is the service's reason for refusing (weak password, no proof of the number…).
+    if (answer !== undefined && !alreadyRegistered) return { step: 'register', message: answer };
+    // A lost answer may hide an account made meanwhile, by this tap or an earlier one: the typed
+    // password tells, and logging in with it gives the session the rest of the steps need.
+    const outcome = await readBack(
+      'registration',
+      async () => (await fetchData.selectUser(mobile, password, idToken)).length > 0,
+    );
+    if (outcome === 'done') return null;
+    if (!alreadyRegistered) return { step: 'register', message: registrationMessages.registerFailed };
+    return { step: 'login', message: `${answer}. ${registrationMessages.logIn}` };
+  };
+
   /** Runs the steps not yet done; answers the step that failed with its message, or null. */
   const register = async (chosen: CroppedImage, student: Student): Promise<Failure | null> => {
     if (!done.current.has('register')) {
-      try {
-        const idToken = await phoneAuth.currentIdToken().catch((error: unknown) => {
-          log('no ID token for the registration: ' + String(error));
-          return null;
-        });
-        const answer = await fetchData.insertUser(
-          fullName,
-          mobile,
-          password,
-          email,
-          street,
-          pin,
-          city,
-          state,
-          referral,
-          idToken ?? undefined,
-        );
-        // Any other text is the service's reason for refusing (already registered, weak password…).
-        if (answer !== accountAnswers.registered) return { step: 'register', message: answer };
-      } catch (error) {
-        log('insertUser failed: ' + String(error));
-        return { step: 'register', message: registrationMessages.registerFailed };
-      }
+      const failure = await createAccount();
+      if (failure) return failure;
       done.current.add('register');
     }
     if (!done.current.has('upload')) {
       try {
-        await sendImage(mobile, chosen);
+        const status = await sendImage(mobile, chosen);
+        // A status other than 200 is a picture refused on its way or by the service: it is not kept.
+        if (status !== 200) throw new Error(`status ${status}`);
       } catch (error) {
         log('sendImage failed: ' + String(error));
         return { step: 'upload', message: registrationMessages.uploadFailed };
@@ -163,6 +186,12 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       if (!open.current) return undefined;
       if (failure === null) {
         navigation.push('MyHomePage', { mobile });
+        return undefined;
+      }
+      if (failure.step === 'login') {
+        // The dialog holds the screen until it is closed: the login takes its place after.
+        await Dialogs.yesAbortDialog(null, 'Already registered', failure.message);
+        navigation.replace('Login', { mobile });
         return undefined;
       }
       if (failure.step !== 'upload') return failure.message;
