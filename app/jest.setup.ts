@@ -56,9 +56,12 @@ jest.mock('react-native-razorpay', () => ({
     onExternalWalletSelection: () => undefined,
   },
 }));
+// No device token in component tests: the messaging fake hands one out where a test wants it.
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   setBackgroundMessageHandler: () => undefined,
+  getToken: () => new Promise(() => undefined),
+  onTokenRefresh: () => () => undefined,
 }));
 
 jest.mock('expo-notifications', () => ({

@@ -224,6 +224,10 @@ export class FetchData {
     return this.text('updatePassword', rmn, pass, idToken);
   }
 
+  insertToken(rmn: string, token: string, platform: string): Promise<string> {
+    return this.text('insertToken', rmn, token, platform);
+  }
+
   /**
    * A write whose text answer is final, except a rate limit or a busy service: those answer before
    * the write is looked at, so they fail as `busy` and the caller may send it again.

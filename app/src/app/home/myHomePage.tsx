@@ -12,6 +12,7 @@ import { FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { MyDrawer } from '../drower/drower';
 import { useCartCountQuery, useNotificationCountQuery } from '../queries/badges';
+import { usePushTokenQuery } from '../queries/pushToken';
 import type { ScreenProps } from '../routes';
 import { BellIcon, CartIcon, MenuIcon } from '../ui/icons';
 import { Text } from '../ui/text';
@@ -28,6 +29,7 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const insets = useSafeAreaInsets();
   // The page the customer lands on after login; asking here, once it has settled, is in context.
   useNotificationPermission();
+  usePushTokenQuery(fetchData, mobile);
 
   const countArrived = (which: 'cart' | 'notification') => (text: string) =>
     setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));

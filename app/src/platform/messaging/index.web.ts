@@ -14,14 +14,19 @@ export function webPushConfigured(settings: typeof config = config): boolean {
   );
 }
 
+/** The browser's subscription token once known, and who waits for it. */
+const subscription = { token: '', listeners: new Set<(token: string) => void>() };
+
 async function subscribe(registration: ServiceWorkerRegistration): Promise<void> {
   const { getMessaging, getToken, isSupported } = await firebaseMessagingSdk();
   if (!(await isSupported())) return;
-  // The subscription lives in the browser; the app itself neither keeps nor sends the token.
-  await getToken(getMessaging(await firebaseWebApp()), {
+  const token = await getToken(getMessaging(await firebaseWebApp()), {
     vapidKey: config.webPushKey,
     serviceWorkerRegistration: registration,
   });
+  if (!token || token === subscription.token) return;
+  subscription.token = token;
+  for (const listener of [...subscription.listeners]) listener(token);
 }
 
 async function startWebPush(): Promise<void> {
@@ -51,6 +56,13 @@ export const messaging: MessagingPlatform = {
   setBackgroundMessageHandler() {
     if (!webPushConfigured()) return;
     startWebPush().catch((error: unknown) => log('web push could not start: ' + String(error)));
+  },
+  platform: 'web',
+  // The token comes once the browser allows notifications and the subscription is made.
+  watchToken(listener) {
+    subscription.listeners.add(listener);
+    if (subscription.token) listener(subscription.token);
+    return () => void subscription.listeners.delete(listener);
   },
 };
 

@@ -1,0 +1,25 @@
+// The device's messaging token, given to the service under the customer's session so the operator
+// can push to this customer; sent again whenever the platform gives a new one.
+import { pushAnswers } from '@velmora/protocol';
+import { useEffect, useState } from 'react';
+
+import { log } from '../../log';
+import { messaging } from '../../platform/messaging';
+import type { FetchData } from '../coman/sqlf';
+import { useRequest } from '../request/useRequest';
+import { logged } from './logged';
+
+export function usePushTokenQuery(fetchData: FetchData, mobile: string) {
+  const [token, setToken] = useState<string | null>(null);
+  useEffect(() => messaging.watchToken(setToken), []);
+  useRequest(
+    () => logged('messaging token not sent', fetchData.insertToken(mobile, token ?? '', messaging.platform)),
+    [token, mobile],
+    {
+      enabled: token !== null,
+      onData: (answer) => {
+        if (answer !== pushAnswers.tokenSaved) log('messaging token refused: ' + answer);
+      },
+    },
+  );
+}
