@@ -6,14 +6,19 @@ import { DataDirInUseError, type Db, openDb } from './db';
 import { migrate } from './migrations';
 import { readChannel, sendCommand } from './operatorChannel';
 import { runOperatorCommand, usage } from './operatorCommands';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 
 const user = os.userInfo().username;
 
-async function runHere(db: Db, args: string[], referralBonus: number): Promise<string> {
+async function runHere(db: Db, args: string[], settings: Settings): Promise<string> {
   try {
     await migrate(db);
-    return await runOperatorCommand(args, { db, referralBonus, actor: `cli:${user}` });
+    return await runOperatorCommand(args, {
+      db,
+      referralBonus: settings.referralBonus,
+      gatewayKeySet: !!(settings.gatewayKeyId && settings.gatewayKeySecret),
+      actor: `cli:${user}`,
+    });
   } finally {
     await db.close();
   }
@@ -21,7 +26,7 @@ async function runHere(db: Db, args: string[], referralBonus: number): Promise<s
 
 async function run(args: string[]): Promise<string> {
   const settings = readSettings();
-  if (settings.databaseUrl) return runHere(await openDb(settings), args, settings.referralBonus);
+  if (settings.databaseUrl) return runHere(await openDb(settings), args, settings);
 
   // Never a new store by accident: only a folder a service has made is opened.
   if (!fs.existsSync(path.join(settings.dataDir, 'pgdata', 'PG_VERSION'))) {
@@ -36,7 +41,7 @@ async function run(args: string[]): Promise<string> {
     if (answer !== undefined) return answer;
   }
   try {
-    return await runHere(await openDb(settings), args, settings.referralBonus);
+    return await runHere(await openDb(settings), args, settings);
   } catch (error) {
     if (error instanceof DataDirInUseError) {
       throw new Error(

@@ -1,6 +1,7 @@
 // The booking status machine: the only way a booking's status changes, for the desk, the command line and the tests.
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
+import { moneyText } from './money';
 
 export const bookingStatuses = [
   'Awaiting payment check',
@@ -39,6 +40,48 @@ export interface MoveOptions {
   referralBonus: number;
   /** Why a cancelled online payment is to be refunded, when not simply cancelled by the actor. */
   refundReason?: string;
+  /**
+   * The gateway's payment this move rests on: moving to Booked it pays the booking, moving to
+   * Cancelled it is listed for refund at what the gateway holds. Either way no other booking can take it.
+   */
+  payment?: GatewayHeld;
+}
+
+/** A payment as the gateway holds it: the amount in rupees (or the currency's major unit). */
+export interface GatewayHeld {
+  id: string;
+  amount: string;
+  currency: string;
+}
+
+/** Statuses a booking reaches only once its payment, if online, was confirmed. */
+const paidStatuses: readonly string[] = ['Booked', 'Confirmed', 'Completed'];
+
+/**
+ * Takes `paymentId` for one booking. The store's key refuses a second taker, also one committing at
+ * the same moment on another node.
+ */
+export async function takePayment(
+  tx: Queryable,
+  paymentId: string,
+  orderNo: string,
+  purpose: 'paid' | 'refund',
+): Promise<void> {
+  const [taken] = await tx.query(
+    `INSERT INTO payment_use (payment_id, order_no, purpose) VALUES ($1, $2, $3)
+     ON CONFLICT (payment_id) DO NOTHING RETURNING payment_id`,
+    [paymentId, orderNo, purpose],
+  );
+  if (taken) return;
+  const [holder] = await tx.query<{ order_no: string; purpose: string }>(
+    'SELECT order_no, purpose FROM payment_use WHERE payment_id = $1',
+    [paymentId],
+  );
+  throw new StatusMoveError(
+    holder?.purpose === 'refund'
+      ? `payment ${paymentId} is already listed for refund with booking ${holder.order_no}`
+      : `payment ${paymentId} already pays for booking ${holder?.order_no ?? 'another booking'}`,
+  );
 }
 
 interface BookingRow {
@@ -80,19 +123,32 @@ export async function moveBooking(
           (allowed.length > 0 ? `it can move to ${allowed.join(', ')}` : 'that status is final'),
       );
     }
-    await tx.query('UPDATE booking SET status = $2 WHERE id = $1', [booking.id, target]);
+    // The payment the checkout reported pays once it is confirmed, whoever confirms it.
+    const paymentId =
+      options.payment?.id ??
+      (booking.status === awaitingPaymentCheck && target === 'Booked' ? booking.payment_id : '');
+    if (paymentId) {
+      await takePayment(tx, paymentId, orderNo, target === 'Booked' ? 'paid' : 'refund');
+      booking.payment_id = paymentId;
+    }
+    await tx.query('UPDATE booking SET status = $2, payment_id = $3 WHERE id = $1', [
+      booking.id,
+      target,
+      booking.payment_id,
+    ]);
     const done: string[] = [];
     if (target === 'Cancelled') {
       done.push(
-        ...(await settleCancellation(
-          tx,
-          orderNo,
-          booking,
-          options.refundReason ?? `Cancelled by ${options.actor}`,
-        )),
+        ...(await settleCancellation(tx, orderNo, booking, {
+          actor: options.actor,
+          reason: options.refundReason ?? `Cancelled by ${options.actor}`,
+          held: options.payment,
+        })),
       );
     }
-    if (target === 'Completed') done.push(await creditReferral(tx, booking.rmn, options.referralBonus));
+    if (target === 'Completed') {
+      done.push(await creditReferral(tx, booking.rmn, options.referralBonus, options.actor, orderNo));
+    }
     await writeAudit(
       tx,
       options.actor,
@@ -100,19 +156,58 @@ export async function moveBooking(
       orderNo,
       { status: booking.status },
       { status: target },
+      { rmn: booking.rmn, orderNo },
     );
     return [`booking ${orderNo} is now ${target}`, ...done.filter(Boolean)].join('; ');
   });
 }
 
-/** What a cancellation gives back: the wallet's part to the wallet, an online part to the refund list. */
+/** Moves the desk asks about first: they cannot be undone and they move money. */
+export const finalStatuses: readonly BookingStatus[] = ['Completed', 'Cancelled'];
+
+/** What moving a booking to `to` would do to the money, in the words the move's answer uses. */
+export async function moveEffects(
+  db: Queryable,
+  orderNo: string,
+  to: BookingStatus,
+  referralBonus: number,
+): Promise<string[]> {
+  const [booking] = await db.query<BookingRow & { referred_by: string | null; credited: boolean }>(
+    `SELECT b.id, b.rmn, b.status, b.pay_type, b.wallet_amount, b.total_amount::text AS total_amount, b.payment_id,
+            c.referred_by, c.referral_credited_at IS NOT NULL AS credited
+       FROM booking b JOIN customer c ON c.rmn = b.rmn WHERE b.order_no = $1`,
+    [orderNo],
+  );
+  if (!booking) throw new StatusMoveError(`no booking ${orderNo}`);
+  const effects: string[] = [];
+  if (to === 'Cancelled') {
+    if (booking.wallet_amount > 0) {
+      effects.push(`₹${booking.wallet_amount} goes back to the wallet of ${booking.rmn}`);
+    }
+    const due = Number(booking.total_amount) - booking.wallet_amount;
+    if (booking.pay_type === onlinePayType && due > 0) {
+      effects.push(
+        paidStatuses.includes(booking.status)
+          ? `${moneyText(due)} paid online is listed for refund`
+          : 'no online payment for it was confirmed, so nothing is listed for refund',
+      );
+    }
+  }
+  if (to === 'Completed' && booking.referred_by && !booking.credited && referralBonus > 0) {
+    effects.push(`₹${referralBonus} referral bonus goes to the wallet of ${booking.referred_by}`);
+  }
+  return effects.length > 0 ? effects : ['no money moves'];
+}
+
+/** What a cancellation gives back: the wallet's part to the wallet, money taken online to the refund list. */
 async function settleCancellation(
   tx: Queryable,
   orderNo: string,
   booking: BookingRow,
-  refundReason: string,
+  refund: { actor: Actor; reason: string; held?: GatewayHeld },
 ): Promise<string[]> {
   const done: string[] = [];
+  const about = { rmn: booking.rmn, orderNo };
   if (booking.wallet_amount > 0) {
     await tx.query('UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1', [
       booking.rmn,
@@ -123,28 +218,73 @@ async function settleCancellation(
       booking.wallet_amount,
       `Cancelled booking ${orderNo}`,
     ]);
+    await writeAudit(
+      tx,
+      refund.actor,
+      'wallet return',
+      booking.rmn,
+      null,
+      { booking: orderNo },
+      {
+        ...about,
+        amount: booking.wallet_amount,
+      },
+    );
     done.push(`₹${booking.wallet_amount} returned to the wallet of ${booking.rmn}`);
   }
-  const online = Number(booking.total_amount) - booking.wallet_amount;
-  if (booking.pay_type === onlinePayType && online > 0) {
-    await tx.query(
-      'INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id) VALUES ($1, $2, $3, $4, $5)',
-      [orderNo, booking.rmn, refundReason, String(online), booking.payment_id],
+  const online = booking.pay_type === onlinePayType;
+  const due = Number(booking.total_amount) - booking.wallet_amount;
+  // Listed only what was taken: what the gateway holds, or the due part of a booking booked once paid.
+  const taken: GatewayHeld | undefined =
+    refund.held ??
+    (online && due > 0 && paidStatuses.includes(booking.status)
+      ? { id: booking.payment_id, amount: due.toFixed(2), currency: 'INR' }
+      : undefined);
+  if (taken) {
+    const [row] = await tx.query<{ id: string }>(
+      `INSERT INTO refused_payment (order_no, rmn, reason, amount, currency, payment_id, confirmed_at, confirmed_by)
+       VALUES ($1, $2, $3, $4, $5, $6, now(), $7) RETURNING id::text AS id`,
+      [orderNo, booking.rmn, refund.reason, taken.amount, taken.currency, taken.id, refund.actor],
     );
-    done.push(`₹${online} paid online is listed for refund`);
+    await writeAudit(
+      tx,
+      refund.actor,
+      'refund listed',
+      orderNo,
+      null,
+      { refund: row!.id, currency: taken.currency, payment: taken.id },
+      { ...about, amount: taken.amount },
+    );
+    done.push(`${moneyText(taken.amount, taken.currency)} paid online is listed for refund`);
+  } else if (online && booking.payment_id) {
+    // A payment the checkout reported but nobody confirmed waits as a claim until the gateway or the operator does.
+    await tx.query(
+      'INSERT INTO refused_payment (order_no, rmn, reason, payment_id) VALUES ($1, $2, $3, $4)',
+      [orderNo, booking.rmn, refund.reason, booking.payment_id],
+    );
   }
   await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
     booking.rmn,
     'Booking cancelled',
     `Your booking ${orderNo} is cancelled.` +
       (booking.wallet_amount > 0 ? ` ₹${booking.wallet_amount} is back in your wallet.` : '') +
-      (booking.pay_type === onlinePayType && online > 0 ? ' Your online payment will be refunded.' : ''),
+      (taken
+        ? ` Your online payment of ${moneyText(taken.amount, taken.currency)} will be refunded.`
+        : online && due > 0
+          ? ' No online payment for it has been confirmed.'
+          : ''),
   ]);
   return done;
 }
 
 /** Credits the referrer of `rmn` once, at the first completed booking of `rmn`. */
-async function creditReferral(tx: Queryable, rmn: string, bonus: number): Promise<string> {
+async function creditReferral(
+  tx: Queryable,
+  rmn: string,
+  bonus: number,
+  actor: Actor,
+  orderNo: string,
+): Promise<string> {
   const [claim] = await tx.query<{ referred_by: string }>(
     `UPDATE customer SET referral_credited_at = now()
       WHERE rmn = $1 AND referred_by IS NOT NULL AND referral_credited_at IS NULL
@@ -164,5 +304,14 @@ async function creditReferral(tx: Queryable, rmn: string, bonus: number): Promis
     'Referral bonus',
     `₹${bonus} has been added to your wallet for referring a friend.`,
   ]);
+  await writeAudit(
+    tx,
+    actor,
+    'referral bonus',
+    referrer,
+    null,
+    { referred: rmn, booking: orderNo },
+    { rmn: referrer, orderNo, amount: bonus },
+  );
   return `referral bonus of ${bonus} credited to ${referrer}`;
 }

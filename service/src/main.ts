@@ -43,7 +43,15 @@ async function main() {
   for (const warning of startWarnings(settings)) app.log.warn(warning);
   // PGlite holds its folder alone, so the command line acts through this service.
   const secret = settings.databaseUrl ? undefined : channelSecret(settings.dataDir);
-  if (secret) channelRoute(app, db, secret, settings.referralBonus);
+  if (secret) {
+    channelRoute(
+      app,
+      db,
+      secret,
+      settings.referralBonus,
+      !!(settings.gatewayKeyId && settings.gatewayKeySecret),
+    );
+  }
   if (settings.seed === 'demo') {
     const login = await seedDemo(db, { mobile: settings.demoMobile, password: settings.demoPassword });
     const password = login.password

@@ -299,6 +299,33 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX push_token_by_customer ON push_token (rmn);
   `,
+  `
+  CREATE TABLE payment_use (
+    payment_id text PRIMARY KEY,
+    order_no text NOT NULL,
+    purpose text NOT NULL CHECK (purpose IN ('paid', 'refund')),
+    at timestamptz NOT NULL DEFAULT now()
+  );
+  INSERT INTO payment_use (payment_id, order_no, purpose)
+  SELECT DISTINCT ON (payment_id) payment_id, order_no, 'paid' FROM booking
+   WHERE payment_id <> '' AND status IN ('Booked', 'Confirmed', 'Completed')
+   ORDER BY payment_id, created_at, id;
+  CREATE INDEX booking_by_payment ON booking (payment_id) WHERE payment_id <> '';
+  ALTER TABLE refused_payment ADD COLUMN currency text NOT NULL DEFAULT 'INR';
+  ALTER TABLE refused_payment ADD COLUMN confirmed_at timestamptz;
+  ALTER TABLE refused_payment ADD COLUMN confirmed_by text;
+  ALTER TABLE refused_payment ADD COLUMN dismissed_at timestamptz;
+  UPDATE refused_payment SET confirmed_at = created_at, confirmed_by = 'listed before claims were checked';
+  CREATE INDEX refused_payment_claims ON refused_payment (rmn) WHERE confirmed_at IS NULL AND dismissed_at IS NULL;
+  ALTER TABLE audit_entry ADD COLUMN rmn text;
+  ALTER TABLE audit_entry ADD COLUMN order_no text;
+  ALTER TABLE audit_entry ADD COLUMN amount numeric;
+  CREATE INDEX audit_entry_by_customer ON audit_entry (rmn, at DESC, id DESC);
+  CREATE INDEX audit_entry_by_booking ON audit_entry (order_no, at DESC, id DESC);
+  CREATE FUNCTION audit_entry_fixed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'audit rows cannot be changed or deleted' USING ERRCODE = 'VC002'; END $$;
+  CREATE TRIGGER audit_entry_fixed BEFORE UPDATE OR DELETE ON audit_entry FOR EACH ROW EXECUTE FUNCTION audit_entry_fixed();
+  CREATE TRIGGER audit_entry_not_emptied BEFORE TRUNCATE ON audit_entry FOR EACH STATEMENT EXECUTE FUNCTION audit_entry_fixed();
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

@@ -1,5 +1,7 @@
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
+import { moneyText } from './money';
+import { waitingClaims } from './refundClaims';
 import { demoPictureNames } from './seed';
 
 /** The operator's actions, shared by the command line and the tests. Each answers what it did. */
@@ -66,6 +68,7 @@ export async function creditWallet(
       mobile,
       { wallet: row.wallet },
       { wallet: row.wallet + amount, reason: reason.trim() },
+      { rmn: mobile, amount },
     );
     return `wallet of ${mobile}: ${row.wallet} → ${row.wallet + amount}`;
   });
@@ -142,32 +145,59 @@ export interface RefundDue {
   order_no: string;
   rmn: string;
   reason: string;
-  amount: string | null;
+  amount: string;
+  currency: string;
   created_at: Date;
   refunded_at: Date | null;
   refunded_by: string | null;
   payment_id: string;
 }
 
-/** Online payments to give back, newest first: bookings refused after the payment, and cancelled online bookings. */
-export function refundsDue(db: Queryable): Promise<RefundDue[]> {
-  return db.query<RefundDue>(
-    `SELECT id::text AS id, order_no, rmn, reason, amount::text AS amount, payment_id, created_at, refunded_at, refunded_by
-       FROM refused_payment ORDER BY created_at DESC, id DESC`,
+export const refundPageSize = 50;
+
+/**
+ * One page of the online payments to give back, newest first: money the gateway or the operator
+ * confirmed was taken for a booking that was refused, cancelled or paid twice.
+ */
+export async function refundsDue(db: Queryable, page = 1): Promise<{ refunds: RefundDue[]; more: boolean }> {
+  const rows = await db.query<RefundDue>(
+    `SELECT id::text AS id, order_no, rmn, reason, amount::text AS amount, currency, payment_id, created_at,
+            refunded_at, refunded_by
+       FROM refused_payment WHERE confirmed_at IS NOT NULL
+      ORDER BY created_at DESC, id DESC LIMIT $1 OFFSET $2`,
+    [refundPageSize + 1, (page - 1) * refundPageSize],
   );
+  return { refunds: rows.slice(0, refundPageSize), more: rows.length > refundPageSize };
 }
 
-export async function listRefusedPayments(db: Db): Promise<string> {
-  const rows = await refundsDue(db);
-  if (rows.length === 0) return 'no online payment is waiting for a refund';
-  return rows
-    .map(
+export async function listRefusedPayments(db: Db, page = 1): Promise<string> {
+  const { refunds, more } = await refundsDue(db, page);
+  if (refunds.length === 0) {
+    return page === 1 ? 'no online payment is waiting for a refund' : `page ${page} of the refunds is empty`;
+  }
+  return [
+    ...refunds.map(
       (r) =>
         `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}` +
-        (r.amount ? `  ₹${r.amount}` : '') +
+        `  ${moneyText(r.amount, r.currency)}` +
         (r.payment_id ? `  payment ${r.payment_id}` : '') +
         (r.refunded_at ? `  refunded ${new Date(r.refunded_at).toISOString()} by ${r.refunded_by}` : '') +
         `  [refund ${r.id}]`,
+    ),
+    ...(more ? [`more on page ${page + 1}: refused ${page + 1}`] : []),
+  ].join('\n');
+}
+
+/** Claims of money taken online still to be confirmed by the gateway or the operator. */
+export async function listClaims(db: Db): Promise<string> {
+  const claims = await waitingClaims(db);
+  if (claims.length === 0) return 'no payment claim is waiting for a confirmation';
+  return claims
+    .map(
+      (c) =>
+        `${new Date(c.created_at).toISOString()}  ${c.order_no}  ${c.rmn}  ${c.reason}` +
+        (c.payment_id ? `  payment ${c.payment_id}` : '') +
+        `  [claim ${c.id}]`,
     )
     .join('\n');
 }
@@ -176,8 +206,15 @@ export async function listRefusedPayments(db: Db): Promise<string> {
 export async function markRefunded(db: Db, refundId: string, actor: Actor): Promise<string> {
   if (!/^\d{1,18}$/.test(refundId)) throw new Error('the refund number must be digits');
   return db.transaction(async (tx) => {
-    const [row] = await tx.query<{ order_no: string; refunded_at: Date | null }>(
-      'SELECT order_no, refunded_at FROM refused_payment WHERE id = $1 FOR UPDATE',
+    const [row] = await tx.query<{
+      order_no: string;
+      rmn: string;
+      amount: string;
+      currency: string;
+      refunded_at: Date | null;
+    }>(
+      `SELECT order_no, rmn, amount::text AS amount, currency, refunded_at FROM refused_payment
+        WHERE id = $1 AND confirmed_at IS NOT NULL FOR UPDATE`,
       [refundId],
     );
     if (!row) throw new Error(`no refund ${refundId}`);
@@ -192,8 +229,9 @@ export async function markRefunded(db: Db, refundId: string, actor: Actor): Prom
       'refund',
       row.order_no,
       { refund: refundId, refunded: false },
-      { refund: refundId, refunded: true },
+      { refund: refundId, refunded: true, currency: row.currency },
+      { rmn: row.rmn, orderNo: row.order_no, amount: `-${row.amount}` },
     );
-    return `refund ${refundId} of booking ${row.order_no} is marked refunded`;
+    return `refund ${refundId} of booking ${row.order_no} (${moneyText(row.amount, row.currency)}) is marked refunded`;
   });
 }

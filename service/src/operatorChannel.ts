@@ -52,7 +52,13 @@ function sameSecret(given: string, secret: string): boolean {
   return crypto.timingSafeEqual(a, b);
 }
 
-export function channelRoute(app: FastifyInstance, db: Db, secret: string, referralBonus: number): void {
+export function channelRoute(
+  app: FastifyInstance,
+  db: Db,
+  secret: string,
+  referralBonus: number,
+  gatewayKeySet: boolean,
+): void {
   app.post(channelPath, async (request, reply) => {
     // The socket's own address: a forwarded header must not make a remote sender look local.
     const local = loopback.has(request.socket.remoteAddress ?? '');
@@ -65,7 +71,12 @@ export function channelRoute(app: FastifyInstance, db: Db, secret: string, refer
     }
     const user = typeof body?.user === 'string' ? body.user.slice(0, 64) : 'unknown';
     try {
-      const message = await runOperatorCommand(args as string[], { db, referralBonus, actor: `cli:${user}` });
+      const message = await runOperatorCommand(args as string[], {
+        db,
+        referralBonus,
+        gatewayKeySet,
+        actor: `cli:${user}`,
+      });
       return reply.send({ message });
     } catch (error) {
       const status = error instanceof UsageError ? 400 : 409;

@@ -7,10 +7,12 @@ import {
   assignProfessional,
   creditWallet,
   listAwaitingPayments,
+  listClaims,
   listRefusedPayments,
   markRefunded,
 } from './operator';
 import { setAddonPrice, setKitPrice, setServicePrice } from './priceList';
+import { confirmClaim, dismissClaim } from './refundClaims';
 
 export const usage = `Usage: npm run admin -- <command> ...
   assign <order_no> <name> <mobile>        assign a professional to a booking
@@ -21,8 +23,12 @@ export const usage = `Usage: npm run admin -- <command> ...
   notify <mobile|all> <title> <text> [image]  add a notification
   payments                                 list online-paid bookings awaiting a check with the gateway
                                            (then: status <order_no> Booked, or Cancelled to refund)
-  refused                                  list online payments to refund (refused or cancelled bookings)
+  refused [page]                           list online payments to refund, 50 a page, newest first
   refunded <refund number>                 mark a listed payment as refunded
+  claims                                   list claims of online payments still to be confirmed
+  claim-taken <claim number> <rupees>      without a gateway key: list a claim for refund at the
+                                           amount the gateway's dashboard shows taken
+  claim-dismiss <claim number> <why>       drop a claim whose money was never taken
   price <service title> <rupees>           set the price a service sells at (open carts follow)
   addon-price <add-on title> <rupees>      set the price of an add-on (open carts follow)
   kit-price <rupees>                       set the price of the kit added to every cart
@@ -35,7 +41,15 @@ export interface CommandContext {
   db: Db;
   referralBonus: number;
   actor: Actor;
+  /** With a gateway key only the gateway's check confirms that a claimed payment was taken. */
+  gatewayKeySet: boolean;
 }
+
+const pageNumber = (text: string | undefined) => {
+  if (text === undefined) return 1;
+  if (!/^[1-9]\d{0,5}$/.test(text)) throw new Error('the page must be a number from 1');
+  return Number(text);
+};
 
 const wholeRupees = (text: string, what: string, signed = false) => {
   if (!(signed ? /^-?\d{1,7}$/ : /^\d{1,7}$/).test(text))
@@ -79,7 +93,17 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
     case 'payments':
       return listAwaitingPayments(ctx.db);
     case 'refused':
-      return listRefusedPayments(ctx.db);
+      return listRefusedPayments(ctx.db, pageNumber(rest[0]));
+    case 'claims':
+      return listClaims(ctx.db);
+    case 'claim-taken':
+      need(2);
+      if (ctx.gatewayKeySet)
+        throw new Error('a gateway key is set: its check confirms claims (payments check)');
+      return confirmClaim(ctx.db, rest[0]!, { amount: rest[1]!, currency: 'INR' }, ctx.actor);
+    case 'claim-dismiss':
+      need(2);
+      return dismissClaim(ctx.db, rest[0]!, rest.slice(1).join(' '), ctx.actor);
     case 'refunded':
       need(1);
       return markRefunded(ctx.db, rest[0]!, ctx.actor);

@@ -1,7 +1,10 @@
 // Checks online-paid bookings against the gateway's payments API: a captured payment of the right
-// amount books them, a captured payment of another amount or currency lists them for refund.
-import { awaitingPaymentCheck, moveBooking, StatusMoveError } from './bookingStatus';
+// amount books them, a captured payment of another amount or currency lists them for refund at what
+// the gateway holds. Claims of other payments are listed or dismissed by what the gateway says of them.
+import { awaitingPaymentCheck, type GatewayHeld, moveBooking, StatusMoveError } from './bookingStatus';
 import type { Db } from './db';
+import { fromMinorUnits, moneyText } from './money';
+import { ClaimError, confirmClaim, dismissClaim, waitingClaims } from './refundClaims';
 
 export interface Gateway {
   apiUrl: string;
@@ -66,14 +69,6 @@ async function paymentById(gateway: Gateway, id: string): Promise<GatewayPayment
   return (await response.json()) as GatewayPayment;
 }
 
-/** Which payment a booking was matched with, so no other booking can claim it. */
-const recordPayment = (db: Db, orderNo: string, paymentId: string) =>
-  db.query('UPDATE booking SET payment_id = $2 WHERE order_no = $1 AND status = $3', [
-    orderNo,
-    paymentId,
-    awaitingPaymentCheck,
-  ]);
-
 interface Waiting {
   order_no: string;
   total_amount: string;
@@ -82,30 +77,45 @@ interface Waiting {
   created_at: Date;
 }
 
+const held = (p: GatewayPayment): GatewayHeld => ({
+  id: p.id,
+  amount: fromMinorUnits(p.amount),
+  currency: p.currency,
+});
+
+/** What the gateway knows of each payment a booking or claim names, asked once per id. */
+function reportedPayments(gateway: Gateway, listed: GatewayPayment[]) {
+  const asked = new Map<string, Promise<GatewayPayment | undefined>>();
+  return (id: string) => {
+    const found = listed.find((p) => p.id === id);
+    if (found) return Promise.resolve(found);
+    if (!asked.has(id)) asked.set(id, paymentById(gateway, id));
+    return asked.get(id)!;
+  };
+}
+
 export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonus: number): Promise<string> {
   const waiting = await db.query<Waiting>(
     `SELECT order_no, total_amount::text AS total_amount, wallet_amount, payment_id, created_at FROM booking
       WHERE status = $1 ORDER BY created_at, id`,
     [awaitingPaymentCheck],
   );
-  if (waiting.length === 0) return 'no online payment is waiting for a check';
+  const claims = await waitingClaims(db);
+  if (waiting.length === 0 && claims.length === 0) return 'no online payment is waiting for a check';
   // The payment comes before its booking; a day's margin covers a slow placement and clock skew.
-  const from = Math.floor(new Date(waiting[0]!.created_at).getTime() / 1000) - 86_400;
-  const listed = await paymentsSince(gateway, from);
-  // One payment pays for one booking only.
+  const oldest = Math.min(...[...waiting, ...claims].map((r) => new Date(r.created_at).getTime()));
+  const listed = await paymentsSince(gateway, Math.floor(oldest / 1000) - 86_400);
+  const byId = reportedPayments(gateway, listed);
+  // One payment pays for one booking only; the store refuses a second taker, this only saves asking it.
   const used = new Set(
-    (
-      await db.query<{ payment_id: string }>(
-        "SELECT payment_id FROM booking WHERE payment_id <> '' AND status IN ('Booked', 'Confirmed', 'Completed')",
-      )
-    ).map((r) => r.payment_id),
+    (await db.query<{ payment_id: string }>('SELECT payment_id FROM payment_use')).map((r) => r.payment_id),
   );
   let paid = 0;
   let refund = 0;
   for (const booking of waiting) {
     const candidates = listed.filter((p) => p.id === booking.payment_id || carriesOrder(p, booking.order_no));
     if (booking.payment_id && !candidates.some((p) => p.id === booking.payment_id)) {
-      const reported = await paymentById(gateway, booking.payment_id);
+      const reported = await byId(booking.payment_id);
       if (reported) candidates.push(reported);
     }
     // A payment of another order is no proof for this one, whatever id the app sent.
@@ -115,30 +125,60 @@ export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonu
     if (captured.length === 0) continue;
     const due = Math.round((Number(booking.total_amount) - booking.wallet_amount) * 100);
     const right = captured.find((p) => p.currency === 'INR' && p.amount === due);
+    const p = right ?? captured[0]!;
+    used.add(p.id);
     try {
       if (right) {
-        await recordPayment(db, booking.order_no, right.id);
-        await moveBooking(db, booking.order_no, 'Booked', { actor, referralBonus });
-        used.add(right.id);
+        await moveBooking(db, booking.order_no, 'Booked', { actor, referralBonus, payment: held(p) });
         paid++;
       } else {
-        const p = captured[0]!;
-        await recordPayment(db, booking.order_no, p.id);
         await moveBooking(db, booking.order_no, 'Cancelled', {
           actor,
           referralBonus,
-          refundReason: `The gateway holds ${p.amount} ${p.currency} paise (payment ${p.id}) for ${due} INR due`,
+          payment: held(p),
+          refundReason: `The gateway holds ${moneyText(held(p).amount, p.currency)} (payment ${p.id}) for ${moneyText(fromMinorUnits(due))} due`,
         });
-        used.add(p.id);
         refund++;
       }
     } catch (error) {
-      // Another node or the operator moved it meanwhile.
+      // Another check, node or the operator moved the booking or took the payment meanwhile.
       if (!(error instanceof StatusMoveError)) throw error;
     }
   }
+  let confirmed = 0;
+  let dismissed = 0;
+  for (const claim of claims) {
+    const named = claim.payment_id ? await byId(claim.payment_id) : undefined;
+    const found = claim.payment_id
+      ? named && [named]
+      : listed.filter((p) => carriesOrder(p, claim.order_no) && !used.has(p.id));
+    const captured = found?.find(
+      (p) => p.status === 'captured' && carriesOrder(p, claim.order_no) && !used.has(p.id),
+    );
+    try {
+      if (captured) {
+        used.add(captured.id);
+        await confirmClaim(db, claim.id, held(captured), actor);
+        confirmed++;
+      } else if (claim.payment_id && (!named || !carriesOrder(named, claim.order_no) || used.has(named.id))) {
+        await dismissClaim(db, claim.id, 'the gateway holds no payment of this id for this order', actor);
+        dismissed++;
+      } else if (named && (named.status === 'failed' || named.status === 'refunded')) {
+        await dismissClaim(db, claim.id, `the gateway holds this payment as ${named.status}`, actor);
+        dismissed++;
+      }
+    } catch (error) {
+      // The operator or another check settled the claim, or its payment went to a booking, meanwhile.
+      if (!(error instanceof ClaimError || error instanceof StatusMoveError)) throw error;
+    }
+  }
   const left = waiting.length - paid - refund;
-  return `checked ${waiting.length} online payment${waiting.length === 1 ? '' : 's'}: ${paid} paid, ${refund} listed for refund, ${left} still waiting`;
+  return (
+    `checked ${waiting.length} online payment${waiting.length === 1 ? '' : 's'}: ${paid} paid, ${refund} listed for refund, ${left} still waiting` +
+    (claims.length > 0
+      ? `; ${claims.length} claim${claims.length === 1 ? '' : 's'}: ${confirmed} listed for refund, ${dismissed} dismissed`
+      : '')
+  );
 }
 
 /** Checks on a schedule; a failed round is logged and the next one tries again. */

@@ -39,6 +39,7 @@ export async function setServicePrice(db: Db, title: string, rupees: number, act
       name,
       { disc_price: listings[0]!.disc_price },
       { disc_price: rupees, cart_lines: carts.length },
+      { amount: rupees },
     );
     return `${name} now sells at ${rupees} (${listings.length} listing${listings.length > 1 ? 's' : ''}, ${carts.length} cart line${carts.length === 1 ? '' : 's'} repriced)`;
   });
@@ -58,10 +59,15 @@ export async function setAddonPrice(db: Db, title: string, rupees: number, actor
       `UPDATE cart_line SET amount = $2 WHERE title = $1 AND addon = 'AddOn' RETURNING sr`,
       [name, rupees],
     );
-    await writeAudit(tx, actor, 'add-on price', name, before, {
-      disc_price: rupees,
-      cart_lines: carts.length,
-    });
+    await writeAudit(
+      tx,
+      actor,
+      'add-on price',
+      name,
+      before,
+      { disc_price: rupees, cart_lines: carts.length },
+      { amount: rupees },
+    );
     return `${name} now sells at ${rupees} (${carts.length} cart line${carts.length === 1 ? '' : 's'} repriced)`;
   });
 }
@@ -77,7 +83,15 @@ export async function setKitPrice(db: Db, rupees: string, actor: Actor): Promise
     );
     if (!before) throw new Error('there is no kit');
     await tx.query('UPDATE kit SET price1 = $2 WHERE id = $1', [before.id, text]);
-    await writeAudit(tx, actor, 'kit price', 'kit', { price1: before.price1 }, { price1: text });
+    await writeAudit(
+      tx,
+      actor,
+      'kit price',
+      'kit',
+      { price1: before.price1 },
+      { price1: text },
+      { amount: text },
+    );
     return `the kit now costs ${text}`;
   });
 }

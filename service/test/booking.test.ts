@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Queryable } from '../src/db';
-import { listAwaitingPayments, listRefusedPayments } from '../src/operator';
+import { listAwaitingPayments, listClaims, listRefusedPayments } from '../src/operator';
+import { claimsPerCustomer, dismissClaim } from '../src/refundClaims';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 // One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
@@ -447,14 +448,63 @@ describe('what a booking costs and how it is paid', () => {
       { order_no: '1797600000011', rmn, reason: String(refused.body), payment_id: 'pay_A11' },
       { order_no: '1797600000012', rmn, reason: String(badSlot.body), payment_id: '' },
     ]);
-    const listed = (await listRefusedPayments(service.db)).split('\n');
-    assert.equal(listed.length, 2);
-    assert.match(listed[0]!, new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot`));
-    assert.doesNotMatch(listed[0]!, / payment /);
+    // Claims only: nothing is listed for refund before the gateway or the operator confirms the money.
+    assert.equal(await listRefusedPayments(service.db), 'no online payment is waiting for a refund');
+    const claims = (await listClaims(service.db)).split('\n');
+    assert.equal(claims.length, 2);
     assert.match(
-      listed[1]!,
+      claims[0]!,
       new RegExp(`1797600000011 {2}${rmn} {2}The amount to pay does not match.* payment pay_A11 `),
     );
+    assert.match(claims[1]!, new RegExp(`1797600000012 {2}${rmn} {2}There is no such time slot {2}\\[claim`));
+  });
+
+  it('keeps at most a few unconfirmed claims per customer and none for an unknown number or a used payment', async () => {
+    const rmn = await customerWith();
+    const online = { qx: '2', pay_type: 'Pay_By_RazorPay', totalamount: '999999999' };
+    for (let n = 0; n < 8; n++) {
+      assert.equal(
+        (await place(rmn, { ...online, order_no: `17976000002${n}0`, payment_id: `pay_made${n}` })).status,
+        409,
+      );
+    }
+    const waiting = async (who: string) =>
+      (
+        await service.db.query<{ payment_id: string }>(
+          'SELECT payment_id FROM refused_payment WHERE rmn = $1 AND confirmed_at IS NULL AND dismissed_at IS NULL ORDER BY id',
+          [who],
+        )
+      ).map((r) => r.payment_id);
+    assert.deepEqual(await waiting(rmn), ['pay_made0', 'pay_made1', 'pay_made2'].slice(0, claimsPerCustomer));
+    // A dismissed claim makes room again.
+    const [first] = await service.db.query<{ id: string }>(
+      "SELECT id::text AS id FROM refused_payment WHERE payment_id = 'pay_made0'",
+    );
+    await dismissClaim(service.db, first!.id, 'not in the dashboard', 'cli:test');
+    assert.equal(
+      (await place(rmn, { ...online, order_no: '1797600000290', payment_id: 'pay_made9' })).status,
+      409,
+    );
+    assert.deepEqual((await waiting(rmn)).at(-1), 'pay_made9');
+
+    assert.equal(
+      (await place('9600099999', { ...online, order_no: '1797600000291', payment_id: 'pay_x' })).status,
+      401,
+    );
+    assert.deepEqual(await waiting('9600099999'), []);
+
+    const other = await customerWith();
+    await service.db.query(
+      "INSERT INTO payment_use (payment_id, order_no, purpose) VALUES ('pay_used', '1797600000299', 'paid')",
+    );
+    const reuse = await place(other, {
+      ...online,
+      order_no: '1797600000292',
+      payment_id: 'pay_used',
+      totalamount: fruitCleanupTotal,
+    });
+    assert.deepEqual([reuse.status, reuse.body], [409, 'This payment has already paid for another booking']);
+    assert.deepEqual(await waiting(other), []);
   });
 
   it('lists a second online payment for an order already placed for refund, once per payment id', async () => {
@@ -473,14 +523,13 @@ describe('what a booking costs and how it is paid', () => {
       const answer = await place(paid, { ...order, payment_id: paymentId, totalamount: '1.0' });
       assert.deepEqual([answer.status, answer.body], [200, placedAnswer.body], paymentId);
     }
-    const onlinePart = String(Number(fruitCleanupTotal) - 100);
     const reason = 'A second online payment for an order already placed';
     assert.deepEqual(await refunds(order.order_no), [
-      { rmn: paid, reason, amount: onlinePart, payment_id: 'pay_B31' },
-      { rmn: paid, reason, amount: onlinePart, payment_id: 'pay_C31' },
+      { rmn: paid, reason, amount: null, payment_id: 'pay_B31' },
+      { rmn: paid, reason, amount: null, payment_id: 'pay_C31' },
     ]);
     assert.match(
-      await listRefusedPayments(service.db),
+      await listClaims(service.db),
       new RegExp(`1797600000031 {2}${paid} {2}${reason}.* payment pay_C31 `),
     );
 
@@ -490,7 +539,7 @@ describe('what a booking costs and how it is paid', () => {
     const late = await place(cod, { ...online, order_no: '1797600000032', payment_id: 'pay_D32' });
     assert.deepEqual([late.status, late.body], [200, placedAnswer.body]);
     assert.deepEqual(await refunds('1797600000032'), [
-      { rmn: cod, reason, amount: fruitCleanupTotal, payment_id: 'pay_D32' },
+      { rmn: cod, reason, amount: null, payment_id: 'pay_D32' },
     ]);
     assert.equal((await place(cod, { order_no: '1797600000032' })).status, 200);
     assert.equal((await refunds('1797600000032')).length, 1, 'a repeat without a payment lists nothing');
@@ -524,7 +573,6 @@ describe('what a booking costs and how it is paid', () => {
     assert.equal(logged.length, 1);
     assert.doesNotMatch(logged[0]!, control);
     // The list's own lines end in newlines; no other control character is in it.
-    for (const line of (await listRefusedPayments(service.db)).split('\n'))
-      assert.doesNotMatch(line, control);
+    for (const line of (await listClaims(service.db)).split('\n')) assert.doesNotMatch(line, control);
   });
 });

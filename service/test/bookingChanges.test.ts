@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BookingChangeError, cancelBooking, rescheduleBooking } from '../src/bookingMoves';
+import { moveBooking } from '../src/bookingStatus';
 import { refundsDue } from '../src/operator';
+import { waitingClaims } from '../src/refundClaims';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 // One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
@@ -94,19 +96,34 @@ describe('a customer cancelling a booking', () => {
     assert.deepEqual(audit, { actor: 'customer', after: { status: 'Cancelled' } });
   });
 
-  it('lists an online payment for refund at the amount the service holds', async () => {
+  it('lists a confirmed online payment for refund at the amount taken, and an unconfirmed one only as a claim', async () => {
     service.clock.now = slotOn24th('00:00:00');
-    const { rmn, orderNo } = await place(service, '9300000002', {
-      qx: '2',
-      pay_type: 'Pay_By_RazorPay',
+    const online = { qx: '2', pay_type: 'Pay_By_RazorPay' };
+    const paid = await place(service, '9300000002', {
+      ...online,
       payment_id: 'pay_cancel01',
       startx: '03:00 PM',
     });
-    assert.equal((await service.call('cancelBooking', { rmn, oid: orderNo })).status, 200);
-    const due = (await refundsDue(service.db)).filter((r) => r.order_no === orderNo);
+    await moveBooking(service.db, paid.orderNo, 'Booked', { actor: 'desk:operator', referralBonus: 0 });
+    assert.equal((await service.call('cancelBooking', { rmn: paid.rmn, oid: paid.orderNo })).status, 200);
+    const unpaid = await place(service, '9300000012', {
+      ...online,
+      payment_id: 'pay_cancel02',
+      startx: '03:00 PM',
+    });
+    assert.equal((await service.call('cancelBooking', { rmn: unpaid.rmn, oid: unpaid.orderNo })).status, 200);
+
+    const { refunds } = await refundsDue(service.db);
     assert.deepEqual(
-      due.map((r) => [r.amount, r.payment_id, r.reason]),
-      [[fruitCleanupTotal, 'pay_cancel01', 'Cancelled by the customer']],
+      refunds
+        .filter((r) => [paid.orderNo, unpaid.orderNo].includes(r.order_no))
+        .map((r) => [r.order_no, r.amount, r.payment_id, r.reason]),
+      [[paid.orderNo, '805.82', 'pay_cancel01', 'Cancelled by the customer']],
+    );
+    const claims = (await waitingClaims(service.db)).filter((c) => c.order_no === unpaid.orderNo);
+    assert.deepEqual(
+      claims.map((c) => c.payment_id),
+      ['pay_cancel02'],
     );
   });
 

@@ -119,8 +119,18 @@ describe('operator desk', () => {
     assert.match(board.body, /12 Residency Road/);
     assert.match(board.body, /Fruit Cleanup\s*× 1/);
 
-    await operator.get(`/desk/booking/${orderNo}`);
-    await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled' });
+    // A final move asks first, saying what it does to the money, and does nothing until confirmed.
+    const card = await operator.get(`/desk/booking/${orderNo}`);
+    assert.match(card.body, new RegExp(`href="/desk/booking/${orderNo}/confirm\\?status=Cancelled"`));
+    const unconfirmed = await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled' });
+    assert.equal(unconfirmed.headers.location, `/desk/booking/${orderNo}/confirm?status=Cancelled`);
+    const ask = await operator.get(`/desk/booking/${orderNo}/confirm?status=Cancelled`);
+    assert.match(
+      text(ask.body),
+      /This cannot be undone\. It does this to the money: ₹805 goes back to the wallet of 9920000001 /,
+    );
+    assert.match(text((await operator.get(`/desk/booking/${orderNo}`)).body), /Booked/);
+    await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled', confirmed: 'yes' });
     const after = await operator.get(`/desk/booking/${orderNo}`);
     assert.match(after.body, /₹805 returned to the wallet of 9920000001/);
     assert.match(after.body, /Cancelled is final/);
@@ -130,7 +140,7 @@ describe('operator desk', () => {
     assert.match(text(customer.body), new RegExp(`\\+805 Cancelled booking ${orderNo}`));
 
     // A second cancellation is refused and shown as such.
-    await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled' });
+    await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled', confirmed: 'yes' });
     assert.match(
       (await operator.get(`/desk/booking/${orderNo}`)).body,
       /class="flash error"[^>]*>booking \d+ is Cancelled; that status is final/,
@@ -168,7 +178,11 @@ describe('operator desk', () => {
     ]) {
       assert.match(audit, new RegExp(` desk:operator ${action} `), action);
     }
-    assert.match(audit, / desk:operator kit price kit \{"price1":"99"\} \{"price1":"120"\} /);
+    assert.match(audit, / desk:operator kit price kit ₹120\.00 price1: 99 price1: 120 /);
+    assert.match(
+      audit,
+      new RegExp(` desk:operator wallet return ${rmn} ${rmn} ${orderNo} ₹805\\.00 — booking: ${orderNo} `),
+    );
   });
 
   it('limits password attempts per address, leaving other addresses their own allowance', async () => {

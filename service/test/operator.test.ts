@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { recentAudit } from '../src/audit';
+import { auditPage, auditPageSize } from '../src/audit';
 import { bookingStatuses, moveBooking, nextStatuses } from '../src/bookingStatus';
 import {
   addNotification,
@@ -132,13 +132,13 @@ describe('booking statuses and operator actions', () => {
     assert.equal(await statusOf(paid), 'Awaiting payment check');
     await moveBooking(service.db, paid, 'Booked', operator);
     const said = await moveBooking(service.db, paid, 'Cancelled', operator);
-    assert.match(said, /805\.8199999999999 paid online is listed for refund/);
+    assert.match(said, /₹805\.82 paid online is listed for refund/);
     const listed = await listRefusedPayments(service.db);
     const line = listed.split('\n').find((l) => l.includes(paid));
     assert.ok(line, listed);
     assert.match(
       line,
-      new RegExp(`${paid} {2}${rmn} {2}Cancelled by cli:test {2}₹805\\.8199999999999 {2}\\[refund (\\d+)\\]`),
+      new RegExp(`${paid} {2}${rmn} {2}Cancelled by cli:test {2}₹805\\.82 {2}\\[refund (\\d+)\\]`),
     );
     const refund = /\[refund (\d+)\]/.exec(line)![1]!;
     await markRefunded(service.db, refund, 'desk:operator');
@@ -146,6 +146,22 @@ describe('booking statuses and operator actions', () => {
     assert.match(
       await listRefusedPayments(service.db),
       new RegExp(`${paid} .* refunded \\S+ by desk:operator`),
+    );
+  });
+
+  it('lists nothing for an online booking cancelled before its payment was confirmed, and says so', async () => {
+    const rmn = '9900000007';
+    const unpaid = await booked(rmn, { payType: 'Pay_By_RazorPay', slot: '04:00 PM' });
+    const said = await moveBooking(service.db, unpaid, 'Cancelled', operator);
+    assert.equal(said, `booking ${unpaid} is now Cancelled`);
+    assert.doesNotMatch(await listRefusedPayments(service.db), new RegExp(unpaid));
+    const [told] = await service.db.query<{ body: string }>(
+      "SELECT body FROM notification WHERE rmn = $1 AND title = 'Booking cancelled'",
+      [rmn],
+    );
+    assert.equal(
+      told?.body,
+      `Your booking ${unpaid} is cancelled. No online payment for it has been confirmed.`,
     );
   });
 
@@ -160,7 +176,9 @@ describe('booking statuses and operator actions', () => {
     assert.ok(record);
     assert.deepEqual([record.asign_to_name, record.asing_to_mobile], ['Kavya R', '9888877777']);
 
-    const trail = (await recentAudit(service.db)).filter((e) => e.subject === orderNo || e.subject === rmn);
+    const trail = (await auditPage(service.db, {}, 1)).entries.filter(
+      (e) => e.subject === orderNo || e.subject === rmn,
+    );
     assert.deepEqual(
       trail.map((e) => [e.actor, e.action, e.before, e.after]),
       [
@@ -174,6 +192,34 @@ describe('booking statuses and operator actions', () => {
       ],
     );
     assert.ok(trail.every((e) => e.at instanceof Date));
+
+    // The store itself keeps the trail append-only.
+    for (const statement of [
+      "UPDATE audit_entry SET actor = 'desk:someone else'",
+      'DELETE FROM audit_entry',
+      'TRUNCATE audit_entry',
+    ]) {
+      await assert.rejects(service.db.query(statement), /audit rows cannot be changed or deleted/, statement);
+    }
+    assert.equal((await auditPage(service.db, { about: rmn }, 1)).entries.length, 1);
+  });
+
+  it('pages and filters the audit trail', async () => {
+    const rmn = '9900000008';
+    await addCustomer(service.db, rmn);
+    for (let n = 1; n <= auditPageSize + 2; n++)
+      await creditWallet(service.db, rmn, n, `Credit ${n}`, 'cli:pager');
+    const first = await auditPage(service.db, { about: rmn, action: 'wallet credit' }, 1);
+    const second = await auditPage(service.db, { about: rmn, action: 'wallet credit' }, 2);
+    assert.deepEqual(
+      [first.entries.length, first.more, second.entries.length, second.more],
+      [auditPageSize, true, 2, false],
+    );
+    assert.deepEqual(
+      second.entries.map((e) => Number(e.amount)),
+      [2, 1],
+    );
+    assert.equal((await auditPage(service.db, { actor: 'cli:nobody' }, 1)).entries.length, 0);
   });
 
   it('adds personal and broadcast notifications', async () => {

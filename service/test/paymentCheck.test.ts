@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { moveBooking } from '../src/bookingStatus';
 import { ensureOperator } from '../src/desk/account';
 import { listRefusedPayments } from '../src/operator';
 import { checkOnlinePayments, type Gateway } from '../src/paymentCheck';
@@ -11,7 +12,11 @@ import { addCustomer, cartLine, startService, testPort, type TestService } from 
 /** A stand-in of the gateway's payments list: Basic auth, `from`, `count` and `skip` as the API takes them. */
 function standIn(port: number, payments: () => Record<string, unknown>[]) {
   const seen: URL[] = [];
+  const pace = { delayMs: 0 };
   const server = http.createServer((request, response) => {
+    setTimeout(() => answer(request, response), pace.delayMs);
+  });
+  const answer = (request: http.IncomingMessage, response: http.ServerResponse) => {
     const url = new URL(request.url ?? '/', `http://127.0.0.1:${port}`);
     seen.push(url);
     const expected = `Basic ${Buffer.from('rzp_test_key:secret-1').toString('base64')}`;
@@ -39,9 +44,10 @@ function standIn(port: number, payments: () => Record<string, unknown>[]) {
     response
       .writeHead(200, { 'content-type': 'application/json' })
       .end(JSON.stringify({ entity: 'collection', count: items.length, items }));
-  });
+  };
   return {
     seen,
+    pace,
     start: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -77,6 +83,9 @@ describe('checking online payments with the gateway', () => {
     payment({ notes: { order_no: '1797930000002' }, amount: 50000 }),
     payment({ description: 'Oder No. 1797930000003', status: 'failed' }),
     payment({ description: 'Oder No. 1797930000004', currency: 'USD' }),
+    // Taken at another amount than the booking's: listed for refund at what the gateway holds.
+    payment({ description: 'Oder No. 1797930000007', amount: 300000 }),
+    payment({ description: 'Oder No. 1797930000008', amount: 80500 }),
     // Made long before, so only asking for it by its id finds it.
     payment({
       id: 'pay_reported5',
@@ -87,6 +96,28 @@ describe('checking online payments with the gateway', () => {
   /** The payment id the app reports for each booking: booking 6 names the payment of booking 1. */
   const reported: Record<number, string> = { 5: 'pay_reported5', 6: 'pay_first' };
   gatewayPayments[150] = { ...gatewayPayments[150]!, id: 'pay_first' };
+  const slotOf = (n: number) =>
+    ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM', '03:00 PM', '04:00 PM'][n - 1]!;
+  const placeOnline = async (n: number, orderNo: string, over: Record<string, string> = {}) => {
+    const rmn = `99300000${String(n).padStart(2, '0')}`;
+    const [known] = await service.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn]);
+    if (!known) await addCustomer(service.db, rmn);
+    await service.call('insertCart', cartLine(rmn));
+    return service.call('insertBoking', {
+      qx: '2',
+      rmn,
+      totalamount: '805.8199999999999',
+      startx: slotOf(((n - 1) % 8) + 1),
+      datex: '24/12/2026',
+      order_no: orderNo,
+      totalservice: '1',
+      timeD: '45',
+      address: 'Mumbai',
+      pay_type: 'Pay_By_RazorPay',
+      walletAmm: '0',
+      ...over,
+    });
+  };
   const api = standIn(port, () => gatewayPayments);
 
   const statusOf = async (orderNo: string) =>
@@ -105,24 +136,8 @@ describe('checking online payments with the gateway', () => {
       },
     });
     await ensureOperator(service.db, 'operator', password);
-    for (const n of [1, 2, 3, 4, 5, 6]) {
-      const rmn = `993000000${n}`;
-      await addCustomer(service.db, rmn);
-      await service.call('insertCart', cartLine(rmn));
-      const placed = await service.call('insertBoking', {
-        qx: '2',
-        rmn,
-        totalamount: '805.8199999999999',
-        startx: ['09:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '01:00 PM', '02:00 PM'][n - 1],
-        datex: '24/12/2026',
-        order_no: `179793000000${n}`,
-        totalservice: '1',
-        timeD: '45',
-        address: 'Mumbai',
-        pay_type: 'Pay_By_RazorPay',
-        walletAmm: '0',
-        payment_id: reported[n],
-      });
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const placed = await placeOnline(n, `179793000000${n}`, reported[n] ? { payment_id: reported[n] } : {});
       assert.equal(placed.status, 200, String(placed.body));
     }
   });
@@ -141,7 +156,7 @@ describe('checking online payments with the gateway', () => {
 
   it('books a captured payment of the amount in paise, found in the list or by its id, lists a wrong amount or currency for refund, and leaves the rest waiting', async () => {
     const said = await checkOnlinePayments(service.db, gateway, 100);
-    assert.equal(said, 'checked 6 online payments: 2 paid, 2 listed for refund, 2 still waiting');
+    assert.equal(said, 'checked 8 online payments: 2 paid, 4 listed for refund, 2 still waiting');
     assert.deepEqual(
       [
         await statusOf('1797930000001'),
@@ -161,11 +176,26 @@ describe('checking online payments with the gateway', () => {
       ['pay_first', 'pay_reported5'],
     );
     const refunds = await listRefusedPayments(service.db);
-    assert.match(
-      refunds,
-      /1797930000002 .*The gateway holds 50000 INR paise \(payment pay_\w+\) for 80582 INR due/,
+    for (const [orderNo, held] of [
+      ['1797930000002', '₹500\\.00'],
+      ['1797930000004', '805\\.82 USD'],
+      ['1797930000007', '₹3,000\\.00'],
+      ['1797930000008', '₹805\\.00'],
+    ]) {
+      assert.match(
+        refunds,
+        new RegExp(
+          `${orderNo} .*The gateway holds ${held} \\(payment pay_\\w+\\) for ₹805\\.82 due {2}${held} `,
+        ),
+      );
+    }
+    const [told] = await service.db.query<{ body: string }>(
+      "SELECT body FROM notification WHERE rmn = '9930000007' AND title = 'Booking cancelled'",
     );
-    assert.match(refunds, /1797930000004 .*The gateway holds 80582 USD paise/);
+    assert.equal(
+      told?.body,
+      'Your booking 1797930000007 is cancelled. Your online payment of ₹3,000.00 will be refunded.',
+    );
     assert.ok(
       api.seen.some((u) => u.searchParams.get('skip') === '100'),
       'the second page was read',
@@ -186,10 +216,75 @@ describe('checking online payments with the gateway', () => {
     assert.match(page.body, /data-testid="check-gateway"/);
     // The manual check sees the payment id the app reported.
     assert.match(text(page.body), /1797930000006 ₹805\.82 .*?· payment pay_first /);
+    assert.match(text(page.body), /1797930000007 ₹3,000\.00 /);
     await operator.post('/desk/payments/check');
     assert.match(
       text((await operator.get('/desk/payments')).body),
       /checked 2 online payments: 0 paid, 0 listed for refund, 2 still waiting/,
     );
+  });
+
+  it('lets one payment pay one booking when slow checks and the desk button run at once, and refuses a new order that carries it', async () => {
+    // One captured payment whose notes name two bookings of the same amount; the second booking reports it too.
+    gatewayPayments.push(payment({ id: 'pay_twice', notes: { a: '1797930000011', b: '1797930000012' } }));
+    assert.equal((await placeOnline(11, '1797930000011')).status, 200);
+    assert.equal((await placeOnline(12, '1797930000012', { payment_id: 'pay_twice' })).status, 200);
+    api.pace.delayMs = 300;
+    try {
+      const desk = moveBooking(service.db, '1797930000012', 'Booked', {
+        actor: 'desk:operator',
+        referralBonus: 100,
+      });
+      await Promise.all([
+        checkOnlinePayments(service.db, gateway, 100),
+        checkOnlinePayments(service.db, gateway, 100),
+        // Whichever comes first takes the payment; the other is refused.
+        desk.catch((error: unknown) => assert.match(String(error), /already pays for booking/)),
+      ]);
+    } finally {
+      api.pace.delayMs = 0;
+    }
+    const statuses = [await statusOf('1797930000011'), await statusOf('1797930000012')];
+    assert.deepEqual(statuses.filter((s) => s === 'Booked').length, 1, statuses.join(', '));
+    assert.ok(statuses.includes('Awaiting payment check'), statuses.join(', '));
+    const uses = await service.db.query('SELECT order_no FROM payment_use WHERE payment_id = $1', [
+      'pay_twice',
+    ]);
+    assert.equal(uses.length, 1);
+
+    const again = await placeOnline(13, '1797930000013', { payment_id: 'pay_twice' });
+    assert.deepEqual([again.status, again.body], [409, 'This payment has already paid for another booking']);
+    // Nor can the operator book the other one on the same payment.
+    const [waitingOne] = await service.db.query<{ order_no: string }>(
+      `UPDATE booking SET payment_id = 'pay_twice'
+        WHERE order_no IN ('1797930000011', '1797930000012') AND status = 'Awaiting payment check'
+        RETURNING order_no`,
+    );
+    await assert.rejects(
+      moveBooking(service.db, waitingOne!.order_no, 'Booked', { actor: 'cli:test', referralBonus: 100 }),
+      /payment pay_twice already pays for booking 179793000001[12]/,
+    );
+    assert.equal(await statusOf(waitingOne!.order_no), 'Awaiting payment check');
+  });
+
+  it('lists a claimed second payment once the gateway holds it, at its amount, and dismisses a made-up one', async () => {
+    gatewayPayments.push(payment({ id: 'pay_again1', description: 'Oder No. 1797930000001', amount: 80582 }));
+    for (const paymentId of ['pay_again1', 'pay_madeup']) {
+      const resent = await placeOnline(1, '1797930000001', { payment_id: paymentId });
+      assert.equal(resent.status, 200);
+    }
+    assert.doesNotMatch(await listRefusedPayments(service.db), /pay_again1|pay_madeup/);
+    const said = await checkOnlinePayments(service.db, gateway, 100);
+    assert.match(said, /; 2 claims: 1 listed for refund, 1 dismissed$/);
+    const refunds = await listRefusedPayments(service.db);
+    assert.match(
+      refunds,
+      /1797930000001 .*A second online payment for an order already placed {2}₹805\.82 {2}payment pay_again1 /,
+    );
+    assert.doesNotMatch(refunds, /pay_madeup/);
+    const [dismissed] = await service.db.query<{ dismissed_at: Date | null }>(
+      "SELECT dismissed_at FROM refused_payment WHERE payment_id = 'pay_madeup'",
+    );
+    assert.ok(dismissed?.dismissed_at);
   });
 });

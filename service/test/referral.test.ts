@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { accountAnswers } from '@velmora/protocol';
 
+import { auditPage } from '../src/audit';
 import { moveBooking } from '../src/bookingStatus';
 import { ensureOperator } from '../src/desk/account';
 import { password, Visitor } from './support/desk';
@@ -72,7 +73,7 @@ describe('a referral, end to end', () => {
 
   const move = async (orderNo: string, status: string) => {
     await operator.get(`/desk/booking/${orderNo}`);
-    const moved = await operator.post(`/desk/booking/${orderNo}/status`, { status });
+    const moved = await operator.post(`/desk/booking/${orderNo}/status`, { status, confirmed: 'yes' });
     assert.equal(moved.statusCode, 303);
     const [booking] = await service.db.query<{ status: string }>(
       'SELECT status FROM booking WHERE order_no = $1',
@@ -105,6 +106,12 @@ describe('a referral, end to end', () => {
     assert.deepEqual(
       entries.map((e) => [e.amount, e.reason]),
       [[bonus, 'Referral of 9630000002']],
+    );
+    // The bonus is in the audit under the referrer, naming the friend's booking and who completed it.
+    const { entries: trail } = await auditPage(service.db, { about: '9630000001' }, 1);
+    assert.deepEqual(
+      trail.map((e) => [e.actor, e.action, e.rmn, e.order_no, Number(e.amount)]),
+      [['desk:operator', 'referral bonus', '9630000001', '1797630000002', bonus]],
     );
     // The friend gains nothing from being referred.
     const [friend] = (await service.call('selectUser', { pxyz: '9630000002' })).body as { Wallet: string }[];

@@ -5,8 +5,8 @@ import fastifySession from '@fastify/session';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../answers';
-import { recentAudit } from '../audit';
-import { moveBooking } from '../bookingStatus';
+import { auditPage } from '../audit';
+import { finalStatuses, isBookingStatus, moveBooking, moveEffects } from '../bookingStatus';
 import { type Day, isoDay, kolkataNow } from '../indianDate';
 import { loginSucceeded, takeAttempt } from '../loginGuard';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../operator';
 import { setAddonPrice, setKitPrice, setServicePrice } from '../priceList';
 import { pushToCustomer } from '../push';
+import { confirmClaim, dismissClaim, waitingClaims } from '../refundClaims';
 import { checkOperator, deskSecret, sessionStore } from './account';
 import { html } from './html';
 import {
@@ -27,6 +28,7 @@ import {
   boardBody,
   bookingBody,
   catalogueBody,
+  confirmMoveBody,
   customerBody,
   customersBody,
   dayTabs,
@@ -74,6 +76,12 @@ function parseIsoDay(text: string | undefined): Day | undefined {
 }
 
 const orderPattern = /^\d{1,20}$/;
+
+/** The `page` of a listed page's address: 1 unless a whole number from 1 is given. */
+const pageOf = (request: FastifyRequest) => {
+  const text = String((request.query as { page?: unknown }).page ?? '1');
+  return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : 1;
+};
 const mobilePattern = /^\d{10}$/;
 
 type Form = Record<string, string | undefined>;
@@ -261,9 +269,27 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       );
     });
 
+    desk.get('/booking/:orderNo/confirm', async (request, reply) => {
+      const { orderNo } = request.params as { orderNo: string };
+      const to = String((request.query as { status?: unknown }).status ?? '');
+      const booking = orderPattern.test(orderNo) ? await oneBooking(db, orderNo) : undefined;
+      if (!booking || !isBookingStatus(to) || !finalStatuses.includes(to)) return reply.callNotFound();
+      const f = frame(request, reply, `Booking ${orderNo}`, 'bookings');
+      const effects = await moveEffects(db, orderNo, to, settings.referralBonus);
+      return sendPage(reply, page(f, confirmMoveBody(booking, to, effects, f.csrf)));
+    });
+
     desk.post('/booking/:orderNo/status', async (request, reply) => {
       const { orderNo } = request.params as { orderNo: string };
       const form = formOf(request);
+      const to = (form.status ?? '').trim();
+      // A final move is taken only from the page that said what it does to the money.
+      if (isBookingStatus(to) && finalStatuses.includes(to) && form.confirmed !== 'yes') {
+        return reply.redirect(
+          `/desk/booking/${encodeURIComponent(orderNo)}/confirm?status=${encodeURIComponent(to)}`,
+          303,
+        );
+      }
       return act(request, reply, `/desk/booking/${encodeURIComponent(orderNo)}`, () =>
         moveBooking(db, orderNo, form.status ?? '', {
           actor: actor(request),
@@ -274,8 +300,33 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
 
     desk.get('/payments', async (request, reply) => {
       const f = frame(request, reply, 'Payments', 'payments');
-      const [awaiting, refunds] = [await awaitingChecks(db), await refundsDue(db)];
-      return sendPage(reply, page(f, paymentsBody(awaiting, refunds, f.csrf, !!options.checkPayments)));
+      const listPage = pageOf(request);
+      const awaiting = await awaitingChecks(db);
+      const claims = await waitingClaims(db, 200);
+      const { refunds, more } = await refundsDue(db, listPage);
+      return sendPage(
+        reply,
+        page(
+          f,
+          paymentsBody({ awaiting, claims, refunds, page: listPage, more }, f.csrf, !!options.checkPayments),
+        ),
+      );
+    });
+
+    desk.post('/claims/:id/taken', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const form = formOf(request);
+      return act(request, reply, '/desk/payments', async () => {
+        if (options.checkPayments) throw new Error('A gateway key is set: its check confirms the claims.');
+        return confirmClaim(db, id, { amount: (form.amount ?? '').trim(), currency: 'INR' }, actor(request));
+      });
+    });
+
+    desk.post('/claims/:id/dismiss', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      return act(request, reply, '/desk/payments', () =>
+        dismissClaim(db, id, 'the operator found no money taken', actor(request)),
+      );
     });
 
     desk.post('/payments/check', async (request, reply) =>
@@ -386,9 +437,15 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     });
 
     desk.get('/audit', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const field = (name: string) =>
+        typeof query[name] === 'string' ? query[name].trim().slice(0, 80) : '';
+      const filter = { actor: field('actor'), action: field('action'), about: field('about') };
+      const at = pageOf(request);
+      const { entries, more } = await auditPage(db, filter, at);
       return sendPage(
         reply,
-        page(frame(request, reply, 'Audit trail', 'audit'), auditBody(await recentAudit(db))),
+        page(frame(request, reply, 'Audit trail', 'audit'), auditBody(entries, filter, at, more)),
       );
     });
   });

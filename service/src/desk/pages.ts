@@ -1,7 +1,9 @@
 // The desk's pages: plain forms and links, no script, laid out for a phone first and widened on a laptop.
-import type { AuditEntry } from '../audit';
-import { nextStatuses } from '../bookingStatus';
+import type { AuditEntry, AuditFilter } from '../audit';
+import { type BookingStatus, finalStatuses, nextStatuses } from '../bookingStatus';
+import { moneyText } from '../money';
 import type { RefundDue } from '../operator';
+import type { Claim } from '../refundClaims';
 import { html, type Markup } from './html';
 import type { DeskBooking, DeskCustomer, DeskLine, SlotBoard } from './queries';
 
@@ -195,29 +197,79 @@ export function bookingBody(b: DeskBooking & { lines: DeskLine[] }, csrf: string
         moves.length === 0
           ? html`<p>${b.status} is final.</p>`
           : html`<div class="actions">
-              ${moves.map(
-                (to) =>
-                  html`<form method="post" action="/desk/booking/${b.order_no}/status">
-                    ${csrfField(csrf)}<input type="hidden" name="status" value="${to}" />
-                    <button
-                      class="${to === 'Cancelled' ? 'danger' : ''}"
+              ${moves.map((to) =>
+                finalStatuses.includes(to)
+                  ? html`<a
+                      class="button${to === 'Cancelled' ? ' danger' : ''}"
+                      href="/desk/booking/${b.order_no}/confirm?status=${to}"
                       data-testid="move-${to.replace(/\s+/g, '-')}"
-                    >
-                      ${b.status === 'Awaiting payment check' && to === 'Booked' ? 'Payment checked: Booked' : to}
-                    </button>
-                  </form>`,
+                      >${to}…</a
+                    >`
+                  : html`<form method="post" action="/desk/booking/${b.order_no}/status">
+                      ${csrfField(csrf)}<input type="hidden" name="status" value="${to}" />
+                      <button data-testid="move-${to.replace(/\s+/g, '-')}">
+                        ${b.status === 'Awaiting payment check' && to === 'Booked' ? 'Payment checked: Booked' : to}
+                      </button>
+                    </form>`,
               )}
             </div>`
       }
     </section>`;
 }
 
-export function paymentsBody(
-  awaiting: DeskBooking[],
-  refunds: RefundDue[],
+/** Links to the pages before and after `page` of a list, keeping the list's other query values. */
+export function pager(path: string, query: Record<string, string>, page: number, more: boolean): Markup {
+  const to = (n: number) => `${path}?${new URLSearchParams({ ...query, page: String(n) }).toString()}`;
+  if (page === 1 && !more) return html``;
+  return html`<nav class="pager" aria-label="Pages" data-testid="pager">
+    ${page > 1 ? html`<a href="${to(page - 1)}" data-testid="page-newer">Newer</a>` : ''}
+    <span>Page ${page}</span>
+    ${more ? html`<a href="${to(page + 1)}" data-testid="page-older">Older</a>` : ''}
+  </nav>`;
+}
+
+/** Asks before a final move, saying what it does to the money. */
+export function confirmMoveBody(
+  b: DeskBooking,
+  to: BookingStatus,
+  effects: readonly string[],
   csrf: string,
-  gateway: boolean,
 ): Markup {
+  return html`<section class="card" data-testid="confirm-move">
+    <h2>${to === 'Cancelled' ? 'Cancel' : 'Complete'} booking ${b.order_no}?</h2>
+    <p>${b.full_name} · ${b.rmn} · ${b.day} ${b.slot_title} · ${rupees(b.total_amount)}</p>
+    <p>This cannot be undone. It does this to the money:</p>
+    <ul data-testid="move-effects">
+      ${effects.map((e) => html`<li>${e}</li>`)}
+    </ul>
+    <div class="actions">
+      <form method="post" action="/desk/booking/${b.order_no}/status">
+        ${csrfField(csrf)}<input type="hidden" name="status" value="${to}" /><input
+          type="hidden"
+          name="confirmed"
+          value="yes"
+        />
+        <button class="${to === 'Cancelled' ? 'danger' : ''}" data-testid="confirm-${to}">
+          Yes, mark ${to}
+        </button>
+      </form>
+      <a class="button secondary" href="/desk/booking/${b.order_no}" data-testid="confirm-back"
+        >No, go back</a
+      >
+    </div>
+  </section>`;
+}
+
+export interface PaymentsView {
+  awaiting: DeskBooking[];
+  claims: Claim[];
+  refunds: RefundDue[];
+  page: number;
+  more: boolean;
+}
+
+export function paymentsBody(view: PaymentsView, csrf: string, gateway: boolean): Markup {
+  const { awaiting, claims, refunds } = view;
   return html`<section>
       <h2>Online payments awaiting a check</h2>
       ${
@@ -249,14 +301,54 @@ export function paymentsBody(
                   Payment checked
                 </button>
               </form>
-              <form method="post" action="/desk/booking/${b.order_no}/status">
-                ${csrfField(csrf)}<input type="hidden" name="status" value="Cancelled" /><button
-                  class="danger"
-                >
-                  Not paid: cancel
-                </button>
-              </form>
+              <a class="button danger" href="/desk/booking/${b.order_no}/confirm?status=Cancelled"
+                >Not paid: cancel</a
+              >
             </div>
+          </article>`,
+      )}
+    </section>
+    <section>
+      <h2>Payment claims to confirm</h2>
+      <p class="muted">
+        ${
+          gateway
+            ? 'Payments the app reported for refused or already placed orders. The gateway check lists each for refund once it holds the money, or dismisses it.'
+            : "Payments the app reported for refused or already placed orders. Look each up in the gateway's dashboard: list it for refund at the amount taken, or dismiss it."
+        }
+      </p>
+      ${claims.length === 0 ? html`<p class="muted" data-testid="no-claims">None.</p>` : ''}
+      ${claims.map(
+        (c) =>
+          html`<article class="card" data-testid="claim-${c.order_no}">
+            <div class="row"><strong>${c.order_no}</strong> <span class="muted">claim ${c.id}</span></div>
+            <div>
+              ${c.rmn} · ${c.reason}${c.payment_id ? html` · payment <code>${c.payment_id}</code>` : ''}
+            </div>
+            <div class="muted">${indianTime(c.created_at)}</div>
+            ${
+              gateway
+                ? ''
+                : html`<div class="actions">
+                    <form method="post" action="/desk/claims/${c.id}/taken" class="inline">
+                      ${csrfField(csrf)}<label
+                        >Amount taken, ₹
+                        <input
+                          name="amount"
+                          required
+                          inputmode="decimal"
+                          pattern="\\d{1,9}(\\.\\d{1,2})?"
+                          data-testid="claim-amount-${c.id}"
+                      /></label>
+                      <button data-testid="claim-taken-${c.id}">List for refund</button>
+                    </form>
+                    <form method="post" action="/desk/claims/${c.id}/dismiss" class="inline">
+                      ${csrfField(csrf)}<button class="danger" data-testid="claim-dismiss-${c.id}">
+                        Not taken: dismiss
+                      </button>
+                    </form>
+                  </div>`
+            }
           </article>`,
       )}
     </section>
@@ -266,7 +358,10 @@ export function paymentsBody(
       ${refunds.map(
         (r) =>
           html`<article class="card${r.refunded_at ? ' done' : ''}" data-testid="refund-${r.order_no}">
-            <div class="row"><strong>${r.order_no}</strong> ${r.amount ? rupees(r.amount) : ''}</div>
+            <div class="row">
+              <strong>${r.order_no}</strong>
+              <span data-testid="refund-amount">${moneyText(r.amount, r.currency)}</span>
+            </div>
             <div>
               ${r.rmn} · ${r.reason}${r.payment_id ? html` · payment <code>${r.payment_id}</code>` : ''}
             </div>
@@ -280,6 +375,7 @@ export function paymentsBody(
             }
           </article>`,
       )}
+      ${pager('/desk/payments', {}, view.page, view.more)}
     </section>`;
 }
 
@@ -440,34 +536,72 @@ export function notifyBody(csrf: string): Markup {
   </form>`;
 }
 
-export function auditBody(entries: AuditEntry[]): Markup {
-  return html`<div class="scroll">
-    <table data-testid="audit">
-      <thead>
-        <tr>
-          <th>When</th>
-          <th>Who</th>
-          <th>What</th>
-          <th>Of</th>
-          <th>Before</th>
-          <th>After</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${entries.map(
-          (e) =>
-            html`<tr>
-              <td>${indianTime(e.at)}</td>
-              <td>${e.actor}</td>
-              <td>${e.action}</td>
-              <td>${e.subject}</td>
-              <td><code>${JSON.stringify(e.before)}</code></td>
-              <td><code>${JSON.stringify(e.after)}</code></td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
-  </div>`;
+/** A recorded value as a reader takes it in: "name: value" pairs rather than JSON. */
+function readable(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  if (typeof value !== 'object') return String(value);
+  return Object.entries(value as Record<string, unknown>)
+    .map(
+      ([k, v]) =>
+        `${k.replace(/_/g, ' ')}: ${v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)}`,
+    )
+    .join(', ');
+}
+
+export function auditBody(
+  entries: AuditEntry[],
+  filter: Required<AuditFilter>,
+  page: number,
+  more: boolean,
+): Markup {
+  return html`<form method="get" action="/desk/audit" class="card inline" data-testid="audit-filter">
+      <label>Who <input name="actor" value="${filter.actor}" placeholder="desk:operator" /></label>
+      <label>What <input name="action" value="${filter.action}" placeholder="wallet return" /></label>
+      <label
+        >Customer or booking
+        <input
+          name="about"
+          value="${filter.about}"
+          placeholder="mobile or order number"
+          data-testid="audit-about"
+      /></label>
+      <button>Filter</button>
+    </form>
+    ${entries.length === 0 ? html`<p class="muted" data-testid="audit-empty">Nothing recorded matches.</p>` : ''}
+    <div class="scroll">
+      <table data-testid="audit">
+        <thead>
+          <tr>
+            <th>When</th>
+            <th>Who</th>
+            <th>What</th>
+            <th>Of</th>
+            <th>Customer</th>
+            <th>Booking</th>
+            <th>Amount</th>
+            <th>Before</th>
+            <th>After</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${entries.map(
+            (e) =>
+              html`<tr>
+                <td>${indianTime(e.at)}</td>
+                <td>${e.actor}</td>
+                <td>${e.action}</td>
+                <td>${e.subject}</td>
+                <td>${e.rmn ?? ''}</td>
+                <td>${e.order_no ?? ''}</td>
+                <td>${e.amount === null ? '' : moneyText(e.amount)}</td>
+                <td>${readable(e.before)}</td>
+                <td>${readable(e.after)}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
+    ${pager('/desk/audit', filter, page, more)}`;
 }
 
 export const deskCss = `
@@ -489,6 +623,10 @@ label{display:block;margin:0 0 .6rem}
 input,textarea{display:block;width:100%;font:inherit;padding:.45rem .6rem;border:1px solid #aaa;border-radius:6px;margin-top:.2rem}
 button{font:inherit;padding:.45rem .9rem;border:0;border-radius:6px;background:#5f04b4;color:#fff;cursor:pointer;min-height:2.5rem}
 button.danger{background:#b00020}
+a.button{display:inline-flex;align-items:center;padding:.45rem .9rem;border-radius:6px;background:#5f04b4;color:#fff;text-decoration:none;min-height:2.5rem}
+a.button.danger{background:#b00020}
+a.button.secondary{background:#fff;color:#5f04b4;border:1px solid #5f04b4}
+.pager{display:flex;gap:1rem;align-items:center;margin:1rem 0}
 .actions{display:flex;flex-wrap:wrap;gap:.5rem}
 .inline{display:flex;flex-wrap:wrap;align-items:flex-end;gap:.6rem}
 .inline label{flex:1 1 12rem;margin:0}

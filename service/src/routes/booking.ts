@@ -1,5 +1,4 @@
 import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@velmora/protocol';
-import { requests } from '@velmora/protocol/requests';
 
 import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
 import { changeRefusal, dayLockKey } from '../bookingMoves';
@@ -7,6 +6,7 @@ import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
 import { type Queryable, sqlState } from '../db';
 import { compareDays, dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
+import { recordClaim } from '../refundClaims';
 import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
 
 interface CartLine {
@@ -67,61 +67,27 @@ export const insertBoking: Handler = async (fields, ctx) => {
 };
 
 /**
- * Every refused booking that follows an online payment, once per order and customer however often
- * the app retries it, so the operator can refund it.
+ * A refused booking that follows an online payment is a claim that money was taken, recorded once
+ * per order, customer and payment however often the app retries it, and listed for refund once confirmed.
  */
 async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestContext) {
   const orderNo = printable((fields.order_no ?? '').trim().slice(0, 40));
   const rmn = printable((fields.rmn ?? '').trim().slice(0, 40));
   const paymentId = printable((fields.payment_id ?? '').trim().slice(0, 80));
   const reason = printable(refusal.text);
+  const recorded = await ctx.db.transaction((tx) => recordClaim(tx, { orderNo, rmn, reason, paymentId }));
   console.log(
-    `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${reason}`,
-  );
-  const amountCheck = requests.insertBoking.shape.totalamount.safeParse(fields.totalamount);
-  const amount = amountCheck.success ? amountCheck.data : null;
-  await ctx.db.query(
-    `INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id)
-     SELECT $1, $2, $3, $4, $5
-      WHERE NOT EXISTS (SELECT 1 FROM refused_payment WHERE order_no = $1 AND rmn = $2)`,
-    [orderNo, rmn, reason, amount, paymentId],
+    `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${reason}` +
+      (recorded ? '' : ' (no claim recorded: a repeat, an unknown number or too many waiting)'),
   );
 }
 
 interface PlacedBooking {
   rmn: string;
   payment_id: string;
-  total_amount: string;
-  wallet_amount: number;
 }
 
 const secondPaymentReason = 'A second online payment for an order already placed';
-
-/**
- * A payment the checkout took again for an order already placed goes to the refund list, once per
- * payment id; its amount is the order's online part as this service holds it, not what the request says.
- */
-async function listSecondPayment(
-  tx: Queryable,
-  orderNo: string,
-  rmn: string,
-  paymentId: string,
-  placed: PlacedBooking,
-) {
-  const shown = printable(paymentId);
-  console.log(
-    `second online payment for a placed booking: order ${orderNo}, mobile ${rmn}, payment ${shown}`,
-  );
-  // An order the wallet covered whole was paid online only by this second payment.
-  const onlinePart = Number(placed.total_amount) - placed.wallet_amount;
-  const amount = onlinePart > 0 ? onlinePart : Number(placed.total_amount);
-  await tx.query(
-    `INSERT INTO refused_payment (order_no, rmn, reason, amount, payment_id)
-     SELECT $1, $2, $3, $4, $5
-      WHERE NOT EXISTS (SELECT 1 FROM refused_payment WHERE order_no = $1 AND payment_id = $5)`,
-    [orderNo, rmn, secondPaymentReason, String(amount), shown],
-  );
-}
 
 const placeBooking = declared('insertBoking', async (input, ctx) => {
   const { rmn, order_no: orderNo, datex: day, startx: slotTitle, totalamount: amount, address, qx } = input;
@@ -148,17 +114,30 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       if (!customer) return new Refusal(404, 'This mobile number is not registered');
       // A statement of its own: on PostgreSQL it must see a booking committed while it waited for the lock.
       const [existing] = await tx.query<PlacedBooking>(
-        `SELECT rmn, payment_id, total_amount::text AS total_amount, wallet_amount
-           FROM booking WHERE order_no = $1`,
+        'SELECT rmn, payment_id FROM booking WHERE order_no = $1',
         [orderNo],
       );
       if (existing) {
         if (existing.rmn !== rmn) return new Refusal(409, 'This order number is already used');
         const online = payType === onlinePayType || qx === '2';
         if (online && input.payment_id !== '' && input.payment_id !== existing.payment_id) {
-          await listSecondPayment(tx, orderNo, rmn, input.payment_id, existing);
+          // The checkout took a second payment for an order already placed.
+          const paymentId = printable(input.payment_id);
+          const recorded = await recordClaim(tx, { orderNo, rmn, reason: secondPaymentReason, paymentId });
+          console.log(
+            `second online payment for a placed booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}` +
+              (recorded ? '' : ' (no claim recorded: a repeat, a used payment or too many waiting)'),
+          );
         }
         return bookingAnswers.alreadyPlaced;
+      }
+      if (payType === onlinePayType && input.payment_id !== '') {
+        const [used] = await tx.query(
+          `SELECT 1 FROM payment_use WHERE payment_id = $1
+           UNION ALL SELECT 1 FROM booking WHERE payment_id = $1 AND status <> 'Cancelled'`,
+          [input.payment_id],
+        );
+        if (used) return new Refusal(409, 'This payment has already paid for another booking');
       }
       const slots = await keptSlots(ctx, tx);
       const slot = slots.find((s) => s.title === slotTitle);
