@@ -128,7 +128,13 @@ test.describe('the operator desk beside the customer app', () => {
     await expect(page.getByTestId('recipt-person')).toContainText('Kavya R');
     await expect(page.getByTestId('recipt-call')).toBeVisible();
 
+    // Cancelling asks first and says what goes back to the wallet; only "Yes" cancels.
     await desk.getByTestId('move-Cancelled').click();
+    await expect(desk.getByTestId('move-effects')).toContainText('goes back to the wallet of');
+    await desk.getByTestId('confirm-back').click();
+    await expect(desk.getByTestId('status').first()).toHaveText('Booked');
+    await desk.getByTestId('move-Cancelled').click();
+    await desk.getByTestId('confirm-Cancelled').click();
     await expect(desk.getByTestId('flash')).toContainText(`returned to the wallet`);
     await expect(desk.getByTestId('status').first()).toHaveText('Cancelled');
     expect(await walletOf(page)).toBe(before);

@@ -88,7 +88,7 @@ describe('a customer cancelling a booking', () => {
       ),
       { status: 'Cancelled', can_change: '0', change_note: 'This booking is cancelled' },
     );
-    assert.deepEqual(await refundsDue(service.db), [], 'nothing was paid online');
+    assert.deepEqual((await refundsDue(service.db)).refunds, [], 'nothing was paid online');
     const [audit] = await service.db.query<{ actor: string; after: unknown }>(
       "SELECT actor, after FROM audit_entry WHERE subject = $1 AND action = 'booking status'",
       [orderNo],

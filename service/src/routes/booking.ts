@@ -3,7 +3,7 @@ import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@ve
 import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
 import { changeRefusal, dayLockKey } from '../bookingMoves';
 import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
-import { type Queryable, sqlState } from '../db';
+import { sqlState } from '../db';
 import { compareDays, dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
 import { recordClaim } from '../refundClaims';
