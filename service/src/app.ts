@@ -32,6 +32,7 @@ import { parseInstant } from './clock';
 import { databaseUnavailable, type Db, keepCartCap } from './db';
 import { deskPrefix, deskRoutes } from './desk';
 import { demoPicture, favicon } from './images';
+import { sharedLimitStore } from './limitStore';
 import { limitHashing } from './passwords';
 import { checkOnlinePayments, schedulePaymentChecks } from './paymentCheck';
 import { geocodeRoutes, handlers } from './routes';
@@ -217,7 +218,11 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     threshold: compressFrom,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  // PGlite is one node, whose own memory counts as well and costs its one thread nothing.
+  const shared = deps.db.kind === 'postgres' ? sharedLimitStore(deps.db) : undefined;
+  if (shared) app.addHook('onClose', async () => shared.close());
   await app.register(rateLimit, {
+    ...(shared && { store: shared.Store, skipOnError: true }),
     max: settings.rateLimit,
     timeWindow: settings.rateLimitWindowSeconds * 1000,
     errorResponseBuilder: (_request, limit) =>
@@ -279,6 +284,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
 
   limitHashing(settings.hashConcurrency, settings.hashQueue);
   const passwordLimit = app.createRateLimit({
+    keyGenerator: (request) => `password ${request.ip}`,
     max: settings.passwordRateLimit,
     timeWindow: settings.rateLimitWindowSeconds * 1000,
   });

@@ -326,6 +326,16 @@ const migrations: readonly string[] = [
   CREATE TRIGGER audit_entry_fixed BEFORE UPDATE OR DELETE ON audit_entry FOR EACH ROW EXECUTE FUNCTION audit_entry_fixed();
   CREATE TRIGGER audit_entry_not_emptied BEFORE TRUNCATE ON audit_entry FOR EACH STATEMENT EXECUTE FUNCTION audit_entry_fixed();
   `,
+  `
+  -- Request and password-attempt counts per address, shared by every node. Unlogged: counts are
+  -- worth no disk write per request, and a database crash only forgives the current window.
+  CREATE UNLOGGED TABLE request_count (
+    key text PRIMARY KEY,
+    window_end_ms bigint NOT NULL,
+    hits int NOT NULL
+  );
+  CREATE INDEX request_count_by_end ON request_count (window_end_ms);
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

@@ -6,7 +6,7 @@ import { encodeForm } from '@velmora/protocol';
 
 import { hashPassword } from '../src/passwords';
 import { phoneProofHeader, sessionHeader } from '../src/sessionGuard';
-import { addCustomer, startService, testPort, testProof, type TestService } from './support/harness';
+import { addCustomer, backend, startService, testPort, testProof, type TestService } from './support/harness';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
@@ -124,6 +124,30 @@ describe('requests per address', () => {
       assert.ok(loggedIn(await login(service, '10.0.0.2', '9800000010', 'right-pass')));
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('limits on several nodes', { skip: backend !== 'postgres' && 'needs PostgreSQL' }, () => {
+  it('give one address one allowance of requests and of password checks across the nodes', async () => {
+    const first = await startService({ seed: false, settings: { rateLimit: 6, passwordRateLimit: 2 } });
+    const second = await startService({ db: first.db, settings: { rateLimit: 6, passwordRateLimit: 2 } });
+    const nodes = [first, second];
+    try {
+      const guess: [string, string][] = [
+        ['pxyz', '9800000020'],
+        ['pass', 'wrong'],
+      ];
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await from(nodes[i % 2]!, '10.0.0.1', 'selectUser.php', guess)).status);
+      for (let i = 0; i < 5; i++)
+        statuses.push((await from(nodes[i % 2]!, '10.0.0.1', 'selectSlider.php')).status);
+      assert.deepEqual(statuses, [200, 200, 429, 200, 200, 200, 429, 429]);
+      for (const node of nodes) assert.equal((await from(node, '10.0.0.2', 'selectSlider.php')).status, 200);
+    } finally {
+      await second.close();
+      await first.close();
     }
   });
 });

@@ -94,12 +94,15 @@ export async function startService(
     now?: Date;
     verifyIdToken?: (token: string) => Promise<VerifiedToken>;
     sendPush?: PushSender;
+    /** Another service's store, as a second node on it; left open when this one closes. */
+    db?: Db;
     /** Fastify's own options, such as a logger to read. */
     server?: FastifyServerOptions;
   } = {},
 ): Promise<TestService> {
-  const db = await freshDb();
-  if (options.seed !== false) await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' });
+  const db = options.db ?? (await freshDb());
+  if (options.seed !== false && !options.db)
+    await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' });
   // A clock that stands still unless a test moves it.
   const clock = { now: options.now ?? harnessStart };
   const settings = { ...testSettings, ...options.settings };
@@ -159,7 +162,7 @@ export async function startService(
     },
     async close() {
       await app.close();
-      await db.close();
+      if (!options.db) await db.close();
     },
   };
 }
