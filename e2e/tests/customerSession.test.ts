@@ -39,6 +39,9 @@ test.describe('the session of a logged-in browser', () => {
     await page.getByTestId('home-cart').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('login-mobile-input')).toHaveValue(demoMobile);
+    await expect(page.getByTestId('login-signed-out')).toContainText(
+      'This happens when the password is changed on another device',
+    );
     await logIn(page);
     await expect(page.getByTestId('home-title')).toHaveText('Velmora');
     expect(await askService(page, '/selectCartCount.php', { uid: demoMobile })).toEqual([

@@ -5,7 +5,8 @@ export type RootStackParamList = {
   SplashLogin: undefined;
   Splash: undefined;
   /** The number is filled in when a refused request led here. */
-  Login: { mobile?: string } | undefined;
+  /** `signedOut`: the service ended this device's session (a password change elsewhere, long disuse). */
+  Login: { mobile?: string; signedOut?: boolean } | undefined;
   RegisterUser: undefined;
   Otp: { verificationId: string; mobile: string };
   Forgetpass: undefined;

@@ -35,6 +35,9 @@ describe('a private request refused for want of a session', () => {
       await screen.findByTestId('login-screen');
       expect(view.stack()).toEqual(['Login']);
       expect(screen.getByTestId('login-mobile-input').props.value).toBe(mobile);
+      expect(screen.getByTestId('login-signed-out')).toHaveTextContent(
+        /You were logged out on this device\. This happens when the password is changed on another device/,
+      );
       expect(screen.queryByTestId('progress-overlay')).toBeNull();
       expect(await store.slectUser()).toEqual([
         { mobile, name: 'Asha Verma', zip: '560001', addrs: '', city: 'Pune', state: 'MH', blank: '' },

@@ -38,7 +38,12 @@ export function SignedOutWatch({ navigation, route, children }: Props) {
         abortOpenDialogs();
         navigation.reset({
           index: 0,
-          routes: [{ name: 'Login', params: typeof mobile === 'string' ? { mobile } : undefined }],
+          routes: [
+            {
+              name: 'Login',
+              params: typeof mobile === 'string' ? { mobile, signedOut: true } : { signedOut: true },
+            },
+          ],
         });
       }),
     [navigation, route],

@@ -39,6 +39,8 @@ export const loginMessages = {
   errorTitle: 'Error !',
   codeNotSent: 'The SMS code could not be sent. Please try again.',
   verified: 'Mobile number verified. Login with your password.',
+  signedOut:
+    'You were logged out on this device. This happens when the password is changed on another device, or after a long time without use. Please log in again.',
 } as const;
 
 /** The session row for the typed number, or null when the answer holds no usable record. */
@@ -174,6 +176,11 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       <Text testID="login-heading" role="heading" style={accountStyles.heading}>
         Welcome back, Login Hear
       </Text>
+      {route.params?.signedOut && (
+        <Text testID="login-signed-out" role="alert" style={styles.note}>
+          {loginMessages.signedOut}
+        </Text>
+      )}
       <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />
       <PasswordField testID="login-password" value={password} onChangeText={setPassword} />
       {shownCheck && (
