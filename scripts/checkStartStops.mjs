@@ -107,11 +107,48 @@ function launch({ viaNpm, build, token, dataDir }) {
 
 const ready = (run) => run.waitForLine('Velmora is up', 120_000);
 
+/** Has the Auth emulator send an SMS code to `phoneNumber`, which the runner then prints. */
+const askForCode = (phoneNumber) =>
+  fetch(
+    `http://127.0.0.1:${emulatorPort}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=start-check`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber }),
+    },
+  );
+
+/** What a developer needs stands in the console; the request logs are in the data folder's file. */
+async function checkOutput(run, dataDir) {
+  await fetch(`http://127.0.0.1:${servicePort}/health`);
+  await askForCode('+919000000042');
+  await run.waitForLine('SMS code for +919000000042: ', 30_000);
+  // Lines arrive in chunks, each split on its own: the empty pieces between them are no lines.
+  const shown = run.lines.filter((line) => line !== '').join('\n');
+  const expected = [
+    /^=+\n {2}demo login: mobile 9876543210, password start-check-1$/m,
+    /^ {2}Operator desk: http:\/\/127\.0\.0\.1:\d+\/desk\/, name \S+, /m,
+    /^=+\n {2}SMS code for \+919000000042: \d{6}$/m,
+  ];
+  for (const pattern of expected) if (!pattern.test(shown)) throw new Error(`no ${pattern} in the output`);
+  if (/incoming request|request completed/.test(shown)) throw new Error('request logs in the console');
+  const logFile = path.join(dataDir, 'logs', 'service.log');
+  // The file is written as the lines come; the request above is in it soon after.
+  const deadline = Date.now() + 10_000;
+  while (!/"url":"\/health"/.test(fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '')) {
+    if (Date.now() > deadline) throw new Error(`no request log in ${logFile}`);
+    await sleep(250);
+  }
+}
+
 const cases = [
   {
-    name: 'Ctrl-C (SIGINT to its process group)',
+    name: 'Ctrl-C (SIGINT to its process group), after printing the logins and a code, not the requests',
     viaNpm: true,
-    end: async (run) => process.kill(-run.proc.pid, 'SIGINT'),
+    end: async (run, dataDir) => {
+      await checkOutput(run, dataDir);
+      process.kill(-run.proc.pid, 'SIGINT');
+    },
   },
   { name: 'SIGTERM to npm', viaNpm: true, end: async (run) => process.kill(run.proc.pid, 'SIGTERM') },
   {
@@ -125,8 +162,8 @@ const cases = [
     end: async (run) => {
       run.proc.stdout.destroy();
       run.proc.stderr.destroy();
-      // The service logs every request, so the runner's next write finds the pipe closed.
-      await fetch(`http://127.0.0.1:${servicePort}/health`).catch(() => {});
+      // The runner prints each new SMS code, so its next write finds the pipe closed.
+      await askForCode('+919000000043').catch(() => {});
     },
   },
   {
@@ -176,11 +213,12 @@ try {
     if (only && !testCase.name.includes(only)) continue;
     const token = crypto.randomUUID();
     const started = Date.now();
-    const run = launch({ ...testCase, token, dataDir: path.join(scratch, 'service') });
+    const dataDir = path.join(scratch, 'service');
+    const run = launch({ ...testCase, token, dataDir });
     let problem;
     try {
       await (testCase.whenReady ?? ready)(run);
-      await testCase.end(run);
+      await testCase.end(run, dataDir);
       problem = await leftovers(token);
     } catch (error) {
       problem = error instanceof Error ? error.message : String(error);

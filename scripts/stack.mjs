@@ -168,6 +168,30 @@ function emulatorConfig(emulatorPort, scratchDir) {
   return file;
 }
 
+/** Lines a developer looks for among the others (logins, SMS codes), framed so they stand out. */
+export function printBlock(print, lines) {
+  if (lines.length === 0) return;
+  const rule = '='.repeat(Math.max(...lines.map((line) => line.length)) + 4);
+  print(rule);
+  for (const line of lines) print(`  ${line}`);
+  print(rule);
+}
+
+const pinoLevels = { 40: 'warning', 50: 'error', 60: 'fatal' };
+
+/** A service log line of level warning or above, as one short line; undefined for any other line. */
+export function warningOf(line) {
+  if (!line.startsWith('{')) return undefined;
+  try {
+    const { level, msg, err } = JSON.parse(line);
+    const name = pinoLevels[level];
+    if (!name) return undefined;
+    return `${name}: ${msg ?? ''}${err?.message ? ` (${err.message})` : ''}`;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * @param {object} options
  * @param {number} options.servicePort
@@ -307,11 +331,15 @@ export async function startStack(options) {
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
     const demoMobile = serviceEnv.VELMORA_DEMO_MOBILE ?? process.env.VELMORA_DEMO_MOBILE ?? '9876543210';
     const demoPassword = serviceEnv.VELMORA_DEMO_PASSWORD ?? process.env.VELMORA_DEMO_PASSWORD;
-    // Only the service knows a password it generated; pass its line on when its output goes to a file.
+    // Only the service knows a password it generated: its lines are kept for the block printed once
+    // it is up, and its warnings are passed on, while its request logs stay in the file.
+    const logins = [];
     if (logDir)
       service.lineListeners.push((line) => {
         if ((line.startsWith('Demo login:') && !demoPassword) || line.startsWith('Operator desk:'))
-          print(line);
+          logins.push(line);
+        const warning = warningOf(line);
+        if (warning) print(`[service] ${warning}`);
       });
     await waitFor(service, `service on ${servicePort}`, () => answersOk(`${serviceUrl}/health`), 90_000);
 
@@ -325,7 +353,7 @@ export async function startStack(options) {
         for (const { phoneNumber, code, sessionInfo } of verificationCodes) {
           if (seenCodes.has(sessionInfo)) continue;
           seenCodes.add(sessionInfo);
-          print(`SMS code for ${phoneNumber}: ${code}`);
+          printBlock(print, [`SMS code for ${phoneNumber}: ${code}`]);
         }
       } catch {
         // the emulator is stopping or busy; the next poll tries again
@@ -333,7 +361,9 @@ export async function startStack(options) {
     }, 1000);
 
     print(`Velmora is up at ${serviceUrl}/ (Auth emulator on 127.0.0.1:${emulatorPort})`);
-    if (demoPassword) print(`demo login: mobile ${demoMobile}, password ${demoPassword}`);
+    if (demoPassword) logins.unshift(`demo login: mobile ${demoMobile}, password ${demoPassword}`);
+    if (logDir) logins.push(`logs in ${logDir}`);
+    printBlock(print, logins);
 
     return { serviceUrl, emulatorPort, demoMobile, demoPassword, stop };
   } catch (error) {

@@ -33,7 +33,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     },
     print: (line) => console.log(`[e2e stack] ${line}`),
   });
-  console.log(`[e2e stack] logs in ${logDir}`);
   return async () => {
     await stack.stop();
     if (process.env.VELMORA_E2E_KEEP) console.log(`[e2e stack] kept ${scratch}`);
