@@ -9,6 +9,7 @@ import {
   issuedCodes,
   logIn,
   openApp,
+  registerCustomer,
   serviceSession,
   smsCode,
 } from '../support/app';
@@ -164,6 +165,60 @@ test.describe('registration', () => {
     await expect(page.getByTestId('profile-form')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('splash-continue')).toBeVisible();
+  });
+
+  /** From the code screen through a profile with a picture, up to the tap on "Cheack In". */
+  async function fillProfile(page: Page, code: string, password: string) {
+    await page.getByTestId('otp-code-input').fill(code);
+    await expect(page.getByTestId('profile-form')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-image-button').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(200, 200) });
+    await page.getByTestId('crop-done').click();
+    await expect(page.getByTestId('profile-preview-image')).toBeVisible();
+    await page.getByTestId('profile-name-input').fill('Lost Answer');
+    await page.getByTestId('profile-password-input').fill(password);
+    await page.getByTestId('profile-submit').click();
+  }
+
+  const pictureOf = async (page: Page, mobile: string, password: string) => {
+    await serviceSession(page, mobile, password);
+    const [record] = (await askService(page, '/selectUser.php', { pxyz: mobile })) as Record<
+      string,
+      string
+    >[];
+    return record!.Img!;
+  };
+
+  test('a registration whose answer was lost logs in with the typed password and finishes, picture included', async ({
+    page,
+  }) => {
+    const mobile = freshMobile();
+    const password = 'lost-' + mobile.slice(-4);
+    const code = await askForCode(page, mobile);
+    await page.route('**/userapp/insertUser.php', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await fillProfile(page, code, password);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    expect(await pictureOf(page, mobile, password)).not.toMatch(/lodingimage/);
+  });
+
+  test('a number registered meanwhile with another password leads to the login with the number filled', async ({
+    page,
+  }) => {
+    const mobile = freshMobile();
+    const code = await askForCode(page, mobile);
+    await registerCustomer(page, mobile, 'the-first-password', 'First Owner');
+    await fillProfile(page, code, 'another-password');
+    await expect(page.getByTestId('dialog-title')).toHaveText('Already registered');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('login-mobile-input')).toHaveValue(mobile);
+    expect(await pictureOf(page, mobile, 'the-first-password')).toMatch(/lodingimage/);
   });
 
   for (const { name, textPixels, scale, options } of [
