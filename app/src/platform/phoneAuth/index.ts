@@ -1,4 +1,5 @@
 import {
+  connectAuthEmulator,
   getAuth,
   PhoneAuthProvider,
   PhoneAuthState,
@@ -6,12 +7,27 @@ import {
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
 
+import { config } from '../../config';
 import { phoneAuthFailure } from './failure';
 import type { PhoneAuth } from './types';
 
+let emulatorConnected = false;
+
+/** The app's Auth, on the emulator that `EXPO_PUBLIC_AUTH_EMULATOR` names (the demo project's default). */
+function nativeAuth() {
+  const auth = getAuth();
+  if (config.authEmulator && !emulatorConnected) {
+    connectAuthEmulator(auth, `http://${config.authEmulator}`);
+    // The emulator takes any app check; a real project verifies the app as usual.
+    auth.settings.appVerificationDisabledForTesting = true;
+    emulatorConnected = true;
+  }
+  return auth;
+}
+
 export const phoneAuth: PhoneAuth = {
   verifyPhoneNumber(phoneNumber, timeoutSeconds, handlers) {
-    verifyPhoneNumber(getAuth(), phoneNumber, timeoutSeconds).on(
+    verifyPhoneNumber(nativeAuth(), phoneNumber, timeoutSeconds).on(
       'state_changed',
       (snapshot) => {
         switch (snapshot.state) {
@@ -41,7 +57,7 @@ export const phoneAuth: PhoneAuth = {
   async signInWithPhoneAuthCred({ verificationId, code }) {
     try {
       const result = await signInWithCredential(
-        getAuth(),
+        nativeAuth(),
         PhoneAuthProvider.credential(verificationId, code),
       );
       const user = result.user;
@@ -53,6 +69,6 @@ export const phoneAuth: PhoneAuth = {
     }
   },
   async currentIdToken() {
-    return (await getAuth().currentUser?.getIdToken()) ?? null;
+    return (await nativeAuth().currentUser?.getIdToken()) ?? null;
   },
 };
