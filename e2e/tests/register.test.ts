@@ -167,8 +167,8 @@ test.describe('registration', () => {
     await expect(page.getByTestId('splash-continue')).toBeVisible();
   });
 
-  /** From the code screen through a profile with a picture, up to the tap on "Cheack In". */
-  async function fillProfile(page: Page, code: string, password: string) {
+  /** From the code screen through a profile with a picture, up to "Cheack In". */
+  async function fillProfile(page: Page, code: string, password: string, name: string) {
     await page.getByTestId('otp-code-input').fill(code);
     await expect(page.getByTestId('profile-form')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
@@ -176,9 +176,9 @@ test.describe('registration', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(200, 200) });
     await page.getByTestId('crop-done').click();
     await expect(page.getByTestId('profile-preview-image')).toBeVisible();
-    await page.getByTestId('profile-name-input').fill('Lost Answer');
+    await page.getByTestId('profile-name-input').fill(name);
+    await page.getByTestId('profile-street-input').fill('7 FC Road');
     await page.getByTestId('profile-password-input').fill(password);
-    await page.getByTestId('profile-submit').click();
   }
 
   const pictureOf = async (page: Page, mobile: string, password: string) => {
@@ -200,7 +200,8 @@ test.describe('registration', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    await fillProfile(page, code, password);
+    await fillProfile(page, code, password, 'Lost Answer');
+    await page.getByTestId('profile-submit').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('dialog-title')).toHaveCount(0);
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
@@ -213,7 +214,8 @@ test.describe('registration', () => {
     const mobile = freshMobile();
     const code = await askForCode(page, mobile);
     await registerCustomer(page, mobile, 'the-first-password', 'First Owner');
-    await fillProfile(page, code, 'another-password');
+    await fillProfile(page, code, 'another-password', 'Second Owner');
+    await page.getByTestId('profile-submit').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('Already registered');
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -277,15 +279,7 @@ test.describe('registration', () => {
     }) => {
       const mobile = freshMobile();
       const code = await askForCode(page, mobile);
-      await page.getByTestId('otp-code-input').fill(code);
-      await expect(page.getByTestId('profile-form')).toBeVisible();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('profile-image-button').click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(200, 200) });
-      await page.getByTestId('crop-done').click();
-      await page.getByTestId('profile-name-input').fill('Picture Fault');
-      await page.getByTestId('profile-street-input').fill('7 FC Road');
-      await page.getByTestId('profile-password-input').fill('chosen-' + mobile.slice(-4));
+      await fillProfile(page, code, 'chosen-' + mobile.slice(-4), 'Picture Fault');
       await page.route('**/imageUploadShope.php', (route) => route.abort('connectionreset'));
 
       await page.getByTestId('profile-submit').click();
