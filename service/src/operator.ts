@@ -77,20 +77,13 @@ export async function creditWallet(
 export const notificationSent = (mobile: string) =>
   mobile === 'all' ? 'notification sent to everyone' : `notification sent to ${mobile}`;
 
-/** `mobile` "all" sends the notification to every customer. */
-export async function addNotification(
-  db: Db,
-  mobile: string,
-  title: string,
-  body: string,
-  image: string | undefined,
-  actor: Actor,
-): Promise<string> {
-  await storeNotification(db, mobile, title, body, image, actor);
-  return notificationSent(mobile);
+/** Stores a notification and says so. */
+export async function addNotification(...args: Parameters<typeof storeNotification>): Promise<string> {
+  await storeNotification(...args);
+  return notificationSent(args[1]);
 }
 
-/** Stores and audits a notification; its row id. */
+/** Stores and audits a notification, its row id; `mobile` "all" sends it to every customer. */
 export async function storeNotification(
   db: Db,
   mobile: string,
