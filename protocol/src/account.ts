@@ -5,6 +5,8 @@
 export const accountAnswers = {
   registered: 'Registered successfully',
   passwordChanged: 'Password changed',
+  loggedOut: 'Logged out',
+  deleted: 'Account deleted',
 } as const;
 
 /** The registration's refusal of a number that has an account already. */

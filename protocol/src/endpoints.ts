@@ -232,6 +232,15 @@ export const endpoints = {
     fields: [arg('rmn'), arg('token'), arg('platform')],
     answer: 'text',
   },
+  // The customer's own account: log out, a copy of their data, deletion with the password.
+  logOut: { path: '/logOut.php', args: ['rmn'], fields: [arg('rmn')], answer: 'text' },
+  selectMyData: { path: '/selectMyData.php', args: ['rmn'], fields: [arg('rmn')], answer: 'list' },
+  deleteAccount: {
+    path: '/deleteAccount.php',
+    args: ['rmn', 'pass'],
+    fields: [arg('rmn'), arg('pass')],
+    answer: 'text',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

@@ -146,6 +146,9 @@ export const requests = {
       .regex(/^[\x21-\x7e]{1,4096}$/),
     platform: choice(...pushPlatforms),
   }),
+  logOut: z.object({ rmn: mobile }),
+  selectMyData: z.object({ rmn: mobile }),
+  deleteAccount: z.object({ rmn: mobile, pass: z.string().min(1).max(200) }),
 } as const satisfies Record<EndpointName, z.ZodType>;
 
 export type RequestOf<Name extends EndpointName> = z.output<(typeof requests)[Name]>;

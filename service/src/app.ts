@@ -138,10 +138,11 @@ function hiddenPath(url: string): boolean {
   return pathname.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
-/** Logins, registrations and password changes: each costs a password hash. */
+/** Logins, registrations, password changes and deletions: each costs a password hash. */
 const checksPassword = (endpoint: string, fields: Fields) =>
   endpoint === 'insertUser' ||
   endpoint === 'updatePassword' ||
+  endpoint === 'deleteAccount' ||
   (endpoint === 'selectUser' && fields.pass !== undefined);
 
 /** Only string values count: a JSON list or object is treated as absent; in a form the last of a repeated field wins. */

@@ -336,6 +336,13 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX request_count_by_end ON request_count (window_end_ms);
   `,
+  // A deleted account's kept bookings and ledger name a stand-in that is no customer; its number
+  // may be replaced by the stand-in in the audit trail, inside the deletion alone.
+  `
+  ALTER TABLE booking DROP CONSTRAINT IF EXISTS booking_rmn_fkey;
+  ALTER TABLE wallet_entry DROP CONSTRAINT IF EXISTS wallet_entry_rmn_fkey;
+  CREATE OR REPLACE FUNCTION audit_entry_fixed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP = 'UPDATE' AND current_setting('velmora.erasure', true) = 'on' THEN RETURN NEW; END IF; RAISE EXCEPTION 'audit rows cannot be changed or deleted' USING ERRCODE = 'VC002'; END $$;
+  `,
 ];
 
 export async function migrate(db: Db): Promise<void> {

@@ -38,6 +38,9 @@ export const customerField: Partial<Record<EndpointName, string | null>> = {
   rescheduleBooking: 'rmn',
   selectNotification: 'uid',
   insertToken: 'rmn',
+  logOut: 'rmn',
+  selectMyData: 'rmn',
+  deleteAccount: 'rmn',
 };
 
 interface SessionState {

@@ -40,6 +40,9 @@ const privateCalls = (rmn: string): [EndpointName, Record<string, string>][] => 
   ['selectNotification', { uid: rmn, qxyz: '1' }],
   ['cancelBooking', { rmn, oid: '1797000000001' }],
   ['rescheduleBooking', { rmn, oid: '1797000000001', datex: '25/12/2026', startx: '09:00 AM' }],
+  ['logOut', { rmn }],
+  ['selectMyData', { rmn }],
+  ['deleteAccount', { rmn, pass: 'secret' }],
   ['insertToken', { rmn, token: 'messaging-token', platform: 'android' }],
 ];
 

@@ -15,6 +15,7 @@ import {
   selectSlider,
   selecttopcatHome,
 } from './catalogue';
+import { deleteAccount, logOut, selectMyData } from './ownAccount';
 import { timeSlote, timeSloteFinal } from './slots';
 
 export const handlers: Record<EndpointName, Handler> = {
@@ -44,6 +45,9 @@ export const handlers: Record<EndpointName, Handler> = {
   selectPolicy,
   updatePassword,
   insertToken,
+  logOut,
+  selectMyData,
+  deleteAccount,
 };
 
 export { geocodeRoutes } from './geocode';
