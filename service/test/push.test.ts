@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { encodeForm, endpoints, pushAnswers } from '@velmora/protocol';
+import { accountAnswers, encodeForm, type EndpointName, endpoints, pushAnswers } from '@velmora/protocol';
 
 import { ensureOperator } from '../src/desk/account';
 import type { PushOutcome, PushSender } from '../src/push';
@@ -13,22 +13,16 @@ import { addCustomer, startService, type TestService } from './support/harness';
 const me = '9430000001';
 const other = '9430000002';
 
-/** Sends the token form under a session token (none: no header). */
-async function register(
+/** Posts an endpoint's form under a session token (none: no header). */
+async function send(
   service: TestService,
+  name: EndpointName,
+  form: [string, string][],
   session: string | null,
-  token: string,
-  rmn = me,
-  platform = 'android',
 ) {
-  const form: [string, string][] = [
-    ['rmn', rmn],
-    ['token', token],
-    ['platform', platform],
-  ];
   const response = await service.app.inject({
     method: 'POST',
-    url: `/userapp${endpoints.insertToken.path}`,
+    url: `/userapp${endpoints[name].path}`,
     payload: encodeForm(form),
     headers: {
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
@@ -37,6 +31,24 @@ async function register(
   });
   return { status: response.statusCode, body: JSON.parse(response.body) as unknown };
 }
+
+const register = (
+  service: TestService,
+  session: string | null,
+  token: string,
+  rmn = me,
+  platform = 'android',
+) =>
+  send(
+    service,
+    'insertToken',
+    [
+      ['rmn', rmn],
+      ['token', token],
+      ['platform', platform],
+    ],
+    session,
+  );
 
 const stored = async (service: TestService) =>
   (
@@ -74,11 +86,32 @@ describe('messaging tokens', () => {
     assert.deepEqual(await stored(service), [`${other} android token-b`, `${me} android token-c`]);
   });
 
-  it('forgets the tokens when their sessions end', async () => {
-    await register(service, await service.sessionFor(me), 'token-a');
-    await register(service, await service.sessionFor(other), 'token-b', other);
+  it("forgets a token at its session's log-out, when all sessions end and with the account", async () => {
+    const phone = await service.sessionFor(me);
+    await register(service, phone, 'token-a');
+    await register(service, await service.sessionFor(me), 'token-b', me, 'ios');
+    const theirs = await service.sessionFor(other);
+    await register(service, theirs, 'token-c', other);
+    assert.deepEqual(await send(service, 'logOut', [['rmn', me]], phone), {
+      status: 200,
+      body: accountAnswers.loggedOut,
+    });
+    assert.deepEqual(await stored(service), [`${me} ios token-b`, `${other} android token-c`]);
+    // A password change ends every session of the number.
     await endSessions(service.db, me);
-    assert.deepEqual(await stored(service), [`${other} android token-b`]);
+    assert.deepEqual(await stored(service), [`${other} android token-c`]);
+    const deleted = await send(
+      service,
+      'deleteAccount',
+      [
+        ['rmn', other],
+        ['pass', 'secret'],
+      ],
+      theirs,
+    );
+    assert.deepEqual(deleted, { status: 200, body: accountAnswers.deleted });
+    assert.deepEqual(await stored(service), []);
+    await addCustomer(service.db, other);
   });
 
   it('refuses a token without a session of its number, and a malformed one, storing nothing', async () => {
