@@ -66,6 +66,8 @@ export type AppSettings = Pick<
   | 'registrationsPerAddress'
   | 'registrationsPerWindow'
   | 'registrationWindowSeconds'
+  | 'metricsAllow'
+  | 'metricsToken'
 >;
 
 export interface Deps {

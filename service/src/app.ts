@@ -33,6 +33,7 @@ import { databaseUnavailable, type Db, keepCartCap } from './db';
 import { deskPrefix, deskRoutes } from './desk';
 import { demoPicture, favicon } from './images';
 import { sharedLimitStore } from './limitStore';
+import { Metrics } from './metrics';
 import { limitHashing } from './passwords';
 import { checkOnlinePayments, schedulePaymentChecks } from './paymentCheck';
 import { geocodeRoutes, handlers } from './routes';
@@ -230,6 +231,9 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
       new RefusalError(429, `Too many requests from this address; try again in ${limit.after}`),
   });
 
+  const metrics = new Metrics(deps.db);
+  metrics.install(app, { allow: settings.metricsAllow, token: settings.metricsToken });
+
   await app.register(formbody, { parser: parseForm });
   // The app's client may send a form without a content type.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
@@ -317,7 +321,9 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
           return sendKept(request, reply, answer);
         }
       }
-      return sendAnswer(reply, await handler(fields, context(request)));
+      const answer = await handler(fields, context(request));
+      if (name === 'insertBoking') metrics.booking(answer);
+      return sendAnswer(reply, answer);
     });
   }
 
@@ -361,12 +367,13 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   const { gatewayKeyId, gatewayKeySecret } = settings;
   const checkPayments =
     gatewayKeyId && gatewayKeySecret
-      ? () =>
+      ? metrics.countChecks(() =>
           checkOnlinePayments(
             deps.db,
             { apiUrl: settings.gatewayApiUrl, keyId: gatewayKeyId, keySecret: gatewayKeySecret },
             settings.referralBonus,
-          )
+          ),
+        )
       : undefined;
   if (checkPayments) {
     const stop = schedulePaymentChecks(checkPayments, settings.paymentCheckSeconds, app.log);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -60,6 +61,9 @@ export interface Settings {
   logLevel: string;
   /** PostgreSQL connections each node holds at most. */
   dbPoolSize: number;
+  /** Addresses and networks that may read /metrics directly, and a token that lets anyone read it. */
+  metricsAllow: string[];
+  metricsToken?: string;
   /** After SIGTERM a node answers not ready and goes on serving this long before it closes. */
   drainSeconds: number;
   /** Development and tests only: the instant the service's clock starts at, and that it may be moved. */
@@ -110,6 +114,26 @@ function operatorName(raw: string | undefined): string {
     throw new Error('VELMORA_OPERATOR_NAME must be letters, digits, dots, dashes or underscores');
   }
   return name;
+}
+
+/** Addresses and CIDR networks, comma-separated; empty allows no address. */
+function addressList(raw: string): string[] {
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const badBits = bits !== undefined && (!/^\d+$/.test(bits) || Number(bits) > width);
+    if (family === 0 || badBits || extra !== undefined) {
+      throw new Error(
+        `VELMORA_METRICS_ALLOW must list addresses or networks such as 10.0.0.0/8, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -183,6 +207,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: logLevel(env.LOG_LEVEL),
     dbPoolSize: integer(env, 'VELMORA_DB_POOL_SIZE', 10, 1),
     // A balancer needs a few checks to see a node go; a developer's single node need not wait.
+    metricsAllow: addressList(env.VELMORA_METRICS_ALLOW ?? '127.0.0.1,::1'),
+    metricsToken: env.VELMORA_METRICS_TOKEN || undefined,
     drainSeconds: integer(env, 'VELMORA_DRAIN_SECONDS', development ? 0 : 10),
     testClock: testClock(env.VELMORA_TEST_CLOCK, development),
   };

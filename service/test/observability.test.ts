@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { bookingTotal, endpoints, numberText } from '@velmora/protocol';
 import pino from 'pino';
 
-import { startService, type TestService } from './support/harness';
+import { addCustomer, backend, cartLine, startService, type TestService } from './support/harness';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -44,5 +45,75 @@ describe('request ids', () => {
     await send({ 'x-request-id': 'trace-two' });
     const ids = lines.filter((line) => 'req' in line || 'res' in line).map((line) => line.reqId);
     assert.deepEqual(ids, ['trace-one', 'trace-one', 'trace-two', 'trace-two']);
+  });
+});
+
+describe('metrics', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({
+      settings: { metricsAllow: ['127.0.0.1', '10.2.0.0/16'], metricsToken: 'scrape-token', rateLimit: 40 },
+    });
+  });
+  after(() => service.close());
+
+  const scrape = (remoteAddress: string, headers: Record<string, string> = {}) =>
+    service.app.inject({ method: 'GET', url: '/metrics', remoteAddress, headers });
+
+  it('are read by the addresses and the token the settings allow, and by no one else', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['127.0.0.1', {}, 200],
+      ['10.2.7.1', {}, 200],
+      ['10.3.0.1', {}, 404],
+      ['10.3.0.1', { authorization: 'Bearer scrape-token' }, 200],
+      ['10.3.0.1', { authorization: 'Bearer scrape-toke' }, 404],
+      // Through a balancer on this machine every request comes from loopback.
+      ['127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, 404],
+    ];
+    for (const [address, headers, status] of cases) {
+      const response = await scrape(address, headers);
+      assert.equal(response.statusCode, status, `${address} ${JSON.stringify(headers)}`);
+      if (status === 200)
+        assert.match(String(response.headers['content-type']), /^text\/plain; version=0\.0\.4/);
+    }
+  });
+
+  it('count request times by route, bookings placed and refused, and limit refusals', async () => {
+    const rmn = '9800000030';
+    await addCustomer(service.db, rmn);
+    const booking = {
+      qx: '1',
+      rmn,
+      totalamount: numberText(bookingTotal(599, 99).total),
+      startx: '11:00 AM',
+      datex: '21/12/2026',
+      order_no: '1797000000030',
+      totalservice: '1',
+      timeD: '45',
+      address: '12 Park Street, Kolkata',
+      pay_type: 'Pay_affter-service',
+      walletAmm: '0',
+    };
+    assert.equal((await service.call('insertBoking', booking)).status, 409);
+    await service.call('insertCart', cartLine(rmn));
+    assert.equal((await service.call('insertBoking', booking)).status, 200);
+    for (let i = 0; i < 40; i++) await service.call('selectSlider', {});
+
+    const text = (await scrape('10.2.7.1')).body;
+    const value = (series: string) => {
+      const line = text.split('\n').find((l) => l.startsWith(`${series} `));
+      return line === undefined ? undefined : Number(line.slice(series.length + 1));
+    };
+    assert.equal(value('velmora_bookings_total{outcome="placed",reason=""}'), 1);
+    assert.equal(value('velmora_bookings_total{outcome="refused",reason="The cart is empty"}'), 1);
+    assert.equal(
+      value(
+        `velmora_http_request_duration_seconds_count{method="POST",route="/userapp${endpoints.insertBoking.path}",status="200"}`,
+      ),
+      1,
+    );
+    assert.ok(value('velmora_limit_refusals_total{route="/userapp/selectSlider.php"}')! >= 1, text);
+    if (backend === 'postgres')
+      assert.notEqual(value('velmora_db_pool_connections{state="open"}'), undefined);
   });
 });

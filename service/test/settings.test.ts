@@ -78,3 +78,29 @@ describe('the public address', () => {
     }
   });
 });
+
+describe('operations settings', () => {
+  it('reads who may read the metrics, and refuses what is no address or network', () => {
+    assert.deepEqual(readSettings({}).metricsAllow, ['127.0.0.1', '::1']);
+    assert.deepEqual(readSettings({ VELMORA_METRICS_ALLOW: ' 10.0.0.0/8, fd00::/8 ' }).metricsAllow, [
+      '10.0.0.0/8',
+      'fd00::/8',
+    ]);
+    assert.deepEqual(readSettings({ VELMORA_METRICS_ALLOW: '' }).metricsAllow, []);
+    for (const raw of ['localhost', '10.0.0.0/33', '10.0.0.1/8/2', '10.0.0.0/x'])
+      assert.throws(() => readSettings({ VELMORA_METRICS_ALLOW: raw }), /VELMORA_METRICS_ALLOW/, raw);
+  });
+
+  it('takes the pool size, the log level and the drain time, and refuses what is none', () => {
+    const read = readSettings({ VELMORA_DB_POOL_SIZE: '25', LOG_LEVEL: 'debug', VELMORA_DRAIN_SECONDS: '3' });
+    assert.deepEqual([read.dbPoolSize, read.logLevel, read.drainSeconds], [25, 'debug', 3]);
+    assert.equal(readSettings({ HOST: '0.0.0.0' }).drainSeconds, 10);
+    assert.equal(readSettings({}).drainSeconds, 0);
+    for (const [name, raw] of [
+      ['VELMORA_DB_POOL_SIZE', '0'],
+      ['LOG_LEVEL', 'verbose'],
+      ['VELMORA_DRAIN_SECONDS', '-1'],
+    ])
+      assert.throws(() => readSettings({ [name!]: raw }), new RegExp(name!), raw);
+  });
+});
