@@ -206,15 +206,28 @@ describe('NewPassword', () => {
     expect(view.stack()).toEqual(['NewPassword']);
     fireEvent.press(screen.getByTestId('dialog-ok'));
 
+    // A lost answer, and the new password opens no account: the change was not made.
     updatePassword.mockRejectedValueOnce(new TypeError('Network request failed'));
+    selectUser.mockResolvedValueOnce([]);
     await generate();
     expect(await dialogMessage()).toBe('Some Error Occured. Try Again Later');
+    expect(selectUser).toHaveBeenLastCalledWith(mobile, 'fresh-secret');
     fireEvent.press(screen.getByTestId('dialog-ok'));
 
     await generate();
     expect(view.stack()).toEqual(['Login']);
     expect(mockPhoneAuth.signIns).toHaveLength(1);
     expect(updatePassword).toHaveBeenCalledTimes(3);
+  });
+
+  it('leads to Login when the answer was lost but the new password opens the account', async () => {
+    const { view } = open();
+    updatePassword.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await generate();
+    expect(selectUser).toHaveBeenCalledWith(mobile, 'fresh-secret');
+    expect(updatePassword).toHaveBeenCalledTimes(1);
+    expect(view.stack()).toEqual(['Login']);
+    expect(screen.getByTestId('dialog-title')).toHaveTextContent('Password Changed');
   });
 
   it('fills the code from the SMS autofill without sending anything', async () => {

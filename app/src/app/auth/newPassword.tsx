@@ -10,6 +10,7 @@ import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { useOneTap } from '../hooks/useOneTap';
+import { readBack } from '../request/readBack';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
 import { CodeField, codeLength } from '../ui/codeField';
@@ -85,8 +86,13 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
         : { changed: false, message: answer };
     } catch (error) {
       log('newpassword: change failed: ' + String(error));
-      return { changed: false, message: signInFailedMessage };
     }
+    // The answer may be lost after the change was made: the new password tells.
+    const outcome = await readBack(
+      'password change',
+      async () => (await fetchData.selectUser(mobile, password)).length > 0,
+    );
+    return outcome === 'done' ? { changed: true } : { changed: false, message: signInFailedMessage };
   };
 
   const generate = useOneTap(async () => {
