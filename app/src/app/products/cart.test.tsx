@@ -222,6 +222,32 @@ describe('Cart lines', () => {
     },
   );
 
+  it('reads the cart again while both lists come back empty but the sums count lines', async () => {
+    selectCart.mockResolvedValue([]);
+    selectCartAddon.mockResolvedValue([]);
+    await openCart();
+    expect(text('cart-lines-unknown')).toBe(
+      'The services in your cart are not known yet. Reading them again...',
+    );
+    expect(screen.queryByTestId('cart-line-0')).toBeNull();
+    const sumsAsked = cartSum.mock.calls.length;
+    selectCart.mockResolvedValue([line('7', 'Fruit Cleanup')]);
+    await wait(2000);
+    expect(cartSum.mock.calls.length).toBe(sumsAsked + 1);
+    expect(text('cart-line-0-title')).toBe('Fruit Cleanup');
+    expect(screen.queryByTestId('cart-lines-unknown')).toBeNull();
+  });
+
+  it('takes empty lists as they are when the sums count no line', async () => {
+    cartSum.mockResolvedValue(sums('0', '0', '0'));
+    selectCart.mockResolvedValue([]);
+    selectCartAddon.mockResolvedValue([]);
+    await openCart();
+    await wait(2000);
+    expect(screen.queryByTestId('cart-lines-unknown')).toBeNull();
+    expect(cartSum).toHaveBeenCalledTimes(1);
+  });
+
   it('shows each line with its quantity beside its unit price', async () => {
     selectCart.mockResolvedValue([line('7', 'Fruit Cleanup', { Amount: '559', Quantity: '2' })]);
     await openCart();

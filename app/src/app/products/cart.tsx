@@ -85,6 +85,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   // Nothing read yet is shown as waiting, not as a cart of nought.
   const sumShown = (value: string) => (loading ? waiting : value);
 
+  const readAgain = useCallback(() => void cartSum(), [cartSum]);
   const reload = () => {
     if (mounted.current) navigation.replace('Cart', { mobile });
   };
@@ -218,6 +219,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
           mobile={mobile}
           sums={sums}
           onRemove={remove}
+          readAgain={readAgain}
           header={panel}
           footer={coupon}
         />
@@ -276,6 +278,8 @@ interface CartLinesProps {
   /** A new value is a redraw of the cart; the lines are asked for again. */
   sums: CartSums;
   onRemove: (line: CartLineFields) => void;
+  /** Asks for the sums again, and with them the lines. */
+  readAgain: () => void;
   header: ReactElement;
   footer: ReactElement;
 }
@@ -283,26 +287,42 @@ interface CartLinesProps {
 type LinesItem =
   | { kind: 'heading'; text: string }
   | { kind: 'spinner' }
+  | { kind: 'unknown' }
   | { kind: 'line'; id: string; line: CartLineFields };
 
+export const linesReadAgainMs = 2000;
+
 /** One list for the totals, both kinds of lines and the coupon: only the lines near the screen are mounted. */
-function CartLines({ fetchData, mobile, sums, onRemove, header, footer }: CartLinesProps) {
+function CartLines({ fetchData, mobile, sums, onRemove, readAgain, header, footer }: CartLinesProps) {
   const serviceLines = useCartLinesQuery(fetchData, mobile, [sums]);
   const addonLines = useCartAddonLinesQuery(fetchData, mobile, [sums]);
+  // Both lists empty while the sums count lines is a read nobody can go by: it is asked again.
+  const unknown =
+    !serviceLines.firstPending &&
+    !addonLines.firstPending &&
+    cartLines(serviceLines.data).length + cartLines(addonLines.data).length === 0 &&
+    (integerOf(sums.titem) ?? 0) > 0;
+  useEffect(() => {
+    if (!unknown) return;
+    const timer = setTimeout(readAgain, linesReadAgainMs);
+    return () => clearTimeout(timer);
+  }, [unknown, readAgain, serviceLines.data, addonLines.data]);
   const items = useMemo<LinesItem[]>(
     () => [
       { kind: 'heading', text: 'Cart Item' },
       ...(serviceLines.firstPending
         ? [{ kind: 'spinner' } as const]
-        : cartLines(serviceLines.data).map(
-            (line, index) => ({ kind: 'line', id: `cart-line-${index}`, line }) as const,
-          )),
+        : unknown
+          ? [{ kind: 'unknown' } as const]
+          : cartLines(serviceLines.data).map(
+              (line, index) => ({ kind: 'line', id: `cart-line-${index}`, line }) as const,
+            )),
       { kind: 'heading', text: 'Add-On' },
       ...cartLines(addonLines.data).map(
         (line, index) => ({ kind: 'line', id: `cart-addon-${index}`, line }) as const,
       ),
     ],
-    [serviceLines.firstPending, serviceLines.data, addonLines.data],
+    [serviceLines.firstPending, serviceLines.data, addonLines.data, unknown],
   );
   const renderItem = useCallback(
     ({ item }: { item: LinesItem }) =>
@@ -312,6 +332,10 @@ function CartLines({ fetchData, mobile, sums, onRemove, header, footer }: CartLi
         </Text>
       ) : item.kind === 'spinner' ? (
         <Spinner testID="cart-lines-spinner" />
+      ) : item.kind === 'unknown' ? (
+        <Text testID="cart-lines-unknown" style={styles.empty}>
+          The services in your cart are not known yet. Reading them again...
+        </Text>
       ) : (
         <CartLine id={item.id} line={item.line} onRemove={onRemove} />
       ),
