@@ -387,6 +387,14 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     if (deps.draining?.()) {
       return sendJson(reply.header('Cache-Control', 'no-store'), { status: 'draining' }, 503);
     }
+    if (!catalogue.isLive) {
+      request.log.warn('readiness: catalogue changes may go unheard');
+      return sendJson(
+        reply.header('Cache-Control', 'no-store'),
+        { status: 'unavailable', notifications: 'down' },
+        503,
+      );
+    }
     try {
       await databaseAnswers(deps.db);
       return sendJson(reply, { status: 'ok', database: 'ok' });

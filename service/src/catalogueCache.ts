@@ -63,6 +63,11 @@ export class CatalogueCache {
     );
   }
 
+  /** False while changes may go unheard: nothing is kept then, and the node is not ready. */
+  get isLive(): boolean {
+    return this.live;
+  }
+
   async close(): Promise<void> {
     await this.stop?.();
   }

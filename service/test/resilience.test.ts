@@ -145,6 +145,38 @@ describe(
       }
     });
 
+    it('is not ready while its change notifications hang, and hears changes again once it has reconnected', async () => {
+      const admin = new pg.Client({ connectionString: cluster.url() });
+      await admin.connect();
+      const price = async () => {
+        const { body } = await node!.post('selecProduct', {
+          tcat: 'Salon for Women',
+          scat: 'Facial & Cleanup',
+        });
+        return (body as { Title: string; discPcice: string }[]).find((s) => s.Title === 'Fruit Cleanup')
+          ?.discPcice;
+      };
+      let hung: number | undefined;
+      try {
+        assert.equal(await price(), '599');
+        const { rows } = await admin.query<{ pid: number }>(
+          "SELECT pid FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND state = 'idle'",
+        );
+        assert.equal(rows.length, 1, JSON.stringify(rows));
+        hung = rows[0]!.pid;
+        // The server's process for the listening connection stops dead, its socket left open.
+        process.kill(hung, 'SIGSTOP');
+        await until('not ready', async () => (await readiness(node!)) === 503, 20_000);
+        await until('ready again', async () => (await readiness(node!)) === 200, 20_000);
+        await admin.query("UPDATE service SET disc_price = 549 WHERE title = 'Fruit Cleanup'");
+        await until('the new price', async () => (await price()) === '549', 5000);
+      } finally {
+        if (hung !== undefined) process.kill(hung, 'SIGCONT');
+        await admin.query("UPDATE service SET disc_price = 599 WHERE title = 'Fruit Cleanup'");
+        await admin.end();
+      }
+    });
+
     it('drains on SIGTERM: not ready at once, serving through the grace, then gone', async () => {
       const closing = await startNode(testPort(42), {
         DATABASE_URL: cluster.url(),
