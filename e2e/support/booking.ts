@@ -1,9 +1,18 @@
 // The customer's booking road in the browser, shared by the booking and the desk tests.
 import { expect, type Page } from '@playwright/test';
-import { bookingTotal, buildForm, cartAnswers, endpoints, kitPrice, numberText } from '@velmora/protocol';
+import {
+  bookingAnswers,
+  bookingTotal,
+  buildForm,
+  cartAnswers,
+  endpoints,
+  kitPrice,
+  numberText,
+} from '@velmora/protocol';
 
-import { askService } from './app';
+import { askService, freshMobile, registerCustomer } from './app';
 import { expectAccessible } from './axe';
+import { setServiceClock, suiteStart } from './clock';
 import { demoMobile } from './settings';
 
 export type Row = Record<string, unknown>;
@@ -132,4 +141,46 @@ export async function finish(page: Page, status: string): Promise<string> {
   await expect(page.getByTestId('home-title')).toHaveCount(2);
   await expect(page.getByTestId('home-title').last()).toBeVisible();
   return orderNo;
+}
+
+/** A fresh customer with one booking of the catalogue's first service, to pay after the service. */
+export async function bookedCustomer(page: Page, password: string, day: string, slot: string) {
+  await setServiceClock(page.request, suiteStart);
+  const mobile = freshMobile();
+  await registerCustomer(page, mobile, password, 'Changing Customer');
+  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
+  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [
+    Row,
+    ...Row[],
+  ];
+  const [service] = (await askService(page, '/selectProduct.php', {
+    tcat: String(top.Top_cat),
+    scat: String(sub.Sub_cat),
+  })) as [Row, ...Row[]];
+  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
+  const price = String(service.discPcice);
+  const minutes = String(service.Time);
+  await askService(
+    page,
+    '/insertCart.php',
+    cartLineForm({ mobile, title: String(service.Title), amount: price, minutes }),
+  );
+  const { total } = bookingTotal(Number(price), kitPrice(kit.price1) ?? 0);
+  const orderNo = '8' + mobile.slice(1) + '1';
+  const answer = await askService(page, '/insertbooking.php', {
+    rmn: mobile,
+    qx: '1',
+    startx: slot,
+    timeD: minutes,
+    datex: day,
+    order_no: orderNo,
+    totalservice: '1',
+    address: '12 Residency Road, Bengaluru',
+    discount: '0',
+    totalamount: String(total),
+    pay_type: 'Pay_affter-service',
+    walletAmm: '0',
+  });
+  expect(answer).toBe(bookingAnswers.placed);
+  return { mobile, orderNo, total };
 }

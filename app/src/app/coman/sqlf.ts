@@ -180,6 +180,21 @@ export class FetchData {
     return this.placing('rescheduleBooking', rmn, oid, datex, startx);
   }
 
+  /** Ends this device's session on the service; the answer is "Logged out". */
+  logOut(rmn: string): Promise<string> {
+    return this.placing('logOut', rmn);
+  }
+
+  /** Everything the service keeps of the customer, as one record. */
+  selectMyData(rmn: string): Promise<unknown[]> {
+    return this.list('selectMyData', rmn);
+  }
+
+  /** Deletes the account once the password is right; the answer is "Account deleted" or why not. */
+  deleteAccount(rmn: string, pass: string): Promise<string> {
+    return this.placing('deleteAccount', rmn, pass);
+  }
+
   /**
    * Without `pass` only `pxyz` is sent (the callers that just look the number up). `idToken`, the SMS
    * step's proof of the number, lets a login through once the number's password guesses are spent.

@@ -121,6 +121,12 @@ export class DbStudentManager {
     await shared.handle();
   }
 
+  /** Forgets every stored login row, so the next start opens the login screen. */
+  async forgetUsers(): Promise<void> {
+    const db = await shared.handle();
+    await db.run('DELETE FROM USER', []);
+  }
+
   async slectUser(): Promise<UserRow[]> {
     const db = await shared.handle();
     return (await db.all(selectUsers)) as SqlRow[] as UserRow[];

@@ -12,6 +12,7 @@ import { IconField } from '../ui/fields';
 import { BookmarkIcon, CityIcon, HomeIcon, MailIcon, PersonIcon } from '../ui/icons';
 import { NetPicture } from '../ui/netPicture';
 import { Text } from '../ui/text';
+import { AccountControls } from './accountControls';
 
 const pinLength = 6;
 
@@ -23,6 +24,7 @@ interface Profile {
   city: string;
   state: string;
   picture: string | undefined;
+  wallet: number;
 }
 
 const emptyProfile: Profile = {
@@ -33,6 +35,7 @@ const emptyProfile: Profile = {
   city: '',
   state: '',
   picture: undefined,
+  wallet: 0,
 };
 
 /** Shows the stored profile; edits stay on this page and are never sent or kept. */
@@ -62,6 +65,7 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
         email: user.Email ?? '',
         city: user.City ?? '',
         state: user.State ?? '',
+        wallet: Number(user.Wallet) || 0,
       });
     },
   });
@@ -128,6 +132,7 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
       />
       <IconField label="City" Icon={CityIcon} value={profile.city} readOnly testID="profile-city" />
       <IconField label="State" Icon={CityIcon} value={profile.state} readOnly testID="profile-state" />
+      <AccountControls mobile={mobile} wallet={profile.wallet} />
     </ScrollView>
   );
 }

@@ -32,6 +32,12 @@ export async function keepGrantedSession(headers: Headers): Promise<void> {
   await store.set(token).catch((error: unknown) => log('session: not kept: ' + String(error)));
 }
 
+/** Forgets the kept session, once the service has ended it. */
+export async function forgetSession(): Promise<void> {
+  cached = Promise.resolve(null);
+  await store.clear().catch((error: unknown) => log('session: not forgotten: ' + String(error)));
+}
+
 export const isSessionRefusal = (status: number, headers: Headers) =>
   status === 401 && (headers.get('www-authenticate') ?? '').includes(sessionChallenge);
 

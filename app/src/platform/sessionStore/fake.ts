@@ -7,6 +7,9 @@ export function fakeSessionStore(token: string | null = null): SessionStoreApi &
     async set(next: string) {
       fake.token = next;
     },
+    async clear() {
+      fake.token = null;
+    },
   };
   return fake;
 }

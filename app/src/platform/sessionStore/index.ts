@@ -6,6 +6,7 @@ import { sessionKey, type SessionStoreApi } from './types';
 export const sessionStore: SessionStoreApi = {
   get: () => SecureStore.getItemAsync(sessionKey),
   set: (token) => SecureStore.setItemAsync(sessionKey, token),
+  clear: () => SecureStore.deleteItemAsync(sessionKey),
 };
 
 sessionStore satisfies SessionStoreApi;

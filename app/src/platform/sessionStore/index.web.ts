@@ -8,6 +8,7 @@ import { sessionKey, type SessionStoreApi } from './types';
 export const sessionStore: SessionStoreApi = {
   get: async () => localStorage.getItem(sessionKey),
   set: async (token) => localStorage.setItem(sessionKey, token),
+  clear: async () => localStorage.removeItem(sessionKey),
 };
 
 sessionStore satisfies SessionStoreApi;

@@ -1,0 +1,120 @@
+// The profile page's account controls: a copy of one's data, log-out, and the account's deletion.
+import { useNavigation } from '@react-navigation/native';
+import { accountAnswers } from '@velmora/protocol';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../../log';
+import { dataExport } from '../../platform/dataExport';
+import { colors, fontSize, space } from '../../theme';
+import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
+import { Dialogs } from '../coman/dilog';
+import { failureLine, FetchData, refusalReason } from '../coman/sqlf';
+import { DbStudentManager } from '../coman/sqlflite';
+import { forgetSession } from '../request/session';
+import { useAction } from '../request/useRequest';
+import { PasswordField } from '../ui/fields';
+import { GradientButton } from '../ui/gradientButton';
+import { Text } from '../ui/text';
+
+const deleteTitle = 'Delete Account';
+
+/** What the deletion dialog warns of; a wallet balance is named, since it is lost. */
+export function deletionWarning(wallet: number): string {
+  const lost =
+    wallet > 0 ? ` Your wallet balance of ₹${wallet} will be forfeited and cannot be given back.` : '';
+  return (
+    'Your profile, picture, cart and notifications will be deleted, and bookings kept for our accounts ' +
+    'will no longer show your name, address or number.' +
+    lost
+  );
+}
+
+export function AccountControls({ mobile, wallet }: { mobile: string; wallet: number }) {
+  const navigation = useNavigation();
+  const [fetchData] = useState(() => new FetchData());
+  const [store] = useState(() => new DbStudentManager());
+  const action = useAction('Please Wait');
+  const [askPassword, setAskPassword] = useState(false);
+  const [password, setPassword] = useState('');
+
+  const leave = async () => {
+    await store.forgetUsers().catch((error: unknown) => log('log out: rows kept: ' + String(error)));
+    await forgetSession();
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  /** One call under the overlay: `expected` leaves the account, any other answer is shown. */
+  const run = (title: string, expected: string, call: () => Promise<string>) =>
+    action.run({
+      call,
+      done: async (outcome) => {
+        if (outcome.ok && outcome.value === expected) return leave();
+        if (!outcome.ok) log(failureLine(`${title} failed`, outcome.error));
+        const reason = outcome.ok ? outcome.value : refusalReason(outcome.error);
+        await Dialogs.yesAbortDialog(null, title, reason ?? 'Please check your connection and try again.');
+      },
+    });
+
+  const logOut = async () => {
+    if ((await DialogsTwo.yesAbortDialog(null, 'Log Out', 'Do you want to log out?')) !== DialogAction.yes)
+      return;
+    run('Log Out', accountAnswers.loggedOut, () => fetchData.logOut(mobile));
+  };
+
+  const deleteAccount = async () => {
+    if ((await DialogsTwo.yesAbortDialog(null, deleteTitle, deletionWarning(wallet))) === DialogAction.yes)
+      setAskPassword(true);
+  };
+
+  const download = () =>
+    action.run({
+      call: async () => {
+        const [data] = await fetchData.selectMyData(mobile);
+        if (data === undefined) throw new Error('the service sent no data');
+        await dataExport.saveJson('velmora-my-data.json', JSON.stringify(data, null, 2));
+      },
+      done: async (outcome) => {
+        if (outcome.ok) return;
+        log(failureLine('data download failed', outcome.error));
+        await Dialogs.yesAbortDialog(
+          null,
+          'Download My Data',
+          'Your data could not be downloaded. Please try again.',
+        );
+      },
+    });
+
+  return (
+    <View testID="account-controls" style={styles.column}>
+      <GradientButton testID="profile-download" label="Download My Data" maxWidth={260} onPress={download} />
+      <GradientButton testID="profile-logout" label="Log Out" maxWidth={260} onPress={() => void logOut()} />
+      <GradientButton
+        testID="profile-delete"
+        label={deleteTitle}
+        maxWidth={260}
+        onPress={() => void deleteAccount()}
+      />
+      {askPassword ? (
+        <View testID="profile-delete-confirm" style={styles.confirm}>
+          <Text style={styles.note}>Enter your password to delete your account.</Text>
+          <PasswordField testID="profile-delete-password" value={password} onChangeText={setPassword} />
+          <GradientButton
+            testID="profile-delete-confirm-button"
+            label={deleteTitle}
+            maxWidth={260}
+            onPress={() =>
+              run(deleteTitle, accountAnswers.deleted, () => fetchData.deleteAccount(mobile, password))
+            }
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12, marginTop: space.lg, alignItems: 'center' },
+  confirm: { gap: 8, alignSelf: 'stretch', alignItems: 'center' },
+  note: { fontSize: fontSize.md, color: colors.black },
+});

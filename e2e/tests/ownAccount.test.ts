@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { askService, logIn, openApp, registerCustomer } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import { bookedCustomer, type Row, shot } from '../support/booking';
+import { indianDayText, suiteStart } from '../support/clock';
+import { ipAdd } from '../support/settings';
+
+const password = 'account-pass';
+
+async function openProfile(page: Page, mobile: string) {
+  await openApp(page);
+  await logIn(page, mobile, password);
+  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-profile').click();
+  await expect(page.getByTestId('profile-mobile')).toHaveText(`Mobile ${mobile}`);
+}
+
+/** What the service answers the page's own cookie for the profile: 401 once the session is gone. */
+const profileStatus = async (page: Page, mobile: string) =>
+  (await page.request.post(`${ipAdd}/selectUser.php`, { form: { pxyz: mobile } })).status();
+
+const expectLoginScreen = (page: Page) =>
+  expect(page.getByTestId('login-mobile-input')).toBeVisible({ timeout: 15_000 });
+
+test.describe("the customer's own account on the profile page", () => {
+  test('"Log Out" ends the session on the service and a reload stays logged out', async ({ page }) => {
+    const { mobile } = await bookedCustomer(page, password, indianDayText(suiteStart, 1), '02:00 PM');
+    await openProfile(page, mobile);
+    expect(await profileStatus(page, mobile)).toBe(200);
+    await shot(page, 'profile-controls');
+    await expectAccessible(page, 'profile with its account controls');
+
+    await page.getByTestId('profile-logout').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Log Out');
+    await page.getByTestId('dialog-ok').click();
+    await expectLoginScreen(page);
+    expect(await profileStatus(page, mobile)).toBe(401);
+    await page.reload();
+    await expectLoginScreen(page);
+    await expect(page.getByTestId('home-title')).toHaveCount(0);
+  });
+
+  test('"Download My Data" hands over a JSON file of the profile, bookings, ledger and notifications', async ({
+    page,
+  }) => {
+    const { mobile, orderNo } = await bookedCustomer(
+      page,
+      password,
+      indianDayText(suiteStart, 1),
+      '03:00 PM',
+    );
+    await openProfile(page, mobile);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('profile-download').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('velmora-my-data.json');
+    const data = JSON.parse(fs.readFileSync(await file.path(), 'utf8')) as {
+      profile: Row;
+      bookings: Row[];
+      wallet_ledger: Row[];
+      notifications: Row[];
+    };
+    expect([data.profile.mobile, data.profile.full_name]).toEqual([mobile, 'Changing Customer']);
+    expect(data.bookings.map((b) => [b.order_no, b.slot])).toEqual([[orderNo, '03:00 PM']]);
+    expect(Array.isArray(data.wallet_ledger) && Array.isArray(data.notifications)).toBe(true);
+  });
+
+  test('"Delete Account" asks, then takes the password, deletes the account and frees the number', async ({
+    page,
+  }) => {
+    const { mobile, orderNo } = await bookedCustomer(
+      page,
+      password,
+      indianDayText(suiteStart, 1),
+      '04:00 PM',
+    );
+    await openProfile(page, mobile);
+    await page.getByTestId('profile-delete').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Delete Account');
+    await page.getByTestId('dialog-cancel').click();
+    await expect(page.getByTestId('profile-delete-password-input')).toHaveCount(0);
+
+    await page.getByTestId('profile-delete').click();
+    await page.getByTestId('dialog-ok').click();
+    const field = page.getByTestId('profile-delete-password-input');
+    await expect(field).toHaveAttribute('placeholder', 'Password');
+    await expect(page.getByTestId('profile-delete-confirm-button')).toHaveText('Delete Account');
+    await field.fill('not-the-password');
+    await page.getByTestId('profile-delete-confirm-button').click();
+    await expect(page.getByTestId('dialog-message')).toHaveText('The password is not right');
+    await page.getByTestId('dialog-ok').click();
+    expect(await profileStatus(page, mobile)).toBe(200);
+
+    await field.fill(password);
+    await page.getByTestId('profile-delete-confirm-button').click();
+    await expectLoginScreen(page);
+    expect(await profileStatus(page, mobile)).toBe(401);
+    // The number registers afresh and finds none of the old account's bookings.
+    await registerCustomer(page, mobile, 'second-life', 'New Owner');
+    const bookings = (await askService(page, '/selectbooking.php', { rmn: mobile })) as Row[];
+    expect(bookings.map((b) => b.order_no)).not.toContain(orderNo);
+    expect(bookings).toEqual([]);
+  });
+});
