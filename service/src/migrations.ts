@@ -343,7 +343,29 @@ const migrations: readonly string[] = [
   ALTER TABLE wallet_entry DROP CONSTRAINT IF EXISTS wallet_entry_rmn_fkey;
   CREATE OR REPLACE FUNCTION audit_entry_fixed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP = 'UPDATE' AND current_setting('velmora.erasure', true) = 'on' THEN RETURN NEW; END IF; RAISE EXCEPTION 'audit rows cannot be changed or deleted' USING ERRCODE = 'VC002'; END $$;
   `,
+  `
+  CREATE TABLE schema_compat (
+    id int PRIMARY KEY DEFAULT 1 CHECK (id = 1),
+    oldest_code int NOT NULL
+  );
+  `,
 ];
+
+/**
+ * The schema version this code makes and knows: its count of migrations. A node of an older version
+ * may run on a newer schema only while the schema says it may.
+ */
+export const codeVersion = migrations.length;
+
+/**
+ * The oldest code version that may run on the schema this code leaves. Raise it to this code's
+ * version in the release that contracts the schema (drops or changes what older code still uses);
+ * an expanding migration leaves it.
+ */
+export const oldestCompatibleCode = 16;
+
+/** Thrown at start when the database's schema is newer than this code may run on. */
+export class SchemaTooNewError extends Error {}
 
 export async function migrate(db: Db): Promise<void> {
   await db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version int PRIMARY KEY)');
@@ -353,10 +375,24 @@ export async function migrate(db: Db): Promise<void> {
     const [{ version }] = (await tx.query<{ version: number | null }>(
       'SELECT max(version) AS version FROM schema_migration',
     )) as [{ version: number | null }];
+    if ((version ?? 0) > codeVersion) {
+      const [compat] = await tx.query<{ oldest_code: number }>('SELECT oldest_code FROM schema_compat');
+      if (!compat || compat.oldest_code > codeVersion) {
+        throw new SchemaTooNewError(
+          `The database schema is at version ${version}, which needs code of version ${compat?.oldest_code ?? version} or newer; this code is version ${codeVersion}. Deploy newer code.`,
+        );
+      }
+      return;
+    }
     for (let index = version ?? 0; index < migrations.length; index++) {
       for (const statement of splitStatements(migrations[index]!)) await tx.query(statement);
       await tx.query('INSERT INTO schema_migration (version) VALUES ($1)', [index + 1]);
     }
+    await tx.query(
+      `INSERT INTO schema_compat (id, oldest_code) VALUES (1, $1)
+       ON CONFLICT (id) DO UPDATE SET oldest_code = greatest(schema_compat.oldest_code, excluded.oldest_code)`,
+      [oldestCompatibleCode],
+    );
   });
 }
 

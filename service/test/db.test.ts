@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { DataDirInUseError, openPglite } from '../src/db';
-import { migrate } from '../src/migrations';
+import { codeVersion, migrate, oldestCompatibleCode, SchemaTooNewError } from '../src/migrations';
 import { backend, freshDb } from './support/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -193,4 +193,32 @@ describe('PGlite data folder', () => {
       }
     },
   );
+});
+
+describe(`schema versions on ${backend}`, () => {
+  it('records the oldest code that may run, and refuses a newer schema that older code may not run on', async () => {
+    const db = await freshDb();
+    try {
+      assert.ok(oldestCompatibleCode <= codeVersion);
+      assert.deepEqual(await db.query('SELECT oldest_code FROM schema_compat'), [
+        { oldest_code: oldestCompatibleCode },
+      ]);
+      // A later release's expanding migration, then its contraction.
+      await db.query('INSERT INTO schema_migration (version) VALUES ($1)', [codeVersion + 1]);
+      await migrate(db);
+      await db.query('UPDATE schema_compat SET oldest_code = $1', [codeVersion + 1]);
+      await assert.rejects(migrate(db), (error: Error) => {
+        assert.ok(error instanceof SchemaTooNewError);
+        assert.match(
+          error.message,
+          new RegExp(
+            `version ${codeVersion + 1}, which needs code of version ${codeVersion + 1} or newer; this code is version ${codeVersion}`,
+          ),
+        );
+        return true;
+      });
+    } finally {
+      await db.close();
+    }
+  });
 });
