@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import type * as phoneAuthModule from './index';
 
 const mockAuth = { settings: { appVerificationDisabledForTesting: false }, currentUser: null };
 const mockConnectAuthEmulator = jest.fn();
@@ -10,7 +11,7 @@ jest.mock('@react-native-firebase/auth', () => ({
 
 describe('the native phone verification', () => {
   it('connects once to the Auth emulator the settings name, with app checks off there', async () => {
-    const { phoneAuth } = jest.requireActual<typeof import('./index')>('./index');
+    const { phoneAuth } = jest.requireActual<typeof phoneAuthModule>('./index');
     expect(await phoneAuth.currentIdToken()).toBeNull();
     expect(await phoneAuth.currentIdToken()).toBeNull();
     expect(mockConnectAuthEmulator.mock.calls).toEqual([[mockAuth, `http://${config.authEmulator}`]]);
