@@ -37,6 +37,16 @@ async function deskPage(browser: Browser, viewport: { width: number; height: num
   return page;
 }
 
+/** Puts a professional on the roster from its page, unless an earlier try of the test did. */
+async function onRoster(desk: Page, name: string, mobile: string): Promise<void> {
+  await desk.getByTestId('menu-roster').click();
+  if ((await desk.getByTestId(`professional-${mobile}`).count()) > 0) return;
+  await desk.getByTestId('roster-name').fill(name);
+  await desk.getByTestId('roster-mobile').fill(mobile);
+  await desk.getByTestId('roster-add').click();
+  await expect(desk.getByTestId(`professional-${mobile}`)).toBeVisible();
+}
+
 /** Cart → slot page at `at` → the day `day` buttons on → its second free slot. */
 async function schedule(page: Page, at: number, day: number): Promise<{ date: string; slot: string }> {
   const dates: string[] = [];
@@ -61,7 +71,7 @@ const mornings = [indianTime('2027-09-06T07:30:00'), indianTime('2027-09-13T07:3
 
 const loadOf = async (desk: Page, iso: string, slotTitle: string) => {
   await desk.goto(`/desk/?day=${iso}`);
-  const slot = desk.locator('section.slot', { has: desk.locator('h2', { hasText: slotTitle }) });
+  const slot = desk.locator('.slot-mark', { hasText: slotTitle });
   const text = (await slot.locator('[data-testid^="load-"]').textContent()) ?? '';
   return Number(/^(\d+) of/.exec(text.trim())![1]);
 };
@@ -110,12 +120,13 @@ test.describe('the operator desk beside the customer app', () => {
 
     const load = await loadOf(desk, isoOf(date), slot);
     expect(load).toBeGreaterThanOrEqual(1);
-    const card = desk.getByTestId(`booking-${orderNo}`);
+    const card = desk.getByTestId(`board-${orderNo}`);
     await expect(card).toContainText('Eyebrow Threading');
-    await expect(card).toContainText('Full_Wallet');
+    await expect(card).toContainText('Wallet');
+    await onRoster(desk, 'Kavya R', '9888877777');
+    await desk.goto(`/desk/?day=${isoOf(date)}`);
     await desk.getByTestId(`open-${orderNo}`).click();
-    await desk.getByTestId('assign-name').fill('Kavya R');
-    await desk.getByTestId('assign-mobile').fill('9888877777');
+    await desk.getByTestId('assign-professional').selectOption('9888877777');
     await desk.getByTestId('assign-submit').click();
     await expect(desk.getByTestId('flash')).toHaveText(`booking ${orderNo} assigned to Kavya R (9888877777)`);
 
@@ -134,6 +145,8 @@ test.describe('the operator desk beside the customer app', () => {
     await desk.getByTestId('confirm-back').click();
     await expect(desk.getByTestId('status').first()).toHaveText('Booked');
     await desk.getByTestId('move-Cancelled').click();
+    await desk.getByTestId('cancel-reason').selectOption('Customer asked');
+    await desk.getByTestId('cancel-notify').check();
     await desk.getByTestId('confirm-Cancelled').click();
     await expect(desk.getByTestId('flash')).toContainText(`returned to the wallet`);
     await expect(desk.getByTestId('status').first()).toHaveText('Cancelled');
@@ -185,7 +198,16 @@ test('every desk page fits a phone and a laptop without sideways scrolling', asy
     ['laptop', laptop],
   ] as const) {
     const desk = await deskPage(browser, viewport);
-    for (const section of ['bookings', 'payments', 'customers', 'catalogue', 'notify', 'audit']) {
+    for (const section of [
+      'bookings',
+      'roster',
+      'payments',
+      'takings',
+      'customers',
+      'catalogue',
+      'notify',
+      'audit',
+    ]) {
       await desk.getByTestId(`menu-${section}`).click();
       await expect(desk.getByTestId(`menu-${section}`)).toHaveAttribute('aria-current', 'page');
       const overflow = await desk.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { testClock, wallClock } from './clock';
 import { DataDirInUseError, type Db, openDb } from './db';
 import { migrate } from './migrations';
 import { readChannel, sendCommand } from './operatorChannel';
@@ -11,6 +12,7 @@ import { readSettings, type Settings } from './settings';
 const user = os.userInfo().username;
 
 async function runHere(db: Db, args: string[], settings: Settings): Promise<string> {
+  const clock = settings.testClock ? testClock(settings.testClock) : wallClock;
   try {
     await migrate(db);
     return await runOperatorCommand(args, {
@@ -18,6 +20,7 @@ async function runHere(db: Db, args: string[], settings: Settings): Promise<stri
       referralBonus: settings.referralBonus,
       gatewayKeySet: !!(settings.gatewayKeyId && settings.gatewayKeySecret),
       actor: `cli:${user}`,
+      now: clock.now,
     });
   } finally {
     await db.close();

@@ -372,6 +372,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
             deps.db,
             { apiUrl: settings.gatewayApiUrl, keyId: gatewayKeyId, keySecret: gatewayKeySecret },
             settings.referralBonus,
+            deps.now,
           ),
         )
       : undefined;

@@ -1,6 +1,7 @@
 // The booking status machine: the only way a booking's status changes, for the desk, the command line and the tests.
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
+import { compareDays, kolkataNow, parseIsoDay } from './indianDate';
 import { moneyText } from './money';
 
 export const bookingStatuses = [
@@ -8,6 +9,7 @@ export const bookingStatuses = [
   'Booked',
   'Confirmed',
   'Completed',
+  'No-show',
   'Cancelled',
 ] as const;
 export type BookingStatus = (typeof bookingStatuses)[number];
@@ -18,12 +20,46 @@ export const onlinePayType = 'Pay_By_RazorPay';
 
 const moves: Readonly<Record<BookingStatus, readonly BookingStatus[]>> = {
   'Awaiting payment check': ['Booked', 'Cancelled'],
-  Booked: ['Confirmed', 'Completed', 'Cancelled'],
-  Confirmed: ['Completed', 'Cancelled'],
+  Booked: ['Confirmed', 'Completed', 'No-show', 'Cancelled'],
+  Confirmed: ['Completed', 'No-show', 'Cancelled'],
   // Final: a cancelled booking's slots may already be taken again, and a completed one is paid out.
   Completed: [],
+  'No-show': [],
   Cancelled: [],
 };
+
+/** Statuses that say what happened at the visit, so they wait until its slot has begun. */
+const afterStart: ReadonlySet<BookingStatus> = new Set(['Completed', 'No-show']);
+
+/** The short list an operator picks a cancellation's reason from. */
+export const cancelReasons = [
+  'Customer asked',
+  'No professional free',
+  'Payment not received',
+  'Booked by mistake',
+  'Customer not reachable',
+] as const;
+
+export interface Cancellation {
+  reason: string;
+  /** Whether the customer gets a notification of it. */
+  notify: boolean;
+}
+
+/** The listed reason `text` names, matched whatever its letter case. */
+export function cancelReason(text: string): string | undefined {
+  const wanted = text.trim().toLowerCase();
+  return cancelReasons.find((reason) => reason.toLowerCase() === wanted);
+}
+
+/** Whether the slot starting at `startMinute` of `day` (yyyy-mm-dd, India) has begun at `now`. */
+export function hasBegun(day: string, startMinute: number, now: Date): boolean {
+  const booked = parseIsoDay(day);
+  if (!booked) return false;
+  const here = kolkataNow(now);
+  const order = compareDays(booked, here.day);
+  return order < 0 || (order === 0 && here.minuteOfDay >= startMinute);
+}
 
 export const isBookingStatus = (text: string): text is BookingStatus =>
   (bookingStatuses as readonly string[]).includes(text);
@@ -38,6 +74,9 @@ export class StatusMoveError extends Error {}
 export interface MoveOptions {
   actor: Actor;
   referralBonus: number;
+  now: Date;
+  /** Needed for a move to Cancelled. */
+  cancellation?: Cancellation;
   /** Why a cancelled online payment is to be refunded, when not simply cancelled by the actor. */
   refundReason?: string;
   /**
@@ -55,7 +94,7 @@ export interface GatewayHeld {
 }
 
 /** Statuses a booking reaches only once its payment, if online, was confirmed. */
-const paidStatuses: readonly string[] = ['Booked', 'Confirmed', 'Completed'];
+const paidStatuses: readonly string[] = ['Booked', 'Confirmed', 'Completed', 'No-show'];
 
 /**
  * Takes `paymentId` for one booking. The store's key refuses a second taker, also one committing at
@@ -92,6 +131,8 @@ interface BookingRow {
   wallet_amount: number;
   total_amount: string;
   payment_id: string;
+  day: string;
+  start_minute: number;
 }
 
 /**
@@ -111,8 +152,9 @@ export async function moveBooking(
   }
   return db.transaction(async (tx) => {
     const [booking] = await tx.query<BookingRow>(
-      `SELECT id, rmn, status, pay_type, wallet_amount, total_amount::text AS total_amount, payment_id
-         FROM booking WHERE order_no = $1 FOR UPDATE`,
+      `SELECT b.id, b.rmn, b.status, b.pay_type, b.wallet_amount, b.total_amount::text AS total_amount,
+              b.payment_id, b.day::text AS day, s.start_minute
+         FROM booking b JOIN time_slot s ON s.sr = b.slot_sr WHERE b.order_no = $1 FOR UPDATE OF b`,
       [orderNo],
     );
     if (!booking) throw new StatusMoveError(`no booking ${orderNo}`);
@@ -123,6 +165,10 @@ export async function moveBooking(
           (allowed.length > 0 ? `it can move to ${allowed.join(', ')}` : 'that status is final'),
       );
     }
+    if (afterStart.has(target) && !hasBegun(booking.day, booking.start_minute, options.now)) {
+      throw new StatusMoveError(`booking ${orderNo} can be ${target} only once its slot has begun`);
+    }
+    const cancellation = target === 'Cancelled' ? checkedCancellation(options.cancellation) : undefined;
     // The payment the checkout reported pays once it is confirmed, whoever confirms it.
     const paymentId =
       options.payment?.id ??
@@ -131,18 +177,20 @@ export async function moveBooking(
       await takePayment(tx, paymentId, orderNo, target === 'Booked' ? 'paid' : 'refund');
       booking.payment_id = paymentId;
     }
-    await tx.query('UPDATE booking SET status = $2, payment_id = $3 WHERE id = $1', [
+    await tx.query('UPDATE booking SET status = $2, payment_id = $3, cancel_reason = $4 WHERE id = $1', [
       booking.id,
       target,
       booking.payment_id,
+      cancellation?.reason ?? null,
     ]);
     const done: string[] = [];
-    if (target === 'Cancelled') {
+    if (cancellation) {
       done.push(
         ...(await settleCancellation(tx, orderNo, booking, {
           actor: options.actor,
-          reason: options.refundReason ?? `Cancelled by ${options.actor}`,
+          reason: options.refundReason ?? `Cancelled by ${options.actor}: ${cancellation.reason}`,
           held: options.payment,
+          notify: cancellation.notify,
         })),
       );
     }
@@ -155,7 +203,9 @@ export async function moveBooking(
       'booking status',
       orderNo,
       { status: booking.status },
-      { status: target },
+      cancellation
+        ? { status: target, reason: cancellation.reason, notified: cancellation.notify }
+        : { status: target },
       { rmn: booking.rmn, orderNo },
     );
     return [`booking ${orderNo} is now ${target}`, ...done.filter(Boolean)].join('; ');
@@ -163,7 +213,15 @@ export async function moveBooking(
 }
 
 /** Moves the desk asks about first: they cannot be undone and they move money. */
-export const finalStatuses: readonly BookingStatus[] = ['Completed', 'Cancelled'];
+export const finalStatuses: readonly BookingStatus[] = ['Completed', 'No-show', 'Cancelled'];
+
+function checkedCancellation(given: Cancellation | undefined): Cancellation {
+  const reason = cancelReason(given?.reason ?? '');
+  if (!reason) {
+    throw new StatusMoveError(`give the reason for the cancellation, one of: ${cancelReasons.join(', ')}`);
+  }
+  return { reason, notify: given!.notify };
+}
 
 /** What moving a booking to `to` would do to the money, in the words the move's answer uses. */
 export async function moveEffects(
@@ -204,7 +262,7 @@ async function settleCancellation(
   tx: Queryable,
   orderNo: string,
   booking: BookingRow,
-  refund: { actor: Actor; reason: string; held?: GatewayHeld },
+  refund: { actor: Actor; reason: string; held?: GatewayHeld; notify: boolean },
 ): Promise<string[]> {
   const done: string[] = [];
   const about = { rmn: booking.rmn, orderNo };
@@ -263,6 +321,7 @@ async function settleCancellation(
       [orderNo, booking.rmn, refund.reason, booking.payment_id],
     );
   }
+  if (!refund.notify) return [...done, 'the customer is not notified'];
   await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
     booking.rmn,
     'Booking cancelled',
@@ -274,7 +333,7 @@ async function settleCancellation(
           ? ' No online payment for it has been confirmed.'
           : ''),
   ]);
-  return done;
+  return [...done, 'the customer is notified'];
 }
 
 /** Credits the referrer of `rmn` once, at the first completed booking of `rmn`. */

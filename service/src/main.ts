@@ -50,6 +50,7 @@ async function main() {
       secret,
       settings.referralBonus,
       !!(settings.gatewayKeyId && settings.gatewayKeySecret),
+      clock.now,
     );
   }
   if (settings.seed === 'demo') {

@@ -349,6 +349,31 @@ const migrations: readonly string[] = [
     oldest_code int NOT NULL
   );
   `,
+  `
+  CREATE TABLE professional (
+    id serial PRIMARY KEY,
+    name text NOT NULL,
+    mobile text NOT NULL UNIQUE,
+    categories text[] NOT NULL DEFAULT '{}',
+    work_days int[] NOT NULL DEFAULT '{0,1,2,3,4,5,6}',
+    start_minute int NOT NULL DEFAULT 540,
+    end_minute int NOT NULL DEFAULT 1020,
+    active boolean NOT NULL DEFAULT true,
+    created_at timestamptz NOT NULL DEFAULT now(),
+    CHECK (start_minute < end_minute)
+  );
+  INSERT INTO professional (name, mobile)
+    SELECT DISTINCT ON (asing_to_mobile) asign_to_name, asing_to_mobile FROM booking
+     WHERE asing_to_mobile ~ '^[0-9]{10}$' AND asign_to_name <> '0'
+     ORDER BY asing_to_mobile, created_at DESC;
+  CREATE INDEX booking_by_professional ON booking (asing_to_mobile, day);
+  ALTER TABLE booking DROP CONSTRAINT booking_status_known;
+  ALTER TABLE booking ADD CONSTRAINT booking_status_known
+    CHECK (status IN ('Awaiting payment check', 'Booked', 'Confirmed', 'Completed', 'No-show', 'Cancelled')) NOT VALID;
+  ALTER TABLE booking ADD COLUMN cancel_reason text;
+  ALTER TABLE booking ADD COLUMN collected_at timestamptz;
+  ALTER TABLE booking ADD COLUMN collected_by text;
+  `,
 ];
 
 /**

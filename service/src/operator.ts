@@ -8,34 +8,6 @@ import { demoPictureNames } from './seed';
 
 const mobilePattern = /^\d{10}$/;
 
-export async function assignProfessional(
-  db: Db,
-  orderNo: string,
-  name: string,
-  mobile: string,
-  actor: Actor,
-): Promise<string> {
-  if (!name.trim() || name.trim() === '0') throw new Error('give the professional a name');
-  if (!mobilePattern.test(mobile)) throw new Error('the professional mobile must be ten digits');
-  return db.transaction(async (tx) => {
-    const [before] = await tx.query<{ asign_to_name: string; asing_to_mobile: string }>(
-      'SELECT asign_to_name, asing_to_mobile FROM booking WHERE order_no = $1 FOR UPDATE',
-      [orderNo],
-    );
-    if (!before) throw new Error(`no booking ${orderNo}`);
-    await tx.query('UPDATE booking SET asign_to_name = $2, asing_to_mobile = $3 WHERE order_no = $1', [
-      orderNo,
-      name.trim(),
-      mobile,
-    ]);
-    await writeAudit(tx, actor, 'assign professional', orderNo, before, {
-      asign_to_name: name.trim(),
-      asing_to_mobile: mobile,
-    });
-    return `booking ${orderNo} assigned to ${name.trim()} (${mobile})`;
-  });
-}
-
 /** A credit, or with a negative amount a debit; each needs a reason, which the customer's ledger shows. */
 export async function creditWallet(
   db: Db,

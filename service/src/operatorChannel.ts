@@ -58,6 +58,7 @@ export function channelRoute(
   secret: string,
   referralBonus: number,
   gatewayKeySet: boolean,
+  now: () => Date,
 ): void {
   app.post(channelPath, async (request, reply) => {
     // The socket's own address: a forwarded header must not make a remote sender look local.
@@ -76,6 +77,7 @@ export function channelRoute(
         referralBonus,
         gatewayKeySet,
         actor: `cli:${user}`,
+        now,
       });
       return reply.send({ message });
     } catch (error) {

@@ -1,10 +1,13 @@
 // The command line's commands, run by `npm run admin` on the store itself or by the running service for it.
+import { parseArgs } from 'node:util';
+
 import type { Actor } from './audit';
-import { moveBooking } from './bookingStatus';
+import { type Cancellation, cancelReasons, moveBooking } from './bookingStatus';
+import { markCollected } from './collection';
 import type { Db } from './db';
+import { checkedRange, dayOfText, exportCsv, exportKinds, isExportKind } from './exports';
 import {
   addNotification,
-  assignProfessional,
   creditWallet,
   listAwaitingPayments,
   listClaims,
@@ -13,12 +16,33 @@ import {
 } from './operator';
 import { setAddonPrice, setKitPrice, setServicePrice } from './priceList';
 import { confirmClaim, dismissClaim } from './refundClaims';
+import {
+  addProfessional,
+  assignProfessional,
+  listProfessionals,
+  rosterText,
+  setProfessionalActive,
+} from './roster';
+import { dayTakings, takingsText } from './takings';
 
 export const usage = `Usage: npm run admin -- <command> ...
-  assign <order_no> <name> <mobile>        assign a professional to a booking
-  status <order_no> <status>               move a booking: Booked, Confirmed, Completed or Cancelled
-                                           (Cancelled and Completed are final; a cancellation returns
-                                           the wallet's part and lists an online payment for refund)
+  professional add <name> <mobile> [--days Mon-Sat] [--hours 09:00-17:00] [--categories "Facial,Waxing"]
+                                           put a professional on the roster (by default every day,
+                                           09:00-17:00, all categories)
+  professional list                        the roster
+  professional deactivate <mobile>         take a professional off duty (activate puts them back)
+  assign <order_no> <mobile>               give a booking to the roster's professional of that mobile
+                                           (refused when it clashes with their bookings or hours)
+  status <order_no> <status>               move a booking: Booked, Confirmed, Completed, No-show
+                                           (Completed and No-show once its slot has begun; all three
+                                           final, as is Cancelled)
+  status <order_no> Cancelled <reason> notify|quiet
+                                           cancel, with a reason of: ${cancelReasons.join(', ')};
+                                           the wallet's part goes back, an online payment is listed for refund
+  collected <order_no>                     mark a pay-after-service booking's amount as collected
+  takings <d/m/yyyy>                       a day's takings per professional and per payment way
+  export <bookings|payments|refunds|wallet> <from d/m/yyyy> <to d/m/yyyy>
+                                           the records of those days as CSV
   credit <mobile> <amount> <reason>        credit (or, with a negative amount, debit) a wallet
   notify <mobile|all> <title> <text> [image]  add a notification
   payments                                 list online-paid bookings awaiting a check with the gateway
@@ -43,6 +67,7 @@ export interface CommandContext {
   actor: Actor;
   /** With a gateway key only the gateway's check confirms that a claimed payment was taken. */
   gatewayKeySet: boolean;
+  now: () => Date;
 }
 
 const pageNumber = (text: string | undefined) => {
@@ -57,18 +82,76 @@ const wholeRupees = (text: string, what: string, signed = false) => {
   return Number(text);
 };
 
+/** A cancellation's reason and "notify" or "quiet", as the command line gives them. */
+function cancellationOf(reason: string | undefined, notify: string | undefined): Cancellation | undefined {
+  if (reason === undefined) return undefined;
+  if (notify !== 'notify' && notify !== 'quiet') {
+    throw new Error('say whether to notify the customer: end the command with notify or quiet');
+  }
+  return { reason, notify: notify === 'notify' };
+}
+
+async function professionalCommand(rest: readonly string[], ctx: CommandContext): Promise<string> {
+  const [verb, ...args] = rest;
+  switch (verb) {
+    case 'add': {
+      const { values, positionals } = parseArgs({
+        args: [...args],
+        allowPositionals: true,
+        options: { days: { type: 'string' }, hours: { type: 'string' }, categories: { type: 'string' } },
+      });
+      if (positionals.length !== 2) throw new UsageError(usage);
+      return addProfessional(
+        ctx.db,
+        { name: positionals[0]!, mobile: positionals[1]!, ...values },
+        ctx.actor,
+      );
+    }
+    case 'list':
+      return rosterText(await listProfessionals(ctx.db));
+    case 'deactivate':
+    case 'activate':
+      if (args.length !== 1) throw new UsageError(usage);
+      return setProfessionalActive(ctx.db, args[0]!, verb === 'activate', ctx.actor);
+    default:
+      throw new UsageError(usage);
+  }
+}
+
 export async function runOperatorCommand(args: readonly string[], ctx: CommandContext): Promise<string> {
   const [command, ...rest] = args;
   const need = (count: number) => {
     if (rest.length < count) throw new UsageError(usage);
   };
   switch (command) {
+    case 'professional':
+      return professionalCommand(rest, ctx);
     case 'assign':
-      need(3);
-      return assignProfessional(ctx.db, rest[0]!, rest[1]!, rest[2]!, ctx.actor);
+      need(2);
+      return assignProfessional(ctx.db, rest[0]!, rest[1]!, ctx.actor);
     case 'status':
       need(2);
-      return moveBooking(ctx.db, rest[0]!, rest[1]!, { actor: ctx.actor, referralBonus: ctx.referralBonus });
+      return moveBooking(ctx.db, rest[0]!, rest[1]!, {
+        actor: ctx.actor,
+        referralBonus: ctx.referralBonus,
+        now: ctx.now(),
+        cancellation: cancellationOf(rest[2], rest[3]),
+      });
+    case 'collected':
+      need(1);
+      return markCollected(ctx.db, rest[0]!, ctx.actor, ctx.now());
+    case 'takings': {
+      need(1);
+      const day = dayOfText(rest[0]!);
+      if (!day) throw new Error('give the day as d/m/yyyy, such as 21/12/2026');
+      return takingsText(await dayTakings(ctx.db, day));
+    }
+    case 'export': {
+      need(3);
+      if (!isExportKind(rest[0]!)) throw new Error(`export one of: ${exportKinds.join(', ')}`);
+      const { from, to } = checkedRange(rest[1]!, rest[2]!);
+      return (await exportCsv(ctx.db, rest[0], from, to)).trimEnd();
+    }
     case 'price':
       need(2);
       return setServicePrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor);

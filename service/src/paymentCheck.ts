@@ -94,7 +94,12 @@ function reportedPayments(gateway: Gateway, listed: GatewayPayment[]) {
   };
 }
 
-export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonus: number): Promise<string> {
+export async function checkOnlinePayments(
+  db: Db,
+  gateway: Gateway,
+  referralBonus: number,
+  now: () => Date = () => new Date(),
+): Promise<string> {
   const waiting = await db.query<Waiting>(
     `SELECT order_no, total_amount::text AS total_amount, wallet_amount, payment_id, created_at FROM booking
       WHERE status = $1 ORDER BY created_at, id`,
@@ -129,12 +134,19 @@ export async function checkOnlinePayments(db: Db, gateway: Gateway, referralBonu
     used.add(p.id);
     try {
       if (right) {
-        await moveBooking(db, booking.order_no, 'Booked', { actor, referralBonus, payment: held(p) });
+        await moveBooking(db, booking.order_no, 'Booked', {
+          actor,
+          referralBonus,
+          now: now(),
+          payment: held(p),
+        });
         paid++;
       } else {
         await moveBooking(db, booking.order_no, 'Cancelled', {
           actor,
           referralBonus,
+          now: now(),
+          cancellation: { reason: 'Payment not received', notify: true },
           payment: held(p),
           refundReason: `The gateway holds ${moneyText(held(p).amount, p.currency)} (payment ${p.id}) for ${moneyText(fromMinorUnits(due))} due`,
         });

@@ -5,7 +5,14 @@ import { accountAnswers, encodeForm } from '@velmora/protocol';
 
 import { moveBooking } from '../src/bookingStatus';
 import { guessesSpent } from '../src/routes/account';
-import { addCustomer, cartLine, startService, testProof, type TestService } from './support/harness';
+import {
+  addCustomer,
+  cartLine,
+  operatorMove,
+  startService,
+  testProof,
+  type TestService,
+} from './support/harness';
 
 const registration = (rmn: string, over: Record<string, string> = {}) => ({
   fname: 'Priya Nair',
@@ -115,7 +122,7 @@ describe('customers', () => {
   });
 
   it("credits the referrer once, when the new customer's first booking is completed", async () => {
-    const operator = { actor: 'cli:test', referralBonus: 150 };
+    const operator = { ...operatorMove, referralBonus: 150 };
     await placeBooking('9600000002', '1797600000001');
     await moveBooking(service.db, '1797600000001', 'Confirmed', operator);
     assert.equal((await wallets())[0]![1], 0, 'a confirmed booking is not yet a completed one');

@@ -5,7 +5,7 @@ import { BookingChangeError, cancelBooking, rescheduleBooking } from '../src/boo
 import { moveBooking } from '../src/bookingStatus';
 import { refundsDue } from '../src/operator';
 import { waitingClaims } from '../src/refundClaims';
-import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
 
 // One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
 const fruitCleanupTotal = '805.8199999999999';
@@ -104,7 +104,7 @@ describe('a customer cancelling a booking', () => {
       payment_id: 'pay_cancel01',
       startx: '03:00 PM',
     });
-    await moveBooking(service.db, paid.orderNo, 'Booked', { actor: 'desk:operator', referralBonus: 0 });
+    await moveBooking(service.db, paid.orderNo, 'Booked', { ...operatorMove, referralBonus: 0 });
     assert.equal((await service.call('cancelBooking', { rmn: paid.rmn, oid: paid.orderNo })).status, 200);
     const unpaid = await place(service, '9300000012', {
       ...online,

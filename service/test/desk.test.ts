@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ensureOperator } from '../src/desk/account';
+import { addProfessional } from '../src/roster';
 import { password, text, Visitor } from './support/desk';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
@@ -12,6 +13,7 @@ describe('operator desk', () => {
   before(async () => {
     service = await startService({ settings: { slotCapacity: 2, loginMaxFailures: 3 } });
     await ensureOperator(service.db, 'operator', password);
+    await addProfessional(service.db, { name: 'Kavya R', mobile: '9888877777' }, 'cli:test');
     await addCustomer(service.db, rmn, { wallet: 1000 });
     await service.db.query(
       "UPDATE customer SET full_name = '<script>alert(1)</script> Asha' WHERE rmn = $1",
@@ -90,17 +92,13 @@ describe('operator desk', () => {
     for (const token of ['', 'forged-token']) {
       const response = await operator.post(`/desk/booking/${orderNo}/assign`, {
         _csrf: token,
-        name: 'Mallory',
-        mobile: '9000000000',
+        mobile: '9888877777',
       });
       assert.equal(response.statusCode, 403);
     }
     const page = await operator.get(`/desk/booking/${orderNo}`);
-    assert.doesNotMatch(page.body, /Mallory/);
-    const assigned = await operator.post(`/desk/booking/${orderNo}/assign`, {
-      name: 'Kavya R',
-      mobile: '9888877777',
-    });
+    assert.match(page.body, /not assigned/);
+    const assigned = await operator.post(`/desk/booking/${orderNo}/assign`, { mobile: '9888877777' });
     assert.equal(assigned.statusCode, 303);
     const [record] = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
     assert.ok(record);
@@ -116,8 +114,10 @@ describe('operator desk', () => {
     assert.match(board.body, /data-testid="load-4"\s*>0 of 2</);
     assert.match(board.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt; Asha/);
     assert.doesNotMatch(board.body, /<script>/);
-    assert.match(board.body, /12 Residency Road/);
-    assert.match(board.body, /Fruit Cleanup\s*× 1/);
+    assert.match(text(board.body), /01:00 PM–01:45 PM 1797920000001/);
+    const page = await operator.get(`/desk/booking/${orderNo}`);
+    assert.match(page.body, /12 Residency Road/);
+    assert.match(page.body, /Fruit Cleanup\s*× 1/);
 
     // A final move asks first, saying what it does to the money, and does nothing until confirmed.
     const card = await operator.get(`/desk/booking/${orderNo}`);
@@ -130,20 +130,30 @@ describe('operator desk', () => {
       /This cannot be undone\. It does this to the money: ₹805 goes back to the wallet of 9920000001 /,
     );
     assert.match(text((await operator.get(`/desk/booking/${orderNo}`)).body), /Booked/);
-    await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled', confirmed: 'yes' });
+    await operator.post(`/desk/booking/${orderNo}/status`, {
+      status: 'Cancelled',
+      confirmed: 'yes',
+      reason: 'Customer asked',
+      notify: 'yes',
+    });
     const after = await operator.get(`/desk/booking/${orderNo}`);
     assert.match(after.body, /₹805 returned to the wallet of 9920000001/);
     assert.match(after.body, /Cancelled is final/);
     assert.match((await operator.get('/desk/?day=2026-12-21')).body, /data-testid="load-5"\s*>0 of 2</);
     const customer = await operator.get(`/desk/customer/${rmn}`);
-    assert.match(text(customer.body), /Wallet ₹1000 /);
+    assert.match(text(customer.body), /Wallet ₹1,000.00 /);
     assert.match(text(customer.body), new RegExp(`\\+805 Cancelled booking ${orderNo}`));
 
     // A second cancellation is refused and shown as such.
-    await operator.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled', confirmed: 'yes' });
+    await operator.post(`/desk/booking/${orderNo}/status`, {
+      status: 'Cancelled',
+      confirmed: 'yes',
+      reason: 'Customer asked',
+      notify: 'yes',
+    });
     assert.match(
       (await operator.get(`/desk/booking/${orderNo}`)).body,
-      /class="flash error"[^>]*>booking \d+ is Cancelled; that status is final/,
+      /class="flash error"[^>]*>\s*booking \d+ is Cancelled; that status is final/,
     );
   });
 
@@ -154,7 +164,7 @@ describe('operator desk', () => {
     await operator.post(`/desk/customer/${rmn}/wallet`, { amount: '50', reason: ' ' });
     assert.match((await operator.get(`/desk/customer/${rmn}`)).body, /give the reason/);
     await operator.post(`/desk/customer/${rmn}/wallet`, { amount: '-50', reason: 'Late arrival fee' });
-    assert.match(text((await operator.get(`/desk/customer/${rmn}`)).body), /Wallet ₹950 /);
+    assert.match(text((await operator.get(`/desk/customer/${rmn}`)).body), /Wallet ₹950.00 /);
 
     await operator.get('/desk/catalogue');
     await operator.post('/desk/catalogue/service', { title: 'Fruit Cleanup', price: '100' });

@@ -3,16 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { auditPage, auditPageSize } from '../src/audit';
 import { bookingStatuses, moveBooking, nextStatuses } from '../src/bookingStatus';
-import {
-  addNotification,
-  assignProfessional,
-  creditWallet,
-  listRefusedPayments,
-  markRefunded,
-} from '../src/operator';
-import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+import { addNotification, creditWallet, listRefusedPayments, markRefunded } from '../src/operator';
+import { addProfessional, assignProfessional } from '../src/roster';
+import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
 
-const operator = { actor: 'cli:test', referralBonus: 100 };
+const operator = operatorMove;
 const day = '23/12/2026';
 
 describe('booking statuses and operator actions', () => {
@@ -67,13 +62,13 @@ describe('booking statuses and operator actions', () => {
         const allowed = nextStatuses(from).includes(to);
         const move = moveBooking(service.db, orderNo, to, operator);
         if (allowed) await move;
-        else
-          await assert.rejects(move, from === 'Cancelled' || from === 'Completed' ? /final/ : /can move to/);
+        else await assert.rejects(move, nextStatuses(from).length === 0 ? /final/ : /can move to/);
         assert.equal(await statusOf(orderNo), allowed ? to : from, `${from} → ${to}`);
       }
     }
     assert.deepEqual(nextStatuses('Cancelled'), []);
     assert.deepEqual(nextStatuses('Completed'), []);
+    assert.deepEqual(nextStatuses('No-show'), []);
   });
 
   it('matches statuses exactly: a status in other letters moves nothing and frees nothing', async () => {
@@ -138,7 +133,9 @@ describe('booking statuses and operator actions', () => {
     assert.ok(line, listed);
     assert.match(
       line,
-      new RegExp(`${paid} {2}${rmn} {2}Cancelled by cli:test {2}₹805\\.82 {2}\\[refund (\\d+)\\]`),
+      new RegExp(
+        `${paid} {2}${rmn} {2}Cancelled by cli:test: Customer asked {2}₹805\\.82 {2}\\[refund (\\d+)\\]`,
+      ),
     );
     const refund = /\[refund (\d+)\]/.exec(line)![1]!;
     await markRefunded(service.db, refund, 'desk:operator');
@@ -168,7 +165,8 @@ describe('booking statuses and operator actions', () => {
   it('assigns a professional, credits with a reason, and writes each change to the audit trail', async () => {
     const rmn = '9900000006';
     const orderNo = await booked(rmn, { slot: '10:00 AM' });
-    await assignProfessional(service.db, orderNo, 'Kavya R', '9888877777', 'desk:operator');
+    await addProfessional(service.db, { name: 'Kavya R', mobile: '9888877777' }, 'desk:operator');
+    await assignProfessional(service.db, orderNo, '9888877777', 'desk:operator');
     await creditWallet(service.db, rmn, 250, 'Goodwill', 'desk:operator');
     await assert.rejects(creditWallet(service.db, rmn, -251, 'Too much', 'desk:operator'), /holds only 250/);
     await assert.rejects(creditWallet(service.db, rmn, 10, '  ', 'desk:operator'), /reason/);
@@ -239,7 +237,7 @@ describe('booking statuses and operator actions', () => {
     ['an unknown booking', () => moveBooking(service.db, '1', 'Booked', operator), /no booking/],
     [
       'a malformed professional mobile',
-      () => assignProfessional(service.db, '1', 'Kavya', '12', 'cli:test'),
+      () => assignProfessional(service.db, '1', '12', 'cli:test'),
       /ten digits/,
     ],
     ['an unknown customer', () => creditWallet(service.db, '9900000099', 10, 'x', 'cli:test'), /no customer/],

@@ -5,7 +5,7 @@ import { bookingTotal } from '@velmora/protocol';
 
 import { moveBooking } from '../src/bookingStatus';
 import { signedOut } from '../src/sessionGuard';
-import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
 
 // One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
 const fruitCleanupTotal = '805.8199999999999';
@@ -132,7 +132,7 @@ describe('booking limits', () => {
     assert.equal(await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [rmn]), 1);
     await service.db.query('DELETE FROM cart_line WHERE rmn = $1', [rmn]);
     assert.equal((await place(rmn, '24/12/2026', '01:00 PM')).status, 200);
-    await moveBooking(service.db, first.orderNo, 'Cancelled', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, first.orderNo, 'Cancelled', operatorMove);
     assert.equal((await place(rmn, '23/12/2026', '01:00 PM')).status, 200);
     // The order already placed still answers as placed, not as one too many.
     const again = await service.call('insertBoking', booking(rmn, '23/12/2026', second.orderNo, '11:00 AM'));
@@ -212,11 +212,11 @@ describe('unpaid holds', () => {
     assert.equal((await place(rmn, '25/12/2026', 3)).status, 200);
     assert.deepEqual((await place(rmn, '25/12/2026', 1)).body, windowFull(1485));
 
-    await moveBooking(service.db, held[1]!, 'Cancelled', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, held[1]!, 'Cancelled', operatorMove);
     assert.equal((await place(rmn, '25/12/2026', 10)).status, 200);
     assert.deepEqual((await place(rmn, '23/12/2026', 1)).body, windowFull(1485));
-    await moveBooking(service.db, held[2]!, 'Confirmed', { actor: 'cli:test', referralBonus: 100 });
-    await moveBooking(service.db, held[2]!, 'Completed', { actor: 'cli:test', referralBonus: 100 });
+    await moveBooking(service.db, held[2]!, 'Confirmed', operatorMove);
+    await moveBooking(service.db, held[2]!, 'Completed', operatorMove);
     assert.equal((await place(rmn, '23/12/2026', 2)).status, 200);
 
     // On the 22nd the 21st's 450 minutes are past: 675 are held ahead, so 405 more fit.

@@ -7,7 +7,14 @@ import { ensureOperator } from '../src/desk/account';
 import { listRefusedPayments } from '../src/operator';
 import { checkOnlinePayments, type Gateway } from '../src/paymentCheck';
 import { password, text, Visitor } from './support/desk';
-import { addCustomer, cartLine, startService, testPort, type TestService } from './support/harness';
+import {
+  addCustomer,
+  cartLine,
+  operatorMove,
+  startService,
+  testPort,
+  type TestService,
+} from './support/harness';
 
 /** A stand-in of the gateway's payments list: Basic auth, `from`, `count` and `skip` as the API takes them. */
 function standIn(port: number, payments: () => Record<string, unknown>[]) {
@@ -232,6 +239,7 @@ describe('checking online payments with the gateway', () => {
     api.pace.delayMs = 300;
     try {
       const desk = moveBooking(service.db, '1797930000012', 'Booked', {
+        ...operatorMove,
         actor: 'desk:operator',
         referralBonus: 100,
       });
@@ -261,7 +269,7 @@ describe('checking online payments with the gateway', () => {
         RETURNING order_no`,
     );
     await assert.rejects(
-      moveBooking(service.db, waitingOne!.order_no, 'Booked', { actor: 'cli:test', referralBonus: 100 }),
+      moveBooking(service.db, waitingOne!.order_no, 'Booked', operatorMove),
       /payment pay_twice already pays for booking 179793000001[12]/,
     );
     assert.equal(await statusOf(waitingOne!.order_no), 'Awaiting payment check');

@@ -7,7 +7,7 @@ import { auditPage } from '../src/audit';
 import { moveBooking } from '../src/bookingStatus';
 import { ensureOperator } from '../src/desk/account';
 import { password, Visitor } from './support/desk';
-import { cartLine, startService, type TestService } from './support/harness';
+import { cartLine, operatorMove, startService, type TestService } from './support/harness';
 
 // A referral from registration through the app's own requests to the operator's desk, where the
 // booking statuses are moved: the referrer is paid once, at the friend's first completed booking.
@@ -73,7 +73,11 @@ describe('a referral, end to end', () => {
 
   const move = async (orderNo: string, status: string) => {
     await operator.get(`/desk/booking/${orderNo}`);
-    const moved = await operator.post(`/desk/booking/${orderNo}/status`, { status, confirmed: 'yes' });
+    const moved = await operator.post(`/desk/booking/${orderNo}/status`, {
+      status,
+      confirmed: 'yes',
+      ...(status === 'Cancelled' ? { reason: 'Customer asked', notify: 'no' } : {}),
+    });
     assert.equal(moved.statusCode, 303);
     const [booking] = await service.db.query<{ status: string }>(
       'SELECT status FROM booking WHERE order_no = $1',
@@ -82,7 +86,7 @@ describe('a referral, end to end', () => {
     return booking?.status;
   };
 
-  it("credits the referrer once, at the friend's first completed booking, moved on the desk", async () => {
+  it("credits the referrer once, at the friend's first completed booking, moved on the desk", async (t) => {
     await register('9630000001');
     await register('9630000002', '9630000001');
     await book('9630000002', '1797630000001', '10:00 AM');
@@ -93,6 +97,10 @@ describe('a referral, end to end', () => {
     assert.equal(await move('1797630000002', 'Confirmed'), 'Confirmed');
     assert.deepEqual(await referrerSees('9630000001'), { wallet: '0', bonuses: 0 });
 
+    // A booking is completed once its slot has begun.
+    const booked = service.clock.now;
+    service.clock.now = operatorMove.now;
+    t.after(() => (service.clock.now = booked));
     assert.equal(await move('1797630000002', 'Completed'), 'Completed');
     assert.deepEqual(await referrerSees('9630000001'), { wallet: String(bonus), bonuses: 1 });
 
@@ -123,10 +131,10 @@ describe('a referral, end to end', () => {
     await register('9630000004', '9630000003');
     await book('9630000004', '1797630000011', '10:00 AM');
     await book('9630000004', '1797630000012', '12:00 PM');
-    const operatorMove = { actor: 'cli:test', referralBonus: bonus };
+    const move = { ...operatorMove, referralBonus: bonus };
     await Promise.all(
       ['1797630000011', '1797630000012'].map((orderNo) =>
-        moveBooking(service.db, orderNo, 'Completed', operatorMove),
+        moveBooking(service.db, orderNo, 'Completed', move),
       ),
     );
     assert.deepEqual(await referrerSees('9630000003'), { wallet: String(bonus), bonuses: 1 });

@@ -7,11 +7,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../answers';
 import { auditPage } from '../audit';
 import { finalStatuses, isBookingStatus, moveBooking, moveEffects } from '../bookingStatus';
-import { type Day, isoDay, kolkataNow } from '../indianDate';
+import { markCollected } from '../collection';
+import { checkedRange, exportCsv, exportFileName, exportKinds, isExportKind } from '../exports';
+import { addDays, isoDay, kolkataNow, parseIsoDay, weekdayNames } from '../indianDate';
 import { loginSucceeded, takeAttempt } from '../loginGuard';
 import {
   addNotification,
-  assignProfessional,
   creditWallet,
   markRefunded,
   notificationSent,
@@ -21,25 +22,36 @@ import {
 import { setAddonPrice, setKitPrice, setServicePrice } from '../priceList';
 import { pushToCustomer } from '../push';
 import { confirmClaim, dismissClaim, waitingClaims } from '../refundClaims';
+import { addProfessional, assignProfessional, listProfessionals, setProfessionalActive } from '../roster';
+import { dayTakings } from '../takings';
 import { checkOperator, deskSecret, sessionStore } from './account';
+import { boardBody, type BoardView, dayTitle } from './board';
 import { html } from './html';
 import {
   auditBody,
-  boardBody,
   bookingBody,
   catalogueBody,
   confirmMoveBody,
   customerBody,
-  customersBody,
-  dayTabs,
   deskCss,
   type Frame,
   loginPage,
   notifyBody,
   page,
   paymentsBody,
+  searchBody,
 } from './pages';
-import { awaitingChecks, customerFile, dayBoard, findCustomers, oneBooking, priceList } from './queries';
+import {
+  awaitingChecks,
+  categoryNames,
+  customerFile,
+  dayBoard,
+  oneBooking,
+  priceList,
+  search,
+} from './queries';
+import { sheetBody, takingsBody } from './reports';
+import { rosterBody } from './rosterPage';
 
 declare module 'fastify' {
   interface Session {
@@ -57,22 +69,6 @@ export interface DeskOptions {
   deps: Deps;
   /** Checks awaiting online payments with the gateway, when a key secret is set. */
   checkPayments?: () => Promise<string>;
-}
-
-const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const monthName = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function addDays(day: Day, count: number): Day {
-  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + count));
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-}
-
-function parseIsoDay(text: string | undefined): Day | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const check = addDays({ year, month, day }, 0);
-  return check.year === year && check.month === month && check.day === day ? check : undefined;
 }
 
 const orderPattern = /^\d{1,20}$/;
@@ -166,6 +162,9 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     ),
   );
 
+  // Without it the web app's catch-all would answer a mistyped desk address with the customers' app.
+  app.get('/*', async (_request, reply) => reply.callNotFound());
+
   app.get('/desk.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(deskCss));
 
   app.get('/login', async (request, reply) => {
@@ -232,24 +231,28 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     });
 
     desk.get('/', async (request, reply) => {
-      const today = kolkataNow(options.deps.now()).day;
-      const day = parseIsoDay((request.query as { day?: string }).day) ?? today;
-      const days = Array.from({ length: settings.bookingDaysAhead + 1 }, (_, i) => {
-        const d = addDays(today, i);
-        const weekdayIndex = new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay();
-        return {
-          iso: isoDay(d),
-          label: i === 0 ? 'Today' : `${weekday[weekdayIndex]} ${d.day} ${monthName[d.month - 1]}`,
-        };
-      });
-      if (!days.some((d) => d.iso === isoDay(day))) days.push({ iso: isoDay(day), label: isoDay(day) });
+      const query = request.query as { day?: unknown; cancelled?: unknown };
+      const now = options.deps.now();
+      const here = kolkataNow(now);
+      const asked = typeof query.day === 'string' ? query.day.trim().slice(0, 40) : '';
+      const picked = asked ? parseIsoDay(asked) : here.day;
+      const day = picked ?? here.day;
+      const view: BoardView = {
+        day,
+        today: here.day,
+        now,
+        nowMinute: isoDay(day) === isoDay(here.day) ? here.minuteOfDay : undefined,
+        showCancelled: query.cancelled === '1',
+        wrongDate: picked ? undefined : asked,
+      };
       const board = await dayBoard(db, day);
       return sendPage(
         reply,
         page(
-          frame(request, reply, `Bookings of ${isoDay(day)}`, 'bookings'),
-          boardBody(board, settings.slotCapacity, dayTabs(days, isoDay(day))),
+          frame(request, reply, `Bookings of ${dayTitle(day)}`, 'bookings'),
+          boardBody(board, view, settings.slotCapacity),
         ),
+        picked ? 200 : 400,
       );
     });
 
@@ -258,14 +261,16 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const booking = orderPattern.test(orderNo) ? await oneBooking(db, orderNo) : undefined;
       if (!booking) return reply.callNotFound();
       const f = frame(request, reply, `Booking ${orderNo}`, 'bookings');
-      return sendPage(reply, page(f, bookingBody(booking, f.csrf)));
+      return sendPage(reply, page(f, bookingBody(booking, await listProfessionals(db), f.csrf)));
     });
+
+    const bookingPage = (orderNo: string) => `/desk/booking/${encodeURIComponent(orderNo)}`;
 
     desk.post('/booking/:orderNo/assign', async (request, reply) => {
       const { orderNo } = request.params as { orderNo: string };
       const form = formOf(request);
-      return act(request, reply, `/desk/booking/${encodeURIComponent(orderNo)}`, () =>
-        assignProfessional(db, orderNo, form.name ?? '', (form.mobile ?? '').trim(), actor(request)),
+      return act(request, reply, bookingPage(orderNo), () =>
+        assignProfessional(db, orderNo, form.mobile ?? '', actor(request)),
       );
     });
 
@@ -290,11 +295,115 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
           303,
         );
       }
-      return act(request, reply, `/desk/booking/${encodeURIComponent(orderNo)}`, () =>
-        moveBooking(db, orderNo, form.status ?? '', {
+      return act(request, reply, bookingPage(orderNo), async () => {
+        if (to === 'Cancelled' && form.notify !== 'yes' && form.notify !== 'no') {
+          throw new Error('Say whether to notify the customer of the cancellation.');
+        }
+        return moveBooking(db, orderNo, to, {
           actor: actor(request),
           referralBonus: settings.referralBonus,
-        }),
+          now: options.deps.now(),
+          cancellation:
+            to === 'Cancelled' ? { reason: form.reason ?? '', notify: form.notify === 'yes' } : undefined,
+        });
+      });
+    });
+
+    desk.post('/booking/:orderNo/collected', async (request, reply) => {
+      const { orderNo } = request.params as { orderNo: string };
+      return act(request, reply, bookingPage(orderNo), () =>
+        markCollected(db, orderNo, actor(request), options.deps.now()),
+      );
+    });
+
+    const dayAsked = (request: FastifyRequest) => {
+      const asked = (request.query as { day?: unknown }).day;
+      return (
+        (typeof asked === 'string' ? parseIsoDay(asked) : undefined) ?? kolkataNow(options.deps.now()).day
+      );
+    };
+
+    desk.get('/takings', async (request, reply) => {
+      const day = dayAsked(request);
+      const f = frame(request, reply, `Takings of ${dayTitle(day)}`, 'takings');
+      return sendPage(reply, page(f, takingsBody(await dayTakings(db, day), addDays(day, -6), day)));
+    });
+
+    desk.get('/export', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
+      const kind = text('kind');
+      try {
+        if (!isExportKind(kind)) throw new Error(`Export one of: ${exportKinds.join(', ')}.`);
+        const { from, to } = checkedRange(text('from'), text('to'));
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('Content-Disposition', `attachment; filename="${exportFileName(kind, from, to)}"`)
+          .send(await exportCsv(db, kind, from, to));
+      } catch (error) {
+        if (!(error instanceof Error)) throw error;
+        request.session.flash = { kind: 'error', text: error.message };
+        return reply.redirect('/desk/takings', 303);
+      }
+    });
+
+    desk.get('/sheet/:mobile', async (request, reply) => {
+      const { mobile } = request.params as { mobile: string };
+      const day = dayAsked(request);
+      const professional = mobilePattern.test(mobile)
+        ? (await listProfessionals(db)).find((p) => p.mobile === mobile)
+        : undefined;
+      if (!professional) return reply.callNotFound();
+      const board = await dayBoard(db, day);
+      const f = frame(request, reply, `Day sheet of ${professional.name}, ${dayTitle(day)}`, 'bookings');
+      return sendPage(
+        reply,
+        page(
+          f,
+          sheetBody(
+            board.bookings.filter((b) => b.asing_to_mobile === mobile),
+            day,
+          ),
+        ),
+      );
+    });
+
+    desk.get('/roster', async (request, reply) => {
+      const f = frame(request, reply, 'Roster', 'roster');
+      return sendPage(
+        reply,
+        page(f, rosterBody(await listProfessionals(db), await categoryNames(db), f.csrf)),
+      );
+    });
+
+    desk.post('/roster', async (request, reply) => {
+      const form = formOf(request);
+      // One field per box: the service's form reader keeps only the last of a repeated field.
+      const days = weekdayNames.filter((d) => form[`day-${d}`]);
+      const categories = Object.entries(form)
+        .filter(([name, value]) => name.startsWith('category-') && value)
+        .map(([, value]) => value!);
+      return act(request, reply, '/desk/roster', async () => {
+        if (days.length === 0) throw new Error('Tick the days the professional works.');
+        return addProfessional(
+          db,
+          {
+            name: form.name ?? '',
+            mobile: form.mobile ?? '',
+            days: days.join(','),
+            hours: `${form.from ?? ''}-${form.to ?? ''}`,
+            categories: categories.join(','),
+          },
+          actor(request),
+        );
+      });
+    });
+
+    desk.post('/roster/:mobile/active', async (request, reply) => {
+      const { mobile } = request.params as { mobile: string };
+      const form = formOf(request);
+      return act(request, reply, '/desk/roster', () =>
+        setProfessionalActive(db, mobile, form.active === 'yes', actor(request)),
       );
     });
 
@@ -342,13 +451,10 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     });
 
     desk.get('/customers', async (request, reply) => {
-      const search = String((request.query as { q?: unknown }).q ?? '').slice(0, 80);
+      const asked = String((request.query as { q?: unknown }).q ?? '').slice(0, 80);
       return sendPage(
         reply,
-        page(
-          frame(request, reply, 'Customers', 'customers'),
-          customersBody(search, await findCustomers(db, search)),
-        ),
+        page(frame(request, reply, 'Customers', 'customers'), searchBody(asked, await search(db, asked))),
       );
     });
 

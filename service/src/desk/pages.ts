@@ -1,11 +1,15 @@
 // The desk's pages: plain forms and links, no script, laid out for a phone first and widened on a laptop.
 import type { AuditEntry, AuditFilter } from '../audit';
-import { type BookingStatus, finalStatuses, nextStatuses } from '../bookingStatus';
+import { type BookingStatus, cancelReasons, finalStatuses, nextStatuses } from '../bookingStatus';
+import { toCollect } from '../collection';
 import { moneyText } from '../money';
 import type { RefundDue } from '../operator';
+import { payWayText } from '../payWays';
 import type { Claim } from '../refundClaims';
+import { type Professional } from '../roster';
+import { boardCss, collectText } from './board';
 import { html, type Markup } from './html';
-import type { DeskBooking, DeskCustomer, DeskLine, SlotBoard } from './queries';
+import type { DeskBooking, DeskCustomer, DeskLine } from './queries';
 
 export interface Frame {
   title: string;
@@ -13,12 +17,14 @@ export interface Frame {
   csrf: string;
   flash?: { kind: 'ok' | 'error'; text: string };
   /** The section of the menu this page belongs to. */
-  section?: 'bookings' | 'payments' | 'customers' | 'catalogue' | 'notify' | 'audit';
+  section?: 'bookings' | 'roster' | 'payments' | 'takings' | 'customers' | 'catalogue' | 'notify' | 'audit';
 }
 
 const menu: [NonNullable<Frame['section']>, string, string][] = [
   ['bookings', '/desk/', 'Bookings'],
+  ['roster', '/desk/roster', 'Roster'],
   ['payments', '/desk/payments', 'Payments'],
+  ['takings', '/desk/takings', 'Takings'],
   ['customers', '/desk/customers', 'Customers'],
   ['catalogue', '/desk/catalogue', 'Prices'],
   ['notify', '/desk/notify', 'Notify'],
@@ -37,11 +43,12 @@ export function page(frame: Frame, body: Markup): string {
         <link rel="stylesheet" href="/desk/desk.css" />
       </head>
       <body>
+        <a class="skip" href="#main">Skip to the content</a>
         <header class="bar">
           <strong class="brand">Velmora desk</strong>
           ${
             frame.operator
-              ? html`<nav>
+              ? html`<nav aria-label="Desk">
                     ${menu.map(
                       ([section, href, label]) =>
                         html`<a
@@ -58,9 +65,21 @@ export function page(frame: Frame, body: Markup): string {
               : ''
           }
         </header>
-        <main>
+        <main id="main" tabindex="-1">
           <h1>${frame.title}</h1>
-          ${frame.flash ? html`<p class="flash ${frame.flash.kind}" role="status" data-testid="flash">${frame.flash.text}</p>` : ''}
+          ${
+            frame.flash
+              ? html`<p
+                  class="flash ${frame.flash.kind}"
+                  role="${frame.flash.kind === 'error' ? 'alert' : 'status'}"
+                  tabindex="-1"
+                  autofocus
+                  data-testid="flash"
+                >
+                  ${frame.flash.text}
+                </p>`
+              : ''
+          }
           ${body}
         </main>
       </body>
@@ -88,10 +107,7 @@ export function loginPage(frame: Frame): string {
 }
 
 /** Amounts kept as the app's doubles (805.8199999999999) read as rupees and paise. */
-const rupees = (amount: string | number) => {
-  const value = Number(amount);
-  return html`₹${Number.isInteger(value) ? String(value) : value.toFixed(2)}`;
-};
+const rupees = (amount: string | number) => moneyText(amount);
 
 /** A moment as the shop's clock reads it. */
 export const indianTime = (at: Date) =>
@@ -126,71 +142,59 @@ export function bookingCard(b: DeskBooking & { lines: DeskLine[] }): Markup {
     ${lineList(b.lines)}
     <div>
       ${rupees(b.total_amount)} ·
-      ${b.pay_type}${b.wallet_amount > 0 ? html` · wallet ${rupees(b.wallet_amount)}` : ''} · ${b.total_time}
-      min
+      <span data-testid="pay-way">${payWayText(b.pay_type)}</span
+      >${b.wallet_amount > 0 ? html` · wallet ${rupees(b.wallet_amount)}` : ''} · ${b.total_time} min
     </div>
+    ${collectText(b)}
     <div>Professional: ${professional(b)}</div>
+    ${b.cancel_reason ? html`<div>Cancelled: ${b.cancel_reason}</div>` : ''}
   </article>`;
 }
 
-export function dayTabs(days: { iso: string; label: string }[], current: string): Markup {
-  return html`<nav class="tabs">
-    ${days.map(
-      (d) =>
-        html`<a
-          href="/desk/?day=${d.iso}"
-          data-testid="day-${d.iso}"
-          ${d.iso === current ? html` aria-current="page"` : ''}
-          >${d.label}</a
-        >`,
-    )}
-  </nav>`;
-}
-
-export function boardBody(board: SlotBoard[], capacity: number, tabs: Markup): Markup {
-  return html`${tabs}
-  ${board.map(
-    (slot) =>
-      html`<section class="slot" data-testid="slot-${slot.sr}">
-        <h2>
-          ${slot.title}
-          <span class="load${slot.load >= capacity ? ' full' : ''}" data-testid="load-${slot.sr}"
-            >${slot.load} of ${capacity}</span
-          >
-        </h2>
-        ${slot.bookings.length === 0 ? html`<p class="muted">No booking starts in this slot.</p>` : slot.bookings.map(bookingCard)}
-      </section>`,
-  )}`;
-}
-
-export function bookingBody(b: DeskBooking & { lines: DeskLine[] }, csrf: string): Markup {
+export function bookingBody(
+  b: DeskBooking & { lines: DeskLine[] },
+  roster: readonly Professional[],
+  csrf: string,
+): Markup {
   const moves = nextStatuses(b.status);
   return html`${bookingCard(b)}
     <p class="muted">${b.day} · ${b.slot_title} · placed ${indianTime(b.created_at)}</p>
-    <form method="post" action="/desk/booking/${b.order_no}/assign" class="card">
-      <h2>Professional</h2>
-      ${csrfField(csrf)}
-      <label
-        >Name
-        <input
-          name="name"
-          required
-          maxlength="80"
-          value="${b.asign_to_name === '0' ? '' : b.asign_to_name}"
-          data-testid="assign-name"
-      /></label>
-      <label
-        >Mobile
-        <input
-          name="mobile"
-          required
-          inputmode="numeric"
-          pattern="\\d{10}"
-          value="${b.asing_to_mobile === '0' ? '' : b.asing_to_mobile}"
-          data-testid="assign-mobile"
-      /></label>
-      <button data-testid="assign-submit">Assign</button>
-    </form>
+    ${
+      b.status === 'Cancelled'
+        ? ''
+        : html`<form method="post" action="/desk/booking/${b.order_no}/assign" class="card">
+            <h2>Professional</h2>
+            ${csrfField(csrf)}
+            <label
+              >From the roster
+              <select name="mobile" required data-testid="assign-professional">
+                <option value="">Choose a professional</option>
+                ${roster
+                  .filter((p) => p.active)
+                  .map(
+                    (p) =>
+                      html`<option
+                        value="${p.mobile}"
+                        ${p.mobile === b.asing_to_mobile ? html`selected` : ''}
+                      >
+                        ${p.name} (${p.mobile})
+                      </option>`,
+                  )}
+              </select></label
+            >
+            <button data-testid="assign-submit">Assign</button>
+          </form>`
+    }
+    ${
+      toCollect(b) > 0 && !b.collected_at
+        ? html`<form method="post" action="/desk/booking/${b.order_no}/collected" class="card">
+            <h2>Payment at the visit</h2>
+            ${csrfField(csrf)}
+            <p>The professional collects ${rupees(toCollect(b) / 100)}: the total less the wallet's part.</p>
+            <button data-testid="mark-collected">Mark ${rupees(toCollect(b) / 100)} collected</button>
+          </form>`
+        : ''
+    }
     <section class="card">
       <h2>Status</h2>
       ${
@@ -236,7 +240,10 @@ export function confirmMoveBody(
   csrf: string,
 ): Markup {
   return html`<section class="card" data-testid="confirm-move">
-    <h2>${to === 'Cancelled' ? 'Cancel' : 'Complete'} booking ${b.order_no}?</h2>
+    <h2>
+      ${to === 'Cancelled' ? 'Cancel' : to === 'No-show' ? 'Mark as no-show' : 'Complete'} booking
+      ${b.order_no}?
+    </h2>
     <p>${b.full_name} · ${b.rmn} · ${b.day} ${b.slot_title} · ${rupees(b.total_amount)}</p>
     <p>This cannot be undone. It does this to the money:</p>
     <ul data-testid="move-effects">
@@ -249,6 +256,7 @@ export function confirmMoveBody(
           name="confirmed"
           value="yes"
         />
+        ${to === 'Cancelled' ? cancelFields() : ''}
         <button class="${to === 'Cancelled' ? 'danger' : ''}" data-testid="confirm-${to}">
           Yes, mark ${to}
         </button>
@@ -258,6 +266,27 @@ export function confirmMoveBody(
       >
     </div>
   </section>`;
+}
+
+/** A cancellation's reason from the short list, and whether the customer hears of it. */
+function cancelFields(): Markup {
+  return html`<label
+      >Reason
+      <select name="reason" required data-testid="cancel-reason">
+        <option value="">Choose a reason</option>
+        ${cancelReasons.map((r) => html`<option>${r}</option>`)}
+      </select></label
+    >
+    <fieldset>
+      <legend>Notify the customer?</legend>
+      <label class="choice"
+        ><input type="radio" name="notify" value="yes" required data-testid="cancel-notify" /> Yes, send a
+        notification</label
+      >
+      <label class="choice"
+        ><input type="radio" name="notify" value="no" data-testid="cancel-quiet" /> No</label
+      >
+    </fieldset>`;
 }
 
 export interface PaymentsView {
@@ -379,13 +408,38 @@ export function paymentsBody(view: PaymentsView, csrf: string, gateway: boolean)
     </section>`;
 }
 
-export function customersBody(search: string, customers: DeskCustomer[]): Markup {
-  return html`<form method="get" action="/desk/customers" class="card inline">
-      <label>Mobile or name <input name="q" value="${search}" data-testid="customer-search" /></label>
-      <button>Find</button>
+export function searchBody(
+  search: string,
+  found: { customers: DeskCustomer[]; bookings: DeskBooking[] },
+): Markup {
+  const nothing = search.trim() !== '' && found.customers.length === 0 && found.bookings.length === 0;
+  return html`<form method="get" action="/desk/customers" class="card inline" role="search">
+      <label
+        >Mobile (any way typed, or its last digits), name or order number
+        <input name="q" value="${search}" data-testid="customer-search"
+      /></label>
+      <button data-testid="customer-find">Find</button>
     </form>
+    ${nothing ? html`<p class="flash error" role="status" data-testid="no-match">Nothing matches "${search.trim()}".</p>` : ''}
+    ${
+      found.bookings.length > 0
+        ? html`<h2>Bookings</h2>
+            <ul class="plain">
+              ${found.bookings.map(
+                (b) =>
+                  html`<li>
+                    <a href="/desk/booking/${b.order_no}" data-testid="found-booking-${b.order_no}"
+                      >${b.order_no}</a
+                    >
+                    ${b.full_name} · ${b.day} ${b.slot_title} · ${statusTag(b.status)}
+                  </li>`,
+              )}
+            </ul>`
+        : ''
+    }
+    ${found.customers.length > 0 ? html`<h2>Customers</h2>` : ''}
     <ul class="plain">
-      ${customers.map(
+      ${found.customers.map(
         (c) =>
           html`<li>
             <a href="/desk/customer/${c.rmn}" data-testid="customer-${c.rmn}">${c.rmn}</a> ${c.full_name} ·
@@ -613,11 +667,20 @@ body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-seri
 .bar nav{display:flex;flex-wrap:wrap;gap:.25rem}
 .brand{margin-right:auto}
 .logout button{background:transparent;border:1px solid #fff;color:#fff}
-main{max-width:64rem;margin:0 auto;padding:1rem}
+main{max-width:80rem;margin:0 auto;padding:1rem}
 h1{font-size:1.4rem;margin:.2rem 0 1rem}
 h2{font-size:1.1rem;margin:.2rem 0 .6rem}
 .card{background:#fff;border-radius:10px;padding:.8rem 1rem;margin:0 0 .8rem;box-shadow:0 1px 3px rgba(0,0,0,.12)}
-.card.done{opacity:.6}
+.card.done{background:#f1eef3;color:#333}
+.skip{position:absolute;left:.5rem;top:-3rem;padding:.5rem .8rem;background:#fff;color:#5f04b4;border-radius:6px;z-index:2}
+.skip:focus{top:.5rem}
+main:focus{outline:none}
+.flash:focus{outline:2px solid #5f04b4;outline-offset:2px}
+select{display:block;width:100%;font:inherit;padding:.45rem .6rem;border:1px solid #aaa;border-radius:6px;margin-top:.2rem;background:#fff}
+fieldset{border:1px solid #ddd;border-radius:6px;margin:0 0 .6rem;padding:.4rem .8rem}
+.choice{display:flex;gap:.5rem;align-items:center}
+.choice input{width:auto;margin:0}
+@media print{.bar,.skip,.no-print{display:none}body{background:#fff}.card{box-shadow:none;border:1px solid #ccc}}
 .narrow{max-width:24rem}
 label{display:block;margin:0 0 .6rem}
 input,textarea{display:block;width:100%;font:inherit;padding:.45rem .6rem;border:1px solid #aaa;border-radius:6px;margin-top:.2rem}
@@ -638,12 +701,12 @@ a.button.secondary{background:#fff;color:#5f04b4;border:1px solid #5f04b4}
 .tabs{display:flex;gap:.4rem;overflow-x:auto;margin:0 0 1rem;padding-bottom:.2rem}
 .tabs a{white-space:nowrap;padding:.4rem .7rem;border-radius:999px;background:#fff;color:#5f04b4;text-decoration:none;border:1px solid #d5c6e6}
 .tabs a[aria-current]{background:#5f04b4;color:#fff}
-.slot h2{display:flex;justify-content:space-between;border-bottom:1px solid #ddd;padding-bottom:.3rem}
 .load{font-weight:normal;color:#11572a}
 .load.full{color:#b00020;font-weight:bold}
 .status{white-space:nowrap;font-size:.85rem;padding:.1rem .5rem;border-radius:999px;background:#eee}
 .s-cancelled{background:#fde7ea;color:#8a0015}
 .s-completed{background:#e3f6e8;color:#11572a}
+.s-no-show{background:#fff3cd;color:#6b4e00}
 .s-awaiting-payment-check{background:#fff3cd;color:#6b4e00}
 .lines{margin:.3rem 0;padding-left:1.2rem}
 .plain{list-style:none;padding:0}
@@ -654,7 +717,10 @@ a.button.secondary{background:#fff;color:#5f04b4;border:1px solid #5f04b4}
 table{border-collapse:collapse;width:100%;background:#fff}
 td,th{padding:.35rem .5rem;border-bottom:1px solid #eee;text-align:left;vertical-align:top}
 .num{text-align:right}
+caption{text-align:left;font-weight:bold;padding:.5rem 0 .3rem}
+table{margin:0 0 1rem}
+.sheet-list{padding-left:1.4rem}
+.sheet-list li{margin-bottom:.5rem}
 .scroll{overflow-x:auto}
 code{font-size:.8rem;word-break:break-all}
-@media (min-width:48rem){.slot{display:grid;grid-template-columns:1fr 1fr;gap:0 .8rem}.slot h2,.slot>p{grid-column:1/-1}}
-`;
+${boardCss}`;

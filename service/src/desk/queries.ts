@@ -2,7 +2,9 @@
 import type { Queryable } from '../db';
 import type { Day } from '../indianDate';
 import { isoDay } from '../indianDate';
-import { dayLoad, loadSlots } from '../routes/slots';
+import { numberDigits } from '../phoneNumber';
+import { listProfessionals, type Professional } from '../roster';
+import { dayLoad, loadSlots, type TimeSlot } from '../routes/slots';
 
 export interface DeskBooking {
   id: string;
@@ -21,6 +23,8 @@ export interface DeskBooking {
   asign_to_name: string;
   asing_to_mobile: string;
   payment_id: string;
+  cancel_reason: string | null;
+  collected_at: Date | null;
   created_at: Date;
 }
 
@@ -36,7 +40,7 @@ export interface DeskLine {
 
 const bookingColumns = `b.id::text AS id, b.order_no, b.rmn, c.full_name, b.address, b.day::text AS day, b.slot_sr,
   b.slot_title, b.total_amount::text AS total_amount, b.wallet_amount, b.total_time, b.pay_type, b.status,
-  b.asign_to_name, b.asing_to_mobile, b.payment_id, b.created_at`;
+  b.asign_to_name, b.asing_to_mobile, b.payment_id, b.cancel_reason, b.collected_at, b.created_at`;
 
 async function linesOf(db: Queryable, bookingIds: string[]): Promise<Map<string, DeskLine[]>> {
   const lines = await db.query<DeskLine>(
@@ -49,34 +53,33 @@ async function linesOf(db: Queryable, bookingIds: string[]): Promise<Map<string,
   return byBooking;
 }
 
-export interface SlotBoard {
-  sr: number;
-  title: string;
-  load: number;
-  bookings: (DeskBooking & { lines: DeskLine[] })[];
+export type BoardBooking = DeskBooking & { lines: DeskLine[]; start: number; end: number };
+
+export interface DayBoard {
+  slots: (TimeSlot & { load: number })[];
+  bookings: BoardBooking[];
+  roster: Professional[];
 }
 
-/** A day's slots with their load and the bookings that start in each. */
-export async function dayBoard(db: Queryable, day: Day): Promise<SlotBoard[]> {
+/** A day's slots with their load, its bookings with their visit times, and the roster. */
+export async function dayBoard(db: Queryable, day: Day): Promise<DayBoard> {
   const slots = await loadSlots(db);
   const load = await dayLoad(db, day);
-  const bookings = await db.query<DeskBooking>(
-    `SELECT ${bookingColumns} FROM booking b JOIN customer c ON c.rmn = b.rmn
-      WHERE b.day = $1 ORDER BY b.slot_sr, b.created_at, b.id`,
+  const bookings = await db.query<DeskBooking & { start: number; end: number }>(
+    `SELECT ${bookingColumns}, s.start_minute AS "start", s.start_minute + b.total_time AS "end"
+       FROM booking b JOIN customer c ON c.rmn = b.rmn JOIN time_slot s ON s.sr = b.slot_sr
+      WHERE b.day = $1 ORDER BY s.start_minute, b.created_at, b.id`,
     [isoDay(day)],
   );
   const lines = await linesOf(
     db,
     bookings.map((b) => b.id),
   );
-  return slots.map((slot) => ({
-    sr: slot.sr,
-    title: slot.title,
-    load: load.get(slot.sr) ?? 0,
-    bookings: bookings
-      .filter((b) => b.slot_sr === slot.sr)
-      .map((b) => ({ ...b, lines: lines.get(b.id) ?? [] })),
-  }));
+  return {
+    slots: slots.map((slot) => ({ ...slot, load: load.get(slot.sr) ?? 0 })),
+    bookings: bookings.map((b) => ({ ...b, lines: lines.get(b.id) ?? [] })),
+    roster: await listProfessionals(db),
+  };
 }
 
 export async function oneBooking(
@@ -111,14 +114,30 @@ export interface DeskCustomer {
   created_at: Date;
 }
 
-export function findCustomers(db: Queryable, search: string): Promise<DeskCustomer[]> {
-  const text = search.trim();
-  return db.query<DeskCustomer>(
+/**
+ * Customers whose mobile, however typed, or whose last digits or name match `search`, and the
+ * booking whose order number it is.
+ */
+export async function search(db: Queryable, text: string) {
+  const wanted = text.trim();
+  if (!wanted) return { customers: [], bookings: [] };
+  const digits = /[a-z]/i.test(wanted) ? '' : numberDigits(wanted);
+  const customers = await db.query<DeskCustomer>(
     `SELECT rmn, full_name, email, address, city, state, pin, wallet, referred_by, created_at FROM customer
-      WHERE $1 = '' OR rmn LIKE $2 OR full_name ILIKE $3
+      WHERE ($1 <> '' AND (rmn = $1 OR (length($1) BETWEEN 3 AND 9 AND rmn LIKE '%' || $1)))
+         OR ($1 = '' AND full_name ILIKE $2)
       ORDER BY created_at DESC, rmn LIMIT 50`,
-    [text, `${text.replace(/\D/g, '') || '-'}%`, `%${text.replace(/[%_\\]/g, (c) => `\\${c}`)}%`],
+    [digits, `%${wanted.replace(/[%_\\]/g, (c) => `\\${c}`)}%`],
   );
+  const orderNo = digits ? wanted.replace(/\D/g, '') : '';
+  const bookings =
+    orderNo.length >= 6
+      ? await db.query<DeskBooking>(
+          `SELECT ${bookingColumns} FROM booking b JOIN customer c ON c.rmn = b.rmn WHERE b.order_no = $1`,
+          [orderNo],
+        )
+      : [];
+  return { customers, bookings };
 }
 
 export async function customerFile(db: Queryable, rmn: string) {
@@ -160,3 +179,8 @@ export async function priceList(db: Queryable) {
   );
   return { services, addons, kit };
 }
+
+export const categoryNames = async (db: Queryable) =>
+  (await db.query<{ name: string }>('SELECT name FROM top_category ORDER BY position, id')).map(
+    (c) => c.name,
+  );

@@ -57,7 +57,7 @@ function cartTotal(
 
 /** A booking that holds its slots before it is paid: after the service, or awaiting its payment check. */
 const unpaidSql = `(status = '${awaitingPaymentCheck}'
-   OR (pay_type = 'Pay_affter-service' AND status NOT IN ('Cancelled', 'Completed')))`;
+   OR (pay_type = 'Pay_affter-service' AND status NOT IN ('Cancelled', 'Completed', 'No-show')))`;
 
 export const insertBoking: Handler = async (fields, ctx) => {
   const answer = await placeBooking(fields, ctx);
@@ -164,7 +164,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
           { held: number; unpaid_day: number; unpaid_ahead: number; load: Record<string, number> } & Prices
         >(
           `SELECT (SELECT count(*)::int FROM booking
-                  WHERE rmn = $2 AND day = $1 AND status NOT IN ('Cancelled', 'Completed')) AS held,
+                  WHERE rmn = $2 AND day = $1 AND status NOT IN ('Cancelled', 'Completed', 'No-show')) AS held,
                 (SELECT coalesce(sum(total_time), 0)::int FROM booking
                   WHERE rmn = $2 AND day = $1 AND ${unpaidSql}) AS unpaid_day,
                 (SELECT coalesce(sum(total_time), 0)::int FROM booking

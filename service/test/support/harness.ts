@@ -199,3 +199,11 @@ export const cartLine = (rmn: string, over: Record<string, string> = {}) => ({
   img: 'http://127.0.0.1/userapp/image/svc-fruit-cleanup.png',
   ...over,
 });
+
+/** An operator's move as the command line makes it, at an instant after every test booking has begun. */
+export const operatorMove = {
+  actor: 'cli:test',
+  referralBonus: 100,
+  now: new Date('2027-02-01T00:00:00Z'),
+  cancellation: { reason: 'Customer asked', notify: true },
+};
