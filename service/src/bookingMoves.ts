@@ -1,6 +1,6 @@
 // A booking's cancellation and move to another day or slot, for the customer's app, the desk and the command line.
 import { type Actor, writeAudit } from './audit';
-import { moveBooking } from './bookingStatus';
+import { type Cancellation, moveBooking } from './bookingStatus';
 import type { Db, Queryable } from './db';
 import { compareDays, type Day, dayText, isoDay, kolkataNow } from './indianDate';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead, type TimeSlot } from './routes/slots';
@@ -19,6 +19,8 @@ export interface ChangeOptions {
   rules: ChangeRules;
   /** The customer who asks: the booking must be theirs, and the cut-off holds. Absent for an operator. */
   customer?: string;
+  /** An operator's reason and choice to notify; a customer's own cancellation is notified as asked by them. */
+  cancellation?: Cancellation;
 }
 
 /** Stands in the stored cancellation policy for the cut-off setting, so the text follows it. */
@@ -103,6 +105,8 @@ export async function cancelBooking(db: Db, orderNo: string, options: ChangeOpti
     actor: options.actor,
     referralBonus: options.rules.referralBonus,
     refundReason: options.customer ? 'Cancelled by the customer' : undefined,
+    now: options.now,
+    cancellation: options.cancellation ?? { reason: 'Customer asked', notify: true },
   });
 }
 

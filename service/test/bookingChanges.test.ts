@@ -93,7 +93,10 @@ describe('a customer cancelling a booking', () => {
       "SELECT actor, after FROM audit_entry WHERE subject = $1 AND action = 'booking status'",
       [orderNo],
     );
-    assert.deepEqual(audit, { actor: 'customer', after: { status: 'Cancelled' } });
+    assert.deepEqual(audit, {
+      actor: 'customer',
+      after: { status: 'Cancelled', reason: 'Customer asked', notified: true },
+    });
   });
 
   it('lists a confirmed online payment for refund at the amount taken, and an unconfirmed one only as a claim', async () => {
