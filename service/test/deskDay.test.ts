@@ -137,17 +137,23 @@ describe("the desk's working day", () => {
 
   it('cancels only with a listed reason and a choice about notifying', async () => {
     await insertBooking(service.db, { orderNo: '1797810000006', rmn, day: '2026-12-22', slot: 3 });
-    const page = await operator.get('/desk/booking/1797810000006');
-    assert.match(page.body, /<option>Customer asked<\/option>/);
+    const ask = await operator.get('/desk/booking/1797810000006/confirm?status=Cancelled');
+    assert.match(ask.body, /<option>Customer asked<\/option>/);
+    assert.match(ask.body, /name="notify" value="yes" required/);
     for (const [form, message] of [
       [{ reason: 'Customer asked' }, /Say whether to notify the customer/],
       [{ reason: 'Because', notify: 'no' }, /give the reason for the cancellation/],
     ] as const) {
-      await operator.post('/desk/booking/1797810000006/status', { status: 'Cancelled', ...form });
+      await operator.post('/desk/booking/1797810000006/status', {
+        status: 'Cancelled',
+        confirmed: 'yes',
+        ...form,
+      });
       assert.match(text((await operator.get('/desk/booking/1797810000006')).body), message);
     }
     await operator.post('/desk/booking/1797810000006/status', {
       status: 'Cancelled',
+      confirmed: 'yes',
       reason: 'Booked by mistake',
       notify: 'no',
     });

@@ -150,7 +150,7 @@ describe('booking statuses and operator actions', () => {
     const rmn = '9900000007';
     const unpaid = await booked(rmn, { payType: 'Pay_By_RazorPay', slot: '04:00 PM' });
     const said = await moveBooking(service.db, unpaid, 'Cancelled', operator);
-    assert.equal(said, `booking ${unpaid} is now Cancelled`);
+    assert.equal(said, `booking ${unpaid} is now Cancelled; the customer is notified`);
     assert.doesNotMatch(await listRefusedPayments(service.db), new RegExp(unpaid));
     const [told] = await service.db.query<{ body: string }>(
       "SELECT body FROM notification WHERE rmn = $1 AND title = 'Booking cancelled'",
