@@ -60,10 +60,10 @@ interface BookingRow {
 async function rowsOf(db: Queryable, kind: ExportKind, from: string, to: string): Promise<unknown[][]> {
   if (kind === 'bookings' || kind === 'payments') {
     const bookings = await db.query<BookingRow>(
-      `SELECT b.order_no, b.day::text AS day, b.slot_title, b.rmn, c.full_name, b.address, b.status,
+      `SELECT b.order_no, b.day::text AS day, b.slot_title, b.rmn, coalesce(c.full_name, '') AS full_name, b.address, b.status,
               b.cancel_reason, b.pay_type, b.total_amount::text AS total_amount, b.wallet_amount, b.total_time,
               b.asign_to_name, b.asing_to_mobile, b.payment_id, b.collected_at, b.created_at
-         FROM booking b JOIN customer c ON c.rmn = b.rmn
+         FROM booking b LEFT JOIN customer c ON c.rmn = b.rmn
         WHERE b.day BETWEEN $1 AND $2 ORDER BY b.day, b.slot_sr, b.created_at, b.id`,
       [from, to],
     );

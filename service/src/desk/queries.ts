@@ -38,7 +38,7 @@ export interface DeskLine {
   addon: string;
 }
 
-const bookingColumns = `b.id::text AS id, b.order_no, b.rmn, c.full_name, b.address, b.day::text AS day, b.slot_sr,
+const bookingColumns = `b.id::text AS id, b.order_no, b.rmn, coalesce(c.full_name, '') AS full_name, b.address, b.day::text AS day, b.slot_sr,
   b.slot_title, b.total_amount::text AS total_amount, b.wallet_amount, b.total_time, b.pay_type, b.status,
   b.asign_to_name, b.asing_to_mobile, b.payment_id, b.cancel_reason, b.collected_at, b.created_at`;
 
@@ -67,7 +67,7 @@ export async function dayBoard(db: Queryable, day: Day): Promise<DayBoard> {
   const load = await dayLoad(db, day);
   const bookings = await db.query<DeskBooking & { start: number; end: number }>(
     `SELECT ${bookingColumns}, s.start_minute AS "start", s.start_minute + b.total_time AS "end"
-       FROM booking b JOIN customer c ON c.rmn = b.rmn JOIN time_slot s ON s.sr = b.slot_sr
+       FROM booking b LEFT JOIN customer c ON c.rmn = b.rmn JOIN time_slot s ON s.sr = b.slot_sr
       WHERE b.day = $1 ORDER BY s.start_minute, b.created_at, b.id`,
     [isoDay(day)],
   );
@@ -87,7 +87,7 @@ export async function oneBooking(
   orderNo: string,
 ): Promise<(DeskBooking & { lines: DeskLine[] }) | undefined> {
   const [booking] = await db.query<DeskBooking>(
-    `SELECT ${bookingColumns} FROM booking b JOIN customer c ON c.rmn = b.rmn WHERE b.order_no = $1`,
+    `SELECT ${bookingColumns} FROM booking b LEFT JOIN customer c ON c.rmn = b.rmn WHERE b.order_no = $1`,
     [orderNo],
   );
   if (!booking) return undefined;
@@ -96,7 +96,7 @@ export async function oneBooking(
 
 export function awaitingChecks(db: Queryable): Promise<DeskBooking[]> {
   return db.query<DeskBooking>(
-    `SELECT ${bookingColumns} FROM booking b JOIN customer c ON c.rmn = b.rmn
+    `SELECT ${bookingColumns} FROM booking b LEFT JOIN customer c ON c.rmn = b.rmn
       WHERE b.status = 'Awaiting payment check' ORDER BY b.created_at, b.id`,
   );
 }
@@ -133,7 +133,7 @@ export async function search(db: Queryable, text: string) {
   const bookings =
     orderNo.length >= 6
       ? await db.query<DeskBooking>(
-          `SELECT ${bookingColumns} FROM booking b JOIN customer c ON c.rmn = b.rmn WHERE b.order_no = $1`,
+          `SELECT ${bookingColumns} FROM booking b LEFT JOIN customer c ON c.rmn = b.rmn WHERE b.order_no = $1`,
           [orderNo],
         )
       : [];
@@ -148,7 +148,7 @@ export async function customerFile(db: Queryable, rmn: string) {
   );
   if (!customer) return undefined;
   const bookings = await db.query<DeskBooking>(
-    `SELECT ${bookingColumns} FROM booking b JOIN customer c ON c.rmn = b.rmn
+    `SELECT ${bookingColumns} FROM booking b LEFT JOIN customer c ON c.rmn = b.rmn
       WHERE b.rmn = $1 ORDER BY b.created_at DESC, b.id DESC LIMIT 100`,
     [rmn],
   );
