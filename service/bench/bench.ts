@@ -1,12 +1,13 @@
 // Requests per second and p99 latency of two service endpoints beside the health route, on both back
 // ends. The routes take turns in short slices within one run, so a change in the machine's load
-// touches them all alike, and each is printed as a ratio to /health. A last part measures how long
-// /health waits while the largest upload and a large answer are being handled.
+// touches them all alike, and each is printed as a ratio to /health. Every answer is checked: the
+// bench fails on any that is not the expected one. A last part measures how long /health waits
+// while the largest upload and a large answer are being handled.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { encodeForm } from '@velmora/protocol';
+import { cartAnswers, encodeForm, uploadAnswers } from '@velmora/protocol';
 import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
@@ -14,6 +15,8 @@ import { type Db, openPglite, openPostgres } from '../src/db';
 import { encodePng } from '../src/images';
 import { migrate } from '../src/migrations';
 import { seedDemo } from '../src/seed';
+import { sessionHeader } from '../src/sessionGuard';
+import { startSession } from '../src/sessions';
 import { testSettings } from '../test/support/harness';
 import { startPgCluster } from '../test/support/pgCluster';
 
@@ -24,12 +27,23 @@ const portBase = Number(process.env.BENCH_PORT_BASE || 18750);
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const demoMobile = '9876543210';
 
+const isList = (body: string) => {
+  const value: unknown = JSON.parse(body);
+  return Array.isArray(value) && value.length > 0;
+};
+
 const routes = [
-  { name: 'health', method: 'GET' as const, path: '/health' },
+  {
+    name: 'health',
+    method: 'GET' as const,
+    path: '/health',
+    expect: (body: string) => body === '{"status":"ok"}',
+  },
   {
     name: 'selectProduct',
     method: 'POST' as const,
     path: '/userapp/selectProduct.php',
+    expect: isList,
     body: encodeForm([
       ['tcat', 'Salon for Women'],
       ['scat', 'Waxing'],
@@ -39,7 +53,9 @@ const routes = [
     name: 'insertCart',
     method: 'POST' as const,
     path: '/userapp/insertCart.php',
-    // Each request for the next of the bench's customers, so every cart stays as small as a real one.
+    expect: (body: string) => body === JSON.stringify(cartAnswers.added),
+    // Each request for the next of the bench's customers, with that customer's session, as the
+    // logged-in app sends it; carts are emptied between slices, so each stays as small as a real one.
     rotate: true,
     body: encodeForm([
       ['Rmn', demoMobile],
@@ -71,26 +87,43 @@ const benchCustomers = 2000;
 let nextCustomer = 0;
 const customerMobile = (index: number) => `70000${String(index).padStart(5, '0')}`;
 
-async function slice(port: number, route: (typeof routes)[number]) {
+/** Answers other than the expected ones, counted per route, with the first few kept to print. */
+const unexpected = new Map<string, { count: number; seen: string[] }>();
+function unexpectedAnswer(route: string, status: number, body: string) {
+  const entry = unexpected.get(route) ?? { count: 0, seen: [] };
+  entry.count++;
+  if (entry.seen.length < 3) entry.seen.push(`${status} ${body.slice(0, 160)}`);
+  unexpected.set(route, entry);
+}
+
+async function slice(backend: string, port: number, route: (typeof routes)[number], sessions: string[]) {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${route.path}`,
     method: route.method,
     body: route.body,
     headers: route.body ? form : undefined,
-    requests:
-      'rotate' in route
-        ? [
-            {
-              setupRequest: (request) => ({
-                ...request,
-                body: route.body!.replace(
-                  `Rmn=${demoMobile}`,
-                  `Rmn=${customerMobile(nextCustomer++ % benchCustomers)}`,
-                ),
-              }),
-            },
-          ]
-        : undefined,
+    requests: [
+      {
+        setupRequest: (request) => {
+          if (!('rotate' in route)) return request;
+          const index = nextCustomer++ % benchCustomers;
+          return {
+            ...request,
+            headers: { ...form, [sessionHeader]: sessions[index]! },
+            body: route.body!.replace(`Rmn=${demoMobile}`, `Rmn=${customerMobile(index)}`),
+          };
+        },
+        onResponse: (status, body) => {
+          let expected = false;
+          try {
+            expected = status === 200 && route.expect(body);
+          } catch {
+            // not JSON
+          }
+          if (!expected) unexpectedAnswer(`${backend} ${route.name}`, status, body);
+        },
+      },
+    ],
     connections,
     duration: sliceSeconds,
   });
@@ -98,12 +131,16 @@ async function slice(port: number, route: (typeof routes)[number]) {
     requests: result.requests.total,
     seconds: result.duration,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    errors: result.errors + result.timeouts,
   };
 }
 
 /** The longest /health wait while uploads of the largest picture and a large answer run beside it. */
-async function stall(port: number): Promise<{ worstMs: number; uploads: number }> {
+async function stall(
+  backend: string,
+  port: number,
+  session: string,
+): Promise<{ worstMs: number; uploads: number }> {
   const boundary = 'benchBoundary';
   const picture = encodePng(
     150,
@@ -123,20 +160,41 @@ async function stall(port: number): Promise<{ worstMs: number; uploads: number }
   let uploads = 0;
   const load = (async () => {
     while (Date.now() < until) {
+      const checked = async (
+        route: string,
+        response: Promise<Response>,
+        expect: (body: string) => boolean,
+      ) => {
+        const answer = await response;
+        const body = await answer.text();
+        if (answer.status !== 200 || !expect(body))
+          unexpectedAnswer(`${backend} ${route}`, answer.status, body);
+      };
       await Promise.all([
-        fetch(`${base}/userapp/imageUploadShope.php`, {
-          method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-          body: upload,
-        }).then((r) => r.arrayBuffer()),
-        fetch(`${base}/userapp/selectNote.php`, {
-          method: 'POST',
-          headers: form,
-          body: encodeForm([
-            ['uid', demoMobile],
-            ['qxyz', '1'],
-          ]),
-        }).then((r) => r.arrayBuffer()),
+        checked(
+          'imageUploadShope',
+          fetch(`${base}/userapp/imageUploadShope.php`, {
+            method: 'POST',
+            headers: {
+              'content-type': `multipart/form-data; boundary=${boundary}`,
+              [sessionHeader]: session,
+            },
+            body: upload,
+          }),
+          (body) => body === JSON.stringify(uploadAnswers.uploaded),
+        ),
+        checked(
+          'selectNote',
+          fetch(`${base}/userapp/selectNote.php`, {
+            method: 'POST',
+            headers: { ...form, [sessionHeader]: session },
+            body: encodeForm([
+              ['uid', demoMobile],
+              ['qxyz', '1'],
+            ]),
+          }),
+          (body) => (JSON.parse(body) as unknown[]).length >= 1000,
+        ),
       ]);
       uploads++;
     }
@@ -169,11 +227,17 @@ async function measure(
             '411001', 'none' FROM generate_series(0, $1::int - 1) n`,
     [benchCustomers],
   );
+  const now = () => new Date();
+  const idle = testSettings.sessionIdleSeconds;
+  const sessions: string[] = [];
+  for (let index = 0; index < benchCustomers; index++)
+    sessions.push(await startSession(db, customerMobile(index), now(), idle));
+  const demoSession = await startSession(db, demoMobile, now(), idle);
   const app = await buildApp({
     db,
     // The per-address limits would otherwise stop the load from one address.
     settings: { ...testSettings, rateLimit: 1e9, passwordRateLimit: 1e9 },
-    now: () => new Date(),
+    now,
     verifyIdToken: () => Promise.reject(new Error('not used')),
   });
   await app.listen({ port, host: '127.0.0.1' });
@@ -181,7 +245,8 @@ async function measure(
   try {
     for (let round = 0; round < rounds; round++) {
       for (const [index, route] of routes.entries()) {
-        const result = await slice(port, route);
+        const result = await slice(backend, port, route, sessions);
+        if ('rotate' in route) await db.query('DELETE FROM cart_line');
         const total = totals[index]!;
         total.requests += result.requests;
         total.seconds += result.seconds;
@@ -189,7 +254,7 @@ async function measure(
         total.errors += result.errors;
       }
     }
-    const stalled = await stall(port);
+    const stalled = await stall(backend, port, demoSession);
     const healthRps = totals[0]!.requests / totals[0]!.seconds;
     const rows = routes.map((route, index) => {
       const total = totals[index]!;
@@ -227,15 +292,27 @@ try {
 console.log(
   `\n${connections} connections, ${rounds} rounds of ${sliceSeconds} s per route, taking turns, loopback\n`,
 );
-console.log('| back end | route | requests/s | ratio to /health | p99 ms | errors |');
-console.log('|---|---|---:|---:|---:|---:|');
-for (const { rows } of results) {
-  for (const r of rows)
-    console.log(`| ${r.backend} | ${r.route} | ${r.rps} | ${r.ratio} | ${r.p99} | ${r.errors} |`);
+const [pglite, postgres] = results.map((result) => result.rows);
+console.log(
+  '| route | PGlite requests/s | ratio to /health | p99 ms | PostgreSQL requests/s | ratio to /health | p99 ms |',
+);
+console.log('|---|---:|---:|---:|---:|---:|---:|');
+for (const [index, route] of routes.entries()) {
+  const [a, b] = [pglite![index]!, postgres![index]!];
+  console.log(`| ${route.name} | ${a.rps} | ${a.ratio} | ${a.p99} | ${b.rps} | ${b.ratio} | ${b.p99} |`);
 }
 console.log('\nLongest /health wait while 150×150 uploads and a 1000-notification answer run beside it:');
 for (const [index, { stalled }] of results.entries()) {
   console.log(
     `- ${results[index]!.rows[0]!.backend}: ${stalled.worstMs} ms (${stalled.uploads} upload rounds in 3 s)`,
   );
+}
+const errors = results.flatMap((result) => result.rows).filter((row) => row.errors > 0);
+for (const row of errors)
+  console.error(`${row.backend} ${row.route}: ${row.errors} connection errors or time-outs`);
+for (const [route, { count, seen }] of unexpected)
+  console.error(`${route}: ${count} unexpected answers, such as:\n  ${seen.join('\n  ')}`);
+if (errors.length > 0 || unexpected.size > 0) {
+  console.error('\nThe figures above count answers that were not the expected ones: not a measurement.');
+  process.exitCode = 1;
 }
