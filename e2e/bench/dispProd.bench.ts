@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { logIn, openApp } from '../support/app';
+import { service } from './rows';
 
 // The service list with 1,000 services: how many cards are mounted, how long the first card takes,
 // and how long the frames are while the list scrolls. Figures are printed, not judged, except the
@@ -9,16 +10,7 @@ const serviceCount = 1000;
 const scrollMs = 4000;
 const scrollStep = 40;
 
-const services = Array.from({ length: serviceCount }, (_, index) => ({
-  Title: `Service ${index + 1}`,
-  Img: '',
-  discPcice: String(400 + (index % 300)),
-  discount: '20',
-  Price: String(500 + (index % 300)),
-  Time: String(30 + (index % 4) * 15),
-  Product_coast: String(50 + (index % 50)),
-  Description: `<p>Service <b>${index + 1}</b> with a short description.</p>`,
-}));
+const services = Array.from({ length: serviceCount }, (_, index) => service(index));
 
 const mountedCards = (page: Page) => page.locator('[data-testid^="dispprod-card-"]').count();
 

@@ -6,6 +6,7 @@ import {
   firstRecord,
   notificationRecord,
   parseRecords,
+  recordReader,
   shownText,
   topCategoryRecord,
   usableRecords,
@@ -76,6 +77,34 @@ describe('records read as text', () => {
     assert.deepEqual([offer?.Title_text, offer?.Image], ['Offer', undefined]);
     assert.deepEqual(none, list);
     assert.equal(none?.Title_text, undefined);
+  });
+});
+
+describe('records read one at a time', () => {
+  const answer = [{ Title_text: 'Offer', Image: '' }, null, ['Offer'], { Title_text: 7 }];
+
+  it('read each element as the whole list reads it, and nothing past the end', () => {
+    const reader = recordReader(notificationRecord, answer);
+    assert.equal(reader.count, answer.length);
+    assert.deepEqual(
+      answer.map((_element, index) => reader.at(index)),
+      parseRecords(notificationRecord, answer),
+    );
+    assert.deepEqual([reader.at(-1), reader.at(answer.length)], [undefined, undefined]);
+    assert.equal(recordReader(notificationRecord, undefined).count, 0);
+  });
+
+  it('read only the records asked for, each once', () => {
+    let reads = 0;
+    const counted = notificationRecord.transform((record) => {
+      reads += 1;
+      return record;
+    });
+    const reader = recordReader(counted, answer);
+    assert.equal(reads, 0);
+    const first = reader.at(3);
+    assert.equal(reader.at(3), first);
+    assert.deepEqual([reads, first?.Title_text], [1, '7']);
   });
 });
 

@@ -118,14 +118,41 @@ const isRecord = (value: unknown): value is object => typeof value === 'object' 
 // A JSON list in a record's place has none of the named fields, like any record without them.
 const fieldsOf = (record: object) => (Array.isArray(record) ? {} : record);
 
+const readElement = <Schema extends z.ZodTypeAny>(schema: Schema, element: unknown) =>
+  schema.parse(isRecord(element) ? fieldsOf(element) : {}) as Parsed<Schema>;
+
 /** Every element of the answer read through `schema`; one that is no record reads as an empty one. */
 export function parseRecords<Schema extends z.ZodTypeAny>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema>[] {
-  return (Array.isArray(answer) ? answer : []).map(
-    (element: unknown) => schema.parse(isRecord(element) ? fieldsOf(element) : {}) as Parsed<Schema>,
-  );
+  return (Array.isArray(answer) ? answer : []).map((element: unknown) => readElement(schema, element));
+}
+
+/** An answer's records, each read through the schema the first time it is asked for. */
+export interface RecordReader<T> {
+  readonly count: number;
+  /** The same object on every call for one index; undefined past the end. */
+  at(index: number): T | undefined;
+}
+
+/**
+ * Reads the answer as `parseRecords` does, but one record at a time as a list draws it: a list of
+ * 10,000 rows shows its first rows without reading the rest.
+ */
+export function recordReader<Schema extends z.ZodTypeAny>(
+  schema: Schema,
+  answer: readonly unknown[] | undefined,
+): RecordReader<Parsed<Schema>> {
+  const elements: readonly unknown[] = Array.isArray(answer) ? answer : [];
+  const read: Parsed<Schema>[] = [];
+  return {
+    count: elements.length,
+    at: (index) =>
+      index >= 0 && index < elements.length
+        ? (read[index] ??= readElement(schema, elements[index]))
+        : undefined,
+  };
 }
 
 /** The answer's first record read through `schema`, or undefined when it holds none. */

@@ -1,7 +1,7 @@
-import { notificationRecord, parseRecords } from '@velmora/protocol/recordSchemas';
+import { notificationRecord, type Parsed, recordReader } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
@@ -9,6 +9,7 @@ import { FetchData } from '../coman/sqlf';
 import { useNotificationsQuery } from '../queries/notifications';
 import type { ScreenProps } from '../routes';
 import { NetPicture } from '../ui/netPicture';
+import { RecordList } from '../ui/recordList';
 import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 
@@ -16,52 +17,54 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const list = useNotificationsQuery(fetchData, mobile);
-  const records = parseRecords(notificationRecord, list.data);
+  const records = useMemo(() => recordReader(notificationRecord, list.data), [list.data]);
 
   return (
     <View testID="notification-screen" style={styles.page}>
       {list.firstPending ? (
         <Spinner testID="notification-spinner" style={styles.spinner} />
       ) : (
-        <FlatList
+        <RecordList
           testID="notification-list"
           contentContainerStyle={styles.list}
-          data={records}
-          keyExtractor={(_record, index) => String(index)}
+          reader={records}
           initialNumToRender={10}
           maxToRenderPerBatch={5}
           windowSize={7}
-          renderItem={({ item: record, index }) => (
-            <LinearGradient
-              key={index}
-              testID={`notification-card-${index}`}
-              {...menugradx()}
-              style={styles.card}
-            >
-              <View style={styles.row}>
-                <NetPicture
-                  testID={`notification-picture-${index}`}
-                  uri={record.Image}
-                  label={record.Title_text ?? ''}
-                  style={styles.picture}
-                />
-                <Text testID={`notification-date-${index}`} style={styles.date}>
-                  {record.Date ?? ''}
-                </Text>
-              </View>
-              <Text testID={`notification-title-${index}`} style={styles.title} numberOfLines={5}>
-                {record.Title_text ?? ''}
-              </Text>
-              <Text testID={`notification-text-${index}`} style={styles.text}>
-                {record.Desc_1 ?? ''}
-              </Text>
-            </LinearGradient>
-          )}
+          renderRecord={renderCard}
         />
       )}
     </View>
   );
 }
+
+type Note = Parsed<typeof notificationRecord>;
+
+const renderCard = (record: Note, index: number) => <NoteCard record={record} index={index} />;
+
+const NoteCard = memo(function NoteCard({ record, index }: { record: Note; index: number }) {
+  return (
+    <LinearGradient testID={`notification-card-${index}`} {...menugradx()} style={styles.card}>
+      <View style={styles.row}>
+        <NetPicture
+          testID={`notification-picture-${index}`}
+          uri={record.Image}
+          label={record.Title_text ?? ''}
+          style={styles.picture}
+        />
+        <Text testID={`notification-date-${index}`} style={styles.date}>
+          {record.Date ?? ''}
+        </Text>
+      </View>
+      <Text testID={`notification-title-${index}`} style={styles.title} numberOfLines={5}>
+        {record.Title_text ?? ''}
+      </Text>
+      <Text testID={`notification-text-${index}`} style={styles.text}>
+        {record.Desc_1 ?? ''}
+      </Text>
+    </LinearGradient>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,8 +1,8 @@
 import { bookingTotal, decimalOf, integerOf, numberText } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, VirtualizedList } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -13,6 +13,7 @@ import { FetchData } from '../coman/sqlf';
 import { useOneTap } from '../hooks/useOneTap';
 import {
   type CartLineFields,
+  cartLineReader,
   cartLines,
   useCartAddonLinesQuery,
   useCartLinesQuery,
@@ -292,38 +293,52 @@ type LinesItem =
 
 export const linesReadAgainMs = 2000;
 
-/** One list for the totals, both kinds of lines and the coupon: only the lines near the screen are mounted. */
+/** The list's rows by index, each made as it is drawn. */
+interface LinesRows {
+  count: number;
+  at: (index: number) => LinesItem;
+}
+
+const serviceHeading: LinesItem = { kind: 'heading', text: 'Cart Item' };
+const addonHeading: LinesItem = { kind: 'heading', text: 'Add-On' };
+const spinnerRow: LinesItem = { kind: 'spinner' };
+const unknownRow: LinesItem = { kind: 'unknown' };
+const rowCount = (rows: LinesRows) => rows.count;
+const rowAt = (rows: LinesRows, index: number) => rows.at(index);
+const rowKey = (item: LinesItem, index: number) => (item.kind === 'line' ? item.id : `${item.kind}-${index}`);
+
+/** One list for the totals, both kinds of lines and the coupon: only the lines near the screen are read and mounted. */
 function CartLines({ fetchData, mobile, sums, onRemove, readAgain, header, footer }: CartLinesProps) {
   const serviceLines = useCartLinesQuery(fetchData, mobile, [sums]);
   const addonLines = useCartAddonLinesQuery(fetchData, mobile, [sums]);
+  const services = useMemo(() => cartLineReader(serviceLines.data), [serviceLines.data]);
+  const addons = useMemo(() => cartLineReader(addonLines.data), [addonLines.data]);
   // Both lists empty while the sums count lines is a read nobody can go by: it is asked again.
   const unknown =
     !serviceLines.firstPending &&
     !addonLines.firstPending &&
-    cartLines(serviceLines.data).length + cartLines(addonLines.data).length === 0 &&
+    services.count + addons.count === 0 &&
     (integerOf(sums.titem) ?? 0) > 0;
   useEffect(() => {
     if (!unknown) return;
     const timer = setTimeout(readAgain, linesReadAgainMs);
     return () => clearTimeout(timer);
   }, [unknown, readAgain, serviceLines.data, addonLines.data]);
-  const items = useMemo<LinesItem[]>(
-    () => [
-      { kind: 'heading', text: 'Cart Item' },
-      ...(serviceLines.firstPending
-        ? [{ kind: 'spinner' } as const]
-        : unknown
-          ? [{ kind: 'unknown' } as const]
-          : cartLines(serviceLines.data).map(
-              (line, index) => ({ kind: 'line', id: `cart-line-${index}`, line }) as const,
-            )),
-      { kind: 'heading', text: 'Add-On' },
-      ...cartLines(addonLines.data).map(
-        (line, index) => ({ kind: 'line', id: `cart-addon-${index}`, line }) as const,
-      ),
-    ],
-    [serviceLines.firstPending, serviceLines.data, addonLines.data, unknown],
-  );
+  const rows = useMemo<LinesRows>(() => {
+    // In the services' place: a spinner until they are read, a note while they are not known.
+    const standIn = serviceLines.firstPending ? spinnerRow : unknown ? unknownRow : undefined;
+    const addonsFrom = 2 + (standIn ? 1 : services.count);
+    return {
+      count: addonsFrom + addons.count,
+      at: (index) => {
+        if (index === 0) return serviceHeading;
+        if (index === addonsFrom - 1) return addonHeading;
+        if (index < addonsFrom)
+          return standIn ?? { kind: 'line', id: `cart-line-${index - 1}`, line: services.at(index - 1)! };
+        return { kind: 'line', id: `cart-addon-${index - addonsFrom}`, line: addons.at(index - addonsFrom)! };
+      },
+    };
+  }, [serviceLines.firstPending, unknown, services, addons]);
   const renderItem = useCallback(
     ({ item }: { item: LinesItem }) =>
       item.kind === 'heading' ? (
@@ -342,10 +357,13 @@ function CartLines({ fetchData, mobile, sums, onRemove, readAgain, header, foote
     [onRemove],
   );
   return (
-    <FlatList
+    <VirtualizedList<LinesItem>
+      testID="cart-list"
       contentContainerStyle={styles.column}
-      data={items}
-      keyExtractor={(item, index) => (item.kind === 'line' ? item.id : `${item.kind}-${index}`)}
+      data={rows}
+      getItemCount={rowCount}
+      getItem={rowAt}
+      keyExtractor={rowKey}
       renderItem={renderItem}
       initialNumToRender={10}
       maxToRenderPerBatch={5}
@@ -356,7 +374,7 @@ function CartLines({ fetchData, mobile, sums, onRemove, readAgain, header, foote
   );
 }
 
-function CartLine({
+const CartLine = memo(function CartLine({
   id,
   line,
   onRemove,
@@ -402,7 +420,7 @@ function CartLine({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,8 +1,8 @@
 import { integerOf, linePrice, type ServiceRecord } from '@velmora/protocol';
-import { type Parsed, parseRecords, serviceRecord } from '@velmora/protocol/recordSchemas';
+import { type Parsed, recordReader, serviceRecord } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -16,6 +16,7 @@ import { useColumnWidth } from '../ui/column';
 import { HtmlView } from '../ui/html';
 import { CartIcon, ClockIcon } from '../ui/icons';
 import { useProgress } from '../ui/progress';
+import { RecordList } from '../ui/recordList';
 import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
@@ -39,8 +40,8 @@ export function rowPrice(record: Service, removeProduct: boolean): number | unde
   return cost === undefined ? undefined : linePrice(price, cost, removeProduct);
 }
 
-function services(answer: ServiceRecord[] | undefined): Service[] {
-  return parseRecords(
+function services(answer: ServiceRecord[] | undefined) {
+  return recordReader(
     serviceRecord,
     (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
   );
@@ -81,7 +82,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
 
   const add = useCallback(
     async (index: number) => {
-      const record = recordsNow.current[index];
+      const record = recordsNow.current.at(index);
       const row = rowsNow.current[index] ?? freshRow;
       if (!record) return;
       change(index, () => ({ added: true }));
@@ -120,10 +121,10 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   const addOnce = useOneTap(add);
 
   const width = useColumnWidth();
-  const renderItem = useCallback(
-    ({ item, index }: { item: Service; index: number }) => (
+  const renderRecord = useCallback(
+    (record: Service, index: number) => (
       <ServiceCard
-        record={item}
+        record={record}
         index={index}
         row={rows[index] ?? freshRow}
         width={width - 2 * margin}
@@ -142,12 +143,11 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
       {list.firstPending ? (
         <Spinner testID="dispprod-spinner" style={styles.spinner} />
       ) : (
-        <FlatList
+        <RecordList
           testID="dispprod-list"
-          data={records}
+          reader={records}
           extraData={rows}
-          keyExtractor={(_record, index) => String(index)}
-          renderItem={renderItem}
+          renderRecord={renderRecord}
           initialNumToRender={6}
           maxToRenderPerBatch={3}
           windowSize={9}

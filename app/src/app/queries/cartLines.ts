@@ -1,6 +1,12 @@
 // The lines in the customer's cart: services and add-ons.
 import type { CartLineRecord } from '@velmora/protocol';
-import { cartLineRecord, type Parsed, parseRecords } from '@velmora/protocol/recordSchemas';
+import {
+  cartLineRecord,
+  type Parsed,
+  parseRecords,
+  type RecordReader,
+  recordReader,
+} from '@velmora/protocol/recordSchemas';
 import type { DependencyList } from 'react';
 
 import type { FetchData } from '../coman/sqlf';
@@ -17,10 +23,15 @@ export function useCartAddonLinesQuery(fetchData: FetchData, mobile: string, red
 
 export type CartLineFields = Parsed<typeof cartLineRecord>;
 
+const records = (answer: CartLineRecord[] | undefined) =>
+  (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
+
 /** The lines a screen can draw: anything that is not a record is left out. */
 export function cartLines(answer: CartLineRecord[] | undefined): CartLineFields[] {
-  return parseRecords(
-    cartLineRecord,
-    (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
-  );
+  return parseRecords(cartLineRecord, records(answer));
+}
+
+/** The same lines, each read as a list draws it. */
+export function cartLineReader(answer: CartLineRecord[] | undefined): RecordReader<CartLineFields> {
+  return recordReader(cartLineRecord, records(answer));
 }

@@ -1,12 +1,19 @@
-import { bookingRecord, type Parsed, parseRecords } from '@velmora/protocol/recordSchemas';
+import {
+  bookingRecord,
+  type Parsed,
+  parseRecords,
+  type RecordReader,
+  recordReader,
+} from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, pink, space } from '../../../theme';
 import { FetchData } from '../../coman/sqlf';
 import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
+import { RecordList } from '../../ui/recordList';
 import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
 
@@ -34,7 +41,7 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const bookings = useBookingsQuery(fetchData, mobile);
-  const records = parseRecords(bookingRecord, bookings.data);
+  const records = useMemo(() => recordReader(bookingRecord, bookings.data), [bookings.data]);
   const openReceipt = useCallback(
     (record: Booking) => navigation.replace('OrderRecipt', receiptOf(record, mobile)),
     [navigation, mobile],
@@ -49,22 +56,19 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   return <BookingList records={records} open={openReceipt} />;
 }
 
-/** Only the cards near the screen are mounted: a customer may hold a thousand bookings. */
-function BookingList({ records, open }: { records: Booking[]; open: (record: Booking) => void }) {
-  const renderItem = useCallback(
-    ({ item, index }: { item: Booking; index: number }) => (
-      <BookingCard record={item} index={index} open={open} />
-    ),
+/** Only the cards near the screen are read and mounted: a customer may hold a thousand bookings. */
+function BookingList({ records, open }: { records: RecordReader<Booking>; open: (record: Booking) => void }) {
+  const renderRecord = useCallback(
+    (record: Booking, index: number) => <BookingCard record={record} index={index} open={open} />,
     [open],
   );
   return (
-    <FlatList
+    <RecordList
       testID="order-screen"
       style={styles.page}
       contentContainerStyle={styles.list}
-      data={records}
-      keyExtractor={(_record, index) => String(index)}
-      renderItem={renderItem}
+      reader={records}
+      renderRecord={renderRecord}
       initialNumToRender={8}
       maxToRenderPerBatch={4}
       windowSize={7}
