@@ -7,6 +7,7 @@ import { DataDirInUseError, type Db, openDb } from './db';
 import { migrate } from './migrations';
 import { readChannel, sendCommand } from './operatorChannel';
 import { runOperatorCommand, usage } from './operatorCommands';
+import { printableLines } from './printable';
 import { readSettings, type Settings } from './settings';
 
 const user = os.userInfo().username;
@@ -60,7 +61,7 @@ if (args.length === 0 || args[0] === '--help' || args[0] === '-h') {
   console.log(usage);
 } else {
   run(args).then(
-    (message) => console.log(message),
+    (message) => console.log(printableLines(message)),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exitCode = 1;

@@ -7,11 +7,15 @@ type AttemptContext = Pick<RequestContext, 'db' | 'settings' | 'now' | 'client'>
 /** Addresses that logged in to a number within this time keep their own allowance when it is under attack. */
 const knownForMs = 90 * 24 * 3600 * 1000;
 
-/** Counts one attempt in a fixed window and answers the count so far. */
-async function countAttempt(ctx: AttemptContext, rmn: string, perClient: boolean): Promise<number> {
+/** Counts one attempt in a fixed window and answers the count so far and when the window began. */
+async function countAttempt(
+  ctx: AttemptContext,
+  rmn: string,
+  perClient: boolean,
+): Promise<{ failures: number; window_start: Date }> {
   const now = ctx.now();
   const windowStart = new Date(now.getTime() - ctx.settings.loginWindowSeconds * 1000);
-  const [row] = await ctx.db.query<{ failures: number }>(
+  const [row] = await ctx.db.query<{ failures: number; window_start: Date }>(
     perClient
       ? `INSERT INTO login_failure_client (rmn, client, failures, window_start) VALUES ($1, $4, 1, $2)
          ON CONFLICT (rmn, client) DO UPDATE SET
@@ -19,15 +23,15 @@ async function countAttempt(ctx: AttemptContext, rmn: string, perClient: boolean
                            ELSE login_failure_client.failures + 1 END,
            window_start = CASE WHEN login_failure_client.window_start <= $3 THEN $2
                                ELSE login_failure_client.window_start END
-         RETURNING failures`
+         RETURNING failures, window_start`
       : `INSERT INTO login_failure (rmn, failures, window_start) VALUES ($1, 1, $2)
          ON CONFLICT (rmn) DO UPDATE SET
            failures = CASE WHEN login_failure.window_start <= $3 THEN 1 ELSE login_failure.failures + 1 END,
            window_start = CASE WHEN login_failure.window_start <= $3 THEN $2 ELSE login_failure.window_start END
-         RETURNING failures`,
+         RETURNING failures, window_start`,
     perClient ? [rmn, now, windowStart, ctx.client] : [rmn, now, windowStart],
   );
-  return row!.failures;
+  return row!;
 }
 
 /**
@@ -38,13 +42,29 @@ async function countAttempt(ctx: AttemptContext, rmn: string, perClient: boolean
  * addresses a script uses.
  */
 export async function takeAttempt(ctx: AttemptContext, rmn: string): Promise<boolean> {
-  if ((await countAttempt(ctx, rmn, true)) > ctx.settings.loginMaxFailures) return false;
+  if ((await countAttempt(ctx, rmn, true)).failures > ctx.settings.loginMaxFailures) return false;
   const [known] = await ctx.db.query(
     'SELECT 1 FROM login_known_client WHERE rmn = $1 AND client = $2 AND last_login > $3',
     [rmn, ctx.client, new Date(ctx.now().getTime() - knownForMs)],
   );
   if (known) return true;
-  return (await countAttempt(ctx, rmn, false)) <= ctx.settings.loginMaxFailuresPerNumber;
+  return (await countAttempt(ctx, rmn, false)).failures <= ctx.settings.loginMaxFailuresPerNumber;
+}
+
+/**
+ * Takes one attempt for `key` from the request's address alone, so guesses from other addresses never
+ * hold back a new one. Answers 0 when it may go on, otherwise the seconds until this address may try again.
+ */
+export async function takeAddressAttempt(ctx: AttemptContext, key: string): Promise<number> {
+  const { failures, window_start: windowStart } = await countAttempt(ctx, key, true);
+  if (failures <= ctx.settings.loginMaxFailures) return 0;
+  const endsAt = new Date(windowStart).getTime() + ctx.settings.loginWindowSeconds * 1000;
+  return Math.max(1, Math.ceil((endsAt - ctx.now().getTime()) / 1000));
+}
+
+/** An unlock code starts this address's count afresh. */
+export async function clearAddressFailures(ctx: AttemptContext, key: string): Promise<void> {
+  await ctx.db.query('DELETE FROM login_failure_client WHERE rmn = $1 AND client = $2', [key, ctx.client]);
 }
 
 /** A success clears this address's count and remembers the address for the number. */

@@ -374,6 +374,22 @@ const migrations: readonly string[] = [
   ALTER TABLE booking ADD COLUMN collected_at timestamptz;
   ALTER TABLE booking ADD COLUMN collected_by text;
   `,
+  `
+  CREATE TABLE desk_unlock (
+    code_hash text PRIMARY KEY,
+    made_by text NOT NULL,
+    expires_at timestamptz NOT NULL,
+    used_at timestamptz
+  );
+  ALTER TABLE operator_account ADD COLUMN role text NOT NULL DEFAULT 'owner' CHECK (role IN ('owner', 'staff'));
+  ALTER TABLE operator_account ADD COLUMN totp_secret text;
+  CREATE TABLE desk_form_sent (
+    token_hash text PRIMARY KEY,
+    sent_at timestamptz NOT NULL
+  );
+  CREATE INDEX desk_form_sent_by_time ON desk_form_sent (sent_at);
+  CREATE OR REPLACE FUNCTION cart_line_room() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_advisory_xact_lock(7310002, hashtext(NEW.rmn)); IF (SELECT count(*) FROM cart_line WHERE rmn = NEW.rmn) >= (SELECT max_lines FROM cart_rule WHERE id = 1) THEN RAISE EXCEPTION 'the cart is full' USING ERRCODE = 'VC001'; END IF; RETURN NEW; END $$;
+  `,
 ];
 
 /**

@@ -5,6 +5,7 @@ import type { Actor } from './audit';
 import { type Cancellation, cancelReasons, moveBooking } from './bookingStatus';
 import { markCollected } from './collection';
 import type { Db } from './db';
+import { makeUnlockCode } from './desk/account';
 import { checkedRange, dayOfText, exportCsv, exportKinds, isExportKind } from './exports';
 import {
   addNotification,
@@ -56,6 +57,8 @@ export const usage = `Usage: npm run admin -- <command> ...
   price <service title> <rupees>           set the price a service sells at (open carts follow)
   addon-price <add-on title> <rupees>      set the price of an add-on (open carts follow)
   kit-price <rupees>                       set the price of the kit added to every cart
+  desk-unlock                              print a code that lets the desk's login past the limit
+                                           on wrong attempts from an address, once, for 15 minutes
 While the service runs on its own data folder the commands go through it; on PostgreSQL
 (DATABASE_URL) they act on the database directly.`;
 
@@ -190,6 +193,8 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
     case 'refunded':
       need(1);
       return markRefunded(ctx.db, rest[0]!, ctx.actor);
+    case 'desk-unlock':
+      return makeUnlockCode(ctx.db, ctx.actor, ctx.now());
     default:
       throw new UsageError(usage);
   }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ensureOperator } from '../src/desk/account';
+import { runOperatorCommand } from '../src/operatorCommands';
 import { addProfessional } from '../src/roster';
 import { password, text, Visitor } from './support/desk';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
@@ -48,16 +49,18 @@ describe('operator desk', () => {
     const post = await stranger.post(`/desk/booking/${orderNo}/status`, { status: 'Cancelled' });
     assert.equal(post.statusCode, 403);
     const wrong = await stranger.logIn('operator', 'not-it');
-    assert.equal(wrong.headers.location, '/desk/login');
-    assert.match((await stranger.get('/desk/login')).body, /The name or the password is wrong/);
+    assert.equal(wrong.statusCode, 401);
+    assert.match(wrong.body, /The name or the password is wrong/);
     assert.equal((await stranger.get('/desk/')).statusCode, 303);
   });
 
   it('keeps the session in an HttpOnly, SameSite cookie whose id changes at login and dies at logout', async () => {
     const operator = new Visitor(service, '10.1.0.2');
     await operator.get('/desk/login');
-    const before = operator.cookies.get('velmora_desk');
-    assert.ok(before, 'the login page holds its CSRF secret in a session');
+    assert.equal(operator.cookies.get('velmora_desk'), undefined, 'the login page starts no session');
+    // A session id planted before the login is not the one the login gives.
+    const before = 'planted';
+    operator.cookies.set('velmora_desk', before);
     const login = await operator.post('/desk/login', { name: 'operator', password });
     assert.equal(login.headers.location, '/desk/');
     const cookie = String(login.headers['set-cookie']);
@@ -195,13 +198,94 @@ describe('operator desk', () => {
     );
   });
 
-  it('limits password attempts per address, leaving other addresses their own allowance', async () => {
-    const guesser = new Visitor(service, '10.1.0.9');
-    for (let i = 0; i < 3; i++) await guesser.logIn('operator', `guess-${i}`);
-    const blocked = await guesser.logIn('operator', password);
-    assert.equal(blocked.headers.location, '/desk/login');
-    assert.match((await guesser.get('/desk/login')).body, /Too many attempts from this address/);
-    const elsewhere = new Visitor(service, '10.1.0.10');
-    assert.equal((await elsewhere.logIn()).headers.location, '/desk/');
+  it('shows numbers and slots as they are beside names and addresses that carry direction marks', async () => {
+    const operator = new Visitor(service, '10.1.0.13');
+    await operator.logIn();
+    for (const mark of ['\u202e', '\u2067', '\u200f', '\u061c']) {
+      await service.db.query('UPDATE customer SET full_name = $2, address = $3 WHERE rmn = $1', [
+        rmn,
+        `Asha${mark}`,
+        `${mark}4 MG Road`,
+      ]);
+      for (const url of [`/desk/customer/${rmn}`, `/desk/customers?q=${rmn}`, `/desk/booking/${orderNo}`]) {
+        const body = (await operator.get(url)).body;
+        assert.doesNotMatch(
+          body,
+          /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u,
+          `${url} ${JSON.stringify(mark)}`,
+        );
+        assert.match(text(body), /Asha/);
+      }
+    }
+  });
+
+  it('stores no session for anonymous visits or failed logins', async () => {
+    const sessions = async () =>
+      Number((await service.db.query<{ n: string }>('SELECT count(*) AS n FROM desk_session'))[0]!.n);
+    const before = await sessions();
+    for (let n = 0; n < 20; n++) {
+      const visitor = new Visitor(service, `10.1.2.${n}`);
+      await visitor.get('/desk/login');
+      await visitor.get('/desk/');
+      if (n % 5 === 0) await visitor.logIn('operator', 'not-it');
+      assert.equal(visitor.cookies.get('velmora_desk'), undefined);
+    }
+    assert.equal(await sessions(), before);
+  });
+
+  it('holds back only the address that guessed, says for how long, and lets an unlock code through once', async () => {
+    // 35 guesses from 7 addresses keep neither a new address nor the operator's own out.
+    for (let a = 0; a < 7; a++) {
+      const guesser = new Visitor(service, `10.1.3.${a}`);
+      for (let i = 0; i < 5; i++) await guesser.logIn('operator', `guess-${i}`);
+    }
+    assert.equal((await new Visitor(service, '10.1.0.10').logIn()).headers.location, '/desk/');
+
+    // Typos from the operator's own address hold it back for the rest of the window, and say so.
+    const own = new Visitor(service, '10.1.0.9');
+    for (let i = 0; i < 3; i++) await own.logIn('operator', `typo-${i}`);
+    service.clock.now = new Date(service.clock.now.getTime() + 60_000);
+    const blocked = await own.logIn('operator', password);
+    assert.equal(blocked.statusCode, 429);
+    assert.equal(blocked.headers['retry-after'], String(14 * 60));
+    assert.match(text(blocked.body), /Too many wrong attempts from this address; try again in 14 minutes/);
+
+    const said = await runOperatorCommand(['desk-unlock'], {
+      db: service.db,
+      referralBonus: 0,
+      gatewayKeySet: false,
+      actor: 'cli:test',
+      now: () => service.clock.now,
+    });
+    const code = /unlock code (\S+):/.exec(said)![1]!;
+    await own.get('/desk/login');
+    const unlocked = await own.post('/desk/login', { name: 'operator', password, unlock: code });
+    assert.equal(unlocked.headers.location, '/desk/');
+    const again = new Visitor(service, '10.1.0.11');
+    await again.get('/desk/login');
+    const reused = await again.post('/desk/login', { name: 'operator', password, unlock: code });
+    assert.equal(reused.statusCode, 401);
+    assert.match(reused.body, /The unlock code is wrong, used or expired/);
+  });
+
+  it('acts once on a form sent twice, and says it did not act again', async () => {
+    const operator = new Visitor(service, '10.1.0.12');
+    await operator.logIn();
+    const page = await operator.get(`/desk/customer/${rmn}`);
+    const mark = new RegExp(`action="/desk/customer/${rmn}/wallet"[^]*?name="_once"\\s+value="([^"]+)"`).exec(
+      page.body,
+    )![1]!;
+    const wallet = async () =>
+      (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0]!
+        .wallet;
+    const was = await wallet();
+    const form = { _once: mark, amount: '100', reason: 'Goodwill' };
+    assert.equal((await operator.post(`/desk/customer/${rmn}/wallet`, form)).statusCode, 303);
+    const twice = await operator.post(`/desk/customer/${rmn}/wallet`, form);
+    assert.equal(twice.statusCode, 409);
+    assert.match(text(twice.body), /This form was already sent, so it was not done again/);
+    const without = await operator.post(`/desk/customer/${rmn}/wallet`, { ...form, _once: '' });
+    assert.equal(without.statusCode, 409);
+    assert.equal(await wallet(), was + 100);
   });
 });

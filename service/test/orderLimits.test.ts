@@ -60,6 +60,53 @@ describe('cart limits', () => {
     assert.equal((await service.call('deleteCart', { sr, uid: rmn })).status, 200);
     assert.equal((await service.call('insertCart', cartLine(rmn))).status, 200);
   });
+
+  it('holds the cap under 60 additions at once', async () => {
+    const racer = '9820000002';
+    await addCustomer(service.db, racer);
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => service.call('insertCart', cartLine(racer))),
+    );
+    assert.equal(answers.filter((a) => a.status === 200).length, 3);
+    assert.ok(answers.every((a) => a.status === 200 || a.body === 'The cart holds at most 3 lines'));
+    assert.equal(
+      await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [racer]),
+      3,
+    );
+  });
+
+  it('holds the cap while another addition is not yet committed', async (t) => {
+    if (service.db.kind !== 'postgres') return t.skip('PGlite runs one transaction at a time');
+    const racer = '9820000003';
+    await addCustomer(service.db, racer);
+    for (let i = 0; i < 2; i++) assert.equal((await service.call('insertCart', cartLine(racer))).status, 200);
+    let second: ReturnType<typeof service.call> | undefined;
+    await service.db.transaction(async (tx) => {
+      await tx.query(
+        `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active,
+                                service_type, addon, img)
+         VALUES ($1, '0', 'Fruit Cleanup', 805, '18', 45, 1, 'false', '1', '1', '', '')`,
+        [racer],
+      );
+      const progress = { settled: false };
+      second = service.call('insertCart', cartLine(racer));
+      second.finally(() => (progress.settled = true)).catch(() => {});
+      // Commit only once the second addition has finished or waits for this one.
+      for (;;) {
+        const waiting = await service.db.query(
+          "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE 'INSERT INTO cart_line%'",
+        );
+        if (progress.settled || waiting.length > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    });
+    const answer = await second!;
+    assert.deepEqual([answer.status, answer.body], [409, 'The cart holds at most 3 lines']);
+    assert.equal(
+      await count(service, 'SELECT count(*)::text AS n FROM cart_line WHERE rmn = $1', [racer]),
+      3,
+    );
+  });
 });
 
 describe('booking limits', () => {

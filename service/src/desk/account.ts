@@ -109,3 +109,50 @@ export function sessionStore(db: Db): SessionStore {
     },
   };
 }
+
+const unlockMinutes = 15;
+const codeHash = (code: string) =>
+  crypto.createHash('sha256').update(code.replace(/[\s-]/g, '').toUpperCase()).digest('hex');
+
+/**
+ * A code that lets its bearer past the desk's address limit once, printed only by the command line
+ * on the service's machine, so whoever locks the address cannot keep the operator out.
+ */
+export async function makeUnlockCode(db: Db, madeBy: string, now: Date): Promise<string> {
+  const digits = crypto.randomBytes(5).toString('hex').toUpperCase();
+  const code = `${digits.slice(0, 5)}-${digits.slice(5)}`;
+  await db.query('INSERT INTO desk_unlock (code_hash, made_by, expires_at) VALUES ($1, $2, $3)', [
+    codeHash(code),
+    madeBy,
+    new Date(now.getTime() + unlockMinutes * 60_000),
+  ]);
+  return `desk unlock code ${code}: type it on the desk's login page within ${unlockMinutes} minutes; it works once`;
+}
+
+/** Uses up an unlock code; answers whether it was good. */
+export async function useUnlockCode(db: Db, code: string, now: Date): Promise<boolean> {
+  const used = await db.query(
+    `UPDATE desk_unlock SET used_at = $2 WHERE code_hash = $1 AND used_at IS NULL AND expires_at > $2
+     RETURNING code_hash`,
+    [codeHash(code), now],
+  );
+  return used.length > 0;
+}
+
+const formMarkDays = 2;
+
+/**
+ * Takes the one-time mark of a sent form; answers false when a form with this mark was already
+ * taken. Marks older than a session's life are let go.
+ */
+export async function takeFormMark(db: Db, mark: string, now: Date): Promise<boolean> {
+  await db.query('DELETE FROM desk_form_sent WHERE sent_at < $1', [
+    new Date(now.getTime() - formMarkDays * 86_400_000),
+  ]);
+  const taken = await db.query(
+    `INSERT INTO desk_form_sent (token_hash, sent_at) VALUES ($1, $2)
+     ON CONFLICT (token_hash) DO NOTHING RETURNING token_hash`,
+    [crypto.createHash('sha256').update(mark).digest('hex'), now],
+  );
+  return taken.length > 0;
+}

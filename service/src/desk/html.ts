@@ -1,5 +1,7 @@
-// Server-rendered markup: every value put into a page is escaped unless it is markup made here.
+// Server-rendered markup: every value put into a page is escaped, without direction marks, unless it is markup made here.
 import escapeHtml from 'escape-html';
+
+import { directionMarks } from '../printable';
 
 export class Markup {
   constructor(readonly text: string) {}
@@ -14,7 +16,8 @@ function render(value: Value): string {
   if (value === null || value === undefined || value === false) return '';
   if (value instanceof Markup) return value.text;
   if (Array.isArray(value)) return value.map(render).join('');
-  return escapeHtml(String(value));
+  // A direction mark in a customer's name must not turn the number or the slot beside it around.
+  return escapeHtml(String(value).replace(directionMarks, ''));
 }
 
 /** A tagged template: `html`<p>${name}</p>`` escapes `name`; nested `html` results pass as they are. */

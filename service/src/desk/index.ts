@@ -10,7 +10,7 @@ import { finalStatuses, isBookingStatus, moveBooking, moveEffects } from '../boo
 import { markCollected } from '../collection';
 import { checkedRange, exportCsv, exportFileName, exportKinds, isExportKind } from '../exports';
 import { addDays, isoDay, kolkataNow, parseIsoDay, weekdayNames } from '../indianDate';
-import { loginSucceeded, takeAttempt } from '../loginGuard';
+import { clearAddressFailures, loginSucceeded, takeAddressAttempt } from '../loginGuard';
 import {
   addNotification,
   creditWallet,
@@ -24,7 +24,7 @@ import { pushToCustomer } from '../push';
 import { confirmClaim, dismissClaim, waitingClaims } from '../refundClaims';
 import { addProfessional, assignProfessional, listProfessionals, setProfessionalActive } from '../roster';
 import { dayTakings } from '../takings';
-import { checkOperator, deskSecret, sessionStore } from './account';
+import { checkOperator, deskSecret, sessionStore, takeFormMark, useUnlockCode } from './account';
 import { boardBody, type BoardView, dayTitle } from './board';
 import { html } from './html';
 import {
@@ -109,7 +109,12 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     store: sessionStore(db),
     saveUninitialized: false,
   });
-  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
+  // The form secret lives in a cookie of its own, so the login page stores no session for a visitor.
+  await app.register(fastifyCsrf, {
+    sessionPlugin: '@fastify/cookie',
+    cookieKey: secure ? '__Host-velmora_desk_form' : 'velmora_desk_form',
+    cookieOpts: { path: secure ? '/' : deskPrefix, httpOnly: true, sameSite: 'strict', secure },
+  });
 
   app.addHook('onSend', async (_request, reply) => {
     reply
@@ -167,6 +172,13 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
 
   app.get('/desk.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(deskCss));
 
+  const loginRefused = (request: FastifyRequest, reply: FastifyReply, status: number, text: string) =>
+    sendPage(
+      reply,
+      loginPage({ ...frame(request, reply, 'Log in'), flash: { kind: 'error', text } }),
+      status,
+    );
+
   app.get('/login', async (request, reply) => {
     if (request.session.operator) return reply.redirect('/desk/', 303);
     return sendPage(reply, loginPage(frame(request, reply, 'Log in')));
@@ -175,18 +187,27 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
   app.post('/login', { preHandler: app.csrfProtection }, async (request, reply) => {
     const form = formOf(request);
     const ctx = { ...options.deps, client: request.ip };
-    if (!(await takeAttempt(ctx, loginKey))) {
-      request.session.flash = {
-        kind: 'error',
-        text: 'Too many attempts from this address; try again later.',
-      };
-      return reply.redirect('/desk/login', 303);
+    const unlock = (form.unlock ?? '').trim();
+    if (unlock) {
+      if (!(await useUnlockCode(db, unlock, ctx.now()))) {
+        return loginRefused(request, reply, 401, 'The unlock code is wrong, used or expired.');
+      }
+      await clearAddressFailures(ctx, loginKey);
+    }
+    const wait = await takeAddressAttempt(ctx, loginKey);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      reply.header('Retry-After', String(wait));
+      return loginRefused(
+        request,
+        reply,
+        429,
+        `Too many wrong attempts from this address; try again in ${minutes} minute${minutes === 1 ? '' : 's'}, ` +
+          'or with an unlock code from "npm run admin -- desk-unlock" on the service\'s machine.',
+      );
     }
     const operator = await checkOperator(db, (form.name ?? '').trim(), form.password ?? '');
-    if (!operator) {
-      request.session.flash = { kind: 'error', text: 'The name or the password is wrong.' };
-      return reply.redirect('/desk/login', 303);
-    }
+    if (!operator) return loginRefused(request, reply, 401, 'The name or the password is wrong.');
     await loginSucceeded(ctx, loginKey);
     // A new session id at login, so a session id planted before it is worth nothing.
     await request.session.regenerate();
@@ -206,6 +227,30 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     desk.addHook('preHandler', (request, reply, done) => {
       if (request.method === 'POST') desk.csrfProtection(request, reply, done);
       else done();
+    });
+    desk.addHook('preHandler', async (request, reply) => {
+      if (request.method !== 'POST') return;
+      const mark = formOf(request)._once ?? '';
+      const fresh = /^[0-9a-f-]{36}$/.test(mark) && (await takeFormMark(db, mark, options.deps.now()));
+      if (fresh) return;
+      return sendPage(
+        reply,
+        page(
+          {
+            title: 'Not done again',
+            csrf: '',
+            operator: request.session.operator,
+            flash: {
+              kind: 'error',
+              text: mark
+                ? 'This form was already sent, so it was not done again. Reload the page to see where things stand.'
+                : 'This form lacks its one-time mark. Reload the page and send it again.',
+            },
+          },
+          html`<p><a href="/desk/">Back to the desk</a></p>`,
+        ),
+        409,
+      );
     });
 
     const actor = (request: FastifyRequest) => `desk:${request.session.operator}`;

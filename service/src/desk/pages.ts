@@ -1,4 +1,6 @@
 // The desk's pages: plain forms and links, no script, laid out for a phone first and widened on a laptop.
+import crypto from 'node:crypto';
+
 import type { AuditEntry, AuditFilter } from '../audit';
 import { type BookingStatus, cancelReasons, finalStatuses, nextStatuses } from '../bookingStatus';
 import { toCollect } from '../collection';
@@ -31,7 +33,13 @@ const menu: [NonNullable<Frame['section']>, string, string][] = [
   ['audit', '/desk/audit', 'Audit'],
 ];
 
-export const csrfField = (token: string) => html`<input type="hidden" name="_csrf" value="${token}" />`;
+/** Every form carries the page's CSRF token and a mark of its own, so a form sent twice acts once. */
+export const csrfField = (token: string) =>
+  html`<input type="hidden" name="_csrf" value="${token}" /><input
+      type="hidden"
+      name="_once"
+      value="${crypto.randomUUID()}"
+    />`;
 
 export function page(frame: Frame, body: Markup): string {
   return html`<!doctype html>
@@ -100,6 +108,10 @@ export function loginPage(frame: Frame): string {
           autocomplete="current-password"
           required
           data-testid="login-password"
+      /></label>
+      <label
+        >Unlock code, only when this address is held back
+        <input name="unlock" autocomplete="off" spellcheck="false" data-testid="login-unlock"
       /></label>
       <button data-testid="login-submit">Log in</button>
     </form>`,

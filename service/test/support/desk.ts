@@ -1,4 +1,6 @@
 // A browser's part in the desk tests: cookies kept, each page's CSRF token read.
+import crypto from 'node:crypto';
+
 import type { TestService } from './harness';
 
 /** The operator password the desk tests give `ensureOperator`. */
@@ -46,9 +48,9 @@ export class Visitor {
   get(url: string) {
     return this.request('GET', url);
   }
-  /** Posts a form with the last page's token, unless the form brings its own. */
+  /** Posts a form with the last page's token and a fresh one-time mark, unless the form brings its own. */
   post(url: string, form: Record<string, string> = {}) {
-    return this.request('POST', url, { _csrf: this.csrf, ...form });
+    return this.request('POST', url, { _csrf: this.csrf, _once: crypto.randomUUID(), ...form });
   }
   async logIn(name = 'operator', secret = password) {
     await this.get('/desk/login');
