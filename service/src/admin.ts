@@ -19,6 +19,7 @@ async function runHere(db: Db, args: string[], settings: Settings): Promise<stri
     return await runOperatorCommand(args, {
       db,
       referralBonus: settings.referralBonus,
+      slotCapacity: settings.slotCapacity,
       gatewayKeySet: !!(settings.gatewayKeyId && settings.gatewayKeySecret),
       actor: `cli:${user}`,
       now: clock.now,

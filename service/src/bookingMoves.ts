@@ -3,6 +3,7 @@ import { type Actor, writeAudit } from './audit';
 import { type Cancellation, moveBooking } from './bookingStatus';
 import type { Db, Queryable } from './db';
 import { compareDays, type Day, dayText, isoDay, kolkataNow } from './indianDate';
+import { recheckProfessional } from './roster';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead, type TimeSlot } from './routes/slots';
 
 export interface ChangeRules {
@@ -155,6 +156,7 @@ export async function rescheduleBooking(
        INSERT INTO booking_slot (booking_id, day, sr) SELECT $1, $2, sr FROM unnest($5::int[]) sr`,
       [booking.id, isoDay(to.day), slot.sr, slot.title, covered],
     );
+    const professional = await recheckProfessional(tx, orderNo, options.actor);
     const before = { day: booking.day, slot: booking.slot_title };
     const after = { day: isoDay(to.day), slot: slot.title };
     await writeAudit(tx, options.actor, 'booking move', orderNo, before, after);
@@ -163,7 +165,9 @@ export async function rescheduleBooking(
       'Booking moved',
       `Your booking ${orderNo} is now on ${dayText(to.day)} at ${slot.title}.`,
     ]);
-    return `booking ${orderNo} is now on ${dayText(to.day)} at ${slot.title}`;
+    return [`booking ${orderNo} is now on ${dayText(to.day)} at ${slot.title}`, professional]
+      .filter(Boolean)
+      .join('; ');
   });
 }
 

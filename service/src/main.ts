@@ -44,14 +44,13 @@ async function main() {
   // PGlite holds its folder alone, so the command line acts through this service.
   const secret = settings.databaseUrl ? undefined : channelSecret(settings.dataDir);
   if (secret) {
-    channelRoute(
-      app,
+    channelRoute(app, secret, {
       db,
-      secret,
-      settings.referralBonus,
-      !!(settings.gatewayKeyId && settings.gatewayKeySecret),
-      clock.now,
-    );
+      referralBonus: settings.referralBonus,
+      slotCapacity: settings.slotCapacity,
+      gatewayKeySet: !!(settings.gatewayKeyId && settings.gatewayKeySecret),
+      now: clock.now,
+    });
   }
   if (settings.seed === 'demo') {
     const login = await seedDemo(db, { mobile: settings.demoMobile, password: settings.demoPassword });

@@ -6,8 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from './db';
-import { runOperatorCommand, UsageError } from './operatorCommands';
+import { type CommandContext, runOperatorCommand, UsageError } from './operatorCommands';
 
 export const channelPath = '/operator/command';
 const channelFileName = 'operator-channel.json';
@@ -54,11 +53,8 @@ function sameSecret(given: string, secret: string): boolean {
 
 export function channelRoute(
   app: FastifyInstance,
-  db: Db,
   secret: string,
-  referralBonus: number,
-  gatewayKeySet: boolean,
-  now: () => Date,
+  context: Omit<CommandContext, 'actor'>,
 ): void {
   app.post(channelPath, async (request, reply) => {
     // The socket's own address: a forwarded header must not make a remote sender look local.
@@ -72,13 +68,7 @@ export function channelRoute(
     }
     const user = typeof body?.user === 'string' ? body.user.slice(0, 64) : 'unknown';
     try {
-      const message = await runOperatorCommand(args as string[], {
-        db,
-        referralBonus,
-        gatewayKeySet,
-        actor: `cli:${user}`,
-        now,
-      });
+      const message = await runOperatorCommand(args as string[], { ...context, actor: `cli:${user}` });
       return reply.send({ message });
     } catch (error) {
       const status = error instanceof UsageError ? 400 : 409;

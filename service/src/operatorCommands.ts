@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import type { Actor } from './audit';
+import { rescheduleBooking } from './bookingMoves';
 import { type Cancellation, cancelReasons, moveBooking } from './bookingStatus';
 import { markCollected } from './collection';
 import type { Db } from './db';
@@ -40,6 +41,10 @@ export const usage = `Usage: npm run admin -- <command> ...
   status <order_no> Cancelled <reason> notify|quiet
                                            cancel, with a reason of: ${cancelReasons.join(', ')};
                                            the wallet's part goes back, an online payment is listed for refund
+  move <order_no> <d/m/yyyy> <slot>        move a booking to another day or slot, such as
+                                           move 1797000000000 21/12/2026 "11:00 AM" (the slots must
+                                           have room; its professional stays if still free; the
+                                           customer is notified)
   collected <order_no>                     mark a pay-after-service booking's amount as collected
   takings <d/m/yyyy>                       a day's takings per professional and per payment way
   export <bookings|payments|refunds|wallet> <from d/m/yyyy> <to d/m/yyyy>
@@ -71,6 +76,8 @@ export interface CommandContext {
   /** With a gateway key only the gateway's check confirms that a claimed payment was taken. */
   gatewayKeySet: boolean;
   now: () => Date;
+  /** Professionals a slot holds, for a move's capacity check. */
+  slotCapacity: number;
 }
 
 const pageNumber = (text: string | undefined) => {
@@ -140,6 +147,27 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
         now: ctx.now(),
         cancellation: cancellationOf(rest[2], rest[3]),
       });
+    case 'move': {
+      need(3);
+      const day = dayOfText(rest[1]!);
+      if (!day) throw new Error('give the day as d/m/yyyy, such as 21/12/2026');
+      return rescheduleBooking(
+        ctx.db,
+        rest[0]!,
+        { day, slotTitle: rest[2]! },
+        {
+          actor: ctx.actor,
+          now: ctx.now(),
+          // An operator's move keeps to the slots' capacity alone: no cut-off, no booking window.
+          rules: {
+            changeCutoffHours: 0,
+            bookingDaysAhead: 0,
+            slotCapacity: ctx.slotCapacity,
+            referralBonus: ctx.referralBonus,
+          },
+        },
+      );
+    }
     case 'collected':
       need(1);
       return markCollected(ctx.db, rest[0]!, ctx.actor, ctx.now());

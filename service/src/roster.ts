@@ -256,3 +256,41 @@ export async function assignProfessional(
     return `booking ${orderNo} assigned to ${professional.name} (${mobile})`;
   });
 }
+
+/**
+ * After booking `orderNo` moved to another day or slot: its professional keeps it while still free
+ * and on duty then; otherwise it goes back to no professional, and the answer says why.
+ */
+export async function recheckProfessional(tx: Queryable, orderNo: string, actor: Actor): Promise<string> {
+  const [booking] = await tx.query<Visit & { asign_to_name: string; asing_to_mobile: string }>(
+    `SELECT ${visitColumns}, b.asign_to_name, b.asing_to_mobile
+       FROM booking b JOIN time_slot s ON s.sr = b.slot_sr WHERE b.order_no = $1`,
+    [orderNo],
+  );
+  if (!booking || booking.asing_to_mobile === '0') return '';
+  const [professional] = await tx.query<Professional>(
+    `SELECT ${professionalColumns} FROM professional WHERE mobile = $1 FOR UPDATE`,
+    [booking.asing_to_mobile],
+  );
+  // Assigned before the roster knew them: nothing to check against.
+  if (!professional) return '';
+  const problem = assignmentProblem(
+    professional,
+    booking,
+    await visitsOf(tx, professional.mobile, booking.day),
+  );
+  if (!problem) return `${professional.name} keeps it`;
+  await tx.query("UPDATE booking SET asign_to_name = '0', asing_to_mobile = '0' WHERE order_no = $1", [
+    orderNo,
+  ]);
+  await writeAudit(
+    tx,
+    actor,
+    'assign professional',
+    orderNo,
+    { asign_to_name: booking.asign_to_name, asing_to_mobile: booking.asing_to_mobile },
+    { asign_to_name: '0', asing_to_mobile: '0', why: problem },
+    { orderNo },
+  );
+  return `it has no professional now: ${problem}`;
+}

@@ -135,6 +135,22 @@ describe("the desk's working day", () => {
     );
   });
 
+  it('moves a booking from its page to another day and slot', async () => {
+    await insertBooking(service.db, { orderNo: '1797810000007', rmn, day: '2026-12-22', slot: 3 });
+    const page = await operator.get('/desk/booking/1797810000007');
+    assert.match(page.body, /<option selected>11:00 AM<\/option>/);
+    await operator.post('/desk/booking/1797810000007/move', { day: '2026-12-23', slot: '02:00 PM' });
+    assert.match(
+      text((await operator.get('/desk/booking/1797810000007')).body),
+      /booking 1797810000007 is now on 23\/12\/2026 at 02:00 PM .* 2026-12-23 · 02:00 PM/,
+    );
+    await operator.post('/desk/booking/1797810000007/move', { day: 'soon', slot: '02:00 PM' });
+    assert.match(
+      text((await operator.get('/desk/booking/1797810000007')).body),
+      /Pick the day to move the booking to/,
+    );
+  });
+
   it('cancels only with a listed reason and a choice about notifying', async () => {
     await insertBooking(service.db, { orderNo: '1797810000006', rmn, day: '2026-12-22', slot: 3 });
     const ask = await operator.get('/desk/booking/1797810000006/confirm?status=Cancelled');

@@ -6,7 +6,7 @@ import { moveBooking } from '../src/bookingStatus';
 import { toCollect } from '../src/collection';
 import { runOperatorCommand } from '../src/operatorCommands';
 import { insertBooking } from './support/bookings';
-import { addCustomer, startService, type TestService } from './support/harness';
+import { addCustomer, startService, type TestService, testSettings } from './support/harness';
 
 // Monday 21/12/2026 and Sunday 27/12/2026 in India.
 const monday = '2026-12-21';
@@ -22,6 +22,7 @@ describe('the roster and its assignments', () => {
       referralBonus: 100,
       actor: 'cli:test',
       gatewayKeySet: false,
+      slotCapacity: testSettings.slotCapacity,
       now: () => now,
     });
   const rmn = '9910000001';
@@ -217,5 +218,54 @@ describe('the roster and its assignments', () => {
       [entry?.action, entry?.after],
       ['payment collected', { collected: true, amount: '1308.22' }],
     );
+  });
+
+  it('moves a booking under the capacity check, keeping its professional only while free, and tells the customer', async () => {
+    const tuesday = '2026-12-22';
+    const on = (orderNo: string, slot: number, over: Record<string, unknown> = {}) =>
+      insertBooking(service.db, { orderNo, rmn, day: tuesday, slot, ...over });
+    await on('1797910000041', 2);
+    await on('1797910000042', 4);
+    await admin('assign', '1797910000041', '9888877777');
+    await admin('assign', '1797910000042', '9888877777');
+    for (const orderNo of ['1797910000043', '1797910000044', '1797910000045']) await on(orderNo, 6);
+
+    assert.equal(
+      await admin('move', '1797910000041', '22/12/2026', '11:00 AM'),
+      'booking 1797910000041 is now on 22/12/2026 at 11:00 AM; Kavya R keeps it',
+    );
+    const [moved] = await service.db.query<{ slot_title: string; sr: number[] }>(
+      `SELECT b.slot_title, array_agg(s.sr ORDER BY s.sr) AS sr FROM booking b JOIN booking_slot s ON s.booking_id = b.id
+        WHERE b.order_no = '1797910000041' GROUP BY b.slot_title`,
+    );
+    assert.deepEqual(moved, { slot_title: '11:00 AM', sr: [3] });
+    const [told] = await service.db.query<{ body: string }>(
+      "SELECT body FROM notification WHERE rmn = $1 AND title = 'Booking moved' ORDER BY id DESC LIMIT 1",
+      [rmn],
+    );
+    assert.equal(told?.body, 'Your booking 1797910000041 is now on 22/12/2026 at 11:00 AM.');
+
+    // Onto the professional's other booking: the move stands, the professional is freed.
+    assert.match(
+      await admin('move', '1797910000041', '22/12/2026', '12:00 PM'),
+      /at 12:00 PM; it has no professional now: Kavya R is already in booking 1797910000042 \(12:00 PM–01:00 PM\)/,
+    );
+    const [freed] = await service.db.query<{ asing_to_mobile: string }>(
+      "SELECT asing_to_mobile FROM booking WHERE order_no = '1797910000041'",
+    );
+    assert.equal(freed?.asing_to_mobile, '0');
+
+    const refusals: [string[], RegExp][] = [
+      [['1797910000041', '22/12/2026', '02:00 PM'], /This time slot is no longer available/],
+      [['1797910000041', '21/12/2026', '07:00 AM'], /There is no such time slot/],
+      [['1797910000041', '32/12/2026', '11:00 AM'], /give the day as d\/m\/yyyy/],
+      [['1797919999999', '22/12/2026', '11:00 AM'], /There is no booking 1797919999999/],
+    ];
+    for (const [args, message] of refusals)
+      await assert.rejects(admin('move', ...args), message, args.join(' '));
+    // A slot already begun takes no booking.
+    now = new Date('2026-12-22T11:30:00+05:30');
+    await assert.rejects(admin('move', '1797910000041', '22/12/2026', '11:00 AM'), /no longer available/);
+    now = atMonday('08:00');
   });
 });

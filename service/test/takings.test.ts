@@ -7,7 +7,7 @@ import { ensureOperator } from '../src/desk/account';
 import { runOperatorCommand } from '../src/operatorCommands';
 import { insertBooking } from './support/bookings';
 import { password, text, Visitor } from './support/desk';
-import { addCustomer, startService, type TestService } from './support/harness';
+import { addCustomer, startService, type TestService, testSettings } from './support/harness';
 
 const monday = '2026-12-21';
 
@@ -19,6 +19,7 @@ describe('takings, exports and day sheets', () => {
       referralBonus: 100,
       actor: 'cli:test',
       gatewayKeySet: false,
+      slotCapacity: testSettings.slotCapacity,
       now: () => service.clock.now,
     });
   const rmn = '9812000001';

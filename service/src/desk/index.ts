@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../answers';
 import { auditPage } from '../audit';
+import { rescheduleBooking } from '../bookingMoves';
 import { finalStatuses, isBookingStatus, moveBooking, moveEffects } from '../bookingStatus';
 import { markCollected } from '../collection';
 import { checkedRange, exportCsv, exportFileName, exportKinds, isExportKind } from '../exports';
@@ -23,6 +24,7 @@ import { setAddonPrice, setKitPrice, setServicePrice } from '../priceList';
 import { pushToCustomer } from '../push';
 import { confirmClaim, dismissClaim, waitingClaims } from '../refundClaims';
 import { addProfessional, assignProfessional, listProfessionals, setProfessionalActive } from '../roster';
+import { loadSlots } from '../routes/slots';
 import { dayTakings } from '../takings';
 import { checkOperator, deskSecret, sessionStore, takeFormMark, useUnlockCode } from './account';
 import { boardBody, type BoardView, dayTitle } from './board';
@@ -306,7 +308,10 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const booking = orderPattern.test(orderNo) ? await oneBooking(db, orderNo) : undefined;
       if (!booking) return reply.callNotFound();
       const f = frame(request, reply, `Booking ${orderNo}`, 'bookings');
-      return sendPage(reply, page(f, bookingBody(booking, await listProfessionals(db), f.csrf)));
+      return sendPage(
+        reply,
+        page(f, bookingBody(booking, await listProfessionals(db), await loadSlots(db), f.csrf)),
+      );
     });
 
     const bookingPage = (orderNo: string) => `/desk/booking/${encodeURIComponent(orderNo)}`;
@@ -351,6 +356,22 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
           cancellation:
             to === 'Cancelled' ? { reason: form.reason ?? '', notify: form.notify === 'yes' } : undefined,
         });
+      });
+    });
+
+    desk.post('/booking/:orderNo/move', async (request, reply) => {
+      const { orderNo } = request.params as { orderNo: string };
+      const form = formOf(request);
+      return act(request, reply, bookingPage(orderNo), async () => {
+        const day = parseIsoDay((form.day ?? '').trim());
+        if (!day) throw new Error('Pick the day to move the booking to.');
+        // An operator is bound by the slots' capacity alone, not by the customers' cut-off.
+        return rescheduleBooking(
+          db,
+          orderNo,
+          { day, slotTitle: form.slot ?? '' },
+          { actor: actor(request), now: options.deps.now(), rules: { ...settings, changeCutoffHours: 0 } },
+        );
       });
     });
 

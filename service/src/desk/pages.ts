@@ -9,6 +9,7 @@ import type { RefundDue } from '../operator';
 import { payWayText } from '../payWays';
 import type { Claim } from '../refundClaims';
 import { type Professional } from '../roster';
+import type { TimeSlot } from '../routes/slots';
 import { boardCss, collectText } from './board';
 import { html, type Markup } from './html';
 import type { DeskBooking, DeskCustomer, DeskLine } from './queries';
@@ -166,6 +167,7 @@ export function bookingCard(b: DeskBooking & { lines: DeskLine[] }): Markup {
 export function bookingBody(
   b: DeskBooking & { lines: DeskLine[] },
   roster: readonly Professional[],
+  slots: readonly TimeSlot[],
   csrf: string,
 ): Markup {
   const moves = nextStatuses(b.status);
@@ -207,6 +209,7 @@ export function bookingBody(
           </form>`
         : ''
     }
+    ${nextStatuses(b.status).includes('Cancelled') ? moveForm(b, slots, csrf) : ''}
     <section class="card">
       <h2>Status</h2>
       ${
@@ -278,6 +281,26 @@ export function confirmMoveBody(
       >
     </div>
   </section>`;
+}
+
+function moveForm(b: DeskBooking, slots: readonly TimeSlot[], csrf: string): Markup {
+  return html`<form method="post" action="/desk/booking/${b.order_no}/move" class="card">
+    <h2>Move to another day or slot</h2>
+    ${csrfField(csrf)}
+    <div class="inline">
+      <label>Day <input type="date" name="day" value="${b.day}" required data-testid="move-day" /></label>
+      <label
+        >Slot
+        <select name="slot" required data-testid="move-slot">
+          ${slots.map(
+            (s) => html`<option ${s.title === b.slot_title ? html`selected` : ''}>${s.title}</option>`,
+          )}
+        </select></label
+      >
+      <button data-testid="move-submit">Move</button>
+    </div>
+    <p class="muted">The slots must have room; the customer is notified.</p>
+  </form>`;
 }
 
 /** A cancellation's reason from the short list, and whether the customer hears of it. */
