@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 
 import { expect, type Page, test } from '@playwright/test';
+import { privacyNotice } from '@velmora/protocol';
 
-import { askService, logIn, openApp, registerCustomer } from '../support/app';
+import { askService, freshMobile, logIn, openApp, registerCustomer, smsCode } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { bookedCustomer, type Row, shot } from '../support/booking';
 import { indianDayText, suiteStart } from '../support/clock';
@@ -104,5 +105,31 @@ test.describe("the customer's own account on the profile page", () => {
     const bookings = (await askService(page, '/selectbooking.php', { rmn: mobile })) as Row[];
     expect(bookings.map((b) => b.order_no)).not.toContain(orderNo);
     expect(bookings).toEqual([]);
+  });
+
+  test('the new-profile form says what is kept and why, and its link opens the policy naming the grievance contact', async ({
+    page,
+  }) => {
+    const mobile = freshMobile();
+    await openApp(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('splash-continue').click();
+    await page.getByTestId('register-mobile-input').fill(mobile);
+    await page.getByTestId('register-get-otp').click();
+    await expect(page.getByTestId('otp-heading')).toHaveText('ENTER YOUR OTP');
+    await page.getByTestId('otp-code-input').fill(await smsCode(page, `+91${mobile}`));
+    await expect(page.getByTestId('profile-privacy-text')).toHaveText(privacyNotice.text);
+    await expect(page.getByTestId('profile-submit')).toBeVisible();
+    await shot(page, 'profile-privacy');
+    await expectAccessible(page, 'new profile with its privacy notice');
+
+    await page.getByTestId('profile-privacy-link').click();
+    await expect(page.getByTestId('policy-privacy-text')).toContainText('Grievances');
+    await expect(page.getByTestId('policy-privacy-text')).toContainText('grievance@velmora.in');
+    await expect(page.getByTestId('policy-cancellation-text')).toContainText(
+      'up to 3 hours before your slot',
+    );
+    await page.goBack();
+    await expect(page.getByTestId('profile-form')).toBeVisible();
   });
 });

@@ -35,6 +35,16 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
+/** The privacy notice the new-profile form shows; a registration records the version it agreed to. */
+export const privacyNotice = {
+  version: '2027-01',
+  text:
+    'We keep your name, number, e-mail, address and bookings to serve your bookings, and your ' +
+    'bookings and wallet for our accounts as the law asks. You can download or delete your data ' +
+    'from your profile at any time. By tapping "Cheack In" you agree to this.',
+  link: 'Read our privacy policy',
+} as const;
+
 /** The answer of the profile-picture upload when the picture is stored. */
 export const uploadAnswers = { uploaded: 'Image uploaded' } as const;
 

@@ -193,7 +193,7 @@ export const endpoints = {
   },
   insertUser: {
     path: '/insertUser.php',
-    args: ['fname', 'rmn', 'pass', 'email', 'add', 'pin', 'city', 'state', 'reffid'],
+    args: ['fname', 'rmn', 'pass', 'email', 'add', 'pin', 'city', 'state', 'reffid', 'consent'],
     fields: [
       arg('fname'),
       fixed('utype', 'user'),
@@ -205,6 +205,8 @@ export const endpoints = {
       arg('city'),
       arg('state'),
       arg('reffid'),
+      // The version of the privacy notice the form showed, which the registration agrees to.
+      { name: 'consent', arg: 'consent', optional: true },
     ],
     answer: 'text',
   },

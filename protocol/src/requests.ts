@@ -132,6 +132,7 @@ export const requests = {
     state: free(100),
     // A referral code that is no mobile number is not an error: it refers nobody.
     reffid: mobile.optional().catch(undefined),
+    consent: free(20).catch(''),
   }),
   selectNotification: z.object({ uid: mobile, qxyz: choice('0', '1') }),
   selectContact: nothing,

@@ -52,6 +52,7 @@ export type AppSettings = Pick<
   | 'cartMaxLines'
   | 'bookingDaysAhead'
   | 'changeCutoffHours'
+  | 'grievanceContact'
   | 'openBookingsPerDay'
   | 'unpaidMinutesPerDay'
   | 'unpaidMinutesAhead'

@@ -390,6 +390,10 @@ const migrations: readonly string[] = [
   CREATE INDEX desk_form_sent_by_time ON desk_form_sent (sent_at);
   CREATE OR REPLACE FUNCTION cart_line_room() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_advisory_xact_lock(7310002, hashtext(NEW.rmn)); IF (SELECT count(*) FROM cart_line WHERE rmn = NEW.rmn) >= (SELECT max_lines FROM cart_rule WHERE id = 1) THEN RAISE EXCEPTION 'the cart is full' USING ERRCODE = 'VC001'; END IF; RETURN NEW; END $$;
   `,
+  `
+  ALTER TABLE customer ADD COLUMN consent_version text;
+  ALTER TABLE customer ADD COLUMN consent_at timestamptz;
+  `,
 ];
 
 /**

@@ -38,6 +38,8 @@ export interface Settings {
   bookingDaysAhead: number;
   /** A customer may cancel or move a booking up to this many hours before its slot. */
   changeCutoffHours: number;
+  /** Who hears customers' grievances about their data, named on the policy page. */
+  grievanceContact: string;
   openBookingsPerDay: number;
   /** Minutes of unpaid bookings (after the service, or awaiting their payment check) one customer may hold. */
   unpaidMinutesPerDay: number;
@@ -189,6 +191,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cartMaxLines: integer(env, 'VELMORA_CART_MAX_LINES', 30, 1),
     bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', 5, 0),
     changeCutoffHours: integer(env, 'VELMORA_CHANGE_CUTOFF_HOURS', 3, 0),
+    grievanceContact:
+      env.VELMORA_GRIEVANCE_CONTACT ||
+      'Grievance Officer, Velmora Home Beauty Pvt. Ltd., 3rd Floor, 12 Residency Road, Bengaluru 560025; grievance@velmora.in',
     openBookingsPerDay: integer(env, 'VELMORA_OPEN_BOOKINGS_PER_DAY', 3, 1),
     unpaidMinutesPerDay: integer(env, 'VELMORA_UNPAID_MINUTES_PER_DAY', 600, 1),
     unpaidMinutesAhead: integer(env, 'VELMORA_UNPAID_MINUTES_AHEAD', 1500, 1),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { accountAnswers, encodeForm } from '@velmora/protocol';
+import { accountAnswers, encodeForm, privacyNotice } from '@velmora/protocol';
 
 import { creditWallet } from '../src/operator';
 import { sessionHeader } from '../src/sessionGuard';
@@ -214,5 +214,60 @@ describe('deleting an account', () => {
       asSession(token),
     );
     assert.equal(again.status, 401, 'its sessions went with it');
+  });
+});
+
+describe('consent and the grievance contact', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({ settings: { grievanceContact: 'Meera Rao <grievance@shop.in>' } });
+  });
+  after(() => service.close());
+
+  const registration = (rmn: string, consent?: string) => ({
+    fname: 'Consenting Customer',
+    rmn,
+    pass: 'their-pass',
+    email: '',
+    add: 'MG Road',
+    pin: '560001',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    reffid: '',
+    consent,
+  });
+
+  it('records the time and version of the notice a registration agreed to, and nothing for any other', async () => {
+    const cases: [string, string | undefined, string | null][] = [
+      ['9460000001', privacyNotice.version, privacyNotice.version],
+      ['9460000002', '1999-01', null],
+      ['9460000003', undefined, null],
+    ];
+    for (const [rmn, consent, recorded] of cases) {
+      assert.equal(
+        (await service.call('insertUser', registration(rmn, consent))).body,
+        accountAnswers.registered,
+      );
+      const [row] = await service.db.query<{ consent_version: string | null; consent_at: Date | null }>(
+        'SELECT consent_version, consent_at FROM customer WHERE rmn = $1',
+        [rmn],
+      );
+      assert.deepEqual(row, {
+        consent_version: recorded,
+        consent_at: recorded ? service.clock.now : null,
+      });
+    }
+    const [data] = (await service.call('selectMyData', { rmn: '9460000001' })).body as [
+      { profile: Record<string, unknown> },
+    ];
+    assert.equal(data.profile.consent_version, privacyNotice.version);
+  });
+
+  it('names the grievance contact of the settings on the policy, as text', async () => {
+    const [policy] = (await service.call('selectPolicy', {})).body as [{ Privacy: string }];
+    assert.ok(
+      policy.Privacy.endsWith('<h3>Grievances</h3><p>Meera Rao &lt;grievance@shop.in&gt;</p>'),
+      policy.Privacy,
+    );
   });
 });

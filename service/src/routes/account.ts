@@ -1,4 +1,10 @@
-import { accountAnswers, loginRefusals, pushAnswers, registrationRefusals } from '@velmora/protocol';
+import {
+  accountAnswers,
+  loginRefusals,
+  privacyNotice,
+  pushAnswers,
+  registrationRefusals,
+} from '@velmora/protocol';
 
 import { declared, Refusal, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
@@ -75,7 +81,9 @@ async function registrationRoom(tx: Queryable, ctx: RequestContext): Promise<Ref
 }
 
 export const insertUser = declared('insertUser', async (input, ctx) => {
-  const { rmn, pass: password, reffid: referrer, ...profileFields } = input;
+  const { rmn, pass: password, reffid: referrer, consent, ...profileFields } = input;
+  // Only the notice this service knows counts as agreed to; an app that showed none records none.
+  const consentVersion = consent === privacyNotice.version ? consent : null;
   // Only the SMS step's proof lets a number be registered; the setting for old apps waives it.
   const proof =
     ctx.phoneProof || !ctx.settings.acceptSessionless ? await proves(ctx, ctx.phoneProof, rmn) : false;
@@ -90,8 +98,9 @@ export const insertUser = declared('insertUser', async (input, ctx) => {
     if (full) return full;
     const inserted = await tx.query(
       `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash,
-                             phone_verified, registered_from, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) ON CONFLICT (rmn) DO NOTHING RETURNING rmn`,
+                             phone_verified, registered_from, created_at, consent_version, consent_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)
+       ON CONFLICT (rmn) DO NOTHING RETURNING rmn`,
       [
         rmn,
         profileFields.fname,
@@ -104,6 +113,8 @@ export const insertUser = declared('insertUser', async (input, ctx) => {
         proof,
         ctx.client,
         ctx.now(),
+        consentVersion,
+        consentVersion ? ctx.now() : null,
       ],
     );
     if (inserted.length === 0) return new Refusal(409, registrationRefusals.alreadyRegistered);

@@ -1,3 +1,5 @@
+import escapeHtml from 'escape-html';
+
 import { declared, type Handler } from '../answers';
 import { changeCutoffToken } from '../bookingMoves';
 
@@ -62,11 +64,18 @@ export const selectContact: Handler = (_fields, ctx) =>
     'SELECT phone AS "Phone", address AS "Address", email AS "Email" FROM contact ORDER BY id LIMIT 1',
   );
 
+/** The policy's closing section: who hears a customer's grievance about their data. */
+const grievanceSection = (contact: string) => `<h3>Grievances</h3><p>${escapeHtml(contact)}</p>`;
+
 export const selectPolicy: Handler = (_fields, ctx) =>
   ctx.db.query(
     `SELECT about_us AS "About_Us",
             replace(cancellation, $1, $2) AS "Cancellation",
-            refund AS "Reffuned", privacy AS "Privacy"
+            refund AS "Reffuned", privacy || $3 AS "Privacy"
        FROM policy ORDER BY id LIMIT 1`,
-    [changeCutoffToken, String(ctx.settings.changeCutoffHours)],
+    [
+      changeCutoffToken,
+      String(ctx.settings.changeCutoffHours),
+      grievanceSection(ctx.settings.grievanceContact),
+    ],
   );

@@ -39,7 +39,8 @@ export const selectMyData = declared('selectMyData', async ({ rmn }, ctx) => {
     `SELECT json_build_object(
        'profile', (SELECT json_build_object('mobile', rmn, 'full_name', full_name, 'email', email,
                      'address', address, 'city', city, 'state', state, 'pin', pin, 'wallet', wallet,
-                     'picture', image, 'registered_at', created_at)
+                     'picture', image, 'registered_at', created_at,
+                     'consent_version', consent_version, 'consent_at', consent_at)
                      FROM customer WHERE rmn = $1),
        'bookings', (SELECT coalesce(json_agg(json_build_object(
                      'order_no', b.order_no, 'day', b.day, 'slot', b.slot_title, 'status', b.status,

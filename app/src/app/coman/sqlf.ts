@@ -214,9 +214,11 @@ export class FetchData {
     state: string,
     reffid: string,
     idToken?: string,
+    consent?: string,
   ): Promise<string> {
     const proof = proofHeaders(idToken);
-    return this.textWith(proof, 'insertUser', fname, rmn, pass, email, add, pin, city, state, reffid);
+    const fields = [fname, rmn, pass, email, add, pin, city, state, reffid, consent];
+    return this.textWith(proof, 'insertUser', ...fields);
   }
 
   selectNotification(uid: string, qxyz: '0'): Promise<NotificationCountRecord[]>;

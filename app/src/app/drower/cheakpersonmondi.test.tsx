@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { privacyNotice } from '@velmora/protocol';
 
 import { config } from '../../config';
 import { fakePicker } from '../../platform/picker/fake';
@@ -118,6 +119,14 @@ async function checkIn() {
 }
 
 describe('Cheakpersonmondi', () => {
+  it('says what is kept and why, and its link opens the policy on top', async () => {
+    const view = renderScreen('Cheakpersonmondi', { mobile });
+    expect(screen.getByTestId('profile-privacy-text')).toHaveTextContent(privacyNotice.text);
+    fireEvent.press(screen.getByTestId('profile-privacy-link'));
+    await act(async () => undefined);
+    expect(view.stack()).toEqual(['Cheakpersonmondi', 'Policy']);
+  });
+
   it('registers, uploads the cropped picture, stores the session row and opens the home page', async () => {
     const view = renderScreen('Cheakpersonmondi', { mobile });
     await chooseImage(640, 480);
@@ -138,6 +147,7 @@ describe('Cheakpersonmondi', () => {
       'MAHARASHTRA',
       '9876543210',
       'id-token-for-+919123456789',
+      privacyNotice.version,
     );
     const [[, request]] = uploads();
     const form = request.body as NativeFormData;
@@ -188,6 +198,7 @@ describe('Cheakpersonmondi', () => {
       '',
       '',
       'id-token-for-+919123456789',
+      privacyNotice.version,
     );
   });
 

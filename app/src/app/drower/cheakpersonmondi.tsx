@@ -1,4 +1,4 @@
-import { accountAnswers, registrationRefusals } from '@velmora/protocol';
+import { accountAnswers, privacyNotice, registrationRefusals } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -23,6 +23,7 @@ import { ImageIcon } from '../ui/icons';
 import { useProgress } from '../ui/progress';
 import { Text, TextInput } from '../ui/text';
 import { CropScreen } from './cheakpersonmondiCrop';
+import { PrivacyNotice } from './privacyNotice';
 
 export const profileImageSize = 150;
 const pinLength = 6;
@@ -126,6 +127,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
         state,
         referral,
         idToken,
+        privacyNotice.version,
       );
     } catch (error) {
       log('insertUser failed: ' + String(error));
@@ -260,6 +262,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
           value={referral}
           onChangeText={setReferral}
         />
+        <PrivacyNotice />
         <GradientButton testID="profile-submit" label="Cheack In" onPress={checkIn} style={styles.button} />
       </ScrollView>
       {cropping && (
