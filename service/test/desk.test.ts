@@ -256,6 +256,7 @@ describe('operator desk', () => {
       gatewayKeySet: false,
       actor: 'cli:test',
       now: () => service.clock.now,
+      slotCapacity: 3,
     });
     const code = /unlock code (\S+):/.exec(said)![1]!;
     await own.get('/desk/login');
