@@ -2,7 +2,7 @@
 // the JS fetched before the first text (raw and gzip), the time to the first visible text in
 // Chromium, and the time at which a text is first inside the viewport and fully opaque (median of
 // cold runs, each in a fresh browser, the CPU slowed as a mid-range phone's would be).
-//   node scripts/measureFirstScreen.mjs [--runs 7] [--cpu 4] [--app-dir DIR] [--baseline-dir DIR]
+//   node scripts/measureFirstScreen.mjs [--runs 21] [--cpu 4] [--app-dir DIR] [--baseline-dir DIR]
 //     [--earlier-dir DIR]   also an earlier export of the app, in the same runs, for a before/after figure
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,7 +15,12 @@ const option = (name, fallback) => {
   const index = process.argv.indexOf(`--${name}`);
   return index >= 0 ? process.argv[index + 1] : fallback;
 };
-const runs = Number(option('runs', '7'));
+const runs = Number(option('runs', '21'));
+// Fewer runs give medians that move by a third between two runs on a busy machine.
+if (!Number.isInteger(runs) || runs < 21) {
+  console.error('measureFirstScreen: --runs takes a whole number of at least 21');
+  process.exit(2);
+}
 const cpuSlowdown = Number(option('cpu', '4'));
 
 function chromiumPath() {
@@ -58,6 +63,8 @@ const watchFirstText = () => {
     return { someText, drawable, inView: false };
   };
   const times = {};
+  let seenFirst;
+  window.__firstTextSeen = new Promise((resolve) => (seenFirst = resolve));
   window.__firstText = new Promise((resolve) => {
     const frame = () => {
       const seen = look();
@@ -65,6 +72,7 @@ const watchFirstText = () => {
       if (seen.someText && times.firstText === undefined) {
         times.firstText = now;
         times.drawable = seen.drawable;
+        seenFirst();
       }
       if (seen.inView) times.inView ??= now;
       // A page whose text never comes into view is answered after half a minute, without that time.
@@ -75,7 +83,8 @@ const watchFirstText = () => {
   });
 };
 
-async function coldRun(url) {
+/** Runs `run` on a page of a fresh browser with the CPU slowed and the first text watched. */
+async function withColdPage(run) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -85,6 +94,14 @@ async function coldRun(url) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(watchFirstText);
+    return await run(page, cdp);
+  } finally {
+    await browser.close();
+  }
+}
+
+const coldRun = (url) =>
+  withColdPage(async (page) => {
     await page.goto(url);
     const { firstText, inView, drawable } = await page.evaluate(() => window.__firstText);
     // Scripts that arrived before the first text, less the later screens the app starts to fetch
@@ -98,10 +115,34 @@ async function coldRun(url) {
         .map((entry) => new URL(entry.name).pathname);
     }, firstText);
     return { firstText, inView, drawable, scripts };
-  } finally {
-    await browser.close();
-  }
-}
+  });
+
+// Metro wraps each module in a factory `function(g,r,i,a,m,e,d)`, run once, when it is first required.
+const moduleFactory = /^function\s*\(g,r,i,a,m,_?e,d\)/;
+
+/** How many modules of the export had run when the first text showed, from V8's call counts. */
+const modulesBeforeFirstText = (url, webDir) =>
+  withColdPage(async (page, cdp) => {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await page.goto(url);
+    await page.evaluate(() => window.__firstTextSeen);
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    let run = 0;
+    for (const script of result) {
+      if (!script.url.startsWith(url) || !script.url.endsWith('.js')) continue;
+      const file = path.join(webDir, decodeURIComponent(new URL(script.url).pathname));
+      const source = fs.readFileSync(file, 'utf8');
+      for (const { ranges } of script.functions) {
+        const [whole] = ranges;
+        if (whole.count > 0 && moduleFactory.test(source.slice(whole.startOffset, whole.startOffset + 40)))
+          run++;
+      }
+    }
+    // A page whose scripts were never seen would read as one that runs nothing.
+    if (run === 0) throw new Error(`no module of ${url} was seen running`);
+    return run;
+  });
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -118,6 +159,7 @@ async function measureSides(sides) {
       inViewTimes: [],
       drawable: 0,
       fetched: firstLoadScripts(side.webDir),
+      entryScripts: firstLoadScripts(side.webDir).length,
     }));
     // Take turns, so a busy moment of the machine does not fall on one side only.
     for (let run = 0; run < runs; run++) {
@@ -129,6 +171,9 @@ async function measureSides(sides) {
         result.fetched = [...new Set([...result.fetched, ...scripts])];
       }
     }
+    // Counted in runs of their own: call counting slows the scripts it counts.
+    for (const [index, result] of results.entries())
+      result.modules = await modulesBeforeFirstText(sites[index].url, result.webDir);
     return results.map((result) => ({
       ...result,
       ...jsBytes(result.webDir, result.fetched),
@@ -148,17 +193,27 @@ const [app, baseline, earlier] = await measureSides([
   ...(earlierDir ? [{ which: 'earlier', webDir: earlierDir }] : []),
 ]);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const listed = (times) => times.map((t) => t.toFixed(0)).join(', ');
-console.log(`CPU slowed ×${cpuSlowdown}; medians of ${runs} cold runs each`);
+const quantile = (values, share) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+};
+/** The spread of the runs: the middle half and the whole range, then every run in its order. */
+const listed = (times) =>
+  `middle half ${quantile(times, 0.25).toFixed(0)}–${quantile(times, 0.75).toFixed(0)}, ` +
+  `range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}; ` +
+  times.map((t) => t.toFixed(0)).join(', ');
+console.log(`CPU slowed ×${cpuSlowdown}; medians of ${runs} cold runs each, the sides taking turns`);
 for (const row of [app, baseline, earlier].filter(Boolean))
   console.log(
-    `${row.which.padEnd(9)} JS before first text: ${kb(row.raw)} raw, ${kb(row.gzip)} gzip in ${row.scripts} files; ` +
+    `${row.which.padEnd(9)} JS before first text: ${kb(row.raw)} raw, ${kb(row.gzip)} gzip in ${row.scripts} files, ` +
+      `${row.entryScripts} of them in the page; ${row.modules} modules run by the first text; ` +
       `first visible text ${row.firstTextMs.toFixed(0)} ms (${listed(row.times)}); ` +
       `first text in view and opaque ${row.inViewMs.toFixed(0)} ms (${listed(row.inViewTimes)}); ` +
       `its typeface ready at the first text in ${row.drawable} of ${runs} runs`,
   );
 console.log(
-  `ratio app/baseline: gzip ${(app.gzip / baseline.gzip).toFixed(2)}, first text ${(app.firstTextMs / baseline.firstTextMs).toFixed(2)}, ` +
+  `ratio app/baseline: gzip ${(app.gzip / baseline.gzip).toFixed(2)}, modules run ${(app.modules / baseline.modules).toFixed(2)}, ` +
+    `first text ${(app.firstTextMs / baseline.firstTextMs).toFixed(2)}, ` +
     `in view and opaque ${(app.inViewMs / baseline.inViewMs).toFixed(2)}`,
 );
 if (earlier)

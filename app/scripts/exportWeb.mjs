@@ -1,6 +1,6 @@
 // Exports the web build, then lets the page fetch the typeface alongside the script (the first
 // text waits for the font, and without a preload its download would start only after the bundle
-// ran), gives the page its Content-Security-Policy and writes brotli and gzip copies beside each
+// ran), joins the page's start scripts into one, gives the page its Content-Security-Policy and writes brotli and gzip copies beside each
 // file for the service to send as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +11,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { pagePolicy, withPagePolicy } from './pagePolicy.mjs';
 import { precompress } from './precompress.mjs';
+import startScripts from './startScripts.cjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The last --output-dir wins, so `npm run export:web -- --output-dir <dir>` overrides the default.
@@ -49,7 +50,10 @@ const href = '/' + path.relative(outDir, font).split(path.sep).join('/');
 const indexFile = path.join(outDir, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
 const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-const preloaded = html.includes(link) ? html : html.replace('</head>', `  ${link}\n  </head>`);
+const preloaded = startScripts.joinStartScripts(
+  outDir,
+  html.includes(link) ? html : html.replace('</head>', `  ${link}\n  </head>`),
+);
 // The settings as the app read them in this build, defaults included.
 const { config } = await tsImport('../src/config.ts', import.meta.url);
 fs.writeFileSync(indexFile, withPagePolicy(preloaded, pagePolicy(config)));
