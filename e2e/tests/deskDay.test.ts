@@ -29,6 +29,9 @@ async function expectOutcome(page: Page, text: string | RegExp) {
   await expect(page.getByTestId('flash')).toBeFocused();
 }
 
+// The walk moves the service's clock through the day; the tests after it start where the suite does.
+test.afterEach(async ({ page }) => setServiceClock(page.request, suiteStart));
+
 test("walks an operator's day: roster, a refused clash, a move, a completion, a no-show, takings and an export", async ({
   page,
 }) => {
