@@ -8,7 +8,8 @@ import { booking, cartLine, note, orderNo, service } from './rows';
 // requestAnimationFrame probe), and how many rows are mounted. The lists a customer waits on most
 // are also opened with 10 rows, in turn with 10,000, and compared; the cart is scrolled, a quantity
 // is tapped on a service list of 10 and of 10,000, and the bookings are opened from the drawer as a
-// customer on a slow phone would (CPU ×4 from the first page load, the page's own clock). Figures
+// customer on a slow phone would (CPU ×4 from the first page load). The scroll and the drawer run
+// on the page's own clock, the others on the tests' paused one, which runs timers slower. Figures
 // are printed side by side; what is judged is what each figure claims: the row looked for is
 // there with its own text, the mounted rows stay few, the scroll reached far rows.
 
@@ -198,6 +199,17 @@ interface ListCase {
   rowPrefix: string;
 }
 
+/**
+ * Opens the home page as a customer does, on the page's own clock (the gate's pause runs out by
+ * itself): a fake clock would run every timer of the page through its own code.
+ */
+const openHomeOnOwnClock = async (page: Page) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-mobile-input')).toBeVisible({ timeout: 30_000 });
+  await logIn(page);
+  await expect(page.getByTestId('home-title')).toHaveText('Velmora', { timeout: 30_000 });
+};
+
 const openDrawer = async (page: Page) => {
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('drawer-bookings')).toBeVisible();
@@ -371,12 +383,9 @@ test('1,000 bookings opened from the drawer on a slow phone', async ({ browser }
     const context = await browser.newContext();
     const page = await context.newPage();
     await fillBookings(1000)(page);
-    // The whole visit at CPU ×4, on the page's own clock: the gate's pause runs out by itself.
+    // The whole visit at CPU ×4.
     const release = await throttle(page, 4);
-    await page.goto('/');
-    await expect(page.getByTestId('login-mobile-input')).toBeVisible({ timeout: 30_000 });
-    await logIn(page);
-    await expect(page.getByTestId('home-title')).toHaveText('Velmora', { timeout: 30_000 });
+    await openHomeOnOwnClock(page);
     await openDrawer(page);
     await startProbe(page, 'order-number-0', orderNo(0));
     await page.getByTestId('drawer-bookings').click();
@@ -399,7 +408,7 @@ test(`the cart with ${rows} lines scrolled, CPU ×${slowdown}`, async ({ page })
   const scrollMs = 4000;
   const scrollStep = 40;
   await fillCart(rows)(page);
-  await openHomeAsDemo(page);
+  await openHomeOnOwnClock(page);
   await page.getByTestId('home-cart').click();
   await expect(page.getByTestId('cart-line-0-title')).toHaveText('Service 1');
   await page.waitForTimeout(1000);
