@@ -1,30 +1,45 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
+
+import { Piscina } from 'piscina';
 
 import { RefusalError } from './answers';
-
-const scrypt = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+import { machineThreads } from './settings';
 
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
 
 /**
- * Hashing takes memory and a worker thread each, so only a few run at once and a few more wait;
- * past that a request is refused at once rather than slowing every login behind a flood.
+ * Hashes run in worker threads of their own, one per core by default, so neither the service's
+ * thread nor the thread pool its file and compression work shares waits on them. Each takes 16 MB;
+ * a burst waits in a queue of a few per thread, and past that a request is refused at once rather
+ * than slowing every login behind a flood.
  */
 let standIn: Promise<string> | undefined;
 
-const hashing = { running: 0, concurrency: 2, queueLimit: 32, waiting: [] as (() => void)[] };
+const hashing = {
+  running: 0,
+  concurrency: machineThreads,
+  queueLimit: 16 * machineThreads,
+  waiting: [] as (() => void)[],
+  pool: undefined as Piscina | undefined,
+};
 
 export function limitHashing(concurrency: number, queueLimit: number): void {
   hashing.concurrency = concurrency;
   hashing.queueLimit = queueLimit;
   standIn ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+}
+
+function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions) {
+  hashing.pool ??= new Piscina({
+    filename: new URL('./passwordWorker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: machineThreads,
+    idleTimeout: 30_000,
+  });
+  return hashing.pool
+    .run({ password, salt, keyLength, cost: options })
+    .then((key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.byteLength));
 }
 
 async function bounded<T>(work: () => Promise<T>): Promise<T> {

@@ -1,8 +1,12 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { parseInstant } from './clock';
+
+/** Password hashes run on this many threads by default. */
+export const machineThreads = os.availableParallelism();
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -183,8 +187,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimit: integer(env, 'VELMORA_RATE_LIMIT', 1200, 1),
     passwordRateLimit: integer(env, 'VELMORA_PASSWORD_RATE_LIMIT', 30, 1),
     rateLimitWindowSeconds: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
-    hashConcurrency: integer(env, 'VELMORA_HASH_CONCURRENCY', 2, 1),
-    hashQueue: integer(env, 'VELMORA_HASH_QUEUE', 32, 0),
+    hashConcurrency: integer(env, 'VELMORA_HASH_CONCURRENCY', machineThreads, 1),
+    hashQueue: integer(env, 'VELMORA_HASH_QUEUE', 16 * machineThreads, 0),
     bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 64 * 1024, 1024),
     uploadMaxBytes: integer(env, 'VELMORA_UPLOAD_MAX_BYTES', 128 * 1024, 1024),
     requestTimeoutSeconds: integer(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30, 1),

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import { describe, it } from 'node:test';
 
 import { readSettings, startWarnings } from '../src/settings';
@@ -96,6 +97,9 @@ describe('operations settings', () => {
     assert.deepEqual([read.dbPoolSize, read.logLevel, read.drainSeconds], [25, 'debug', 3]);
     assert.equal(readSettings({ HOST: '0.0.0.0' }).drainSeconds, 10);
     assert.equal(readSettings({}).drainSeconds, 0);
+    // Password hashing: a thread per core, and a queue of a few for each before a burst is refused.
+    const cores = os.availableParallelism();
+    assert.deepEqual([readSettings({}).hashConcurrency, readSettings({}).hashQueue], [cores, 16 * cores]);
     for (const [name, raw] of [
       ['VELMORA_DB_POOL_SIZE', '0'],
       ['LOG_LEVEL', 'verbose'],
