@@ -1,14 +1,6 @@
 // The customer's booking road in the browser, shared by the booking and the desk tests.
 import { expect, type Page } from '@playwright/test';
-import {
-  bookingAnswers,
-  bookingTotal,
-  buildForm,
-  cartAnswers,
-  endpoints,
-  kitPrice,
-  numberText,
-} from '@velmora/protocol';
+import { bookingAnswers, buildForm, cartAnswers, endpoints, numberText } from '@velmora/protocol';
 
 import { askService, freshMobile, registerCustomer } from './app';
 import { expectAccessible } from './axe';
@@ -45,12 +37,8 @@ export async function bookingOf(page: Page, orderNo: string): Promise<Row | unde
   return bookings.find((booking) => booking.order_no === orderNo);
 }
 
-/** The cart's total as the cart screen computes it from the service's sums and kit. */
-export async function cartTotal(page: Page): Promise<number> {
-  const [sums] = (await askService(page, '/sumCart.php', { pxyz: demoMobile })) as [Row, ...Row[]];
-  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
-  return bookingTotal(Number(sums.camm), kitPrice(kit.price1) ?? 0).total;
-}
+/** What `fillCartOnScreens` leaves to pay: two Rica waxes at 559 with 18 % GST and the 99 kit. */
+export const filledCartTotal = 1418.24;
 
 /** Home → category → subcategory → the first service, enough of it for an hour → add-ons → cart. */
 export async function fillCartOnScreens(page: Page) {
@@ -157,7 +145,6 @@ export async function bookedCustomer(page: Page, password: string, day: string, 
     tcat: String(top.Top_cat),
     scat: String(sub.Sub_cat),
   })) as [Row, ...Row[]];
-  const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
   const price = String(service.discPcice);
   const minutes = String(service.Time);
   await askService(
@@ -165,7 +152,8 @@ export async function bookedCustomer(page: Page, password: string, day: string, 
     '/insertCart.php',
     cartLineForm({ mobile, title: String(service.Title), amount: price, minutes }),
   );
-  const { total } = bookingTotal(Number(price), kitPrice(kit.price1) ?? 0);
+  // The catalogue's first service, 559, with 18 % GST and the 99 kit.
+  const total = 758.62;
   const orderNo = '8' + mobile.slice(1) + '1';
   const answer = await askService(page, '/insertbooking.php', {
     rmn: mobile,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, type Page, test } from '@playwright/test';
-import { bookingAnswers, bookingTotal, kitPrice } from '@velmora/protocol';
+import { bookingAnswers } from '@velmora/protocol';
 import pg from 'pg';
 
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
@@ -132,7 +132,6 @@ interface PlacedBooking {
   title: string;
   price: string;
   minutes: string;
-  total: number;
   slot: string;
   day: string;
 }
@@ -151,13 +150,11 @@ async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
     tcat: String(top.Top_cat),
     scat: String(sub.Sub_cat),
   })) as [Row, ...Row[]];
-  const [kit] = (await ask('/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
   const [slot] = (await ask('/timeSloteFinal.php', { sr: '1' })) as [Row, ...Row[]];
   const title = String(service.Title);
   const price = String(service.discPcice);
   const minutes = String(service.Time);
   await ask('/insertCart.php', cartLineForm({ title, amount: price, minutes, img: String(service.Img) }));
-  const { total } = bookingTotal(Number(price), kitPrice(kit.price1) ?? 0);
   const orderNo = String(Date.now());
   const day = indianDayText(suiteStart, 1);
   const answer = await ask('/insertbooking.php', {
@@ -170,12 +167,13 @@ async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
     totalservice: '1',
     address: '12 Residency Road, Bengaluru',
     discount: '0',
-    totalamount: String(total),
+    // The catalogue's first service, 559, with 18 % GST and the 99 kit.
+    totalamount: '758.62',
     pay_type: 'Pay_affter-service',
     walletAmm: String(walletAmount),
   });
   expect(answer).toBe(bookingAnswers.placed);
-  return { orderNo, title, price, minutes, total, slot: String(slot.title), day };
+  return { orderNo, title, price, minutes, slot: String(slot.title), day };
 }
 
 /** Sends the app's requests to the account service and records the links the dialler is handed. */
@@ -267,20 +265,17 @@ test.describe('the account area', () => {
     // The booked day beside its slot, not the day it was placed on.
     await expect(page.getByTestId('order-date-0')).toHaveText(`Date ${booking.day}`);
     await expect(page.getByTestId('order-slot-0')).toHaveText(`Slot (${booking.slot})`);
-    await expect(page.getByTestId('order-amount-0')).toHaveText(`Amount ${String(booking.total)}`);
+    await expect(page.getByTestId('order-amount-0')).toHaveText('Amount 758.62');
     await shot(page, 'bookings');
     await expectAccessible(page, 'bookings');
 
     await page.getByTestId('order-card-0').click();
     await expect(page.getByTestId('recipt-order-no')).toHaveText(booking.orderNo);
     await expect(page.getByTestId('recipt-person')).toHaveText('Kavya R');
-    await expect(page.getByTestId('recipt-total-amount')).toHaveText(`${String(booking.total)} ₹`);
+    await expect(page.getByTestId('recipt-total-amount')).toHaveText('758.62 ₹');
     await expect(page.getByTestId('recipt-pay-mode')).toHaveText('Pay_affter-service');
     await expect(page.getByTestId('recipt-wallet')).toHaveText('200 ₹');
-    const afterService = booking.total - 200;
-    await expect(page.getByTestId('recipt-after-service')).toHaveText(
-      `${Number.isInteger(afterService) ? afterService.toFixed(1) : String(afterService)} ₹`,
-    );
+    await expect(page.getByTestId('recipt-after-service')).toHaveText('558.62 ₹');
     await expect(page.getByTestId('recipt-date-time')).toHaveText(`${booking.day} ${booking.slot}`);
     await expect(page.getByTestId('recipt-total-time')).toHaveText(`${booking.minutes} Min`);
     await expect(page.getByTestId('recipt-service-title-0')).toHaveText(booking.title);

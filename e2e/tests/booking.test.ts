@@ -7,9 +7,9 @@ import {
   addLine,
   bookingOf,
   cartLines,
-  cartTotal,
   emptyCart,
   fillCartOnScreens,
+  filledCartTotal,
   finish,
   proceedToPay,
   shot,
@@ -148,7 +148,8 @@ const confirmOrder: Road = async (page, plan) => {
     quantity: '6',
     addon: 'AddOn',
   });
-  const total = await cartTotal(page);
+  // Six threadings at 49 with 18 % GST and the 99 kit.
+  const total = 445.92;
   const before = await walletOf(page);
   expect(before).toBeGreaterThanOrEqual(Math.trunc(total));
   await page.getByTestId('home-cart').click();
@@ -177,7 +178,7 @@ const confirmOrder: Road = async (page, plan) => {
 /** "Pay After Service" with part of the amount from the wallet, the cart filled on the screens. */
 const payAfterService: Road = async (page, plan) => {
   await fillCartOnScreens(page);
-  const total = await cartTotal(page);
+  const total = filledCartTotal;
   const before = await walletOf(page);
   const fromWallet = Math.min(before, 5);
   const { date, slot } = await schedule(page, plan);
@@ -207,7 +208,7 @@ const payAfterService: Road = async (page, plan) => {
 /** Online through the local checkout; the booking waits for a payment check. */
 const payOnline: Road = async (page, plan) => {
   await fillCartOnScreens(page);
-  const total = await cartTotal(page);
+  const total = filledCartTotal;
   const { date, slot } = await schedule(page, plan);
   await proceedToPay(page, total);
   await page.getByTestId('pay-card').click();
@@ -231,7 +232,7 @@ const payOnline: Road = async (page, plan) => {
 /** A failed online payment shows the failure and places nothing; back returns to Pay. */
 const failOnline: Road = async (page, plan) => {
   await fillCartOnScreens(page);
-  const total = await cartTotal(page);
+  const total = filledCartTotal;
   await schedule(page, plan);
   await proceedToPay(page, total);
   await page.getByTestId('pay-card').click();
@@ -253,7 +254,7 @@ const failOnline: Road = async (page, plan) => {
 /** A slot that other customers fill just before "Proceed to Pay" ends in the refusal dialog. */
 const lostRace: Road = async (page, plan) => {
   await fillCartOnScreens(page);
-  const total = await cartTotal(page);
+  const total = filledCartTotal;
   const { date, slot } = await schedule(page, plan);
 
   // Three other customers (the slot's capacity) book the same slot meanwhile.
@@ -299,7 +300,8 @@ const lostRace: Road = async (page, plan) => {
 /** "Get Location" fills the address and PIN of the position. */
 const getLocation: Road = async (page, plan) => {
   await addLine(page, { title: 'Henna Application', amount: '499', minutes: '60' });
-  const total = await cartTotal(page);
+  // 499 with 18 % GST and the 99 kit, in the app's double arithmetic.
+  const total = 687.8199999999999;
   await page.getByTestId('home-cart').click();
   await schedule(page, plan);
   await proceedToPay(page, total);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bookingTotal, integerOf, kitPrice, linePrice, numberText as shown } from '@velmora/protocol';
+import { integerOf, linePrice } from '@velmora/protocol';
 
 import { askService, openHomeAsDemo } from '../support/app';
 import { expectAccessible } from '../support/axe';
@@ -27,16 +27,25 @@ async function serviceSums(page: Page) {
   return { camm: String(sums.camm), stime: String(sums.stime), titem: String(sums.titem) };
 }
 
-async function expectTotals(page: Page, kit: number) {
-  const { camm, stime, titem } = await serviceSums(page);
-  const { gst, total } = bookingTotal(Number(camm), kit);
-  await expect(page.getByTestId('cart-amount')).toHaveText(`${shown(Number(camm))} ₹`);
+interface CartFigures {
+  camm: string;
+  stime: string;
+  titem: string;
+  gst: string;
+  total: string;
+}
+
+/** The service's sums and the cart's figures, the demo kit of 99 included. */
+async function expectTotals(page: Page, figures: CartFigures) {
+  const { camm, stime, titem } = figures;
+  expect(await serviceSums(page)).toEqual({ camm, stime, titem });
+  // Whole rupees here, shown with one decimal.
+  await expect(page.getByTestId('cart-amount')).toHaveText(`${camm}.0 ₹`);
   await expect(page.getByTestId('cart-services')).toHaveText(titem);
   await expect(page.getByTestId('cart-time')).toHaveText(`${stime} Min`);
-  await expect(page.getByTestId('cart-gst')).toHaveText(`${shown(gst)} ₹`);
-  await expect(page.getByTestId('cart-kit')).toHaveText(`${shown(kit)} ₹`);
-  await expect(page.getByTestId('cart-total')).toHaveText(`${shown(total)} ₹`);
-  return { camm, stime };
+  await expect(page.getByTestId('cart-gst')).toHaveText(`${figures.gst} ₹`);
+  await expect(page.getByTestId('cart-kit')).toHaveText('99.0 ₹');
+  await expect(page.getByTestId('cart-total')).toHaveText(`${figures.total} ₹`);
 }
 
 test.describe('from a category to a cart ready to be scheduled', () => {
@@ -61,8 +70,6 @@ test.describe('from a category to a cart ready to be scheduled', () => {
       Row,
       ...Row[],
     ];
-    const [kitRecord] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
-    const kit = kitPrice(kitRecord.price1) ?? 0;
     const insertions: URLSearchParams[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/insertCart.php'))
@@ -121,7 +128,9 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await expect(page.getByTestId('cart-line-1-title')).toHaveText(String(first.Title));
     await expect(page.getByTestId('cart-addon-0-title')).toBeVisible();
     await expect(page.getByTestId('cart-line-2')).toHaveCount(0);
-    const before = await expectTotals(page, kit);
+    // Two lines of three Rica waxes at 559 less the 120 product (40 minutes each) and one
+    // Eyebrow Threading at 49 (10 minutes).
+    await expectTotals(page, { camm: '2683', stime: '250', titem: '3', gst: '482.94', total: '3264.94' });
     await shot(page, '4-cart');
 
     await page.getByTestId('cart-line-0-remove').click();
@@ -129,17 +138,17 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('cart-line-1')).toHaveCount(0);
     await expect(page.getByTestId('cart-line-0')).toBeVisible();
-    const afterRemoval = await expectTotals(page, kit);
-    expect(afterRemoval.camm).not.toBe(before.camm);
+    const afterRemoval = { camm: '1366', stime: '130', titem: '2', gst: '245.88', total: '1710.88' };
+    await expectTotals(page, afterRemoval);
 
     await page.getByTestId('cart-addon-0-remove').click();
     await page.getByTestId('dialog-cancel').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     await expect(page.getByTestId('cart-addon-0')).toBeVisible();
     expect((await cartLines(page)).length).toBe(2);
-    await expectTotals(page, kit);
+    await expectTotals(page, afterRemoval);
 
-    expect(Number(afterRemoval.stime)).toBeGreaterThanOrEqual(60);
+    // Over an hour: the slots open.
     await page.getByTestId('cart-schedule').click();
     await expect(page.getByTestId('timeslote-dates')).toBeVisible();
     await page.goBack();
@@ -149,8 +158,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await page.getByTestId('cart-line-0-remove').click();
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
-    const addonOnly = await expectTotals(page, kit);
-    expect(Number(addonOnly.stime)).toBeLessThan(60);
+    await expectTotals(page, { camm: '49', stime: '10', titem: '1', gst: '8.82', total: '156.82' });
     await page.getByTestId('cart-schedule').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('Oops Error');
     await shot(page, '5-oops');
@@ -204,7 +212,6 @@ test.describe('from a category to a cart ready to be scheduled', () => {
   });
 
   test('the cart icon on the home page opens the cart, holding only the kit at first', async ({ page }) => {
-    const [kit] = (await askService(page, '/selectKit.php', { pxyz: '0' })) as [Row, ...Row[]];
     // The lines are held back until the cart has been checked with its spinner up.
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -217,7 +224,7 @@ test.describe('from a category to a cart ready to be scheduled', () => {
     await expectAccessible(page, 'cart while its lines load');
     release();
     await expect(page.getByTestId('cart-lines-spinner')).toHaveCount(0);
-    await expectTotals(page, kitPrice(kit.price1) ?? 0);
+    await expectTotals(page, { camm: '0', stime: '0', titem: '0', gst: '0.0', total: '99.0' });
     await expect(page.getByTestId('cart-empty')).toHaveCount(0);
     await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
     await page.getByTestId('cart-schedule').click();

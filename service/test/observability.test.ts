@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { bookingTotal, endpoints, numberText } from '@velmora/protocol';
+import { endpoints } from '@velmora/protocol';
 import pino from 'pino';
 
 import { addCustomer, backend, cartLine, startService, type TestService } from './support/harness';
@@ -84,7 +84,8 @@ describe('metrics', () => {
     const booking = {
       qx: '1',
       rmn,
-      totalamount: numberText(bookingTotal(599, 99).total),
+      // 599 with 18 % GST and the 99 kit.
+      totalamount: '805.8199999999999',
       startx: '11:00 AM',
       datex: '21/12/2026',
       order_no: '1797000000030',

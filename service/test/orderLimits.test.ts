@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { bookingTotal } from '@velmora/protocol';
-
 import { moveBooking } from '../src/bookingStatus';
 import { signedOut } from '../src/sessionGuard';
 import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
@@ -196,6 +194,15 @@ describe('unpaid holds', () => {
   });
   after(() => service.close());
 
+  // `visits` Fruit Cleanups at 599 with 18 % GST and the 99 kit.
+  const totals: Record<number, string> = {
+    1: '805.8199999999999',
+    2: '1512.6399999999999',
+    3: '2219.46',
+    4: '2926.2799999999997',
+    9: '6460.38',
+    10: '7167.2',
+  };
   let serial = 0;
   /** Books `visits` Fruit Cleanups (45 minutes each in the catalogue) as one visit. */
   const place = async (rmn: string, datex: string, visits: number, over: Record<string, string> = {}) => {
@@ -205,7 +212,7 @@ describe('unpaid holds', () => {
     const orderNo = `1797${rmn}${String(serial++).padStart(3, '0')}`;
     const order = {
       ...booking(rmn, datex, orderNo, '09:00 AM'),
-      totalamount: String(bookingTotal(599 * visits, 99).total),
+      totalamount: totals[visits]!,
       ...over,
     };
     const answer = await service.call('insertBoking', order);

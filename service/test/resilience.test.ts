@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { bookingAnswers, bookingTotal, cartAnswers, numberText } from '@velmora/protocol';
+import { bookingAnswers, cartAnswers } from '@velmora/protocol';
 import pg from 'pg';
 
 import { backend, cartLine, harnessStart, testPort } from './support/harness';
@@ -104,19 +104,21 @@ describe(
       try {
         await holder.query('BEGIN');
         await holder.query('SELECT 1 FROM customer WHERE rmn = $1 FOR UPDATE', [demo.rmn]);
-        const { rows } = await killer.query<{ n: string }>(
-          'SELECT count(*) AS n FROM cart_line WHERE rmn = $1',
+        // One Fruit Cleanup left in the cart, however many lines the writes above put in.
+        await killer.query(
+          'DELETE FROM cart_line WHERE rmn = $1 AND sr > (SELECT min(sr) FROM cart_line WHERE rmn = $1)',
           [demo.rmn],
         );
         const booking = {
           qx: '1',
           rmn: demo.rmn,
-          totalamount: numberText(bookingTotal(599 * Number(rows[0]!.n), 99).total),
+          // 599 with 18 % GST and the 99 kit, in the app's double arithmetic.
+          totalamount: '805.8199999999999',
           startx: '09:00 AM',
           datex: '21/12/2026',
           order_no: '1797000000401',
-          totalservice: rows[0]!.n,
-          timeD: String(45 * Number(rows[0]!.n)),
+          totalservice: '1',
+          timeD: '45',
           address: '12 Park Street, Kolkata',
           pay_type: 'Pay_affter-service',
           walletAmm: '0',
