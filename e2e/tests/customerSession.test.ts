@@ -24,6 +24,9 @@ test.describe('the session of a logged-in browser', () => {
     await openApp(page);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('login-mobile-input')).toHaveValue(demoMobile);
+    await expect(page.getByTestId('login-signed-out')).toHaveText(
+      'You were logged out on this device. Please log in again.',
+    );
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     await page.getByTestId('login-password-input').fill(demoPassword!);
     await page.getByTestId('login-submit').click();
@@ -39,8 +42,8 @@ test.describe('the session of a logged-in browser', () => {
     await page.getByTestId('home-cart').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('login-mobile-input')).toHaveValue(demoMobile);
-    await expect(page.getByTestId('login-signed-out')).toContainText(
-      'This happens when the password is changed on another device',
+    await expect(page.getByTestId('login-signed-out')).toHaveText(
+      'You were logged out on this device because the password was changed on another device. Please log in with the new password.',
     );
     await logIn(page);
     await expect(page.getByTestId('home-title')).toHaveText('Velmora');

@@ -47,6 +47,7 @@ import {
   phoneProofHeader,
   refuseSignedOut,
   sessionContext,
+  sessionEndedHeader,
   sessionHeader,
   signedOut,
 } from './sessionGuard';
@@ -104,7 +105,7 @@ const corsOptions = {
   methods: ['GET', 'POST', 'OPTIONS'],
   allowedHeaders: ['Accept', 'Content-Type', sessionHeader, phoneProofHeader],
   // The app on another origin reads the session it is given and the mark of a refusal for want of one.
-  exposedHeaders: [sessionHeader, 'WWW-Authenticate', 'X-Request-Id'],
+  exposedHeaders: [sessionHeader, sessionEndedHeader, 'WWW-Authenticate', 'X-Request-Id'],
   maxAge: 86400,
   // The app's client sends no Origin on native platforms; a bare preflight is still answered.
   strictPreflight: false,

@@ -394,6 +394,16 @@ const migrations: readonly string[] = [
   ALTER TABLE customer ADD COLUMN consent_version text;
   ALTER TABLE customer ADD COLUMN consent_at timestamptz;
   `,
+  // A session ended by a password change is remembered by its hash for a while, so the device that
+  // still holds it can be told why it was logged out; the hash alone names nobody.
+  `
+  CREATE TABLE ended_session (
+    token_hash text PRIMARY KEY,
+    reason text NOT NULL,
+    ended_at timestamptz NOT NULL
+  );
+  CREATE INDEX ended_session_by_time ON ended_session (ended_at);
+  `,
 ];
 
 /**

@@ -3,7 +3,7 @@ import { type EndpointName, endpoints, uploadPath } from '@velmora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Deps, Refusal } from './answers';
-import { findSession, type Session, startSession } from './sessions';
+import { endedReason, findSession, type Session, startSession } from './sessions';
 
 /** The session travels in this header both ways, or in an HttpOnly cookie for the web app served from here. */
 export const sessionHeader = 'X-Velmora-Session';
@@ -12,6 +12,8 @@ export const sessionCookie = 'velmora_session';
 export const phoneProofHeader = 'X-Firebase-Id-Token';
 /** Marks a refusal for want of a session, so the app can tell it from every other 401. */
 export const sessionChallenge = 'VelmoraSession';
+/** On that refusal, why the session the request carried was ended (a password change elsewhere). */
+export const sessionEndedHeader = 'X-Velmora-Session-Ended';
 
 /** The same text for every refusal, so it never tells whether the number is registered. */
 export const signedOut = new Refusal(
@@ -127,6 +129,9 @@ export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiP
     if (mayActFor(request, rmn, settings.acceptSessionless)) return;
     // The unread body of a refused upload goes with the connection.
     if (url === upload) reply.header('Connection', 'close');
+    // Only the holder of an ended session's token learns why it ended.
+    const ended = token && !state.session ? await endedReason(deps.db, token) : null;
+    if (ended) reply.header(sessionEndedHeader, ended);
     return refuseSignedOut(reply);
   });
 

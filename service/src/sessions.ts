@@ -59,7 +59,31 @@ export async function findSession(
   return { rmn: row.rmn, tokenHash, renewed };
 }
 
-/** Ends every session of a number, as a password change does. */
-export async function endSessions(db: Queryable, rmn: string): Promise<void> {
+/** Why a session was ended, told to the device that still sends it. */
+export const endReasons = { passwordChanged: 'password-changed' } as const;
+
+/**
+ * Ends every session of a number, as a password change does, and keeps their hashes for as long as
+ * they would have lasted, so each device can be told why.
+ */
+export async function endSessions(db: Queryable, rmn: string, now: Date, idleSeconds: number): Promise<void> {
+  await db.query('DELETE FROM ended_session WHERE ended_at <= $1', [
+    new Date(now.getTime() - idleSeconds * 1000),
+  ]);
+  await db.query(
+    `INSERT INTO ended_session (token_hash, reason, ended_at)
+     SELECT token_hash, $2, $3 FROM customer_session WHERE rmn = $1 AND expires_at > $3
+     ON CONFLICT (token_hash) DO NOTHING`,
+    [rmn, endReasons.passwordChanged, now],
+  );
   await db.query('DELETE FROM customer_session WHERE rmn = $1', [rmn]);
+}
+
+/** Why the session a token named was ended, or null for a token that never was or has aged out. */
+export async function endedReason(db: Queryable, token: string): Promise<string | null> {
+  if (!tokenPattern.test(token)) return null;
+  const [row] = await db.query<{ reason: string }>('SELECT reason FROM ended_session WHERE token_hash = $1', [
+    hashOf(token),
+  ]);
+  return row?.reason ?? null;
 }

@@ -98,7 +98,7 @@ describe('messaging tokens', () => {
     });
     assert.deepEqual(await stored(service), [`${me} ios token-b`, `${other} android token-c`]);
     // A password change ends every session of the number.
-    await endSessions(service.db, me);
+    await endSessions(service.db, me, service.clock.now, 86_400);
     assert.deepEqual(await stored(service), [`${other} android token-c`]);
     const deleted = await send(
       service,

@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
 
-import { customerField, sessionCookie, sessionHeader, signedOut } from '../src/sessionGuard';
+import {
+  customerField,
+  sessionCookie,
+  sessionEndedHeader,
+  sessionHeader,
+  signedOut,
+} from '../src/sessionGuard';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 const me = '9410000001';
@@ -188,6 +194,16 @@ describe('customer sessions', () => {
       assert.deepEqual(await Promise.all(old.map((t) => count(t, me))), [401, 401]);
       assert.equal(await count(fresh, me), 200);
       assert.equal(await count(theirs, other), 200, "another number's session stays");
+      // The device that still holds an ended session is told why, and only that device.
+      const endedWhy = async (headers: Record<string, string>) =>
+        (await send(verifier, 'cartCount', { uid: me }, headers)).headers[sessionEndedHeader.toLowerCase()];
+      assert.equal(await endedWhy({ [sessionHeader]: old[0]! }), 'password-changed');
+      assert.equal(await endedWhy({ [sessionHeader]: 'A'.repeat(43) }), undefined);
+      assert.equal(await endedWhy({}), undefined);
+      // Once it would have ended anyway, nothing of it is kept.
+      verifier.clock.now = new Date(verifier.clock.now.getTime() + 61 * 86_400_000);
+      await send(verifier, 'updatePassword', { rmn: me, pass: 'newer secret', idToken: 'proof' });
+      assert.equal(await endedWhy({ [sessionHeader]: old[1]! }), undefined);
     } finally {
       await verifier.close();
     }

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { SignedOutReason } from './request/session';
+
 /** One entry per screen class; the params are its constructor arguments, by name. */
 export type RootStackParamList = {
   SplashLogin: undefined;
   Splash: undefined;
   /** The number is filled in when a refused request led here. */
-  /** `signedOut`: the service ended this device's session (a password change elsewhere, long disuse). */
-  Login: { mobile?: string; signedOut?: boolean } | undefined;
+  /** `signedOut`: the service ended this device's session, and why. */
+  Login: { mobile?: string; signedOut?: SignedOutReason } | undefined;
   RegisterUser: undefined;
   Otp: { verificationId: string; mobile: string };
   Forgetpass: undefined;

@@ -13,10 +13,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A service that refuses every request for want of a session, as it answers a login stored before sessions. */
-function refuseEverything(challenge: string | null) {
+function refuseEverything(challenge: string | null, ended?: string) {
   return jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
     const headers = new Headers({ 'Content-Type': 'application/json; charset=utf-8' });
     if (challenge) headers.set('WWW-Authenticate', challenge);
+    if (ended) headers.set('X-Velmora-Session-Ended', ended);
     return new Response(refusal, { status: 401, headers });
   });
 }
@@ -36,7 +37,7 @@ describe('a private request refused for want of a session', () => {
       expect(view.stack()).toEqual(['Login']);
       expect(screen.getByTestId('login-mobile-input').props.value).toBe(mobile);
       expect(screen.getByTestId('login-signed-out')).toHaveTextContent(
-        /You were logged out on this device\. This happens when the password is changed on another device/,
+        'You were logged out on this device. Please log in again.',
       );
       expect(screen.queryByTestId('progress-overlay')).toBeNull();
       expect(await store.slectUser()).toEqual([
@@ -44,6 +45,27 @@ describe('a private request refused for want of a session', () => {
       ]);
     },
   );
+
+  it.each([
+    [
+      'password-changed',
+      'You were logged out on this device because the password was changed on another device. Please log in with the new password.',
+    ],
+    ['something else', 'You were logged out on this device. Please log in again.'],
+  ])('tells on the login screen a session ended for the reason %j', async (reason, said) => {
+    refuseEverything('VelmoraSession', reason);
+    renderScreen('Cart', { mobile });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await screen.findByTestId('login-screen');
+    expect(screen.getByTestId('login-signed-out')).toHaveTextContent(said);
+  });
+
+  it('shows no logged-out note on a login screen opened the usual way', () => {
+    renderScreen('Login', { mobile });
+    expect(screen.queryByTestId('login-signed-out')).toBeNull();
+  });
 
   it('leaves the screen alone for any other refusal', async () => {
     refuseEverything(null);

@@ -32,7 +32,7 @@ interface Props {
 export function SignedOutWatch({ navigation, route, children }: Props) {
   useEffect(
     () =>
-      onSignedOut(() => {
+      onSignedOut((signedOut) => {
         if (!navigation.isFocused() || accountScreens.has(route.name)) return;
         const mobile = (route.params as { mobile?: unknown } | undefined)?.mobile;
         abortOpenDialogs();
@@ -41,7 +41,7 @@ export function SignedOutWatch({ navigation, route, children }: Props) {
           routes: [
             {
               name: 'Login',
-              params: typeof mobile === 'string' ? { mobile, signedOut: true } : { signedOut: true },
+              params: typeof mobile === 'string' ? { mobile, signedOut } : { signedOut },
             },
           ],
         });

@@ -144,7 +144,7 @@ export const updatePassword = declared('updatePassword', async ({ rmn, pass: pas
   if (updated.length === 0) return new Refusal(404, 'This mobile number is not registered');
   await clearLoginFailures(ctx.db, rmn);
   // Whoever knew the old password is signed out everywhere; this device starts afresh.
-  await endSessions(ctx.db, rmn);
+  await endSessions(ctx.db, rmn, ctx.now(), ctx.settings.sessionIdleSeconds);
   await ctx.grantSession(rmn);
   return accountAnswers.passwordChanged;
 });

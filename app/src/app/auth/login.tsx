@@ -39,8 +39,9 @@ export const loginMessages = {
   errorTitle: 'Error !',
   codeNotSent: 'The SMS code could not be sent. Please try again.',
   verified: 'Mobile number verified. Login with your password.',
-  signedOut:
-    'You were logged out on this device. This happens when the password is changed on another device, or after a long time without use. Please log in again.',
+  passwordChangedElsewhere:
+    'You were logged out on this device because the password was changed on another device. Please log in with the new password.',
+  signedOut: 'You were logged out on this device. Please log in again.',
 } as const;
 
 /** The session row for the typed number, or null when the answer holds no usable record. */
@@ -178,7 +179,9 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       </Text>
       {route.params?.signedOut && (
         <Text testID="login-signed-out" role="alert" style={styles.note}>
-          {loginMessages.signedOut}
+          {route.params.signedOut === 'password-changed'
+            ? loginMessages.passwordChangedElsewhere
+            : loginMessages.signedOut}
         </Text>
       )}
       <MobileField testID="login-mobile" value={mobile} onChangeText={setMobile} />

@@ -24,7 +24,13 @@ import { acceptHeader, buildForm, encodeForm, endpoints } from '@velmora/protoco
 
 import { config } from '../../config';
 import { log } from '../../log';
-import { isSessionRefusal, keepGrantedSession, reportSignedOut, sessionHeaders } from '../request/session';
+import {
+  isSessionRefusal,
+  keepGrantedSession,
+  reportSignedOut,
+  sessionHeaders,
+  signedOutReason,
+} from '../request/session';
 import { RequestFailure } from '../request/sqlfFailure';
 import { charsetOf, decodeBody } from '../request/textDecoding';
 import { limitedFetch } from '../request/timeLimit';
@@ -343,7 +349,8 @@ async function send(
   );
   if (isSessionRefusal(response.status, response.headers)) {
     // After this turn, so the screen that asked has settled before the app leads to the login.
-    setTimeout(reportSignedOut, 0);
+    const reason = signedOutReason(response.headers);
+    setTimeout(() => reportSignedOut(reason), 0);
     throw new RequestFailure('signed-out', endpoint.path, `status ${response.status}`, {
       status: response.status,
     });

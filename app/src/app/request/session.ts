@@ -41,16 +41,25 @@ export async function forgetSession(): Promise<void> {
 export const isSessionRefusal = (status: number, headers: Headers) =>
   status === 401 && (headers.get('www-authenticate') ?? '').includes(sessionChallenge);
 
-const signedOutListeners = new Set<() => void>();
+/** On that refusal, why the service ended the session the request carried, when it says. */
+export const sessionEndedHeader = 'X-Velmora-Session-Ended';
+
+/** Why a device was logged out: a password change elsewhere, or a session that ended otherwise. */
+export type SignedOutReason = 'password-changed' | 'ended';
+
+export const signedOutReason = (headers: Headers): SignedOutReason =>
+  headers.get(sessionEndedHeader) === 'password-changed' ? 'password-changed' : 'ended';
+
+const signedOutListeners = new Set<(reason: SignedOutReason) => void>();
 
 /** Called when the service refuses a request for want of a session; answers a way to stop listening. */
-export function onSignedOut(listener: () => void): () => void {
+export function onSignedOut(listener: (reason: SignedOutReason) => void): () => void {
   signedOutListeners.add(listener);
   return () => {
     signedOutListeners.delete(listener);
   };
 }
 
-export function reportSignedOut(): void {
-  signedOutListeners.forEach((listener) => listener());
+export function reportSignedOut(reason: SignedOutReason = 'ended'): void {
+  signedOutListeners.forEach((listener) => listener(reason));
 }
