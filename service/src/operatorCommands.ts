@@ -6,7 +6,15 @@ import { rescheduleBooking } from './bookingMoves';
 import { type Cancellation, cancelReasons, moveBooking } from './bookingStatus';
 import { markCollected } from './collection';
 import type { Db } from './db';
-import { makeUnlockCode } from './desk/account';
+import {
+  addOperator,
+  listOperators,
+  makeUnlockCode,
+  removeOperator,
+  removeSecondFactor,
+  setOperatorRole,
+  setUpSecondFactor,
+} from './desk/account';
 import { checkedRange, dayOfText, exportCsv, exportKinds, isExportKind } from './exports';
 import {
   addNotification,
@@ -64,6 +72,13 @@ export const usage = `Usage: npm run admin -- <command> ...
   kit-price <rupees>                       set the price of the kit added to every cart
   desk-unlock                              print a code that lets the desk's login past the limit
                                            on wrong attempts from an address, once, for 15 minutes
+  operator add <name> owner|staff          add a desk account (its password is printed once);
+                                           staff cannot change prices, credits, refunds or operators
+  operator role <name> owner|staff         change an account's role
+  operator remove <name>                   remove a desk account
+  operator list                            list the desk accounts
+  operator second-factor <name>            set up an authenticator code for an account's logins
+  operator second-factor-off <name>        let an account log in with its password alone
 While the service runs on its own data folder the commands go through it; on PostgreSQL
 (DATABASE_URL) they act on the database directly.`;
 
@@ -123,6 +138,26 @@ async function professionalCommand(rest: readonly string[], ctx: CommandContext)
     case 'activate':
       if (args.length !== 1) throw new UsageError(usage);
       return setProfessionalActive(ctx.db, args[0]!, verb === 'activate', ctx.actor);
+    default:
+      throw new UsageError(usage);
+  }
+}
+
+function operatorCommand(args: readonly string[], ctx: CommandContext): Promise<string> {
+  const [what, name, role] = args;
+  if (what === 'list') return listOperators(ctx.db);
+  if (!name) throw new UsageError(usage);
+  switch (what) {
+    case 'add':
+      return addOperator(ctx.db, name, role ?? '', ctx.actor);
+    case 'role':
+      return setOperatorRole(ctx.db, name, role ?? '', ctx.actor);
+    case 'remove':
+      return removeOperator(ctx.db, name, ctx.actor);
+    case 'second-factor':
+      return setUpSecondFactor(ctx.db, name, ctx.actor);
+    case 'second-factor-off':
+      return removeSecondFactor(ctx.db, name, ctx.actor);
     default:
       throw new UsageError(usage);
   }
@@ -223,6 +258,8 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
       return markRefunded(ctx.db, rest[0]!, ctx.actor);
     case 'desk-unlock':
       return makeUnlockCode(ctx.db, ctx.actor, ctx.now());
+    case 'operator':
+      return operatorCommand(rest, ctx);
     default:
       throw new UsageError(usage);
   }

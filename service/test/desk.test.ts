@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Secret, TOTP } from 'otpauth';
+
+import { auditPage } from '../src/audit';
 import { ensureOperator } from '../src/desk/account';
 import { runOperatorCommand } from '../src/operatorCommands';
 import { addProfessional } from '../src/roster';
@@ -37,6 +40,14 @@ describe('operator desk', () => {
     assert.equal(placed.status, 200, String(placed.body));
   });
   after(() => service.close());
+  const command = (...args: string[]) =>
+    runOperatorCommand(args, {
+      db: service.db,
+      referralBonus: 0,
+      gatewayKeySet: false,
+      actor: 'cli:test',
+      now: () => service.clock.now,
+    });
 
   it('lets no one in without logging in', async () => {
     const stranger = new Visitor(service);
@@ -50,7 +61,7 @@ describe('operator desk', () => {
     assert.equal(post.statusCode, 403);
     const wrong = await stranger.logIn('operator', 'not-it');
     assert.equal(wrong.statusCode, 401);
-    assert.match(wrong.body, /The name or the password is wrong/);
+    assert.match(wrong.body, /The name, the password or the authenticator code is wrong/);
     assert.equal((await stranger.get('/desk/')).statusCode, 303);
   });
 
@@ -250,14 +261,7 @@ describe('operator desk', () => {
     assert.equal(blocked.headers['retry-after'], String(14 * 60));
     assert.match(text(blocked.body), /Too many wrong attempts from this address; try again in 14 minutes/);
 
-    const said = await runOperatorCommand(['desk-unlock'], {
-      db: service.db,
-      referralBonus: 0,
-      gatewayKeySet: false,
-      actor: 'cli:test',
-      now: () => service.clock.now,
-      slotCapacity: 3,
-    });
+    const said = await command('desk-unlock');
     const code = /unlock code (\S+):/.exec(said)![1]!;
     await own.get('/desk/login');
     const unlocked = await own.post('/desk/login', { name: 'operator', password, unlock: code });
@@ -288,5 +292,75 @@ describe('operator desk', () => {
     const without = await operator.post(`/desk/customer/${rmn}/wallet`, { ...form, _once: '' });
     assert.equal(without.statusCode, 409);
     assert.equal(await wallet(), was + 100);
+  });
+
+  it('lets staff run the day but not change prices, credits, refunds or operators, and names each in the audit', async () => {
+    const added = await command('operator', 'add', 'meena', 'staff');
+    const staffPassword = /password (\S+);/.exec(added)![1]!;
+    const staff = new Visitor(service, '10.1.0.14');
+    assert.equal((await staff.logIn('meena', staffPassword)).headers.location, '/desk/');
+    const wallet = async () =>
+      (await service.db.query<{ wallet: number }>('SELECT wallet FROM customer WHERE rmn = $1', [rmn]))[0]!
+        .wallet;
+    const was = await wallet();
+    await staff.get(`/desk/customer/${rmn}`);
+    const ownerOnly: [string, Record<string, string>][] = [
+      [`/desk/customer/${rmn}/wallet`, { amount: '10', reason: 'Goodwill' }],
+      ['/desk/catalogue/service', { title: 'Fruit Cleanup', price: '600' }],
+      ['/desk/catalogue/addon', { title: 'Face Massage', price: '1' }],
+      ['/desk/catalogue/kit', { price: '1' }],
+      ['/desk/refunds/1', {}],
+      ['/desk/claims/1/taken', { amount: '1' }],
+      ['/desk/claims/1/dismiss', {}],
+    ];
+    for (const [url, form] of ownerOnly) {
+      const refused = await staff.post(url, form);
+      assert.equal(refused.statusCode, 403, url);
+      assert.match(
+        text(refused.body),
+        /Only an owner may change prices, wallet credits, refunds or operators/,
+      );
+    }
+    assert.equal(await wallet(), was);
+    assert.doesNotMatch(text((await staff.get('/desk/catalogue')).body), /value="600"/);
+
+    await staff.get('/desk/notify');
+    assert.equal(
+      (await staff.post('/desk/notify', { to: rmn, title: 'On the way', body: 'Soon' })).statusCode,
+      303,
+    );
+    const { entries } = await auditPage(service.db, { actor: 'desk:meena' }, 1);
+    assert.deepEqual(
+      entries.map((e) => e.action),
+      ['notification'],
+    );
+    assert.equal(
+      (await auditPage(service.db, { action: 'operator added' }, 1)).entries[0]?.actor,
+      'cli:test',
+    );
+
+    await command('operator', 'remove', 'meena');
+    assert.equal((await staff.get('/desk/')).statusCode, 303, 'a removed operator is out at once');
+  });
+
+  it('asks an account with a second factor for its authenticator code', async () => {
+    const added = await command('operator', 'add', 'ravi', 'owner');
+    const ownerPassword = /password (\S+);/.exec(added)![1]!;
+    const secret = /secret (\S+)$/.exec(await command('operator', 'second-factor', 'ravi'))![1]!;
+    const totp = new TOTP({ secret: Secret.fromBase32(secret) });
+    const right = totp.generate({ timestamp: service.clock.now.getTime() });
+    const stale = totp.generate({ timestamp: service.clock.now.getTime() - 10 * 60_000 });
+    const cases: [string, string, number][] = [
+      ['no code', '', 401],
+      ['a code of ten minutes ago', stale, 401],
+      ['the code of now', right, 303],
+    ];
+    for (const [label, code, status] of cases) {
+      const visitor = new Visitor(service, `10.1.4.${status}${code.length}`);
+      await visitor.get('/desk/login');
+      const answer = await visitor.post('/desk/login', { name: 'ravi', password: ownerPassword, code });
+      assert.equal(answer.statusCode, status, label);
+      if (status === 401) assert.match(answer.body, /the authenticator code is wrong/);
+    }
   });
 });

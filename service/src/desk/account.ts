@@ -3,7 +3,9 @@ import crypto from 'node:crypto';
 
 import type { SessionStore } from '@fastify/session';
 import type * as Fastify from 'fastify';
+import { Secret, TOTP } from 'otpauth';
 
+import { type Actor, writeAudit } from '../audit';
 import type { Db } from '../db';
 import { checkPassword, hashPassword, verifyPassword } from '../passwords';
 
@@ -44,13 +46,134 @@ export async function ensureOperator(
   return made.length > 0 && !password ? { name, password: chosen } : { name };
 }
 
-/** The operator's name when the password is right; as slow for an unknown name. */
-export async function checkOperator(db: Db, name: string, password: string): Promise<string | undefined> {
-  const [row] = await db.query<{ name: string; password_hash: string }>(
-    'SELECT name, password_hash FROM operator_account WHERE name = $1',
+export const operatorRoles = ['owner', 'staff'] as const;
+export type OperatorRole = (typeof operatorRoles)[number];
+
+const totpFor = (name: string, secret: string) =>
+  new TOTP({ issuer: 'Velmora desk', label: name, secret: Secret.fromBase32(secret) });
+
+/**
+ * The operator's name when the password is right and, for an account with a second factor, the
+ * authenticator's code too (a step either side of `now` is taken for a clock that drifts); as slow
+ * for an unknown name.
+ */
+export async function checkOperator(
+  db: Db,
+  name: string,
+  password: string,
+  code = '',
+  now = new Date(),
+): Promise<string | undefined> {
+  const [row] = await db.query<{ name: string; password_hash: string; totp_secret: string | null }>(
+    'SELECT name, password_hash, totp_secret FROM operator_account WHERE name = $1',
     [name],
   );
-  return (await checkPassword(password, row?.password_hash)) ? row!.name : undefined;
+  if (!(await checkPassword(password, row?.password_hash))) return undefined;
+  if (row!.totp_secret) {
+    const token = code.replace(/\s/g, '');
+    const step = totpFor(row!.name, row!.totp_secret).validate({
+      token,
+      timestamp: now.getTime(),
+      window: 1,
+    });
+    if (step === null) return undefined;
+  }
+  return row!.name;
+}
+
+/** The role of a logged-in operator; undefined once the account is gone. */
+export async function operatorRole(db: Db, name: string): Promise<OperatorRole | undefined> {
+  const [row] = await db.query<{ role: OperatorRole }>('SELECT role FROM operator_account WHERE name = $1', [
+    name,
+  ]);
+  return row?.role;
+}
+
+const namePattern = /^[a-z][a-z0-9._-]{1,31}$/;
+
+/** Adds an operator with a generated password, shown once. */
+export async function addOperator(db: Db, name: string, role: string, actor: Actor): Promise<string> {
+  if (!namePattern.test(name)) {
+    throw new Error('an operator name is 2 to 32 small letters, digits, dots, dashes or underscores');
+  }
+  if (!(operatorRoles as readonly string[]).includes(role)) throw new Error('the role is owner or staff');
+  const password = crypto.randomBytes(12).toString('base64url');
+  return db.transaction(async (tx) => {
+    const made = await tx.query(
+      `INSERT INTO operator_account (name, password_hash, role) VALUES ($1, $2, $3)
+       ON CONFLICT (name) DO NOTHING RETURNING name`,
+      [name, await hashPassword(password), role],
+    );
+    if (made.length === 0) throw new Error(`there is already an operator ${name}`);
+    await writeAudit(tx, actor, 'operator added', name, null, { role });
+    return `operator ${name} (${role}) added with the password ${password}; it is shown only now`;
+  });
+}
+
+export async function setOperatorRole(db: Db, name: string, role: string, actor: Actor): Promise<string> {
+  if (!(operatorRoles as readonly string[]).includes(role)) throw new Error('the role is owner or staff');
+  return db.transaction(async (tx) => {
+    const [before] = await tx.query<{ role: string }>(
+      'SELECT role FROM operator_account WHERE name = $1 FOR UPDATE',
+      [name],
+    );
+    if (!before) throw new Error(`no operator ${name}`);
+    await tx.query('UPDATE operator_account SET role = $2 WHERE name = $1', [name, role]);
+    await writeAudit(tx, actor, 'operator role', name, before, { role });
+    return `operator ${name} is now ${role}`;
+  });
+}
+
+/** Removes an operator and ends their sessions at their next request. */
+export async function removeOperator(db: Db, name: string, actor: Actor): Promise<string> {
+  return db.transaction(async (tx) => {
+    const [gone] = await tx.query<{ role: string }>(
+      'DELETE FROM operator_account WHERE name = $1 RETURNING role',
+      [name],
+    );
+    if (!gone) throw new Error(`no operator ${name}`);
+    await writeAudit(tx, actor, 'operator removed', name, gone, null);
+    return `operator ${name} is removed`;
+  });
+}
+
+export async function listOperators(db: Db): Promise<string> {
+  const rows = await db.query<{ name: string; role: string; totp: boolean }>(
+    'SELECT name, role, totp_secret IS NOT NULL AS totp FROM operator_account ORDER BY name',
+  );
+  return rows.map((r) => `${r.name}  ${r.role}${r.totp ? '  second factor' : ''}`).join('\n');
+}
+
+/**
+ * Gives an operator a second factor: a new authenticator secret, shown once as an otpauth address to
+ * add to any authenticator app, after which the desk asks for its six-digit code at every login.
+ */
+export async function setUpSecondFactor(db: Db, name: string, actor: Actor): Promise<string> {
+  const secret = new Secret({ size: 20 }).base32;
+  return db.transaction(async (tx) => {
+    const done = await tx.query(
+      'UPDATE operator_account SET totp_secret = $2 WHERE name = $1 RETURNING name',
+      [name, secret],
+    );
+    if (done.length === 0) throw new Error(`no operator ${name}`);
+    await writeAudit(tx, actor, 'second factor set up', name, null, null);
+    return (
+      `second factor for ${name}: add this to an authenticator app (it is shown only now), ` +
+      `then log in with its six-digit code:\n${totpFor(name, secret).toString()}\nsecret ${secret}`
+    );
+  });
+}
+
+export async function removeSecondFactor(db: Db, name: string, actor: Actor): Promise<string> {
+  return db.transaction(async (tx) => {
+    const done = await tx.query(
+      'UPDATE operator_account SET totp_secret = NULL WHERE name = $1 RETURNING name',
+      [name],
+    );
+    if (done.length === 0) throw new Error(`no operator ${name}`);
+    await writeAudit(tx, actor, 'second factor removed', name, null, null);
+    return `operator ${name} logs in with the password alone`;
+  });
 }
 
 /** The key that signs the desk's session cookie, made once and shared by every node. */

@@ -26,7 +26,15 @@ import { confirmClaim, dismissClaim, waitingClaims } from '../refundClaims';
 import { addProfessional, assignProfessional, listProfessionals, setProfessionalActive } from '../roster';
 import { loadSlots } from '../routes/slots';
 import { dayTakings } from '../takings';
-import { checkOperator, deskSecret, sessionStore, takeFormMark, useUnlockCode } from './account';
+import {
+  checkOperator,
+  deskSecret,
+  type OperatorRole,
+  operatorRole,
+  sessionStore,
+  takeFormMark,
+  useUnlockCode,
+} from './account';
 import { boardBody, type BoardView, dayTitle } from './board';
 import { html } from './html';
 import {
@@ -56,6 +64,9 @@ import { sheetBody, takingsBody } from './reports';
 import { rosterBody } from './rosterPage';
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    operatorRole?: OperatorRole;
+  }
   interface Session {
     operator?: string;
     flash?: { kind: 'ok' | 'error'; text: string };
@@ -63,6 +74,17 @@ declare module 'fastify' {
 }
 
 export const deskPrefix = '/desk';
+
+/** What staff may not do: change prices, wallet credits, refunds or operators. */
+const ownerOnly = new Set([
+  '/customer/:rmn/wallet',
+  '/catalogue/service',
+  '/catalogue/addon',
+  '/catalogue/kit',
+  '/refunds/:id',
+  '/claims/:id/taken',
+  '/claims/:id/dismiss',
+]);
 const sessionHours = 12;
 /** All desk logins from one address share one allowance, whatever name they try. */
 const loginKey = 'desk';
@@ -208,8 +230,16 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
           'or with an unlock code from "npm run admin -- desk-unlock" on the service\'s machine.',
       );
     }
-    const operator = await checkOperator(db, (form.name ?? '').trim(), form.password ?? '');
-    if (!operator) return loginRefused(request, reply, 401, 'The name or the password is wrong.');
+    const operator = await checkOperator(
+      db,
+      (form.name ?? '').trim(),
+      form.password ?? '',
+      form.code ?? '',
+      ctx.now(),
+    );
+    if (!operator) {
+      return loginRefused(request, reply, 401, 'The name, the password or the authenticator code is wrong.');
+    }
     await loginSucceeded(ctx, loginKey);
     // A new session id at login, so a session id planted before it is worth nothing.
     await request.session.regenerate();
@@ -219,7 +249,13 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
 
   await app.register(async (desk) => {
     desk.addHook('preHandler', async (request, reply) => {
-      if (request.session.operator) return;
+      // The role is read at every request, so a removed or demoted operator loses it at once.
+      const role = request.session.operator ? await operatorRole(db, request.session.operator) : undefined;
+      if (role) {
+        request.operatorRole = role;
+        return;
+      }
+      if (request.session.operator) await request.session.destroy();
       if (request.method === 'GET') return reply.redirect('/desk/login', 303);
       return reply
         .code(403)
@@ -252,6 +288,27 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
           html`<p><a href="/desk/">Back to the desk</a></p>`,
         ),
         409,
+      );
+    });
+
+    desk.addHook('preHandler', async (request, reply) => {
+      const route = (request.routeOptions.url ?? '').slice(deskPrefix.length);
+      if (request.method !== 'POST' || request.operatorRole === 'owner' || !ownerOnly.has(route)) return;
+      return sendPage(
+        reply,
+        page(
+          {
+            title: 'Not allowed',
+            csrf: '',
+            operator: request.session.operator,
+            flash: {
+              kind: 'error',
+              text: 'Only an owner may change prices, wallet credits, refunds or operators.',
+            },
+          },
+          html`<p><a href="/desk/">Back to the desk</a></p>`,
+        ),
+        403,
       );
     });
 

@@ -111,6 +111,15 @@ export function loginPage(frame: Frame): string {
           data-testid="login-password"
       /></label>
       <label
+        >Authenticator code, once a second factor is set up
+        <input
+          name="code"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          pattern="\\d{6}"
+          data-testid="login-code"
+      /></label>
+      <label
         >Unlock code, only when this address is held back
         <input name="unlock" autocomplete="off" spellcheck="false" data-testid="login-unlock"
       /></label>
