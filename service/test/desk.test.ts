@@ -45,6 +45,7 @@ describe('operator desk', () => {
       db: service.db,
       referralBonus: 0,
       gatewayKeySet: false,
+      slotCapacity: 2,
       actor: 'cli:test',
       now: () => service.clock.now,
     });
