@@ -49,7 +49,7 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   try {
     const db = new PGlite(path.join(dataDir, 'pgdata'), { parsers: pgliteParsers });
     await db.waitReady;
-    return wrapPglite(db, release);
+    return await wrapPglite(db, release);
   } catch (error) {
     await release();
     throw error;
@@ -117,7 +117,34 @@ function preparedStatements(db: PGlite) {
   };
 }
 
-function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
+/** Writes after which PGlite's statistics are taken again, and how often that is looked at. */
+const analyseAfterWrites = 1000;
+const analyseCheckMs = 30_000;
+const writing = /^\s*(INSERT|UPDATE|DELETE|WITH)\b/i;
+
+/**
+ * PGlite has no autovacuum to keep the planner's statistics: without them a day's bookings are
+ * scanned row by row. They are taken at open and again once enough has been written.
+ */
+async function keepAnalysed(db: PGlite): Promise<{ wrote(sql: string): void; stop(): void }> {
+  await db.exec('ANALYZE');
+  let writes = 0;
+  const timer = setInterval(() => {
+    if (writes < analyseAfterWrites || db.closed) return;
+    writes = 0;
+    db.exec('ANALYZE').catch(() => {});
+  }, analyseCheckMs);
+  timer.unref();
+  return {
+    wrote: (sql) => {
+      if (writing.test(sql)) writes++;
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+async function wrapPglite(db: PGlite, release: () => Promise<void>): Promise<Db> {
+  const analysed = await keepAnalysed(db);
   const prepared = preparedStatements(db);
   // PGlite's own locks: one transaction at a time, and one statement at a time within it.
   const run = async <T>(sql: string, params: readonly unknown[], fallback: () => Promise<T[]>) =>
@@ -125,6 +152,7 @@ function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
   return {
     kind: 'pglite',
     async query<T>(sql: string, params: readonly unknown[] = []) {
+      analysed.wrote(sql);
       const rows = await db._runExclusiveTransaction(async () => {
         const kept = await db.runExclusive(() => prepared<T>(sql, params));
         if (kept) await db.syncToFs();
@@ -138,8 +166,10 @@ function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
     transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       return db.transaction((tx) =>
         fn({
-          query: <R>(sql: string, params: readonly unknown[] = []) =>
-            run<R>(sql, params, async () => (await tx.query<R>(sql, [...params])).rows),
+          query: <R>(sql: string, params: readonly unknown[] = []) => {
+            analysed.wrote(sql);
+            return run<R>(sql, params, async () => (await tx.query<R>(sql, [...params])).rows);
+          },
         }),
       );
     },
@@ -152,6 +182,7 @@ function wrapPglite(db: PGlite, release: () => Promise<void>): Db {
       };
     },
     async close() {
+      analysed.stop();
       try {
         await db.close();
       } finally {

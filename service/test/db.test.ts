@@ -93,6 +93,11 @@ describe('PGlite data folder', () => {
       const second = await openPglite(path.join(dir, 'nested/service'));
       await migrate(second);
       assert.deepEqual(await second.query('SELECT phone FROM contact'), [{ phone: '080' }]);
+      // Analysed at open: the planner knows the row that is there (an unanalysed table says -1).
+      assert.deepEqual(
+        await second.query("SELECT reltuples::int AS rows FROM pg_class WHERE relname = 'contact'"),
+        [{ rows: 1 }],
+      );
       await second.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
