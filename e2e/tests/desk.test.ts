@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { openHomeAsDemo } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { addLine, bookingOf, emptyCart, finish, proceedToPay, shown, walletOf } from '../support/booking';
 import { indianTime, moveClocks } from '../support/clock';
 import { demoMobile, operatorPassword } from '../support/settings';
@@ -178,7 +179,9 @@ test.describe('the operator desk beside the customer app', () => {
   });
 });
 
-test('every desk page fits a phone and a laptop without sideways scrolling', async ({ browser }) => {
+test('every desk page fits a phone and a laptop without sideways scrolling, and passes axe', async ({
+  browser,
+}) => {
   for (const [name, viewport] of [
     ['phone', phone],
     ['laptop', laptop],
@@ -198,14 +201,17 @@ test('every desk page fits a phone and a laptop without sideways scrolling', asy
       await expect(desk.getByTestId(`menu-${section}`)).toHaveAttribute('aria-current', 'page');
       const overflow = await desk.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow, `${section} on a ${name}`).toBeLessThanOrEqual(0);
+      await expectAccessible(desk, `desk ${section} on a ${name}`);
       if (shots) await desk.screenshot({ path: `${shots}/desk-${name}-${section}.png`, fullPage: true });
     }
     await desk.goto('/desk/customer/9876543210');
     expect(
       await desk.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
     ).toBeLessThanOrEqual(0);
+    await expectAccessible(desk, `desk customer on a ${name}`);
     await desk.getByTestId('logout').click();
     await expect(desk).toHaveURL(/\/desk\/login$/);
+    await expectAccessible(desk, `desk login on a ${name}`);
     await desk.context().close();
   }
 });

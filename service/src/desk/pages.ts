@@ -666,7 +666,7 @@ export function auditBody(
       <button>Filter</button>
     </form>
     ${entries.length === 0 ? html`<p class="muted" data-testid="audit-empty">Nothing recorded matches.</p>` : ''}
-    <div class="scroll">
+    <div class="scroll" tabindex="0" role="region" aria-label="Audit entries">
       <table data-testid="audit">
         <thead>
           <tr>

@@ -28,7 +28,7 @@ function takenTable(
       <td class="num">${rupeesText(t.online)}</td>
       <td class="num">${rupeesText(t.wallet)}</td>
       <td class="num">${rupeesText(t.toCollect)}</td>`;
-  return html`<div class="scroll">
+  return html`<div class="scroll" tabindex="0" role="region" aria-label="${caption}">
     <table data-testid="${testId}">
       <caption>
         ${caption}
