@@ -3,11 +3,19 @@ import fs from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { privacyNotice } from '@velmora/protocol';
 
-import { askService, freshMobile, logIn, openApp, registerCustomer, smsCode } from '../support/app';
+import {
+  askService,
+  freshMobile,
+  issuedCodes,
+  logIn,
+  openApp,
+  registerCustomer,
+  smsCode,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { bookedCustomer, type Row, shot } from '../support/booking';
 import { indianDayText, suiteStart } from '../support/clock';
-import { ipAdd } from '../support/settings';
+import { ipAdd, serviceUrl } from '../support/settings';
 
 const password = 'account-pass';
 
@@ -131,5 +139,37 @@ test.describe("the customer's own account on the profile page", () => {
     );
     await page.goBack();
     await expect(page.getByTestId('profile-form')).toBeVisible();
+  });
+
+  test("the service's deletion page deletes the account with the number's SMS code", async ({ page }) => {
+    const { mobile, orderNo } = await bookedCustomer(
+      page,
+      password,
+      indianDayText(suiteStart, 1),
+      '01:00 PM',
+    );
+    const known = (await issuedCodes(page, `+91${mobile}`)).length;
+    await page.goto(`${serviceUrl}/account/delete`);
+    await page.locator('#number').fill(mobile);
+    await page.locator('#send').click();
+    await expect(page.locator('#code')).toBeVisible();
+    await page.locator('#code').fill('000000');
+    await page.locator('#verify').click();
+    await expect(page.locator('#status')).toHaveText(
+      'That code is not right. Please check it and try again.',
+    );
+    await page.locator('#code').fill(await smsCode(page, `+91${mobile}`, known));
+    await page.locator('#verify').click();
+    await expect(page.locator('#warning')).toContainText('will no longer show your name, address or number');
+    await expect(page.locator('#warning')).not.toContainText('wallet');
+    expect(await askService(page, '/selectUser.php', { pxyz: mobile })).toHaveLength(1);
+    await page.locator('#delete').click();
+    await expect(page.locator('#done')).toHaveText(
+      'Your account is deleted. The number can be registered again.',
+    );
+    await expectAccessible(page, 'account deletion page');
+    await registerCustomer(page, mobile, 'second-life', 'New Owner');
+    const bookings = (await askService(page, '/selectbooking.php', { rmn: mobile })) as Row[];
+    expect(bookings.map((b) => b.order_no)).not.toContain(orderNo);
   });
 });

@@ -58,6 +58,8 @@ export type AppSettings = Pick<
   | 'unpaidMinutesAhead'
   | 'trustProxy'
   | 'firebaseProjectId'
+  | 'firebaseWebApiKey'
+  | 'authEmulatorHost'
   | 'gatewayKeyId'
   | 'gatewayKeySecret'
   | 'gatewayApiUrl'

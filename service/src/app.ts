@@ -18,6 +18,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { accountPageRoutes } from './accountPage';
 import {
   type Answer,
   badField,
@@ -382,6 +383,7 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
     app.addHook('onClose', async () => stop());
   }
   await app.register(deskRoutes, { prefix: deskPrefix, deps, checkPayments });
+  await app.register(accountPageRoutes, { deps });
 
   // Liveness: the process answers. Readiness, for a load balancer: the database answers too.
   app.get('/health', async (_request, reply) => sendJson(reply, { status: 'ok' }));

@@ -49,6 +49,10 @@ export interface Settings {
   unpaidMinutesPerDay: number;
   unpaidMinutesAhead: number;
   firebaseProjectId: string;
+  /** The Firebase web API key the account deletion page signs in with; public, like the app's. */
+  firebaseWebApiKey: string;
+  /** The Auth emulator the account deletion page uses, in development and tests. */
+  authEmulatorHost?: string;
   /** The operator desk's login. */
   operatorName: string;
   operatorPassword?: string;
@@ -202,6 +206,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidMinutesPerDay: integer(env, 'VELMORA_UNPAID_MINUTES_PER_DAY', 600, 1),
     unpaidMinutesAhead: integer(env, 'VELMORA_UNPAID_MINUTES_AHEAD', 1500, 1),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-velmora',
+    firebaseWebApiKey: env.VELMORA_FIREBASE_WEB_API_KEY || 'demo-api-key',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     operatorName: operatorName(env.VELMORA_OPERATOR_NAME),
     operatorPassword: env.VELMORA_OPERATOR_PASSWORD || undefined,
     gatewayKeyId: env.VELMORA_RAZORPAY_KEY_ID || env.EXPO_PUBLIC_RAZORPAY_KEY_ID || undefined,

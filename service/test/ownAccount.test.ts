@@ -5,7 +5,7 @@ import { accountAnswers, encodeForm, privacyNotice } from '@velmora/protocol';
 
 import { creditWallet } from '../src/operator';
 import { sessionHeader } from '../src/sessionGuard';
-import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+import { addCustomer, cartLine, startService, testProof, type TestService } from './support/harness';
 
 const fruitCleanupTotal = '805.8199999999999';
 
@@ -269,5 +269,37 @@ describe('consent and the grievance contact', () => {
       policy.Privacy.endsWith('<h3>Grievances</h3><p>Meera Rao &lt;grievance@shop.in&gt;</p>'),
       policy.Privacy,
     );
+  });
+});
+
+describe('the account deletion page', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  const send = (path: string, idToken: string) => service.post(path, form({ idToken }), asSession(undefined));
+
+  it('is served under its own policy', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/account/delete' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-security-policy']), /frame-ancestors 'none'/);
+    assert.match(response.body, /<script src="\/account\/delete.js"><\/script>/);
+  });
+
+  it('warns of the wallet balance, then deletes the account the SMS proof names, and nothing without one', async () => {
+    const rmn = '9470000001';
+    await addCustomer(service.db, rmn, { wallet: 320 });
+    const refused: [string, string, number][] = [
+      ['/account/delete/check', 'not a token', 401],
+      ['/account/delete', '', 401],
+      ['/account/delete/check', testProof('9470000099'), 404],
+    ];
+    for (const [path, token, status] of refused) assert.equal((await send(path, token)).status, status, path);
+    assert.deepEqual((await send('/account/delete/check', testProof(rmn))).body, { wallet: 320 });
+    assert.deepEqual((await send('/account/delete', testProof(rmn))).body, { deleted: true, forfeited: 320 });
+    assert.equal((await service.db.query('SELECT 1 FROM customer WHERE rmn = $1', [rmn])).length, 0);
+    assert.equal((await send('/account/delete', testProof(rmn))).status, 404);
   });
 });
