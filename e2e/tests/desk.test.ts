@@ -215,3 +215,41 @@ test('every desk page fits a phone and a laptop without sideways scrolling, and 
     await desk.context().close();
   }
 });
+
+test('a wallet credit sent twice from the desk credits once and reads back in the audit by customer', async ({
+  browser,
+}) => {
+  const desk = await deskPage(browser, laptop);
+  await desk.goto(`/desk/customer/${demoMobile}`);
+  const wallet = async () =>
+    Number(((await desk.getByTestId('wallet').textContent()) ?? '').replace(/[^\d.]/g, ''));
+  const before = await wallet();
+  const reason = `Goodwill ${Math.random().toString(36).slice(2, 8)}`;
+  await desk.getByTestId('wallet-amount').fill('100');
+  await desk.getByTestId('wallet-reason').fill(reason);
+  const form = desk.locator('form', { has: desk.getByTestId('wallet-submit') });
+  const sent = await form.evaluate((element) =>
+    Object.fromEntries(new FormData(element as HTMLFormElement) as unknown as Iterable<[string, string]>),
+  );
+  await desk.getByTestId('wallet-submit').click();
+  await expect(desk.getByTestId('flash')).toContainText(`wallet of ${demoMobile}`);
+  // The same form again, as a second click or a resend would bring it.
+  const again = await desk.request.post(`/desk/customer/${demoMobile}/wallet`, {
+    form: sent,
+    maxRedirects: 0,
+  });
+  expect(again.status()).toBe(409);
+  expect(await again.text()).toContain('This form was already sent, so it was not done again.');
+  await desk.reload();
+  expect(await wallet()).toBe(before + 100);
+
+  await desk.getByTestId('menu-audit').click();
+  await desk.getByTestId('audit-about').fill(demoMobile);
+  await desk.getByRole('button', { name: 'Filter' }).click();
+  const row = desk.getByTestId('audit').locator('tr', { hasText: reason });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('wallet credit');
+  await expect(row).toContainText('₹100.00');
+  await expect(row).toContainText(`reason: ${reason}`);
+  await desk.context().close();
+});

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { auditPage } from '../src/audit';
 import type { Queryable } from '../src/db';
 import { listAwaitingPayments, listClaims, listRefusedPayments } from '../src/operator';
 import { claimsPerCustomer, dismissClaim } from '../src/refundClaims';
@@ -64,6 +65,11 @@ describe('placing a booking', () => {
     assert.equal(typeof again.body, 'string');
 
     assert.equal(await wallet(service, rmn), 1700);
+    const { entries: spent } = await auditPage(service.db, { about: rmn, action: 'wallet payment' }, 1);
+    assert.deepEqual(
+      spent.map((e) => [e.actor, e.order_no, Number(e.amount)]),
+      [['customer', order.order_no, -300]],
+    );
     assert.deepEqual((await service.call('cartCount', { uid: rmn })).body, [{ cc: '0' }]);
     const bookings = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
     assert.equal(bookings.length, 1);

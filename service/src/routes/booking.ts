@@ -227,7 +227,11 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
            INSERT INTO booking_line (booking_id, title, amount, minutes, quantity, product_include, addon, img)
            SELECT placed.id, title, amount, minutes, quantity, product_include, addon, img
              FROM placed, moved ORDER BY moved.sr),
-         paid AS (UPDATE customer SET wallet = wallet - $13 WHERE rmn = $2 AND $13::int > 0)
+         paid AS (UPDATE customer SET wallet = wallet - $13 WHERE rmn = $2 AND $13::int > 0),
+         audited AS (
+           INSERT INTO audit_entry (actor, action, subject, before, after, rmn, order_no, amount)
+           SELECT 'customer', 'wallet payment', $2, NULL, jsonb_build_object('booking', $1::text), $2, $1, -$13::int
+            WHERE $13::int > 0)
          INSERT INTO wallet_entry (rmn, amount, reason)
          SELECT $2, -$13::int, 'Booking ' || $1 WHERE $13::int > 0`,
         [
