@@ -73,6 +73,12 @@ export function parseHours(text: string): { start: number; end: number } {
   return { start, end };
 }
 
+function professionalMobile(text: string): string {
+  const mobile = tenDigitMobile(text);
+  if (!mobile) throw new Error('the professional mobile must be ten digits');
+  return mobile;
+}
+
 export interface NewProfessional {
   name: string;
   mobile: string;
@@ -85,8 +91,7 @@ export async function addProfessional(db: Db, input: NewProfessional, actor: Act
   const name = input.name.trim();
   if (!name || name === '0' || name.length > 80)
     throw new Error('give the professional a name of at most 80 characters');
-  const mobile = tenDigitMobile(input.mobile);
-  if (!mobile) throw new Error('the professional mobile must be ten digits');
+  const mobile = professionalMobile(input.mobile);
   const days = parseWorkDays(input.days ?? '');
   const hours = parseHours(input.hours ?? '09:00-17:00');
   const wanted = (input.categories ?? '')
@@ -129,8 +134,7 @@ export async function setProfessionalActive(
   active: boolean,
   actor: Actor,
 ): Promise<string> {
-  const mobile = tenDigitMobile(mobileText);
-  if (!mobile) throw new Error('the professional mobile must be ten digits');
+  const mobile = professionalMobile(mobileText);
   return db.transaction(async (tx) => {
     const [before] = await tx.query<{ name: string; active: boolean }>(
       'SELECT name, active FROM professional WHERE mobile = $1 FOR UPDATE',
@@ -217,8 +221,7 @@ export async function assignProfessional(
   mobileText: string,
   actor: Actor,
 ): Promise<string> {
-  const mobile = tenDigitMobile(mobileText);
-  if (!mobile) throw new Error('the professional mobile must be ten digits');
+  const mobile = professionalMobile(mobileText);
   return db.transaction(async (tx) => {
     // The professional first: two assignments of one professional take turns, so neither misses the other.
     const [professional] = await tx.query<Professional>(

@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { auditPage } from '../src/audit';
 import { moveBooking } from '../src/bookingStatus';
 import { toCollect } from '../src/collection';
-import { runOperatorCommand } from '../src/operatorCommands';
+import { adminOf } from './support/admin';
 import { insertBooking } from './support/bookings';
-import { addCustomer, startService, type TestService, testSettings } from './support/harness';
+import { addCustomer, startService, type TestService } from './support/harness';
 
 // Monday 21/12/2026 and Sunday 27/12/2026 in India.
 const monday = '2026-12-21';
@@ -16,15 +16,10 @@ const atMonday = (hhmm: string) => new Date(`${monday}T${hhmm}:00+05:30`);
 describe('the roster and its assignments', () => {
   let service: TestService;
   let now = atMonday('08:00');
-  const admin = (...args: string[]) =>
-    runOperatorCommand(args, {
-      db: service.db,
-      referralBonus: 100,
-      actor: 'cli:test',
-      gatewayKeySet: false,
-      slotCapacity: testSettings.slotCapacity,
-      now: () => now,
-    });
+  const admin = adminOf(
+    () => service,
+    () => now,
+  );
   const rmn = '9910000001';
   before(async () => {
     service = await startService();

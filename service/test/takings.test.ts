@@ -4,24 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
 
 import { ensureOperator } from '../src/desk/account';
-import { runOperatorCommand } from '../src/operatorCommands';
+import { adminOf } from './support/admin';
 import { insertBooking } from './support/bookings';
 import { password, text, Visitor } from './support/desk';
-import { addCustomer, startService, type TestService, testSettings } from './support/harness';
+import { addCustomer, startService, type TestService } from './support/harness';
 
 const monday = '2026-12-21';
 
 describe('takings, exports and day sheets', () => {
   let service: TestService;
-  const admin = (...args: string[]) =>
-    runOperatorCommand(args, {
-      db: service.db,
-      referralBonus: 100,
-      actor: 'cli:test',
-      gatewayKeySet: false,
-      slotCapacity: testSettings.slotCapacity,
-      now: () => service.clock.now,
-    });
+  const admin = adminOf(() => service);
   const rmn = '9812000001';
   before(async () => {
     service = await startService({ now: new Date(`${monday}T18:00:00+05:30`) });
