@@ -204,6 +204,17 @@ describe('operator desk', () => {
       assert.match(audit, new RegExp(` desk:operator ${action} `), action);
     }
     assert.match(audit, / desk:operator kit price kit ₹120\.00 price1: 99 price1: 120 /);
+    const about = await operator.get(`/desk/audit?about=${rmn}&action=wallet+debit`);
+    assert.match(
+      text(about.body),
+      new RegExp(
+        ` desk:operator wallet debit ${rmn} ${rmn} -₹50\\.00 wallet: \\d+ reason: Late arrival fee, wallet: \\d+ `,
+      ),
+    );
+    assert.doesNotMatch(text(about.body), / kit price /);
+    const none = await operator.get('/desk/audit?actor=desk%3Anobody');
+    assert.match(text(none.body), /Nothing recorded matches\./);
+    assert.doesNotMatch(none.body, /data-testid="audit"/);
     assert.match(
       audit,
       new RegExp(` desk:operator wallet return ${rmn} ${rmn} ${orderNo} ₹805\\.00 — booking: ${orderNo} `),

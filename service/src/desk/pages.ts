@@ -665,40 +665,43 @@ export function auditBody(
       /></label>
       <button>Filter</button>
     </form>
-    ${entries.length === 0 ? html`<p class="muted" data-testid="audit-empty">Nothing recorded matches.</p>` : ''}
-    <div class="scroll" tabindex="0" role="region" aria-label="Audit entries">
-      <table data-testid="audit">
-        <thead>
-          <tr>
-            <th>When</th>
-            <th>Who</th>
-            <th>What</th>
-            <th>Of</th>
-            <th>Customer</th>
-            <th>Booking</th>
-            <th>Amount</th>
-            <th>Before</th>
-            <th>After</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${entries.map(
-            (e) =>
-              html`<tr>
-                <td>${indianTime(e.at)}</td>
-                <td>${e.actor}</td>
-                <td>${e.action}</td>
-                <td>${e.subject}</td>
-                <td>${e.rmn ?? ''}</td>
-                <td>${e.order_no ?? ''}</td>
-                <td>${e.amount === null ? '' : moneyText(e.amount)}</td>
-                <td>${readable(e.before)}</td>
-                <td>${readable(e.after)}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>
+    ${
+      entries.length === 0
+        ? html`<p class="muted" data-testid="audit-empty">Nothing recorded matches.</p>`
+        : html`<div class="scroll" tabindex="0" role="region" aria-label="Audit entries">
+            <table data-testid="audit">
+              <thead>
+                <tr>
+                  <th>When</th>
+                  <th>Who</th>
+                  <th>What</th>
+                  <th>Of</th>
+                  <th>Customer</th>
+                  <th>Booking</th>
+                  <th>Amount</th>
+                  <th>Before</th>
+                  <th>After</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${entries.map(
+                  (e) =>
+                    html`<tr>
+                      <td>${indianTime(e.at)}</td>
+                      <td>${e.actor}</td>
+                      <td>${e.action}</td>
+                      <td>${e.subject}</td>
+                      <td>${e.rmn ?? ''}</td>
+                      <td>${e.order_no ?? ''}</td>
+                      <td>${e.amount === null ? '' : moneyText(e.amount)}</td>
+                      <td>${readable(e.before)}</td>
+                      <td>${readable(e.after)}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>
+          </div>`
+    }
     ${pager('/desk/audit', filter, page, more)}`;
 }
 
