@@ -251,3 +251,64 @@ describe('OrderRecipt', () => {
     ]);
   });
 });
+
+describe("the receipt's booking changes", () => {
+  const cutOff =
+    'Bookings can be cancelled or moved up to 3 hours before the slot; this one can no longer be changed';
+  const open = (record: Record<string, string>) => {
+    selectBooking.mockResolvedValue([record]);
+    return renderScreen('OrderRecipt', receiptOf(record, mobile));
+  };
+  const confirm = async () => {
+    await act(async () => fireEvent.press(screen.getByTestId('recipt-cancel')));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-ok')));
+    await wait(0);
+  };
+
+  it.each<[string, Record<string, string>, boolean, string | null]>([
+    ['still changeable', { can_change: '1', change_note: '' }, true, null],
+    ['past the cut-off', { can_change: '0', change_note: cutOff }, false, cutOff],
+    ['from a service that says nothing of changes', {}, false, null],
+  ])('a booking %s', async (_case, fields, buttons, note) => {
+    open({ ...booking, ...fields });
+    await wait(0);
+    expect(screen.queryByTestId('recipt-cancel') !== null).toBe(buttons);
+    expect(screen.queryByTestId('recipt-reschedule') !== null).toBe(buttons);
+    if (note === null) expect(screen.queryByTestId('recipt-change-note')).toBeNull();
+    else expect(screen.getByTestId('recipt-change-note')).toHaveTextContent(note);
+  });
+
+  it('cancels after "Ok" and then shows the booking cancelled with nothing left to pay', async () => {
+    const cancel = jest.spyOn(FetchData.prototype, 'cancelBooking').mockImplementation(async () => {
+      selectBooking.mockResolvedValue([
+        { ...booking, status: 'Cancelled', can_change: '0', change_note: 'This booking is cancelled' },
+      ]);
+      return 'Booking cancelled';
+    });
+    open({ ...booking, can_change: '1', change_note: '' });
+    await wait(0);
+    await confirm();
+    expect(cancel).toHaveBeenCalledWith(mobile, booking.order_no);
+    expect(screen.getByTestId('recipt-change-note')).toHaveTextContent('This booking is cancelled');
+    expect(text('recipt-after-service')).toBe('0.0 ₹');
+    expect(text('recipt-wallet')).toBe('300 ₹ returned');
+    expect(screen.queryByTestId('recipt-cancel')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a refusal', async () => cutOff, cutOff],
+    [
+      'a lost answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'The booking could not be cancelled. Please try again.',
+    ],
+  ])('shows why after %s and leaves the booking as the service lists it', async (_case, answer, shown) => {
+    jest.spyOn(FetchData.prototype, 'cancelBooking').mockImplementation(answer);
+    open({ ...booking, can_change: '1', change_note: '' });
+    await wait(0);
+    await confirm();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(shown);
+    expect(text('recipt-after-service')).toBe('1200.0 ₹');
+    expect(screen.queryByTestId('recipt-change-note')).toBeNull();
+  });
+});
