@@ -156,7 +156,7 @@ type Figures = Record<string, number>;
 async function compareSizes(
   browser: Browser,
   measure: (page: Page, count: number) => Promise<Figures>,
-): Promise<{ figures: Figures; runs: Map<number, Figures[]> }> {
+): Promise<{ figures: Figures }> {
   const runs = new Map<number, Figures[]>([
     [small, []],
     [rows, []],
@@ -175,7 +175,7 @@ async function compareSizes(
     figures[`${name}${rows}`] = of(rows);
     if (name === names[0]) figures[`${name}Ratio`] = ratio(of(rows), of(small));
   }
-  return { figures, runs };
+  return { figures };
 }
 
 const figures: Record<string, unknown>[] = [];
@@ -275,15 +275,11 @@ const compared: ListCase[] = [
 for (const list of compared) {
   test(`${list.name}: ${small} rows against ${rows}, CPU ×${slowdown}`, async ({ browser }) => {
     test.setTimeout(120_000 * rounds);
-    const { figures, runs } = await compareSizes(browser, async (page, count) => {
+    const { figures } = await compareSizes(browser, async (page, count) => {
       const { longestFrameMs, firstRowMs, rowsMounted } = await openList(page, list, count, slowdown);
       return { longestFrameMs, firstRowMs, rowsMounted };
     });
-    report('compared', {
-      list: list.name,
-      ...figures,
-      rowsMounted: Math.max(...runs.get(rows)!.map((run) => run.rowsMounted!)),
-    });
+    report('compared', { list: list.name, ...figures });
   });
 }
 
