@@ -11,6 +11,7 @@ import { cartAnswers, encodeForm, uploadAnswers } from '@velmora/protocol';
 import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
+import { wallClock } from '../src/clock';
 import { type Db, openPglite, openPostgres } from '../src/db';
 import { encodePng } from '../src/images';
 import { migrate } from '../src/migrations';
@@ -216,7 +217,7 @@ async function measure(
   port: number,
 ): Promise<{ rows: Row[]; stalled: Awaited<ReturnType<typeof stall>> }> {
   await migrate(db);
-  await seedDemo(db, { mobile: demoMobile, password: 'bench-only' });
+  await seedDemo(db, { mobile: demoMobile, password: 'bench-only' }, wallClock.now());
   // A large answer: a thousand notifications for everyone.
   await db.query(
     "INSERT INTO notification (rmn, title, body) SELECT NULL, 'Offer ' || n, repeat('Twenty per cent off. ', 10) FROM generate_series(1, 1000) n",

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { encodeForm, endpoints } from '@velmora/protocol';
 
 import { buildApp } from '../src/app';
+import { wallClock } from '../src/clock';
 import { openPglite } from '../src/db';
 import { migrate } from '../src/migrations';
 import { seedDemo } from '../src/seed';
@@ -104,7 +105,7 @@ async function download(request: Download, encoding: string) {
 async function measure(webDir: string, label: string) {
   const db = await openPglite();
   await migrate(db);
-  await seedDemo(db, { mobile: '9876543210', password: 'bench-only' });
+  await seedDemo(db, { mobile: '9876543210', password: 'bench-only' }, wallClock.now());
   await db.query(
     `INSERT INTO service (top_cat, sub_cat, title, image, disc_price, discount, price, minutes, product_cost, description, position)
      SELECT 'Salon for Women', 'Waxing', 'Bench service ' || n, 'svc-fruit-cleanup.png', 499, 10, 549, 30, 50,

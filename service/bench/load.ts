@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
 
 import { buildApp } from '../src/app';
+import { wallClock } from '../src/clock';
 import { type Db, openPglite, openPostgres, type Queryable } from '../src/db';
 import { dayText, kolkataNow } from '../src/indianDate';
 import { migrate } from '../src/migrations';
@@ -251,7 +252,7 @@ async function serve(backend: string, plainDb: Db, port: number) {
   const inStore: Tally = new Map();
   const db = counted(plainDb, inStore);
   await migrate(db);
-  await seedDemo(db, { mobile: '9876543210', password: 'bench-only' });
+  await seedDemo(db, { mobile: '9876543210', password: 'bench-only' }, wallClock.now());
   await db.query(
     `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash)
      SELECT '71000' || lpad(n::text, 5, '0'), 'Bench', 'b@example.in', 'MG Road', 'Pune', 'Maharashtra',

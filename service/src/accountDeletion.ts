@@ -12,7 +12,12 @@ export class AccountDeletionError extends Error {}
  * ledger and the audit trail stay under a stand-in that names nobody, with no address. The wallet
  * balance is forfeited, and recorded as such. The number is free to register again.
  */
-export async function deleteAccount(db: Db, rmn: string, actor: Actor): Promise<{ forfeited: number }> {
+export async function deleteAccount(
+  db: Db,
+  rmn: string,
+  actor: Actor,
+  at: Date,
+): Promise<{ forfeited: number }> {
   const standIn = `deleted-${crypto.randomBytes(6).toString('hex')}`;
   return db.transaction(async (tx) => {
     const [customer] = await tx.query<{ wallet: number; image: string | null }>(
@@ -66,6 +71,7 @@ export async function deleteAccount(db: Db, rmn: string, actor: Actor): Promise<
       standIn,
       { wallet: customer.wallet },
       { forfeited: customer.wallet },
+      at,
     );
     return { forfeited: customer.wallet };
   });

@@ -330,8 +330,12 @@ export async function buildApp(deps: Deps, options: FastifyServerOptions = {}): 
   }
 
   app.post(`${apiPrefix}${uploadPath}`, async (request, reply) => {
-    const answer = await uploadImage(request, deps.db, settings.uploadMaxBytes, (mobile) =>
-      mayActFor(request, mobile, settings.acceptSessionless),
+    const answer = await uploadImage(
+      request,
+      deps.db,
+      settings.uploadMaxBytes,
+      (mobile) => mayActFor(request, mobile, settings.acceptSessionless),
+      deps.now,
     );
     // The rest of an oversized body is never read: the connection goes with the answer.
     if (answer instanceof Refusal && answer.status === 413) reply.header('Connection', 'close');

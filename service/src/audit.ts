@@ -1,4 +1,4 @@
-// The audit trail: every operator change and every money move, with who made it, when, and the values before and after.
+// The audit trail: every operator change and every money move, with who made it, when (by the service's clock), and the values before and after.
 import type { Queryable } from './db';
 
 /** Who made a change: "desk:<operator>", "cli:<user>", "gateway" or "customer". */
@@ -19,11 +19,12 @@ export async function writeAudit(
   subject: string,
   before: unknown,
   after: unknown,
+  at: Date,
   about: AuditAbout = {},
 ): Promise<void> {
   await tx.query(
-    `INSERT INTO audit_entry (actor, action, subject, before, after, rmn, order_no, amount)
-     VALUES ($1, $2, $3, $4::jsonb, $5::jsonb, $6, $7, $8)`,
+    `INSERT INTO audit_entry (actor, action, subject, before, after, rmn, order_no, amount, at)
+     VALUES ($1, $2, $3, $4::jsonb, $5::jsonb, $6, $7, $8, $9)`,
     [
       actor,
       action,
@@ -33,6 +34,7 @@ export async function writeAudit(
       about.rmn ?? null,
       about.orderNo ?? null,
       about.amount === undefined ? null : String(about.amount),
+      at,
     ],
   );
 }

@@ -156,14 +156,15 @@ export async function rescheduleBooking(
        INSERT INTO booking_slot (booking_id, day, sr) SELECT $1, $2, sr FROM unnest($5::int[]) sr`,
       [booking.id, isoDay(to.day), slot.sr, slot.title, covered],
     );
-    const professional = await recheckProfessional(tx, orderNo, options.actor);
+    const professional = await recheckProfessional(tx, orderNo, options.actor, now);
     const before = { day: booking.day, slot: booking.slot_title };
     const after = { day: isoDay(to.day), slot: slot.title };
-    await writeAudit(tx, options.actor, 'booking move', orderNo, before, after);
-    await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
+    await writeAudit(tx, options.actor, 'booking move', orderNo, before, after, now);
+    await tx.query('INSERT INTO notification (rmn, title, body, created_at) VALUES ($1, $2, $3, $4)', [
       booking.rmn,
       'Booking moved',
       `Your booking ${orderNo} is now on ${dayText(to.day)} at ${slot.title}.`,
+      now,
     ]);
     return [`booking ${orderNo} is now on ${dayText(to.day)} at ${slot.title}`, professional]
       .filter(Boolean)

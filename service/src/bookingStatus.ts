@@ -105,11 +105,12 @@ export async function takePayment(
   paymentId: string,
   orderNo: string,
   purpose: 'paid' | 'refund',
+  at: Date,
 ): Promise<void> {
   const [taken] = await tx.query(
-    `INSERT INTO payment_use (payment_id, order_no, purpose) VALUES ($1, $2, $3)
+    `INSERT INTO payment_use (payment_id, order_no, purpose, at) VALUES ($1, $2, $3, $4)
      ON CONFLICT (payment_id) DO NOTHING RETURNING payment_id`,
-    [paymentId, orderNo, purpose],
+    [paymentId, orderNo, purpose, at],
   );
   if (taken) return;
   const [holder] = await tx.query<{ order_no: string; purpose: string }>(
@@ -174,7 +175,7 @@ export async function moveBooking(
       options.payment?.id ??
       (booking.status === awaitingPaymentCheck && target === 'Booked' ? booking.payment_id : '');
     if (paymentId) {
-      await takePayment(tx, paymentId, orderNo, target === 'Booked' ? 'paid' : 'refund');
+      await takePayment(tx, paymentId, orderNo, target === 'Booked' ? 'paid' : 'refund', options.now);
       booking.payment_id = paymentId;
     }
     await tx.query('UPDATE booking SET status = $2, payment_id = $3, cancel_reason = $4 WHERE id = $1', [
@@ -191,11 +192,14 @@ export async function moveBooking(
           reason: options.refundReason ?? `Cancelled by ${options.actor}: ${cancellation.reason}`,
           held: options.payment,
           notify: cancellation.notify,
+          at: options.now,
         })),
       );
     }
     if (target === 'Completed') {
-      done.push(await creditReferral(tx, booking.rmn, options.referralBonus, options.actor, orderNo));
+      done.push(
+        await creditReferral(tx, booking.rmn, options.referralBonus, options.actor, orderNo, options.now),
+      );
     }
     await writeAudit(
       tx,
@@ -206,6 +210,7 @@ export async function moveBooking(
       cancellation
         ? { status: target, reason: cancellation.reason, notified: cancellation.notify }
         : { status: target },
+      options.now,
       { rmn: booking.rmn, orderNo },
     );
     return [`booking ${orderNo} is now ${target}`, ...done.filter(Boolean)].join('; ');
@@ -262,32 +267,26 @@ async function settleCancellation(
   tx: Queryable,
   orderNo: string,
   booking: BookingRow,
-  refund: { actor: Actor; reason: string; held?: GatewayHeld; notify: boolean },
+  refund: { actor: Actor; reason: string; held?: GatewayHeld; notify: boolean; at: Date },
 ): Promise<string[]> {
   const done: string[] = [];
+  const { at } = refund;
   const about = { rmn: booking.rmn, orderNo };
   if (booking.wallet_amount > 0) {
     await tx.query('UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1', [
       booking.rmn,
       booking.wallet_amount,
     ]);
-    await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+    await tx.query('INSERT INTO wallet_entry (rmn, amount, reason, created_at) VALUES ($1, $2, $3, $4)', [
       booking.rmn,
       booking.wallet_amount,
       `Cancelled booking ${orderNo}`,
+      at,
     ]);
-    await writeAudit(
-      tx,
-      refund.actor,
-      'wallet return',
-      booking.rmn,
-      null,
-      { booking: orderNo },
-      {
-        ...about,
-        amount: booking.wallet_amount,
-      },
-    );
+    await writeAudit(tx, refund.actor, 'wallet return', booking.rmn, null, { booking: orderNo }, at, {
+      ...about,
+      amount: booking.wallet_amount,
+    });
     done.push(`₹${booking.wallet_amount} returned to the wallet of ${booking.rmn}`);
   }
   const online = booking.pay_type === onlinePayType;
@@ -300,9 +299,9 @@ async function settleCancellation(
       : undefined);
   if (taken) {
     const [row] = await tx.query<{ id: string }>(
-      `INSERT INTO refused_payment (order_no, rmn, reason, amount, currency, payment_id, confirmed_at, confirmed_by)
-       VALUES ($1, $2, $3, $4, $5, $6, now(), $7) RETURNING id::text AS id`,
-      [orderNo, booking.rmn, refund.reason, taken.amount, taken.currency, taken.id, refund.actor],
+      `INSERT INTO refused_payment (order_no, rmn, reason, amount, currency, payment_id, confirmed_at, confirmed_by, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $8, $7, $8) RETURNING id::text AS id`,
+      [orderNo, booking.rmn, refund.reason, taken.amount, taken.currency, taken.id, refund.actor, at],
     );
     await writeAudit(
       tx,
@@ -311,18 +310,19 @@ async function settleCancellation(
       orderNo,
       null,
       { refund: row!.id, currency: taken.currency, payment: taken.id },
+      at,
       { ...about, amount: taken.amount },
     );
     done.push(`${moneyText(taken.amount, taken.currency)} paid online is listed for refund`);
   } else if (online && booking.payment_id) {
     // A payment the checkout reported but nobody confirmed waits as a claim until the gateway or the operator does.
     await tx.query(
-      'INSERT INTO refused_payment (order_no, rmn, reason, payment_id) VALUES ($1, $2, $3, $4)',
-      [orderNo, booking.rmn, refund.reason, booking.payment_id],
+      'INSERT INTO refused_payment (order_no, rmn, reason, payment_id, created_at) VALUES ($1, $2, $3, $4, $5)',
+      [orderNo, booking.rmn, refund.reason, booking.payment_id, at],
     );
   }
   if (!refund.notify) return [...done, 'the customer is not notified'];
-  await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
+  await tx.query('INSERT INTO notification (rmn, title, body, created_at) VALUES ($1, $2, $3, $4)', [
     booking.rmn,
     'Booking cancelled',
     `Your booking ${orderNo} is cancelled.` +
@@ -332,6 +332,7 @@ async function settleCancellation(
         : online && due > 0
           ? ' No online payment for it has been confirmed.'
           : ''),
+    at,
   ]);
   return [...done, 'the customer is notified'];
 }
@@ -343,34 +344,33 @@ async function creditReferral(
   bonus: number,
   actor: Actor,
   orderNo: string,
+  at: Date,
 ): Promise<string> {
   const [claim] = await tx.query<{ referred_by: string }>(
-    `UPDATE customer SET referral_credited_at = now()
+    `UPDATE customer SET referral_credited_at = $2
       WHERE rmn = $1 AND referred_by IS NOT NULL AND referral_credited_at IS NULL
       RETURNING referred_by`,
-    [rmn],
+    [rmn, at],
   );
   if (!claim || bonus <= 0) return '';
   const referrer = claim.referred_by;
   await tx.query('UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1', [referrer, bonus]);
-  await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+  await tx.query('INSERT INTO wallet_entry (rmn, amount, reason, created_at) VALUES ($1, $2, $3, $4)', [
     referrer,
     bonus,
     `Referral of ${rmn}`,
+    at,
   ]);
-  await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
+  await tx.query('INSERT INTO notification (rmn, title, body, created_at) VALUES ($1, $2, $3, $4)', [
     referrer,
     'Referral bonus',
     `₹${bonus} has been added to your wallet for referring a friend.`,
+    at,
   ]);
-  await writeAudit(
-    tx,
-    actor,
-    'referral bonus',
-    referrer,
-    null,
-    { referred: rmn, booking: orderNo },
-    { rmn: referrer, orderNo, amount: bonus },
-  );
+  await writeAudit(tx, actor, 'referral bonus', referrer, null, { referred: rmn, booking: orderNo }, at, {
+    rmn: referrer,
+    orderNo,
+    amount: bonus,
+  });
   return `referral bonus of ${bonus} credited to ${referrer}`;
 }

@@ -21,6 +21,10 @@ export function testClock(start: Date, wall: () => number = Date.now): Required<
   };
 }
 
+/** The clock the settings choose: the test clock from VELMORA_TEST_CLOCK when set, else the wall clock. */
+export const settingsClock = (settings: { testClock?: Date }): Clock =>
+  settings.testClock ? testClock(settings.testClock) : wallClock;
+
 const instantPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** An ISO 8601 instant with its zone spelled out ("2026-12-20T18:29:50Z", "…+05:30"); a local time is refused. */

@@ -47,6 +47,7 @@ export async function markCollected(db: Db, orderNo: string, actor: Actor, now: 
         collected: true,
         amount: (due / 100).toFixed(2),
       },
+      now,
       { rmn: booking.rmn, orderNo, amount: (due / 100).toFixed(2) },
     );
     return `${rupeesText(due)} of booking ${orderNo} is marked collected`;

@@ -53,7 +53,11 @@ async function main() {
     });
   }
   if (settings.seed === 'demo') {
-    const login = await seedDemo(db, { mobile: settings.demoMobile, password: settings.demoPassword });
+    const login = await seedDemo(
+      db,
+      { mobile: settings.demoMobile, password: settings.demoPassword },
+      clock.now(),
+    );
     const password = login.password
       ? `password ${login.password}`
       : settings.demoPassword

@@ -15,6 +15,7 @@ export async function creditWallet(
   amount: number,
   reason: string,
   actor: Actor,
+  at: Date,
 ): Promise<string> {
   if (!Number.isInteger(amount) || amount === 0)
     throw new Error('the amount must be a whole number of rupees other than 0');
@@ -28,10 +29,11 @@ export async function creditWallet(
     if (!row) throw new Error(`no customer ${mobile}`);
     if (row.wallet + amount < 0) throw new Error(`the wallet holds only ${row.wallet}`);
     await tx.query('UPDATE customer SET wallet = wallet + $2 WHERE rmn = $1', [mobile, amount]);
-    await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+    await tx.query('INSERT INTO wallet_entry (rmn, amount, reason, created_at) VALUES ($1, $2, $3, $4)', [
       mobile,
       amount,
       reason.trim(),
+      at,
     ]);
     await writeAudit(
       tx,
@@ -40,6 +42,7 @@ export async function creditWallet(
       mobile,
       { wallet: row.wallet },
       { wallet: row.wallet + amount, reason: reason.trim() },
+      at,
       { rmn: mobile, amount },
     );
     return `wallet of ${mobile}: ${row.wallet} → ${row.wallet + amount}`;
@@ -63,6 +66,7 @@ export async function storeNotification(
   body: string,
   image: string | undefined,
   actor: Actor,
+  at: Date,
 ): Promise<string> {
   if (mobile !== 'all' && !mobilePattern.test(mobile))
     throw new Error('the mobile must be ten digits or "all"');
@@ -76,15 +80,19 @@ export async function storeNotification(
       if (!known) throw new Error(`no customer ${mobile}`);
     }
     const [row] = await tx.query<{ id: string }>(
-      'INSERT INTO notification (rmn, title, body, image) VALUES ($1, $2, $3, $4) RETURNING id::text AS id',
-      [mobile === 'all' ? null : mobile, title.trim(), body, image ?? null],
+      `INSERT INTO notification (rmn, title, body, image, created_at) VALUES ($1, $2, $3, $4, $5)
+       RETURNING id::text AS id`,
+      [mobile === 'all' ? null : mobile, title.trim(), body, image ?? null, at],
     );
-    await writeAudit(tx, actor, 'notification', mobile, null, {
-      id: row!.id,
-      title: title.trim(),
-      body,
-      image: image ?? null,
-    });
+    await writeAudit(
+      tx,
+      actor,
+      'notification',
+      mobile,
+      null,
+      { id: row!.id, title: title.trim(), body, image: image ?? null },
+      at,
+    );
     return row!.id;
   });
 }
@@ -168,7 +176,7 @@ export async function listClaims(db: Db): Promise<string> {
 }
 
 /** Marks one listed payment as given back through the gateway. */
-export async function markRefunded(db: Db, refundId: string, actor: Actor): Promise<string> {
+export async function markRefunded(db: Db, refundId: string, actor: Actor, at: Date): Promise<string> {
   if (!/^\d{1,18}$/.test(refundId)) throw new Error('the refund number must be digits');
   return db.transaction(async (tx) => {
     const [row] = await tx.query<{
@@ -184,9 +192,10 @@ export async function markRefunded(db: Db, refundId: string, actor: Actor): Prom
     );
     if (!row) throw new Error(`no refund ${refundId}`);
     if (row.refunded_at) throw new Error(`refund ${refundId} is already marked refunded`);
-    await tx.query('UPDATE refused_payment SET refunded_at = now(), refunded_by = $2 WHERE id = $1', [
+    await tx.query('UPDATE refused_payment SET refunded_at = $3, refunded_by = $2 WHERE id = $1', [
       refundId,
       actor,
+      at,
     ]);
     await writeAudit(
       tx,
@@ -195,6 +204,7 @@ export async function markRefunded(db: Db, refundId: string, actor: Actor): Prom
       row.order_no,
       { refund: refundId, refunded: false },
       { refund: refundId, refunded: true, currency: row.currency },
+      at,
       { rmn: row.rmn, orderNo: row.order_no, amount: `-${row.amount}` },
     );
     return `refund ${refundId} of booking ${row.order_no} (${moneyText(row.amount, row.currency)}) is marked refunded`;

@@ -130,6 +130,7 @@ async function professionalCommand(rest: readonly string[], ctx: CommandContext)
         ctx.db,
         { name: positionals[0]!, mobile: positionals[1]!, ...values },
         ctx.actor,
+        ctx.now(),
       );
     }
     case 'list':
@@ -137,7 +138,7 @@ async function professionalCommand(rest: readonly string[], ctx: CommandContext)
     case 'deactivate':
     case 'activate':
       if (args.length !== 1) throw new UsageError(usage);
-      return setProfessionalActive(ctx.db, args[0]!, verb === 'activate', ctx.actor);
+      return setProfessionalActive(ctx.db, args[0]!, verb === 'activate', ctx.actor, ctx.now());
     default:
       throw new UsageError(usage);
   }
@@ -149,15 +150,15 @@ function operatorCommand(args: readonly string[], ctx: CommandContext): Promise<
   if (!name) throw new UsageError(usage);
   switch (what) {
     case 'add':
-      return addOperator(ctx.db, name, role ?? '', ctx.actor);
+      return addOperator(ctx.db, name, role ?? '', ctx.actor, ctx.now());
     case 'role':
-      return setOperatorRole(ctx.db, name, role ?? '', ctx.actor);
+      return setOperatorRole(ctx.db, name, role ?? '', ctx.actor, ctx.now());
     case 'remove':
-      return removeOperator(ctx.db, name, ctx.actor);
+      return removeOperator(ctx.db, name, ctx.actor, ctx.now());
     case 'second-factor':
-      return setUpSecondFactor(ctx.db, name, ctx.actor);
+      return setUpSecondFactor(ctx.db, name, ctx.actor, ctx.now());
     case 'second-factor-off':
-      return removeSecondFactor(ctx.db, name, ctx.actor);
+      return removeSecondFactor(ctx.db, name, ctx.actor, ctx.now());
     default:
       throw new UsageError(usage);
   }
@@ -173,7 +174,7 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
       return professionalCommand(rest, ctx);
     case 'assign':
       need(2);
-      return assignProfessional(ctx.db, rest[0]!, rest[1]!, ctx.actor);
+      return assignProfessional(ctx.db, rest[0]!, rest[1]!, ctx.actor, ctx.now());
     case 'status':
       need(2);
       return moveBooking(ctx.db, rest[0]!, rest[1]!, {
@@ -220,13 +221,13 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
     }
     case 'price':
       need(2);
-      return setServicePrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor);
+      return setServicePrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor, ctx.now());
     case 'addon-price':
       need(2);
-      return setAddonPrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor);
+      return setAddonPrice(ctx.db, rest[0]!, wholeRupees(rest[1]!, 'the price'), ctx.actor, ctx.now());
     case 'kit-price':
       need(1);
-      return setKitPrice(ctx.db, rest[0]!, ctx.actor);
+      return setKitPrice(ctx.db, rest[0]!, ctx.actor, ctx.now());
     case 'credit':
       need(3);
       return creditWallet(
@@ -235,10 +236,11 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
         wholeRupees(rest[1]!, 'the amount', true),
         rest.slice(2).join(' '),
         ctx.actor,
+        ctx.now(),
       );
     case 'notify':
       need(3);
-      return addNotification(ctx.db, rest[0]!, rest[1]!, rest[2]!, rest[3], ctx.actor);
+      return addNotification(ctx.db, rest[0]!, rest[1]!, rest[2]!, rest[3], ctx.actor, ctx.now());
     case 'payments':
       return listAwaitingPayments(ctx.db);
     case 'refused':
@@ -249,13 +251,13 @@ export async function runOperatorCommand(args: readonly string[], ctx: CommandCo
       need(2);
       if (ctx.gatewayKeySet)
         throw new Error('a gateway key is set: its check confirms claims (payments check)');
-      return confirmClaim(ctx.db, rest[0]!, { amount: rest[1]!, currency: 'INR' }, ctx.actor);
+      return confirmClaim(ctx.db, rest[0]!, { amount: rest[1]!, currency: 'INR' }, ctx.actor, ctx.now());
     case 'claim-dismiss':
       need(2);
-      return dismissClaim(ctx.db, rest[0]!, rest.slice(1).join(' '), ctx.actor);
+      return dismissClaim(ctx.db, rest[0]!, rest.slice(1).join(' '), ctx.actor, ctx.now());
     case 'refunded':
       need(1);
-      return markRefunded(ctx.db, rest[0]!, ctx.actor);
+      return markRefunded(ctx.db, rest[0]!, ctx.actor, ctx.now());
     case 'desk-unlock':
       return makeUnlockCode(ctx.db, ctx.actor, ctx.now());
     case 'operator':

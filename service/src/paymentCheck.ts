@@ -98,7 +98,7 @@ export async function checkOnlinePayments(
   db: Db,
   gateway: Gateway,
   referralBonus: number,
-  now: () => Date = () => new Date(),
+  now: () => Date,
 ): Promise<string> {
   const waiting = await db.query<Waiting>(
     `SELECT order_no, total_amount::text AS total_amount, wallet_amount, payment_id, created_at FROM booking
@@ -170,13 +170,19 @@ export async function checkOnlinePayments(
     try {
       if (captured) {
         used.add(captured.id);
-        await confirmClaim(db, claim.id, held(captured), actor);
+        await confirmClaim(db, claim.id, held(captured), actor, now());
         confirmed++;
       } else if (claim.payment_id && (!named || !carriesOrder(named, claim.order_no) || used.has(named.id))) {
-        await dismissClaim(db, claim.id, 'the gateway holds no payment of this id for this order', actor);
+        await dismissClaim(
+          db,
+          claim.id,
+          'the gateway holds no payment of this id for this order',
+          actor,
+          now(),
+        );
         dismissed++;
       } else if (named && (named.status === 'failed' || named.status === 'refunded')) {
-        await dismissClaim(db, claim.id, `the gateway holds this payment as ${named.status}`, actor);
+        await dismissClaim(db, claim.id, `the gateway holds this payment as ${named.status}`, actor, now());
         dismissed++;
       }
     } catch (error) {

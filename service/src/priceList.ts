@@ -7,7 +7,13 @@ import type { Db } from './db';
  * Sets the price a service is sold at; the discount shown beside the listed price follows. The
  * catalogue tables' trigger tells every service process to drop its kept catalogue answers.
  */
-export async function setServicePrice(db: Db, title: string, rupees: number, actor: Actor): Promise<string> {
+export async function setServicePrice(
+  db: Db,
+  title: string,
+  rupees: number,
+  actor: Actor,
+  at: Date,
+): Promise<string> {
   if (!Number.isInteger(rupees) || rupees < 1) throw new Error('the price must be a whole number of rupees');
   const name = title.trim();
   return db.transaction(async (tx) => {
@@ -39,13 +45,20 @@ export async function setServicePrice(db: Db, title: string, rupees: number, act
       name,
       { disc_price: listings[0]!.disc_price },
       { disc_price: rupees, cart_lines: carts.length },
+      at,
       { amount: rupees },
     );
     return `${name} now sells at ${rupees} (${listings.length} listing${listings.length > 1 ? 's' : ''}, ${carts.length} cart line${carts.length === 1 ? '' : 's'} repriced)`;
   });
 }
 
-export async function setAddonPrice(db: Db, title: string, rupees: number, actor: Actor): Promise<string> {
+export async function setAddonPrice(
+  db: Db,
+  title: string,
+  rupees: number,
+  actor: Actor,
+  at: Date,
+): Promise<string> {
   if (!Number.isInteger(rupees) || rupees < 1) throw new Error('the price must be a whole number of rupees');
   const name = title.trim();
   return db.transaction(async (tx) => {
@@ -66,6 +79,7 @@ export async function setAddonPrice(db: Db, title: string, rupees: number, actor
       name,
       before,
       { disc_price: rupees, cart_lines: carts.length },
+      at,
       { amount: rupees },
     );
     return `${name} now sells at ${rupees} (${carts.length} cart line${carts.length === 1 ? '' : 's'} repriced)`;
@@ -73,7 +87,7 @@ export async function setAddonPrice(db: Db, title: string, rupees: number, actor
 }
 
 /** The kit is added to every cart's total by the app from this price, so the next total follows it. */
-export async function setKitPrice(db: Db, rupees: string, actor: Actor): Promise<string> {
+export async function setKitPrice(db: Db, rupees: string, actor: Actor, at: Date): Promise<string> {
   const text = rupees.trim();
   if (!/^\d{1,6}(\.\d{1,2})?$/.test(text))
     throw new Error('the kit price must be rupees, with at most two decimals');
@@ -83,15 +97,9 @@ export async function setKitPrice(db: Db, rupees: string, actor: Actor): Promise
     );
     if (!before) throw new Error('there is no kit');
     await tx.query('UPDATE kit SET price1 = $2 WHERE id = $1', [before.id, text]);
-    await writeAudit(
-      tx,
-      actor,
-      'kit price',
-      'kit',
-      { price1: before.price1 },
-      { price1: text },
-      { amount: text },
-    );
+    await writeAudit(tx, actor, 'kit price', 'kit', { price1: before.price1 }, { price1: text }, at, {
+      amount: text,
+    });
     return `the kit now costs ${text}`;
   });
 }

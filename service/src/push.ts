@@ -78,11 +78,15 @@ export async function pushToCustomer(
   const sent = outcomes.filter((outcome) => outcome.ok).length;
   const stale = outcomes.filter((outcome) => outcome.stale).map((outcome) => outcome.token);
   if (stale.length > 0) await db.query('DELETE FROM push_token WHERE token = ANY($1)', [stale]);
-  await writeAudit(db, actor, 'push', rmn, null, {
-    notification: notification.id,
-    devices: tokens.length,
-    sent,
-  });
+  await writeAudit(
+    db,
+    actor,
+    'push',
+    rmn,
+    null,
+    { notification: notification.id, devices: tokens.length, sent },
+    now,
+  );
   if (sent === 0) throw new Error(`the push to ${rmn} reached none of its ${tokens.length} devices`);
   return sent === tokens.length
     ? `push sent to ${sent} device${sent === 1 ? '' : 's'} of ${rmn}`

@@ -15,6 +15,8 @@ export interface NewClaim {
   rmn: string;
   reason: string;
   paymentId: string;
+  /** When, by the service's clock. */
+  at: Date;
 }
 
 /**
@@ -25,15 +27,15 @@ export async function recordClaim(tx: Queryable, claim: NewClaim): Promise<boole
   const [customer] = await tx.query('SELECT 1 FROM customer WHERE rmn = $1 FOR UPDATE', [claim.rmn]);
   if (!customer) return false;
   const [recorded] = await tx.query(
-    `INSERT INTO refused_payment (order_no, rmn, reason, payment_id)
-     SELECT $1, $2, $3, $4
+    `INSERT INTO refused_payment (order_no, rmn, reason, payment_id, created_at)
+     SELECT $1, $2, $3, $4, $6
       WHERE NOT EXISTS (SELECT 1 FROM refused_payment
                          WHERE order_no = $1 AND rmn = $2 AND (payment_id = $4 OR $4 = ''))
         AND NOT EXISTS (SELECT 1 FROM payment_use WHERE payment_id = $4 AND $4 <> '')
         AND (SELECT count(*) FROM refused_payment
               WHERE rmn = $2 AND confirmed_at IS NULL AND dismissed_at IS NULL) < $5
      RETURNING id`,
-    [claim.orderNo, claim.rmn, claim.reason, claim.paymentId, claimsPerCustomer],
+    [claim.orderNo, claim.rmn, claim.reason, claim.paymentId, claimsPerCustomer, claim.at],
   );
   return !!recorded;
 }
@@ -81,6 +83,7 @@ export async function confirmClaim(
   id: string,
   held: Omit<GatewayHeld, 'id'> & { id?: string },
   actor: Actor,
+  at: Date,
 ): Promise<string> {
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(held.amount) || Number(held.amount) <= 0) {
     throw new Error('the amount taken must be rupees with at most two decimals, such as 805.82');
@@ -88,11 +91,11 @@ export async function confirmClaim(
   return db.transaction(async (tx) => {
     const claim = await lockClaim(tx, id);
     const paymentId = held.id ?? claim.payment_id;
-    if (paymentId) await takePayment(tx, paymentId, claim.order_no, 'refund');
+    if (paymentId) await takePayment(tx, paymentId, claim.order_no, 'refund', at);
     await tx.query(
-      `UPDATE refused_payment SET amount = $2, currency = $3, payment_id = $4, confirmed_at = now(), confirmed_by = $5
+      `UPDATE refused_payment SET amount = $2, currency = $3, payment_id = $4, confirmed_at = $6, confirmed_by = $5
         WHERE id = $1`,
-      [claim.id, held.amount, held.currency, paymentId, actor],
+      [claim.id, held.amount, held.currency, paymentId, actor, at],
     );
     await writeAudit(
       tx,
@@ -101,6 +104,7 @@ export async function confirmClaim(
       claim.order_no,
       null,
       { refund: claim.id, currency: held.currency, payment: paymentId },
+      at,
       { rmn: claim.rmn, orderNo: claim.order_no, amount: held.amount },
     );
     return `claim ${claim.id} of booking ${claim.order_no}: ${moneyText(held.amount, held.currency)} is listed for refund`;
@@ -108,22 +112,14 @@ export async function confirmClaim(
 }
 
 /** Drops a claim whose money was never taken. */
-export async function dismissClaim(db: Db, id: string, why: string, actor: Actor): Promise<string> {
+export async function dismissClaim(db: Db, id: string, why: string, actor: Actor, at: Date): Promise<string> {
   return db.transaction(async (tx) => {
     const claim = await lockClaim(tx, id);
-    await tx.query('UPDATE refused_payment SET dismissed_at = now() WHERE id = $1', [claim.id]);
-    await writeAudit(
-      tx,
-      actor,
-      'claim dismissed',
-      claim.order_no,
-      null,
-      { claim: claim.id, why },
-      {
-        rmn: claim.rmn,
-        orderNo: claim.order_no,
-      },
-    );
+    await tx.query('UPDATE refused_payment SET dismissed_at = $2 WHERE id = $1', [claim.id, at]);
+    await writeAudit(tx, actor, 'claim dismissed', claim.order_no, null, { claim: claim.id, why }, at, {
+      rmn: claim.rmn,
+      orderNo: claim.order_no,
+    });
     return `claim ${claim.id} of booking ${claim.order_no} is dismissed: ${printable(why)}`;
   });
 }

@@ -87,7 +87,12 @@ export interface NewProfessional {
   hours?: string;
 }
 
-export async function addProfessional(db: Db, input: NewProfessional, actor: Actor): Promise<string> {
+export async function addProfessional(
+  db: Db,
+  input: NewProfessional,
+  actor: Actor,
+  at: Date,
+): Promise<string> {
   const name = input.name.trim();
   if (!name || name === '0' || name.length > 80)
     throw new Error('give the professional a name of at most 80 characters');
@@ -108,9 +113,9 @@ export async function addProfessional(db: Db, input: NewProfessional, actor: Act
       return found;
     });
     const [made] = await tx.query<{ id: number }>(
-      `INSERT INTO professional (name, mobile, categories, work_days, start_minute, end_minute)
-       VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (mobile) DO NOTHING RETURNING id`,
-      [name, mobile, categories, days, hours.start, hours.end],
+      `INSERT INTO professional (name, mobile, categories, work_days, start_minute, end_minute, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (mobile) DO NOTHING RETURNING id`,
+      [name, mobile, categories, days, hours.start, hours.end, at],
     );
     if (!made) throw new Error(`the roster already has a professional with mobile ${mobile}`);
     const after = {
@@ -120,7 +125,7 @@ export async function addProfessional(db: Db, input: NewProfessional, actor: Act
       days: daysText(days),
       hours: hoursText({ start_minute: hours.start, end_minute: hours.end }),
     };
-    await writeAudit(tx, actor, 'professional added', mobile, null, after);
+    await writeAudit(tx, actor, 'professional added', mobile, null, after, at);
     return (
       `${name} (${mobile}) is on the roster: ${after.days}, ${after.hours}` +
       (categories.length > 0 ? `, ${categories.join(', ')}` : ', all categories')
@@ -133,6 +138,7 @@ export async function setProfessionalActive(
   mobileText: string,
   active: boolean,
   actor: Actor,
+  at: Date,
 ): Promise<string> {
   const mobile = professionalMobile(mobileText);
   return db.transaction(async (tx) => {
@@ -151,6 +157,7 @@ export async function setProfessionalActive(
       mobile,
       { active: before.active },
       { active },
+      at,
     );
     return `${before.name} (${mobile}) is now ${active ? 'active' : 'inactive'}`;
   });
@@ -220,6 +227,7 @@ export async function assignProfessional(
   orderNo: string,
   mobileText: string,
   actor: Actor,
+  at: Date,
 ): Promise<string> {
   const mobile = professionalMobile(mobileText);
   return db.transaction(async (tx) => {
@@ -255,6 +263,7 @@ export async function assignProfessional(
       orderNo,
       { asign_to_name: booking.asign_to_name, asing_to_mobile: booking.asing_to_mobile },
       { asign_to_name: professional.name, asing_to_mobile: mobile },
+      at,
     );
     return `booking ${orderNo} assigned to ${professional.name} (${mobile})`;
   });
@@ -264,7 +273,12 @@ export async function assignProfessional(
  * After booking `orderNo` moved to another day or slot: its professional keeps it while still free
  * and on duty then; otherwise it goes back to no professional, and the answer says why.
  */
-export async function recheckProfessional(tx: Queryable, orderNo: string, actor: Actor): Promise<string> {
+export async function recheckProfessional(
+  tx: Queryable,
+  orderNo: string,
+  actor: Actor,
+  at: Date,
+): Promise<string> {
   const [booking] = await tx.query<Visit & { asign_to_name: string; asing_to_mobile: string }>(
     `SELECT ${visitColumns}, b.asign_to_name, b.asing_to_mobile
        FROM booking b JOIN time_slot s ON s.sr = b.slot_sr WHERE b.order_no = $1`,
@@ -293,6 +307,7 @@ export async function recheckProfessional(tx: Queryable, orderNo: string, actor:
     orderNo,
     { asign_to_name: booking.asign_to_name, asing_to_mobile: booking.asing_to_mobile },
     { asign_to_name: '0', asing_to_mobile: '0', why: problem },
+    at,
     { orderNo },
   );
   return `it has no professional now: ${problem}`;

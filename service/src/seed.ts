@@ -235,7 +235,7 @@ export const demoPictureNames: ReadonlySet<string> = new Set([
 const describe = (s: DemoService) =>
   `<p>${s.about}</p><ul><li>Duration: ${s.minutes} minutes</li><li>Single-use, sealed products</li><li>Trained and verified beautician</li></ul>`;
 
-async function seedCatalogue(tx: Queryable): Promise<void> {
+async function seedCatalogue(tx: Queryable, at: Date): Promise<void> {
   let topPosition = 0;
   for (const [topCat, { group, subs }] of Object.entries(catalogue)) {
     const image = `${group === '1' ? 'banner' : 'cat'}-${slug(topCat)}.png`;
@@ -313,13 +313,15 @@ async function seedCatalogue(tx: Queryable): Promise<void> {
     ],
   );
   await tx.query(
-    'INSERT INTO notification (rmn, title, body, image) VALUES (NULL, $1, $2, $3), (NULL, $4, $5, NULL)',
+    `INSERT INTO notification (rmn, title, body, image, created_at)
+     VALUES (NULL, $1, $2, $3, $6), (NULL, $4, $5, NULL, $6)`,
     [
       'Festive Glow Combo is here',
       'Get 30% off on the Festive Glow Combo this week.',
       'banner-festive-offers.png',
       'Safety first',
       'Every Velmora professional is vaccinated and uses a sealed single-use kit.',
+      at,
     ],
   );
 }
@@ -331,11 +333,15 @@ export interface DemoLogin {
   created: boolean;
 }
 
-/** Seeds the demo catalogue into an empty store and makes sure the demo customer exists. */
-export async function seedDemo(db: Db, options: { mobile: string; password?: string }): Promise<DemoLogin> {
+/** Seeds the demo catalogue into an empty store and makes sure the demo customer exists; its rows are dated `at`. */
+export async function seedDemo(
+  db: Db,
+  options: { mobile: string; password?: string },
+  at: Date,
+): Promise<DemoLogin> {
   return db.transaction(async (tx) => {
     const [row] = await tx.query<{ count: string }>('SELECT count(*) AS count FROM top_category');
-    if (row!.count === '0') await seedCatalogue(tx);
+    if (row!.count === '0') await seedCatalogue(tx, at);
     const existing = await tx.query('SELECT 1 FROM customer WHERE rmn = $1', [options.mobile]);
     if (existing.length > 0) {
       if (options.password) {
@@ -348,17 +354,19 @@ export async function seedDemo(db: Db, options: { mobile: string; password?: str
     }
     const password = options.password ?? crypto.randomBytes(9).toString('base64url');
     await tx.query(
-      `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet)
-       VALUES ($1, 'Ananya Sharma', 'ananya@example.in', '221B, 5th Cross, Indiranagar', 'Bengaluru', 'Karnataka', '560038', $2, 500)`,
-      [options.mobile, await hashPassword(password)],
+      `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet, created_at)
+       VALUES ($1, 'Ananya Sharma', 'ananya@example.in', '221B, 5th Cross, Indiranagar', 'Bengaluru', 'Karnataka', '560038', $2, 500, $3)`,
+      [options.mobile, await hashPassword(password), at],
     );
-    await tx.query("INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, 500, 'Welcome bonus')", [
-      options.mobile,
-    ]);
-    await tx.query('INSERT INTO notification (rmn, title, body) VALUES ($1, $2, $3)', [
+    await tx.query(
+      "INSERT INTO wallet_entry (rmn, amount, reason, created_at) VALUES ($1, 500, 'Welcome bonus', $2)",
+      [options.mobile, at],
+    );
+    await tx.query('INSERT INTO notification (rmn, title, body, created_at) VALUES ($1, $2, $3, $4)', [
       options.mobile,
       'Welcome to Velmora',
       '₹500 has been added to your wallet. Use it on your first booking.',
+      at,
     ]);
     return { mobile: options.mobile, password: options.password ? undefined : password, created: true };
   });

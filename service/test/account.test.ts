@@ -238,10 +238,13 @@ describe('notifications', () => {
 
   it('counts and lists the broadcast and the personal ones, newest first', async () => {
     await addCustomer(service.db, '9700000001');
+    // A day after the demo's own, which the seed dates by the service's clock.
+    const later = new Date(service.clock.now.getTime() + 86_400_000);
     await service.db.query(
       `INSERT INTO notification (rmn, title, body, image, created_at) VALUES
-         ('9700000001', 'Your booking', 'Confirmed', NULL, '2026-12-21T10:00:00Z'),
-         ('9700000002', 'Not yours', 'Hidden', NULL, '2026-12-21T10:00:00Z')`,
+         ('9700000001', 'Your booking', 'Confirmed', NULL, $1),
+         ('9700000002', 'Not yours', 'Hidden', NULL, $1)`,
+      [later],
     );
     assert.deepEqual((await service.call('selectNotification', { uid: '9700000001', qxyz: '0' })).body, [
       { CS: '3' },

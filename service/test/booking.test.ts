@@ -486,7 +486,7 @@ describe('what a booking costs and how it is paid', () => {
     const [first] = await service.db.query<{ id: string }>(
       "SELECT id::text AS id FROM refused_payment WHERE payment_id = 'pay_made0'",
     );
-    await dismissClaim(service.db, first!.id, 'not in the dashboard', 'cli:test');
+    await dismissClaim(service.db, first!.id, 'not in the dashboard', 'cli:test', service.clock.now);
     assert.equal(
       (await place(rmn, { ...online, order_no: '1797600000290', payment_id: 'pay_made9' })).status,
       409,

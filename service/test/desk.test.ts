@@ -17,7 +17,12 @@ describe('operator desk', () => {
   before(async () => {
     service = await startService({ settings: { slotCapacity: 2, loginMaxFailures: 3 } });
     await ensureOperator(service.db, 'operator', password);
-    await addProfessional(service.db, { name: 'Kavya R', mobile: '9888877777' }, 'cli:test');
+    await addProfessional(
+      service.db,
+      { name: 'Kavya R', mobile: '9888877777' },
+      'cli:test',
+      service.clock.now,
+    );
     await addCustomer(service.db, rmn, { wallet: 1000 });
     await service.db.query(
       "UPDATE customer SET full_name = '<script>alert(1)</script> Asha' WHERE rmn = $1",

@@ -19,9 +19,24 @@ describe("the desk's working day", () => {
     await ensureOperator(service.db, 'operator', password);
     await addCustomer(service.db, rmn);
     await service.db.query("UPDATE customer SET full_name = 'Asha Verma' WHERE rmn = $1", [rmn]);
-    await addProfessional(service.db, { name: 'Kavya R', mobile: '9888877777' }, 'cli:test');
-    await addProfessional(service.db, { name: 'Meera S', mobile: '9777766666', days: 'Mon-Sat' }, 'cli:test');
-    await addProfessional(service.db, { name: 'Sunday Only', mobile: '9666655555', days: 'Sun' }, 'cli:test');
+    await addProfessional(
+      service.db,
+      { name: 'Kavya R', mobile: '9888877777' },
+      'cli:test',
+      service.clock.now,
+    );
+    await addProfessional(
+      service.db,
+      { name: 'Meera S', mobile: '9777766666', days: 'Mon-Sat' },
+      'cli:test',
+      service.clock.now,
+    );
+    await addProfessional(
+      service.db,
+      { name: 'Sunday Only', mobile: '9666655555', days: 'Sun' },
+      'cli:test',
+      service.clock.now,
+    );
     await insertBooking(service.db, {
       orderNo: '1797810000001',
       rmn,
@@ -53,7 +68,7 @@ describe("the desk's working day", () => {
       payType: 'Full_Wallet',
       wallet: 805,
     });
-    await assignProfessional(service.db, '1797810000002', '9777766666', 'cli:test');
+    await assignProfessional(service.db, '1797810000002', '9777766666', 'cli:test', service.clock.now);
     operator = new Visitor(service);
     await operator.logIn();
   });

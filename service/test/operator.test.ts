@@ -5,7 +5,14 @@ import { auditPage, auditPageSize } from '../src/audit';
 import { bookingStatuses, moveBooking, nextStatuses } from '../src/bookingStatus';
 import { addNotification, creditWallet, listRefusedPayments, markRefunded } from '../src/operator';
 import { addProfessional, assignProfessional } from '../src/roster';
-import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
+import {
+  addCustomer,
+  cartLine,
+  harnessStart,
+  operatorMove,
+  startService,
+  type TestService,
+} from './support/harness';
 
 const operator = operatorMove;
 const day = '23/12/2026';
@@ -138,8 +145,11 @@ describe('booking statuses and operator actions', () => {
       ),
     );
     const refund = /\[refund (\d+)\]/.exec(line)![1]!;
-    await markRefunded(service.db, refund, 'desk:operator');
-    await assert.rejects(markRefunded(service.db, refund, 'desk:operator'), /already marked refunded/);
+    await markRefunded(service.db, refund, 'desk:operator', service.clock.now);
+    await assert.rejects(
+      markRefunded(service.db, refund, 'desk:operator', service.clock.now),
+      /already marked refunded/,
+    );
     assert.match(
       await listRefusedPayments(service.db),
       new RegExp(`${paid} .* refunded \\S+ by desk:operator`),
@@ -165,11 +175,22 @@ describe('booking statuses and operator actions', () => {
   it('assigns a professional, credits with a reason, and writes each change to the audit trail', async () => {
     const rmn = '9900000006';
     const orderNo = await booked(rmn, { slot: '10:00 AM' });
-    await addProfessional(service.db, { name: 'Kavya R', mobile: '9888877777' }, 'desk:operator');
-    await assignProfessional(service.db, orderNo, '9888877777', 'desk:operator');
-    await creditWallet(service.db, rmn, 250, 'Goodwill', 'desk:operator');
-    await assert.rejects(creditWallet(service.db, rmn, -251, 'Too much', 'desk:operator'), /holds only 250/);
-    await assert.rejects(creditWallet(service.db, rmn, 10, '  ', 'desk:operator'), /reason/);
+    await addProfessional(
+      service.db,
+      { name: 'Kavya R', mobile: '9888877777' },
+      'desk:operator',
+      service.clock.now,
+    );
+    await assignProfessional(service.db, orderNo, '9888877777', 'desk:operator', service.clock.now);
+    await creditWallet(service.db, rmn, 250, 'Goodwill', 'desk:operator', service.clock.now);
+    await assert.rejects(
+      creditWallet(service.db, rmn, -251, 'Too much', 'desk:operator', service.clock.now),
+      /holds only 250/,
+    );
+    await assert.rejects(
+      creditWallet(service.db, rmn, 10, '  ', 'desk:operator', service.clock.now),
+      /reason/,
+    );
     const [record] = (await service.call('selectBooking', { rmn })).body as Record<string, string>[];
     assert.ok(record);
     assert.deepEqual([record.asign_to_name, record.asing_to_mobile], ['Kavya R', '9888877777']);
@@ -206,7 +227,7 @@ describe('booking statuses and operator actions', () => {
     const rmn = '9900000008';
     await addCustomer(service.db, rmn);
     for (let n = 1; n <= auditPageSize + 2; n++)
-      await creditWallet(service.db, rmn, n, `Credit ${n}`, 'cli:pager');
+      await creditWallet(service.db, rmn, n, `Credit ${n}`, 'cli:pager', service.clock.now);
     const first = await auditPage(service.db, { about: rmn, action: 'wallet credit' }, 1);
     const second = await auditPage(service.db, { about: rmn, action: 'wallet credit' }, 2);
     assert.deepEqual(
@@ -227,8 +248,24 @@ describe('booking statuses and operator actions', () => {
     await addCustomer(service.db, '9900000098');
     const before = Number(await count(rmn));
     const others = Number(await count('9900000098'));
-    await addNotification(service.db, rmn, 'Your professional', 'Kavya is on the way', undefined, 'cli:test');
-    await addNotification(service.db, 'all', 'New year offer', '20% off', 'slider-2.png', 'cli:test');
+    await addNotification(
+      service.db,
+      rmn,
+      'Your professional',
+      'Kavya is on the way',
+      undefined,
+      'cli:test',
+      service.clock.now,
+    );
+    await addNotification(
+      service.db,
+      'all',
+      'New year offer',
+      '20% off',
+      'slider-2.png',
+      'cli:test',
+      service.clock.now,
+    );
     assert.equal(Number(await count(rmn)), before + 2);
     assert.equal(Number(await count('9900000098')), others + 1);
   });
@@ -237,20 +274,125 @@ describe('booking statuses and operator actions', () => {
     ['an unknown booking', () => moveBooking(service.db, '1', 'Booked', operator), /no booking/],
     [
       'a malformed professional mobile',
-      () => assignProfessional(service.db, '1', '12', 'cli:test'),
+      () => assignProfessional(service.db, '1', '12', 'cli:test', service.clock.now),
       /ten digits/,
     ],
-    ['an unknown customer', () => creditWallet(service.db, '9900000099', 10, 'x', 'cli:test'), /no customer/],
+    [
+      'an unknown customer',
+      () => creditWallet(service.db, '9900000099', 10, 'x', 'cli:test', service.clock.now),
+      /no customer/,
+    ],
     [
       'a picture that is not a name',
-      () => addNotification(service.db, 'all', 'x', 'y', '../secret', 'cli:test'),
+      () => addNotification(service.db, 'all', 'x', 'y', '../secret', 'cli:test', service.clock.now),
       /picture names/,
     ],
-    ['an unknown refund', () => markRefunded(service.db, '999999', 'cli:test'), /no refund/],
+    [
+      'an unknown refund',
+      () => markRefunded(service.db, '999999', 'cli:test', service.clock.now),
+      /no refund/,
+    ],
   ];
   for (const [label, action, message] of refusals) {
     it(`refuses ${label}`, async () => {
       await assert.rejects(action(), message);
     });
   }
+});
+
+describe("what the service writes is dated by the service's clock", () => {
+  let service: TestService;
+  // An instant no database clock shows while the suite runs.
+  const at = new Date(harnessStart.getTime() + 754_321);
+  const later = new Date(at.getTime() + 3 * 86_400_000);
+  before(async () => {
+    service = await startService({ now: at, settings: { referralBonus: 100 } });
+  });
+  after(() => service.close());
+
+  it('dates the ledger, refunds, notifications, audit and bookings by the test clock', async () => {
+    const referrer = '9910000001';
+    const friend = '9910000002';
+    await addCustomer(service.db, referrer, { wallet: 300, at: service.clock.now });
+    const registered = await service.call('insertUser', {
+      fname: 'Meera Iyer',
+      rmn: friend,
+      pass: 'secret pass',
+      email: 'meera@example.in',
+      add: '4 Park Street',
+      pin: '700016',
+      city: 'Kolkata',
+      state: 'West Bengal',
+      reffid: referrer,
+    });
+    assert.equal(registered.status, 200, String(registered.body));
+    const book = async (rmn: string, orderNo: string, slot: string, over: Record<string, string> = {}) => {
+      await service.call('insertCart', cartLine(rmn));
+      return service.call('insertBoking', {
+        qx: '1',
+        rmn,
+        totalamount: '805.8199999999999',
+        startx: slot,
+        datex: '23/12/2026',
+        order_no: orderNo,
+        totalservice: '1',
+        timeD: '45',
+        address: 'Kolkata',
+        pay_type: 'Pay_affter-service',
+        walletAmm: '0',
+        ...over,
+      });
+    };
+    const move = (orderNo: string, to: string) =>
+      moveBooking(service.db, orderNo, to, { ...operatorMove, now: service.clock.now });
+
+    assert.equal((await book(friend, '1797910000001', '09:00 AM')).status, 200);
+    const online = { qx: '2', pay_type: 'Pay_By_RazorPay', walletAmm: '200', payment_id: 'pay_T1' };
+    assert.equal((await book(referrer, '1797910000002', '11:00 AM', online)).status, 200);
+    await move('1797910000002', 'Booked');
+    await move('1797910000002', 'Cancelled');
+    const refused = await book(referrer, '1797910000003', '02:00 PM', { ...online, totalamount: '1.00' });
+    assert.equal(refused.status, 409);
+    const [refund] = await service.db.query<{ id: string }>(
+      "SELECT id::text AS id FROM refused_payment WHERE order_no = '1797910000002'",
+    );
+    await markRefunded(service.db, refund!.id, 'cli:test', service.clock.now);
+    await creditWallet(service.db, referrer, 5, 'Goodwill', 'cli:test', service.clock.now);
+    await addNotification(service.db, 'all', 'Offer', 'Ten off', undefined, 'cli:test', service.clock.now);
+    // A visit is completed once it has begun, here three days on.
+    service.clock.now = later;
+    await move('1797910000001', 'Completed');
+
+    // Every instant stored anywhere, but a session's expiry, which lies ahead of it.
+    const columns = await service.db.query<{ table_name: string; column_name: string }>(
+      `SELECT table_name, column_name FROM information_schema.columns
+        WHERE table_schema = 'public' AND data_type = 'timestamp with time zone' AND column_name <> 'expires_at'
+        ORDER BY table_name, column_name`,
+    );
+    const dated = new Map<string, number[]>();
+    for (const { table_name: table, column_name: column } of columns) {
+      const rows = await service.db.query<{ at: Date }>(
+        `SELECT "${column}" AS at FROM "${table}" WHERE "${column}" IS NOT NULL`,
+      );
+      if (rows.length > 0) dated.set(`${table}.${column}`, [...new Set(rows.map((r) => r.at.getTime()))]);
+    }
+    for (const written of [
+      'audit_entry.at',
+      'booking.created_at',
+      'cart_line.created_at',
+      'customer.created_at',
+      'customer.referral_credited_at',
+      'notification.created_at',
+      'refused_payment.created_at',
+      'refused_payment.refunded_at',
+      'wallet_entry.created_at',
+    ]) {
+      assert.ok(dated.has(written), `${written} was written`);
+    }
+    for (const [column, instants] of dated) {
+      for (const instant of instants) assert.ok([at.getTime(), later.getTime()].includes(instant), column);
+    }
+    assert.deepEqual(dated.get('customer.referral_credited_at'), [later.getTime()]);
+    assert.deepEqual(dated.get('booking.created_at'), [at.getTime()]);
+  });
 });

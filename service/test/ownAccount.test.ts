@@ -133,11 +133,11 @@ describe('deleting an account', () => {
     const friend = '9400000009';
     await addCustomer(service.db, friend);
     await service.db.query('UPDATE customer SET referred_by = $2 WHERE rmn = $1', [friend, rmn]);
-    await service.db.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, 100, $2)', [
-      friend,
-      `Referral of ${rmn}`,
-    ]);
-    await creditWallet(service.db, rmn, 50, 'Goodwill', 'desk:operator');
+    await service.db.query(
+      'INSERT INTO wallet_entry (rmn, amount, reason, created_at) VALUES ($1, 100, $2, $3)',
+      [friend, `Referral of ${rmn}`, service.clock.now],
+    );
+    await creditWallet(service.db, rmn, 50, 'Goodwill', 'desk:operator', service.clock.now);
     await service.db.query(
       'INSERT INTO login_failure (rmn, failures, window_start) VALUES ($1, 1, $2) ON CONFLICT DO NOTHING',
       [rmn, service.clock.now],

@@ -155,14 +155,14 @@ describe('checking online payments with the gateway', () => {
 
   it('refuses to guess when the gateway refuses the key', async () => {
     await assert.rejects(
-      checkOnlinePayments(service.db, { ...gateway, keySecret: 'wrong' }, 100),
+      checkOnlinePayments(service.db, { ...gateway, keySecret: 'wrong' }, 100, () => service.clock.now),
       /answered 401/,
     );
     assert.equal(await statusOf('1797930000001'), 'Awaiting payment check');
   });
 
   it('books a captured payment of the amount in paise, found in the list or by its id, lists a wrong amount or currency for refund, and leaves the rest waiting', async () => {
-    const said = await checkOnlinePayments(service.db, gateway, 100);
+    const said = await checkOnlinePayments(service.db, gateway, 100, () => service.clock.now);
     assert.equal(said, 'checked 8 online payments: 2 paid, 4 listed for refund, 2 still waiting');
     assert.deepEqual(
       [
@@ -211,7 +211,7 @@ describe('checking online payments with the gateway', () => {
 
     // A second round finds only the one still waiting, and moves nothing twice.
     assert.equal(
-      await checkOnlinePayments(service.db, gateway, 100),
+      await checkOnlinePayments(service.db, gateway, 100, () => service.clock.now),
       'checked 2 online payments: 0 paid, 0 listed for refund, 2 still waiting',
     );
   });
@@ -244,8 +244,8 @@ describe('checking online payments with the gateway', () => {
         referralBonus: 100,
       });
       await Promise.all([
-        checkOnlinePayments(service.db, gateway, 100),
-        checkOnlinePayments(service.db, gateway, 100),
+        checkOnlinePayments(service.db, gateway, 100, () => service.clock.now),
+        checkOnlinePayments(service.db, gateway, 100, () => service.clock.now),
         // Whichever comes first takes the payment; the other is refused.
         desk.catch((error: unknown) => assert.match(String(error), /already pays for booking/)),
       ]);
@@ -282,7 +282,7 @@ describe('checking online payments with the gateway', () => {
       assert.equal(resent.status, 200);
     }
     assert.doesNotMatch(await listRefusedPayments(service.db), /pay_again1|pay_madeup/);
-    const said = await checkOnlinePayments(service.db, gateway, 100);
+    const said = await checkOnlinePayments(service.db, gateway, 100, () => service.clock.now);
     assert.match(said, /; 2 claims: 1 listed for refund, 1 dismissed$/);
     const refunds = await listRefusedPayments(service.db);
     assert.match(

@@ -145,7 +145,7 @@ export async function accountPageRoutes(app: FastifyInstance, { deps }: { deps: 
     const owner = await proved(request.body);
     if ('refusal' in owner) return send(reply, owner.refusal!);
     try {
-      const { forfeited } = await deleteAccount(deps.db, owner.rmn!, 'customer:web');
+      const { forfeited } = await deleteAccount(deps.db, owner.rmn!, 'customer:web', deps.now());
       return send(reply, answer(200, { deleted: true, forfeited }));
     } catch (error) {
       if (error instanceof AccountDeletionError) return send(reply, answer(404, error.message));

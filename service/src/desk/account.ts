@@ -92,7 +92,13 @@ export async function operatorRole(db: Db, name: string): Promise<OperatorRole |
 const namePattern = /^[a-z][a-z0-9._-]{1,31}$/;
 
 /** Adds an operator with a generated password, shown once. */
-export async function addOperator(db: Db, name: string, role: string, actor: Actor): Promise<string> {
+export async function addOperator(
+  db: Db,
+  name: string,
+  role: string,
+  actor: Actor,
+  at: Date,
+): Promise<string> {
   if (!namePattern.test(name)) {
     throw new Error('an operator name is 2 to 32 small letters, digits, dots, dashes or underscores');
   }
@@ -100,17 +106,23 @@ export async function addOperator(db: Db, name: string, role: string, actor: Act
   const password = crypto.randomBytes(12).toString('base64url');
   return db.transaction(async (tx) => {
     const made = await tx.query(
-      `INSERT INTO operator_account (name, password_hash, role) VALUES ($1, $2, $3)
+      `INSERT INTO operator_account (name, password_hash, role, created_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (name) DO NOTHING RETURNING name`,
-      [name, await hashPassword(password), role],
+      [name, await hashPassword(password), role, at],
     );
     if (made.length === 0) throw new Error(`there is already an operator ${name}`);
-    await writeAudit(tx, actor, 'operator added', name, null, { role });
+    await writeAudit(tx, actor, 'operator added', name, null, { role }, at);
     return `operator ${name} (${role}) added with the password ${password}; it is shown only now`;
   });
 }
 
-export async function setOperatorRole(db: Db, name: string, role: string, actor: Actor): Promise<string> {
+export async function setOperatorRole(
+  db: Db,
+  name: string,
+  role: string,
+  actor: Actor,
+  at: Date,
+): Promise<string> {
   if (!(operatorRoles as readonly string[]).includes(role)) throw new Error('the role is owner or staff');
   return db.transaction(async (tx) => {
     const [before] = await tx.query<{ role: string }>(
@@ -119,20 +131,20 @@ export async function setOperatorRole(db: Db, name: string, role: string, actor:
     );
     if (!before) throw new Error(`no operator ${name}`);
     await tx.query('UPDATE operator_account SET role = $2 WHERE name = $1', [name, role]);
-    await writeAudit(tx, actor, 'operator role', name, before, { role });
+    await writeAudit(tx, actor, 'operator role', name, before, { role }, at);
     return `operator ${name} is now ${role}`;
   });
 }
 
 /** Removes an operator and ends their sessions at their next request. */
-export async function removeOperator(db: Db, name: string, actor: Actor): Promise<string> {
+export async function removeOperator(db: Db, name: string, actor: Actor, at: Date): Promise<string> {
   return db.transaction(async (tx) => {
     const [gone] = await tx.query<{ role: string }>(
       'DELETE FROM operator_account WHERE name = $1 RETURNING role',
       [name],
     );
     if (!gone) throw new Error(`no operator ${name}`);
-    await writeAudit(tx, actor, 'operator removed', name, gone, null);
+    await writeAudit(tx, actor, 'operator removed', name, gone, null, at);
     return `operator ${name} is removed`;
   });
 }
@@ -148,7 +160,7 @@ export async function listOperators(db: Db): Promise<string> {
  * Gives an operator a second factor: a new authenticator secret, shown once as an otpauth address to
  * add to any authenticator app, after which the desk asks for its six-digit code at every login.
  */
-export async function setUpSecondFactor(db: Db, name: string, actor: Actor): Promise<string> {
+export async function setUpSecondFactor(db: Db, name: string, actor: Actor, at: Date): Promise<string> {
   const secret = new Secret({ size: 20 }).base32;
   return db.transaction(async (tx) => {
     const done = await tx.query(
@@ -156,7 +168,7 @@ export async function setUpSecondFactor(db: Db, name: string, actor: Actor): Pro
       [name, secret],
     );
     if (done.length === 0) throw new Error(`no operator ${name}`);
-    await writeAudit(tx, actor, 'second factor set up', name, null, null);
+    await writeAudit(tx, actor, 'second factor set up', name, null, null, at);
     return (
       `second factor for ${name}: add this to an authenticator app (it is shown only now), ` +
       `then log in with its six-digit code:\n${totpFor(name, secret).toString()}\nsecret ${secret}`
@@ -164,14 +176,14 @@ export async function setUpSecondFactor(db: Db, name: string, actor: Actor): Pro
   });
 }
 
-export async function removeSecondFactor(db: Db, name: string, actor: Actor): Promise<string> {
+export async function removeSecondFactor(db: Db, name: string, actor: Actor, at: Date): Promise<string> {
   return db.transaction(async (tx) => {
     const done = await tx.query(
       'UPDATE operator_account SET totp_secret = NULL WHERE name = $1 RETURNING name',
       [name],
     );
     if (done.length === 0) throw new Error(`no operator ${name}`);
-    await writeAudit(tx, actor, 'second factor removed', name, null, null);
+    await writeAudit(tx, actor, 'second factor removed', name, null, null, at);
     return `operator ${name} logs in with the password alone`;
   });
 }

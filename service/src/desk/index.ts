@@ -117,7 +117,7 @@ const formOf = (request: FastifyRequest): Form => {
 };
 
 export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Promise<void> {
-  const { db, settings } = options.deps;
+  const { db, settings, now } = options.deps;
   const secure = settings.publicUrl.startsWith('https:');
   await app.register(fastifyCookie);
   await app.register(fastifySession, {
@@ -377,7 +377,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const { orderNo } = request.params as { orderNo: string };
       const form = formOf(request);
       return act(request, reply, bookingPage(orderNo), () =>
-        assignProfessional(db, orderNo, form.mobile ?? '', actor(request)),
+        assignProfessional(db, orderNo, form.mobile ?? '', actor(request), now()),
       );
     });
 
@@ -518,6 +518,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
             categories: categories.join(','),
           },
           actor(request),
+          now(),
         );
       });
     });
@@ -526,7 +527,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const { mobile } = request.params as { mobile: string };
       const form = formOf(request);
       return act(request, reply, '/desk/roster', () =>
-        setProfessionalActive(db, mobile, form.active === 'yes', actor(request)),
+        setProfessionalActive(db, mobile, form.active === 'yes', actor(request), now()),
       );
     });
 
@@ -550,14 +551,20 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const form = formOf(request);
       return act(request, reply, '/desk/payments', async () => {
         if (options.checkPayments) throw new Error('A gateway key is set: its check confirms the claims.');
-        return confirmClaim(db, id, { amount: (form.amount ?? '').trim(), currency: 'INR' }, actor(request));
+        return confirmClaim(
+          db,
+          id,
+          { amount: (form.amount ?? '').trim(), currency: 'INR' },
+          actor(request),
+          now(),
+        );
       });
     });
 
     desk.post('/claims/:id/dismiss', async (request, reply) => {
       const { id } = request.params as { id: string };
       return act(request, reply, '/desk/payments', () =>
-        dismissClaim(db, id, 'the operator found no money taken', actor(request)),
+        dismissClaim(db, id, 'the operator found no money taken', actor(request), now()),
       );
     });
 
@@ -570,7 +577,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
 
     desk.post('/refunds/:id', async (request, reply) => {
       const { id } = request.params as { id: string };
-      return act(request, reply, '/desk/payments', () => markRefunded(db, id, actor(request)));
+      return act(request, reply, '/desk/payments', () => markRefunded(db, id, actor(request), now()));
     });
 
     desk.get('/customers', async (request, reply) => {
@@ -595,7 +602,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       return act(request, reply, `/desk/customer/${encodeURIComponent(rmn)}`, async () => {
         const amount = (form.amount ?? '').trim();
         if (!/^-?\d{1,7}$/.test(amount)) throw new Error('The amount must be a whole number of rupees.');
-        return creditWallet(db, rmn, Number(amount), form.reason ?? '', actor(request));
+        return creditWallet(db, rmn, Number(amount), form.reason ?? '', actor(request), now());
       });
     });
 
@@ -612,18 +619,20 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     desk.post('/catalogue/service', async (request, reply) => {
       const form = formOf(request);
       return act(request, reply, '/desk/catalogue', async () =>
-        setServicePrice(db, form.title ?? '', price(form), actor(request)),
+        setServicePrice(db, form.title ?? '', price(form), actor(request), now()),
       );
     });
     desk.post('/catalogue/addon', async (request, reply) => {
       const form = formOf(request);
       return act(request, reply, '/desk/catalogue', async () =>
-        setAddonPrice(db, form.title ?? '', price(form), actor(request)),
+        setAddonPrice(db, form.title ?? '', price(form), actor(request), now()),
       );
     });
     desk.post('/catalogue/kit', async (request, reply) => {
       const form = formOf(request);
-      return act(request, reply, '/desk/catalogue', () => setKitPrice(db, form.price ?? '', actor(request)));
+      return act(request, reply, '/desk/catalogue', () =>
+        setKitPrice(db, form.price ?? '', actor(request), now()),
+      );
     });
 
     desk.get('/notify', async (request, reply) => {
@@ -639,14 +648,14 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
       const image = form.image?.trim() || undefined;
       if (form.push !== 'on') {
         return act(request, reply, back, () =>
-          addNotification(db, to, form.title ?? '', form.body ?? '', image, actor(request)),
+          addNotification(db, to, form.title ?? '', form.body ?? '', image, actor(request), now()),
         );
       }
       return act(request, reply, back, async () => {
         if (!mobilePattern.test(to)) throw new Error('a push goes to one customer: give a ten-digit mobile');
         const title = (form.title ?? '').trim();
         const body = form.body ?? '';
-        const id = await storeNotification(db, to, title, body, image, actor(request));
+        const id = await storeNotification(db, to, title, body, image, actor(request), now());
         try {
           const pushed = await pushToCustomer(
             db,

@@ -75,7 +75,9 @@ async function logRefusedPayment(fields: Fields, refusal: Refusal, ctx: RequestC
   const rmn = printable((fields.rmn ?? '').trim().slice(0, 40));
   const paymentId = printable((fields.payment_id ?? '').trim().slice(0, 80));
   const reason = printable(refusal.text);
-  const recorded = await ctx.db.transaction((tx) => recordClaim(tx, { orderNo, rmn, reason, paymentId }));
+  const recorded = await ctx.db.transaction((tx) =>
+    recordClaim(tx, { orderNo, rmn, reason, paymentId, at: ctx.now() }),
+  );
   console.log(
     `refused online-paid booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}: ${reason}` +
       (recorded ? '' : ' (no claim recorded: a repeat, an unknown number or too many waiting)'),
@@ -123,7 +125,13 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
         if (online && input.payment_id !== '' && input.payment_id !== existing.payment_id) {
           // The checkout took a second payment for an order already placed.
           const paymentId = printable(input.payment_id);
-          const recorded = await recordClaim(tx, { orderNo, rmn, reason: secondPaymentReason, paymentId });
+          const recorded = await recordClaim(tx, {
+            orderNo,
+            rmn,
+            reason: secondPaymentReason,
+            paymentId,
+            at: now,
+          });
           console.log(
             `second online payment for a placed booking: order ${orderNo}, mobile ${rmn}, payment ${paymentId}` +
               (recorded ? '' : ' (no claim recorded: a repeat, a used payment or too many waiting)'),
@@ -229,11 +237,11 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
              FROM placed, moved ORDER BY moved.sr),
          paid AS (UPDATE customer SET wallet = wallet - $13 WHERE rmn = $2 AND $13::int > 0),
          audited AS (
-           INSERT INTO audit_entry (actor, action, subject, before, after, rmn, order_no, amount)
-           SELECT 'customer', 'wallet payment', $2, NULL, jsonb_build_object('booking', $1::text), $2, $1, -$13::int
+           INSERT INTO audit_entry (actor, action, subject, before, after, rmn, order_no, amount, at)
+           SELECT 'customer', 'wallet payment', $2, NULL, jsonb_build_object('booking', $1::text), $2, $1, -$13::int, $14
             WHERE $13::int > 0)
-         INSERT INTO wallet_entry (rmn, amount, reason)
-         SELECT $2, -$13::int, 'Booking ' || $1 WHERE $13::int > 0`,
+         INSERT INTO wallet_entry (rmn, amount, reason, created_at)
+         SELECT $2, -$13::int, 'Booking ' || $1, $14 WHERE $13::int > 0`,
         [
           orderNo,
           rmn,

@@ -35,8 +35,8 @@ export const insertCart = declared('insertCart', async (input, ctx) => {
   // (migrations.ts) within this one statement, which keeps PGlite's single thread free.
   try {
     await ctx.db.query(
-      `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active, service_type, addon, img)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+      `INSERT INTO cart_line (rmn, order_no, title, amount, gst, minutes, quantity, product_include, active, service_type, addon, img, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
       [
         line.rmn,
         line.orderno,
@@ -50,6 +50,7 @@ export const insertCart = declared('insertCart', async (input, ctx) => {
         line.serviceType,
         line.addon,
         line.img,
+        ctx.now(),
       ],
     );
   } catch (error) {

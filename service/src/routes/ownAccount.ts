@@ -25,7 +25,7 @@ export const deleteAccount = declared('deleteAccount', async ({ rmn, pass: passw
     return new Refusal(403, 'The password is not right');
   }
   try {
-    await deleteCustomer(ctx.db, rmn, 'customer');
+    await deleteCustomer(ctx.db, rmn, 'customer', ctx.now());
   } catch (error) {
     if (error instanceof AccountDeletionError) return new Refusal(404, error.message);
     throw error;

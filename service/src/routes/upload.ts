@@ -64,6 +64,7 @@ export async function uploadImage(
   db: Db,
   maxBytes: number,
   mayActFor: (mobile: string) => boolean,
+  now: () => Date,
 ): Promise<string | Refusal> {
   const received = await receive(request, maxBytes);
   if (received instanceof Refusal) return received;
@@ -87,11 +88,10 @@ export async function uploadImage(
     );
     if (!customer) return new Refusal(404, 'This mobile number is not registered');
     // As base64 text: PGlite converts a bytea parameter byte by byte, holding every request up for tens of ms.
-    await tx.query("INSERT INTO upload (name, mime, bytes) VALUES ($1, $2, decode($3, 'base64'))", [
-      name,
-      kind.mime,
-      kind.bytes.toString('base64'),
-    ]);
+    await tx.query(
+      "INSERT INTO upload (name, mime, bytes, created_at) VALUES ($1, $2, decode($3, 'base64'), $4)",
+      [name, kind.mime, kind.bytes.toString('base64'), now()],
+    );
     await tx.query('UPDATE customer SET image = $2 WHERE rmn = $1', [mobile, name]);
     if (customer.image?.startsWith('u-'))
       await tx.query('DELETE FROM upload WHERE name = $1', [customer.image]);

@@ -101,10 +101,10 @@ export async function startService(
   } = {},
 ): Promise<TestService> {
   const db = options.db ?? (await freshDb());
-  if (options.seed !== false && !options.db)
-    await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' });
   // A clock that stands still unless a test moves it.
   const clock = { now: options.now ?? harnessStart };
+  if (options.seed !== false && !options.db)
+    await seedDemo(db, { mobile: '9876543210', password: 'demo-pass' }, clock.now);
   const settings = { ...testSettings, ...options.settings };
   const sessionFor = (rmn: string) => startSession(db, rmn, clock.now, settings.sessionIdleSeconds);
   const app = await buildApp(
@@ -178,12 +178,18 @@ async function testVerifier(token: string): Promise<VerifiedToken> {
 export async function addCustomer(
   db: Db,
   rmn: string,
-  options: { wallet?: number; password?: string; verified?: boolean } = {},
+  options: { wallet?: number; password?: string; verified?: boolean; at?: Date } = {},
 ): Promise<void> {
   await db.query(
-    `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet, phone_verified)
-     VALUES ($1, 'Test Customer', 't@example.in', '1 MG Road', 'Pune', 'Maharashtra', '411001', $2, $3, $4)`,
-    [rmn, await hashPassword(options.password ?? 'secret'), options.wallet ?? 0, options.verified ?? true],
+    `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash, wallet, phone_verified, created_at)
+     VALUES ($1, 'Test Customer', 't@example.in', '1 MG Road', 'Pune', 'Maharashtra', '411001', $2, $3, $4, $5)`,
+    [
+      rmn,
+      await hashPassword(options.password ?? 'secret'),
+      options.wallet ?? 0,
+      options.verified ?? true,
+      options.at ?? harnessStart,
+    ],
   );
 }
 
