@@ -404,6 +404,10 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX ended_session_by_time ON ended_session (ended_at);
   `,
+  // The authenticator step last logged in with, so one code lets in once.
+  `
+  ALTER TABLE operator_account ADD COLUMN totp_last_step bigint;
+  `,
 ];
 
 /**

@@ -371,9 +371,10 @@ describe('operator desk', () => {
       ['no code', '', 401],
       ['a code of ten minutes ago', stale, 401],
       ['the code of now', right, 303],
+      ['the same code again', right, 401],
     ];
     for (const [label, code, status] of cases) {
-      const visitor = new Visitor(service, `10.1.4.${status}${code.length}`);
+      const visitor = new Visitor(service, `10.1.4.${cases.findIndex((c) => c[0] === label)}`);
       await visitor.get('/desk/login');
       const answer = await visitor.post('/desk/login', { name: 'ravi', password: ownerPassword, code });
       assert.equal(answer.statusCode, status, label);

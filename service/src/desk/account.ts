@@ -70,13 +70,18 @@ export async function checkOperator(
   );
   if (!(await checkPassword(password, row?.password_hash))) return undefined;
   if (row!.totp_secret) {
+    const totp = totpFor(row!.name, row!.totp_secret);
     const token = code.replace(/\s/g, '');
-    const step = totpFor(row!.name, row!.totp_secret).validate({
-      token,
-      timestamp: now.getTime(),
-      window: 1,
-    });
-    if (step === null) return undefined;
+    const delta = totp.validate({ token, timestamp: now.getTime(), window: 1 });
+    if (delta === null) return undefined;
+    // A code seen once, by this node or another, is spent.
+    const step = Math.floor(now.getTime() / 1000 / totp.period) + delta;
+    const taken = await db.query(
+      `UPDATE operator_account SET totp_last_step = $2
+        WHERE name = $1 AND (totp_last_step IS NULL OR totp_last_step < $2) RETURNING name`,
+      [row!.name, step],
+    );
+    if (taken.length === 0) return undefined;
   }
   return row!.name;
 }
