@@ -9,3 +9,10 @@ export const bookingChangeAnswers = {
   cancelled: 'Booking cancelled',
   moved: 'Booking moved',
 } as const;
+
+/** The pay ways a booking's `pay_type` names, as the payment screen sends them. */
+export const onlinePayType = 'Pay_By_RazorPay';
+export const walletPayType = 'Full_Wallet';
+export const afterServicePayType = 'Pay_affter-service';
+export const payTypes = [onlinePayType, walletPayType, afterServicePayType] as const;
+export type PayType = (typeof payTypes)[number];

@@ -6,6 +6,7 @@
 import { z } from 'zod';
 
 import { passwordProblem } from './account';
+import { payTypes } from './booking';
 import { parseDayText } from './dates';
 import type { EndpointName } from './endpoints';
 
@@ -39,8 +40,6 @@ const password = z
 const nothing = z.object({});
 
 export const pushPlatforms = ['android', 'ios', 'web'] as const;
-
-export const payTypes = ['Pay_By_RazorPay', 'Full_Wallet', 'Pay_affter-service'] as const;
 
 export const requests = {
   selectSlider: nothing,

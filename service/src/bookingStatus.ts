@@ -1,4 +1,6 @@
 // The booking status machine: the only way a booking's status changes, for the desk, the command line and the tests.
+import { onlinePayType } from '@velmora/protocol';
+
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
 import { compareDays, kolkataNow, parseIsoDay } from './indianDate';
@@ -16,7 +18,6 @@ export type BookingStatus = (typeof bookingStatuses)[number];
 
 /** An online payment carries no proof the service can check, so it waits for a check with the gateway. */
 export const awaitingPaymentCheck: BookingStatus = 'Awaiting payment check';
-export const onlinePayType = 'Pay_By_RazorPay';
 
 const moves: Readonly<Record<BookingStatus, readonly BookingStatus[]>> = {
   'Awaiting payment check': ['Booked', 'Cancelled'],

@@ -1,9 +1,9 @@
 // What a professional collects at a pay-after-service visit, and its marking as collected.
+import { afterServicePayType } from '@velmora/protocol';
+
 import { type Actor, writeAudit } from './audit';
 import type { Db } from './db';
 import { paiseOf, rupeesText } from './payWays';
-
-export const afterServicePayType = 'Pay_affter-service';
 
 export interface Collectable {
   pay_type: string;

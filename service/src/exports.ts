@@ -1,4 +1,5 @@
 // The desk's CSV exports for a range of days: bookings, payments, refunds and the wallet ledger.
+import { onlinePayType } from '@velmora/protocol';
 import { stringify } from 'csv-stringify/sync';
 
 import { toCollect } from './collection';
@@ -121,8 +122,7 @@ async function rowsOf(db: Queryable, kind: ExportKind, from: string, to: string)
       ...bookings
         .filter((b) => b.status !== 'Cancelled')
         .map((b) => {
-          const online =
-            b.pay_type === 'Pay_By_RazorPay' ? paiseOf(b.total_amount) - b.wallet_amount * 100 : 0;
+          const online = b.pay_type === onlinePayType ? paiseOf(b.total_amount) - b.wallet_amount * 100 : 0;
           return [
             b.order_no,
             b.day,

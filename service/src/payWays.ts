@@ -1,10 +1,12 @@
 // How the desk, its sheets and exports name a booking's payment way and its amounts.
+import { afterServicePayType, onlinePayType, walletPayType } from '@velmora/protocol';
+
 import { moneyText } from './money';
 
 const payWayWords: Readonly<Record<string, string>> = {
-  'Pay_affter-service': 'Pay after service',
-  Pay_By_RazorPay: 'Online (Razorpay)',
-  Full_Wallet: 'Wallet',
+  [afterServicePayType]: 'Pay after service',
+  [onlinePayType]: 'Online (Razorpay)',
+  [walletPayType]: 'Wallet',
 };
 
 /** The payment way the app stores (`Pay_affter-service`) in words; an unknown one as it is. */

@@ -1,5 +1,7 @@
 // A day's takings, per professional and per payment way, for the desk's page and `admin takings`.
-import { afterServicePayType, toCollect } from './collection';
+import { afterServicePayType, walletPayType } from '@velmora/protocol';
+
+import { toCollect } from './collection';
 import type { Queryable } from './db';
 import { type Day, dayText, isoDay } from './indianDate';
 import { paiseOf, payWayText, rupeesText } from './payWays';
@@ -70,7 +72,7 @@ export async function dayTakings(db: Queryable, day: Day): Promise<DayTakings> {
       if (row.collected_at) taken.collected += due;
       else taken.toCollect += due;
       // A wallet payment leaves at most the paise it cannot hold, which are not taken online.
-      if (row.pay_type !== 'Full_Wallet') taken.online += Math.max(0, online);
+      if (row.pay_type !== walletPayType) taken.online += Math.max(0, online);
     }
   }
   return {

@@ -1,8 +1,17 @@
-import { bookingAnswers, bookingTotal, cartSums, kitPrice, linePrice } from '@velmora/protocol';
+import {
+  afterServicePayType,
+  bookingAnswers,
+  bookingTotal,
+  cartSums,
+  kitPrice,
+  linePrice,
+  onlinePayType,
+  walletPayType,
+} from '@velmora/protocol';
 
 import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
 import { changeRefusal, dayLockKey } from '../bookingMoves';
-import { awaitingPaymentCheck, onlinePayType } from '../bookingStatus';
+import { awaitingPaymentCheck } from '../bookingStatus';
 import { sqlState } from '../db';
 import { compareDays, dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
@@ -57,7 +66,7 @@ function cartTotal(
 
 /** A booking that holds its slots before it is paid: after the service, or awaiting its payment check. */
 const unpaidSql = `(status = '${awaitingPaymentCheck}'
-   OR (pay_type = 'Pay_affter-service' AND status NOT IN ('Cancelled', 'Completed', 'No-show')))`;
+   OR (pay_type = '${afterServicePayType}' AND status NOT IN ('Cancelled', 'Completed', 'No-show')))`;
 
 export const insertBoking: Handler = async (fields, ctx) => {
   const answer = await placeBooking(fields, ctx);
@@ -185,7 +194,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
         return new Refusal(409, `You already hold ${taken.held} open bookings for this day`);
       }
       // Unpaid bookings hold slots at no cost, so one customer may hold only so many minutes of them.
-      if (payType !== 'Full_Wallet') {
+      if (payType !== walletPayType) {
         const { unpaidMinutesPerDay: perDay, unpaidMinutesAhead: ahead } = ctx.settings;
         if (taken.unpaid_day + totalTime > perDay) {
           return new Refusal(
@@ -216,7 +225,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
         return new Refusal(409, 'The wallet amount is more than the wallet balance or the amount to pay');
       }
       // The wallet holds whole rupees: it covers a total when only the paise are left.
-      if (payType === 'Full_Wallet' && walletAmount < Math.trunc(total)) {
+      if (payType === walletPayType && walletAmount < Math.trunc(total)) {
         return new Refusal(409, 'The wallet amount does not cover the whole amount to pay');
       }
 

@@ -1,5 +1,5 @@
 // The receipt's figure: what is left to pay after the service.
-import { numberText } from '@velmora/protocol';
+import { afterServicePayType, numberText } from '@velmora/protocol';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -7,8 +7,6 @@ const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 export function decimalOf(text: string): number | null {
   return decimal.test(text) ? Number(text) : null;
 }
-
-export const payAfterService = 'Pay_affter-service';
 
 /**
  * What is left to pay after the service: total minus wallet for "Pay_affter-service", 0.0 for every
@@ -20,7 +18,7 @@ export function amountAfterService(
   totalAmount: string,
   walletAmount: string,
 ): number | null {
-  if (payType !== payAfterService) return 0.0;
+  if (payType !== afterServicePayType) return 0.0;
   const total = decimalOf(totalAmount);
   const wallet = walletAmount.trim() === '' ? 0 : decimalOf(walletAmount);
   if (total === null || wallet === null) return null;

@@ -1,4 +1,4 @@
-import { numberText } from '@velmora/protocol';
+import { afterServicePayType, numberText, onlinePayType, walletPayType } from '@velmora/protocol';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -52,7 +52,6 @@ type PaidState = 'placing' | 'retry' | 'placed' | { refund: string };
 const amountError = 'Amount Error!';
 const overAmount = 'You can not put ammount grater than wallete amount or amount to pay';
 const onlineQx = '2';
-const onlinePayType = 'Pay_By_RazorPay';
 
 export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const { mobile, date, slot, totalTime, totalServices, amount } = route.params;
@@ -418,7 +417,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
               testID="pay-after-service"
               label={payAfterLabel}
               onPress={() => {
-                if (ready()) void place('cod', '1', 'Pay_affter-service');
+                if (ready()) void place('cod', '1', afterServicePayType);
               }}
             />
           ) : (
@@ -426,7 +425,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
               testID="pay-confirm-order"
               label="Confirm Order"
               onPress={() => {
-                if (ready()) void place('wallPay', '1', 'Full_Wallet');
+                if (ready()) void place('wallPay', '1', walletPayType);
               }}
             />
           )}
