@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { phoneProofHeader, sessionHeader } from '@velmora/protocol';
 
 import { verificationCodesUrl } from '../../scripts/stack.mjs';
 import { setServiceClock, suiteStart } from './clock';
@@ -39,7 +40,8 @@ export async function openHomeAsDemo(page: Page, at = suiteStart): Promise<void>
   await expect(page.getByTestId('home-title')).toHaveText('Velmora');
 }
 
-const sessionHeader = 'x-velmora-session';
+// Playwright gives an answer's header names in lower case.
+const sessionHeaderName = sessionHeader.toLowerCase();
 /** Sessions of the numbers this run logged in or registered through the service itself. */
 const sessions = new Map<string, string>();
 
@@ -49,7 +51,7 @@ export async function serviceSession(page: Page, mobile = demoMobile, password =
     form: { pxyz: mobile, pass: password },
     headers: { Accept: 'Aplication/jsone' },
   });
-  const token = response.headers()[sessionHeader];
+  const token = response.headers()[sessionHeaderName];
   if (!token) throw new Error(`the service gave ${mobile} no session`);
   sessions.set(mobile, token);
   return token;
@@ -74,7 +76,7 @@ export async function askService(
   // A registration carries the SMS step's proof of its number, as the app sends it.
   const proof: Record<string, string> =
     endpoint === '/insertUser.php' && form.rmn
-      ? { 'X-Firebase-Id-Token': await phoneIdToken(page, form.rmn) }
+      ? { [phoneProofHeader]: await phoneIdToken(page, form.rmn) }
       : {};
   const ask = (token: string | undefined) =>
     page.request.post(`${ipAdd}${endpoint}`, {
@@ -88,7 +90,7 @@ export async function askService(
     response = await ask(token);
   }
   // A registration gives the new number its session.
-  const granted = response.headers()[sessionHeader];
+  const granted = response.headers()[sessionHeaderName];
   if (granted && form.rmn && form.fname !== undefined) sessions.set(form.rmn, granted);
   return response.json();
 }

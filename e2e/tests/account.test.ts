@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, type Page, test } from '@playwright/test';
-import { bookingAnswers } from '@velmora/protocol';
+import { bookingAnswers, sessionHeader } from '@velmora/protocol';
 import pg from 'pg';
 
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
@@ -105,7 +105,7 @@ const post = (endpoint: string, form: Record<string, string>, session?: string) 
     headers: {
       Accept: 'Aplication/jsone',
       'Content-Type': 'application/x-www-form-urlencoded',
-      ...(session ? { 'X-Velmora-Session': session } : {}),
+      ...(session ? { [sessionHeader]: session } : {}),
     },
     body: new URLSearchParams(form).toString(),
   });
@@ -115,9 +115,7 @@ let demoSession: string | null = null;
 /** Asks the account service as the logged-in demo customer, logging in again if the session ended. */
 async function ask(endpoint: string, form: Record<string, string>): Promise<unknown> {
   const logIn = async () =>
-    (await post('/selectUser.php', { pxyz: demoMobile, pass: demoPassword })).headers.get(
-      'X-Velmora-Session',
-    );
+    (await post('/selectUser.php', { pxyz: demoMobile, pass: demoPassword })).headers.get(sessionHeader);
   demoSession ??= await logIn();
   let response = await post(endpoint, form, demoSession ?? undefined);
   if (response.status === 401) {

@@ -4,5 +4,6 @@ export * from './cart';
 export * from './dates';
 export * from './endpoints';
 export * from './form';
+export * from './headers';
 export * from './money';
 export * from './records';

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cartAnswers, encodeForm, uploadAnswers } from '@velmora/protocol';
+import { cartAnswers, encodeForm, sessionHeader, uploadAnswers } from '@velmora/protocol';
 import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
@@ -16,7 +16,6 @@ import { type Db, openPglite, openPostgres } from '../src/db';
 import { encodePng } from '../src/images';
 import { migrate } from '../src/migrations';
 import { seedDemo } from '../src/seed';
-import { sessionHeader } from '../src/sessionGuard';
 import { startSession } from '../src/sessions';
 import { testSettings } from '../test/support/harness';
 import { startPgCluster } from '../test/support/pgCluster';

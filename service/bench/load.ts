@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
+import { encodeForm, type EndpointName, endpoints, sessionHeader } from '@velmora/protocol';
 
 import { buildApp } from '../src/app';
 import { wallClock } from '../src/clock';
@@ -22,7 +22,6 @@ import { type Db, openPglite, openPostgres, type Queryable } from '../src/db';
 import { dayText, kolkataNow } from '../src/indianDate';
 import { migrate } from '../src/migrations';
 import { seedDemo } from '../src/seed';
-import { sessionHeader } from '../src/sessionGuard';
 import { startSession } from '../src/sessions';
 import { testSettings } from '../test/support/harness';
 import { startPgCluster } from '../test/support/pgCluster';

@@ -10,7 +10,15 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { endpoints, loadingImagePath, pincodePath, uploadPath } from '@velmora/protocol';
+import {
+  endpoints,
+  loadingImagePath,
+  phoneProofHeader,
+  pincodePath,
+  sessionEndedHeader,
+  sessionHeader,
+  uploadPath,
+} from '@velmora/protocol';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -42,16 +50,7 @@ import { reverseGeocodePath } from './routes/geocode';
 import { pincodeAnswer } from './routes/pincode';
 import { uploadImage } from './routes/upload';
 import { demoPictureNames } from './seed';
-import {
-  installSessionGuard,
-  mayActFor,
-  phoneProofHeader,
-  refuseSignedOut,
-  sessionContext,
-  sessionEndedHeader,
-  sessionHeader,
-  signedOut,
-} from './sessionGuard';
+import { installSessionGuard, mayActFor, refuseSignedOut, sessionContext, signedOut } from './sessionGuard';
 import { retryAfterSeconds } from './starting';
 
 export const apiPrefix = '/userapp';

@@ -1,19 +1,20 @@
 import { fastifyCookie } from '@fastify/cookie';
-import { type EndpointName, endpoints, uploadPath } from '@velmora/protocol';
+import {
+  type EndpointName,
+  endpoints,
+  phoneProofHeader,
+  sessionChallenge,
+  sessionEndedHeader,
+  sessionHeader,
+  uploadPath,
+} from '@velmora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Deps, Refusal } from './answers';
 import { endedReason, findSession, type Session, startSession } from './sessions';
 
-/** The session travels in this header both ways, or in an HttpOnly cookie for the web app served from here. */
-export const sessionHeader = 'X-Velmora-Session';
+/** The session travels in `sessionHeader` both ways, or in an HttpOnly cookie for the web app served from here. */
 export const sessionCookie = 'velmora_session';
-/** A registration's proof of its number: the Firebase ID token of the SMS step, beside the form. */
-export const phoneProofHeader = 'X-Firebase-Id-Token';
-/** Marks a refusal for want of a session, so the app can tell it from every other 401. */
-export const sessionChallenge = 'VelmoraSession';
-/** On that refusal, why the session the request carried was ended (a password change elsewhere). */
-export const sessionEndedHeader = 'X-Velmora-Session-Ended';
 
 /** The same text for every refusal, so it never tells whether the number is registered. */
 export const signedOut = new Refusal(

@@ -4,10 +4,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { cartAnswers, encodeForm, endpoints } from '@velmora/protocol';
+import { cartAnswers, encodeForm, endpoints, sessionHeader } from '@velmora/protocol';
 import pg from 'pg';
 
-import { sessionHeader } from '../src/sessionGuard';
 import { startSession } from '../src/sessions';
 import { backend, cartLine, harnessStart, testPort } from './support/harness';
 import { type PgCluster, startPgCluster } from './support/pgCluster';

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
-import { encodeForm } from '@velmora/protocol';
+import { encodeForm, phoneProofHeader, sessionHeader } from '@velmora/protocol';
 
 import { hashPassword } from '../src/passwords';
-import { phoneProofHeader, sessionHeader } from '../src/sessionGuard';
 import { addCustomer, backend, startService, testPort, testProof, type TestService } from './support/harness';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { accountAnswers, encodeForm, privacyNotice } from '@velmora/protocol';
+import { accountAnswers, encodeForm, privacyNotice, sessionHeader } from '@velmora/protocol';
 
 import { creditWallet } from '../src/operator';
-import { sessionHeader } from '../src/sessionGuard';
 import { addCustomer, cartLine, startService, testProof, type TestService } from './support/harness';
 
 const fruitCleanupTotal = '805.8199999999999';

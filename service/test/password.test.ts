@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { encodeForm } from '@velmora/protocol';
+import { encodeForm, phoneProofHeader } from '@velmora/protocol';
 
 import { firebaseTokenVerifier } from '../src/firebase';
 import { guessesSpent } from '../src/routes/account';
-import { phoneProofHeader } from '../src/sessionGuard';
 import { type AuthEmulator, emulatorProject, startAuthEmulator } from './support/authEmulator';
 import { addCustomer, startService, type TestService } from './support/harness';
 

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { accountAnswers, encodeForm, type EndpointName, endpoints, pushAnswers } from '@velmora/protocol';
+import {
+  accountAnswers,
+  encodeForm,
+  type EndpointName,
+  endpoints,
+  pushAnswers,
+  sessionHeader,
+} from '@velmora/protocol';
 
 import { ensureOperator } from '../src/desk/account';
 import type { PushOutcome, PushSender } from '../src/push';
-import { sessionHeader, signedOut } from '../src/sessionGuard';
+import { signedOut } from '../src/sessionGuard';
 import { endSessions } from '../src/sessions';
 import { password, text, Visitor } from './support/desk';
 import { addCustomer, startService, type TestService } from './support/harness';

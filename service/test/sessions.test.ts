@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
-
 import {
-  customerField,
-  sessionCookie,
+  encodeForm,
+  type EndpointName,
+  endpoints,
   sessionEndedHeader,
   sessionHeader,
-  signedOut,
-} from '../src/sessionGuard';
+} from '@velmora/protocol';
+
+import { customerField, sessionCookie, signedOut } from '../src/sessionGuard';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 const me = '9410000001';

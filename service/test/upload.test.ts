@@ -4,11 +4,11 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
+import { sessionHeader } from '@velmora/protocol';
 import sharp from 'sharp';
 
 import { profilePictureMaxSide } from '../src/imageCheck';
 import { demoPicture, encodePng } from '../src/images';
-import { sessionHeader } from '../src/sessionGuard';
 import { addCustomer, startService, testPort, type TestService, testSettings } from './support/harness';
 
 const boundary = '----velmoraTestBoundary';

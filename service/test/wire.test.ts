@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type EndpointName, endpoints } from '@velmora/protocol';
+import { type EndpointName, endpoints, sessionHeader } from '@velmora/protocol';
 
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
-import { customerField, sessionHeader, signedOut } from '../src/sessionGuard';
+import { customerField, signedOut } from '../src/sessionGuard';
 import { freshDb, startService, type TestService, testSettings } from './support/harness';
 
 const allText = (record: unknown, nullable: string[] = []) => {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
+import { encodeForm, type EndpointName, endpoints, phoneProofHeader, sessionHeader } from '@velmora/protocol';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pg from 'pg';
 
@@ -11,7 +11,7 @@ import { migrate } from '../../src/migrations';
 import { hashPassword } from '../../src/passwords';
 import type { PushSender } from '../../src/push';
 import { seedDemo } from '../../src/seed';
-import { customerField, phoneProofHeader, sessionHeader } from '../../src/sessionGuard';
+import { customerField } from '../../src/sessionGuard';
 import { startSession } from '../../src/sessions';
 import { readSettings } from '../../src/settings';
 

@@ -3,10 +3,8 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type EndpointName, endpoints } from '@velmora/protocol';
+import { type EndpointName, endpoints, sessionHeader } from '@velmora/protocol';
 import pg from 'pg';
-
-import { sessionHeader } from '../../src/sessionGuard';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -20,7 +20,7 @@ import type {
   TopCategoryRecord,
   UserRecord,
 } from '@velmora/protocol';
-import { acceptHeader, buildForm, encodeForm, endpoints } from '@velmora/protocol';
+import { acceptHeader, buildForm, encodeForm, endpoints, phoneProofHeader } from '@velmora/protocol';
 
 import { config } from '../../config';
 import { log } from '../../log';
@@ -49,8 +49,6 @@ export const ipAdd: string = config.ipAdd;
 export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** Carries the Firebase ID token of the SMS step with a registration, and with a login past its guesses. */
-export const phoneProofHeader = 'X-Firebase-Id-Token';
-
 /** How long a call may take, answer body included; the web's fetch has no limit of its own. */
 export const requestTimeoutMs = 30_000;
 

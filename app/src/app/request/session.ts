@@ -1,11 +1,9 @@
 // The customer's session with the web service: kept where the platform keeps secrets, sent with every request.
+import { sessionChallenge, sessionEndedHeader, sessionHeader } from '@velmora/protocol';
+
 import { log } from '../../log';
 import { fakeSessionStore } from '../../platform/sessionStore/fake';
 import type { SessionStoreApi } from '../../platform/sessionStore/types';
-
-export const sessionHeader = 'X-Velmora-Session';
-/** The service marks a refusal for want of a session with this challenge. */
-export const sessionChallenge = 'VelmoraSession';
 
 let store: SessionStoreApi = fakeSessionStore();
 let cached: Promise<string | null> | undefined;
@@ -40,9 +38,6 @@ export async function forgetSession(): Promise<void> {
 
 export const isSessionRefusal = (status: number, headers: Headers) =>
   status === 401 && (headers.get('www-authenticate') ?? '').includes(sessionChallenge);
-
-/** On that refusal, why the service ended the session the request carried, when it says. */
-export const sessionEndedHeader = 'X-Velmora-Session-Ended';
 
 /** Why a device was logged out: a password change elsewhere, or a session that ended otherwise. */
 export type SignedOutReason = 'password-changed' | 'ended';
