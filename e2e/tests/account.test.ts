@@ -253,7 +253,9 @@ test.describe('the account area', () => {
   }) => {
     admin('credit', demoMobile, '200', 'Booking test');
     const booking = await placeBooking(200);
-    admin('assign', booking.orderNo, 'Kavya R', '9888877777');
+    // Bookings are given to the roster's professionals; these hours hold any slot the booking took.
+    admin('professional', 'add', 'Kavya R', '9888877777', '--hours', '00:00-23:59');
+    admin('assign', booking.orderNo, '9888877777');
 
     await openHome(page);
     await openDrawer(page);
