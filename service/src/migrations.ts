@@ -408,6 +408,10 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE operator_account ADD COLUMN totp_last_step bigint;
   `,
+  `
+  CREATE FUNCTION customer_session_changed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_notify('customer_session_changed', ''); RETURN NULL; END $$;
+  CREATE TRIGGER customer_session_changed AFTER UPDATE OR DELETE OR TRUNCATE ON customer_session FOR EACH STATEMENT EXECUTE FUNCTION customer_session_changed();
+  `,
 ];
 
 /**

@@ -11,7 +11,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Deps, Refusal } from './answers';
-import { endedReason, findSession, type Session, startSession } from './sessions';
+import { endedReason, findSession, type Session, SessionCache, startSession } from './sessions';
 
 /** The session travels in `sessionHeader` both ways, or in an HttpOnly cookie for the web app served from here. */
 export const sessionCookie = 'velmora_session';
@@ -108,6 +108,9 @@ export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiP
     Object.entries(endpoints).map(([name, e]) => [`${apiPrefix}${e.path}`, name as EndpointName]),
   );
   const upload = `${apiPrefix}${uploadPath}`;
+  const cache = new SessionCache();
+  await cache.start(deps.db);
+  app.addHook('onClose', () => cache.close());
 
   app.addHook('preHandler', async (request, reply) => {
     const url = request.routeOptions.url ?? '';
@@ -124,7 +127,8 @@ export async function installSessionGuard(app: FastifyInstance, deps: Deps, apiP
     request.customerSession = state;
     const name = url === upload ? undefined : privateEndpoint(request, byPath);
     if (url !== upload && !name) return;
-    if (token) state.session = await findSession(deps.db, token, deps.now(), settings.sessionIdleSeconds);
+    if (token)
+      state.session = await findSession(deps.db, token, deps.now(), settings.sessionIdleSeconds, cache);
     const field = name ? customerField[name] : null;
     const rmn = field ? (fieldOf(request.body, field) ?? '') : undefined;
     if (mayActFor(request, rmn, settings.acceptSessionless)) return;

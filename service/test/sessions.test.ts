@@ -172,6 +172,23 @@ describe('customer sessions', () => {
     }
   });
 
+  // A session this process has answered once may be kept in memory: any statement that removes or
+  // changes its row must end it at once all the same.
+  for (const [label, sql] of [
+    ['deleted by any statement', 'DELETE FROM customer_session WHERE rmn = $1'],
+    ['cut short by any statement', 'UPDATE customer_session SET expires_at = $2 WHERE rmn = $1'],
+  ] as const) {
+    it(`refuses a session used a moment ago once it is ${label}`, async () => {
+      const token = await service.sessionFor(other);
+      const read = () => send(service, 'cartCount', { uid: other }, { [sessionHeader]: token });
+      assert.equal((await read()).statusCode, 200);
+      assert.equal((await read()).statusCode, 200);
+      const params = sql.includes('$2') ? [other, new Date(service.clock.now.getTime() - 1000)] : [other];
+      await service.db.query(sql, params);
+      assert.equal((await read()).statusCode, 401);
+    });
+  }
+
   it('ends every other session of the number at a password change and gives a new one', async () => {
     const verifier = await startService({
       seed: false,
