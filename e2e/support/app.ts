@@ -33,6 +33,15 @@ export async function logIn(page: Page, mobile = demoMobile, password = demoPass
   await page.getByTestId('login-submit').click();
 }
 
+/** Opens the app, logs `mobile` in and opens the drawer's `entry` (profile, bookings…). */
+export async function openDrawerEntryAs(page: Page, mobile: string, password: string, entry: string) {
+  await openApp(page);
+  await logIn(page, mobile, password);
+  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId(`drawer-${entry}`).click();
+}
+
 /** Opens the app and logs the demo customer in, up to the home page. */
 export async function openHomeAsDemo(page: Page, at = suiteStart): Promise<void> {
   await openApp(page, at);

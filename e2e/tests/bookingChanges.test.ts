@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { askService, logIn, openApp } from '../support/app';
+import { askService, openDrawerEntryAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { bookedCustomer, type Row, shot, shown } from '../support/booking';
 import { indianDayText, suiteStart } from '../support/clock';
@@ -15,11 +15,7 @@ const listedBooking = async (page: Page, mobile: string, orderNo: string) =>
 
 /** Logs the customer in and opens the receipt of their only booking. */
 async function openReceipt(page: Page, mobile: string, orderNo: string) {
-  await openApp(page);
-  await logIn(page, mobile, password);
-  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('drawer-bookings').click();
+  await openDrawerEntryAs(page, mobile, password, 'bookings');
   await page.getByTestId('order-card-0').click();
   await expect(page.getByTestId('recipt-order-no')).toHaveText(orderNo);
 }

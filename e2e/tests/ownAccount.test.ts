@@ -7,8 +7,8 @@ import {
   askService,
   freshMobile,
   issuedCodes,
-  logIn,
   openApp,
+  openDrawerEntryAs,
   registerCustomer,
   smsCode,
 } from '../support/app';
@@ -20,11 +20,7 @@ import { ipAdd, serviceUrl } from '../support/settings';
 const password = 'account-pass';
 
 async function openProfile(page: Page, mobile: string) {
-  await openApp(page);
-  await logIn(page, mobile, password);
-  await expect(page.getByTestId('home-title')).toHaveText('Velmora');
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('drawer-profile').click();
+  await openDrawerEntryAs(page, mobile, password, 'profile');
   await expect(page.getByTestId('profile-mobile')).toHaveText(`Mobile ${mobile}`);
 }
 

@@ -180,16 +180,13 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
             ) : titles.length === 0 ? (
               <Choice testID="timeslote-wait" label="Please Wait" chosen onPress={() => undefined} />
             ) : (
-              titles.map((title, j) => (
-                <Choice
-                  key={`${j}-${title}`}
-                  testID={`timeslote-time-${j}`}
-                  label={title}
-                  chosen={title === selected}
-                  onPress={() => setSelected(title)}
-                  {...timeRadio(j)}
-                />
-              ))
+              <TimeChoices
+                testID="timeslote-time"
+                titles={titles}
+                selected={selected}
+                onSelect={setSelected}
+                radio={timeRadio}
+              />
             )}
           </View>
         )}
@@ -212,6 +209,28 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
       </SumsBar>
     </View>
   );
+}
+
+interface TimeChoicesProps {
+  testID: string;
+  titles: readonly string[];
+  selected: unknown;
+  onSelect: (title: string) => void;
+  radio: (index: number) => Partial<RadioKeys>;
+}
+
+/** The free slots' titles as radio choices, the chosen one marked. */
+export function TimeChoices({ testID, titles, selected, onSelect, radio }: TimeChoicesProps) {
+  return titles.map((title, j) => (
+    <Choice
+      key={`${j}-${title}`}
+      testID={`${testID}-${j}`}
+      label={title}
+      chosen={title === selected}
+      onPress={() => onSelect(title)}
+      {...radio(j)}
+    />
+  ));
 }
 
 export interface ChoiceProps extends Partial<RadioKeys> {

@@ -8,7 +8,7 @@ import { log } from '../../../log';
 import { colors, fontSize, space } from '../../../theme';
 import { Dialogs } from '../../coman/dilog';
 import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
-import { Choice, dateLabel, dateTextFromToday } from '../../products/timeSlote';
+import { Choice, dateLabel, dateTextFromToday, TimeChoices } from '../../products/timeSlote';
 import { useSlotsQuery } from '../../queries/slots';
 import { useAction } from '../../request/useRequest';
 import type { ScreenProps } from '../../routes';
@@ -124,16 +124,13 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
           </Text>
         ) : (
           <View role="radiogroup" aria-label="Select Time" style={styles.group}>
-            {titles.map((title, j) => (
-              <Choice
-                key={`${j}-${title}`}
-                testID={`reschedule-time-${j}`}
-                label={title}
-                chosen={title === selected}
-                onPress={() => setSelected(title)}
-                {...timeRadio(j)}
-              />
-            ))}
+            <TimeChoices
+              testID="reschedule-time"
+              titles={titles}
+              selected={selected}
+              onSelect={setSelected}
+              radio={timeRadio}
+            />
           </View>
         )}
       </ScrollView>
