@@ -39,10 +39,11 @@ export async function deleteAccount(
     await tx.query('UPDATE refused_payment SET rmn = $2 WHERE rmn = $1', [rmn, standIn]);
     await tx.query('UPDATE wallet_entry SET rmn = $2 WHERE rmn = $1', [rmn, standIn]);
     if (customer.wallet > 0) {
-      await tx.query('INSERT INTO wallet_entry (rmn, amount, reason) VALUES ($1, $2, $3)', [
+      await tx.query('INSERT INTO wallet_entry (rmn, amount, reason, created_at) VALUES ($1, $2, $3, $4)', [
         standIn,
         -customer.wallet,
         'Forfeited at account deletion',
+        at,
       ]);
     }
     // Other customers' records may name the number: a referral's credit, an operator's change.
