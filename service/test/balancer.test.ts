@@ -9,25 +9,13 @@ import pg from 'pg';
 
 import { startSession } from '../src/sessions';
 import { backend, cartLine, harnessStart, testPort } from './support/harness';
+import { readiness, until } from './support/node';
 import { type PgCluster, startPgCluster } from './support/pgCluster';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const customers = Array.from({ length: 16 }, (_, i) => `97100000${String(i).padStart(2, '0')}`);
 
-/** Polls `check` until it holds, for at most `ms`. */
-async function until(what: string, check: () => Promise<boolean>, ms = 60_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `still not: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const readyAt = (port: number) =>
-  fetch(`http://127.0.0.1:${port}/health/ready`, { signal: AbortSignal.timeout(2000) }).then(
-    (response) => response.ok,
-    () => false,
-  );
+const readyAt = async (port: number) => (await readiness(`http://127.0.0.1:${port}`)) === 200;
 
 describe('the shop behind HAProxy', { skip: backend !== 'postgres' && 'needs PostgreSQL' }, () => {
   let database: PgCluster;

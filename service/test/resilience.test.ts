@@ -5,25 +5,12 @@ import { bookingAnswers, cartAnswers } from '@velmora/protocol';
 import pg from 'pg';
 
 import { backend, cartLine, harnessStart, testPort } from './support/harness';
-import { type ServiceNode, startNode } from './support/node';
+import { readiness as readinessAt, type ServiceNode, startNode, until } from './support/node';
 import { type PgCluster, startPgCluster } from './support/pgCluster';
 
 const demo = { rmn: '9876543210', password: 'demo-pass' };
 
-/** Polls `check` until it holds, for at most `ms`. */
-async function until(what: string, check: () => Promise<boolean>, ms = 30_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `still not: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const readiness = (node: ServiceNode) =>
-  fetch(`${node.url}/health/ready`).then(
-    (response) => response.status,
-    () => 0,
-  );
+const readiness = (node: ServiceNode) => readinessAt(node.url);
 
 describe(
   'a node through database faults and restarts',

@@ -27,6 +27,22 @@ export async function scratchDatabase(serverUrl: string): Promise<{ url: string;
   };
 }
 
+/** Polls `check` until it holds, failing after `ms` with what was awaited. */
+export async function until(what: string, check: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`still not: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The status of a node's readiness check at `url`, or 0 when nothing answers. */
+export const readiness = (url: string) =>
+  fetch(`${url}/health/ready`, { signal: AbortSignal.timeout(2000) }).then(
+    (response) => response.status,
+    () => 0,
+  );
+
 export interface ServiceNode {
   url: string;
   /** Posts raw form fields to an endpoint, with a session when given; answers the session it grants. */
