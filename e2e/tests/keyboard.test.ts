@@ -250,6 +250,7 @@ test('registration by keyboard alone: the number, the code cells and the new pro
     'profile-state-input',
     'profile-password-input',
     'profile-referral-input',
+    'profile-privacy-link',
     'profile-submit',
   ]);
   await page.keyboard.press('Enter');
