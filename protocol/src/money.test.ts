@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { bookingTotal, cartSums, decimalOf, integerOf, kitPrice, linePrice, numberText } from './money';
+import {
+  beyondWallet,
+  bookingTotal,
+  cartSums,
+  decimalOf,
+  integerOf,
+  kitPrice,
+  linePrice,
+  numberText,
+  paiseOf,
+} from './money';
 
 describe('a line price', () => {
   const cases: [number, number, boolean, number][] = [
@@ -45,6 +55,32 @@ describe('the booking total', () => {
       assert.equal(numberText(figures.gst), gst);
       assert.equal(numberText(figures.total), total);
     });
+  }
+});
+
+describe('paise and what the wallet leaves', () => {
+  const paise: [number | string, number][] = [
+    [805.8199999999999, 80582],
+    ['1418.24', 141824],
+    [99, 9900],
+    [0.1 + 0.2, 30],
+    // 1.005 is held as 1.00499…, so it stays at 100 paise.
+    [1.005, 100],
+    [0, 0],
+  ];
+  for (const [rupees, whole] of paise) {
+    it(`${rupees} rupees are ${whole} paise`, () => assert.equal(paiseOf(rupees), whole));
+  }
+
+  const left: [number, number, number][] = [
+    [805.8199999999999, 5, 800.8199999999999],
+    [1418.24, 1418, 0.2400000000000091],
+    [1500, 300, 1200],
+    [1500, 0, 1500],
+  ];
+  for (const [total, wallet, due] of left) {
+    it(`${total} less a wallet part of ${wallet} leaves ${due}, unrounded`, () =>
+      assert.equal(beyondWallet(total, wallet), due));
   }
 });
 

@@ -69,6 +69,16 @@ export function bookingTotal(camm: number, kit: number): BookingTotal {
   return { gst, total: camm + gst + kit };
 }
 
+/** Rupees in whole paise, as the gateway and the desk's sums count them: 805.8199999999999 → 80582. */
+export function paiseOf(rupees: number | string): number {
+  return Math.round(Number(rupees) * 100);
+}
+
+/** What a booking leaves to pay beyond its wallet part: the total less the wallet, never rounded. */
+export function beyondWallet(total: number, wallet: number): number {
+  return total - wallet;
+}
+
 /** The shortest text that reads back as the same double, with at least one digit after the point: 500 → "500.0". */
 export function numberText(value: number): string {
   const text = String(value);

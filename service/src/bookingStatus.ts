@@ -1,5 +1,5 @@
 // The booking status machine: the only way a booking's status changes, for the desk, the command line and the tests.
-import { onlinePayType } from '@velmora/protocol';
+import { beyondWallet, onlinePayType } from '@velmora/protocol';
 
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
@@ -248,7 +248,7 @@ export async function moveEffects(
     if (booking.wallet_amount > 0) {
       effects.push(`₹${booking.wallet_amount} goes back to the wallet of ${booking.rmn}`);
     }
-    const due = Number(booking.total_amount) - booking.wallet_amount;
+    const due = beyondWallet(Number(booking.total_amount), booking.wallet_amount);
     if (booking.pay_type === onlinePayType && due > 0) {
       effects.push(
         paidStatuses.includes(booking.status)
@@ -291,7 +291,7 @@ async function settleCancellation(
     done.push(`₹${booking.wallet_amount} returned to the wallet of ${booking.rmn}`);
   }
   const online = booking.pay_type === onlinePayType;
-  const due = Number(booking.total_amount) - booking.wallet_amount;
+  const due = beyondWallet(Number(booking.total_amount), booking.wallet_amount);
   // Listed only what was taken: what the gateway holds, or the due part of a booking booked once paid.
   const taken: GatewayHeld | undefined =
     refund.held ??

@@ -1,9 +1,9 @@
 // What a professional collects at a pay-after-service visit, and its marking as collected.
-import { afterServicePayType } from '@velmora/protocol';
+import { afterServicePayType, paiseOf } from '@velmora/protocol';
 
 import { type Actor, writeAudit } from './audit';
 import type { Db } from './db';
-import { paiseOf, rupeesText } from './payWays';
+import { rupeesText } from './payWays';
 
 export interface Collectable {
   pay_type: string;
@@ -16,7 +16,7 @@ export interface Collectable {
 export function toCollect(booking: Collectable): number {
   if (booking.pay_type !== afterServicePayType) return 0;
   if (booking.status === 'Cancelled' || booking.status === 'No-show') return 0;
-  return Math.max(0, paiseOf(booking.total_amount) - booking.wallet_amount * 100);
+  return Math.max(0, paiseOf(booking.total_amount) - paiseOf(booking.wallet_amount));
 }
 
 export async function markCollected(db: Db, orderNo: string, actor: Actor, now: Date): Promise<string> {

@@ -1,11 +1,11 @@
 // The desk's CSV exports for a range of days: bookings, payments, refunds and the wallet ledger.
-import { onlinePayType } from '@velmora/protocol';
+import { onlinePayType, paiseOf } from '@velmora/protocol';
 import { stringify } from 'csv-stringify/sync';
 
 import { toCollect } from './collection';
 import type { Queryable } from './db';
 import { compareDays, type Day, isoDay, parseDayText, parseIsoDay } from './indianDate';
-import { paiseOf, payWayText } from './payWays';
+import { payWayText } from './payWays';
 
 export const exportKinds = ['bookings', 'payments', 'refunds', 'wallet'] as const;
 export type ExportKind = (typeof exportKinds)[number];
@@ -99,7 +99,7 @@ async function rowsOf(db: Queryable, kind: ExportKind, from: string, to: string)
           b.cancel_reason ?? '',
           payWayText(b.pay_type),
           money(paiseOf(b.total_amount)),
-          money(b.wallet_amount * 100),
+          money(paiseOf(b.wallet_amount)),
           b.asign_to_name === '0' ? '' : b.asign_to_name,
           b.asing_to_mobile === '0' ? '' : b.asing_to_mobile,
           indiaTime(b.created_at),
@@ -122,14 +122,15 @@ async function rowsOf(db: Queryable, kind: ExportKind, from: string, to: string)
       ...bookings
         .filter((b) => b.status !== 'Cancelled')
         .map((b) => {
-          const online = b.pay_type === onlinePayType ? paiseOf(b.total_amount) - b.wallet_amount * 100 : 0;
+          const online =
+            b.pay_type === onlinePayType ? paiseOf(b.total_amount) - paiseOf(b.wallet_amount) : 0;
           return [
             b.order_no,
             b.day,
             b.status,
             payWayText(b.pay_type),
             money(paiseOf(b.total_amount)),
-            money(b.wallet_amount * 100),
+            money(paiseOf(b.wallet_amount)),
             money(Math.max(0, online)),
             b.payment_id,
             money(toCollect(b)),
@@ -186,7 +187,7 @@ async function rowsOf(db: Queryable, kind: ExportKind, from: string, to: string)
   );
   return [
     ['at', 'customer_mobile', 'amount', 'reason'],
-    ...entries.map((e) => [indiaTime(e.created_at), e.rmn, money(e.amount * 100), e.reason]),
+    ...entries.map((e) => [indiaTime(e.created_at), e.rmn, money(paiseOf(e.amount)), e.reason]),
   ];
 }
 

@@ -12,8 +12,5 @@ const payWayWords: Readonly<Record<string, string>> = {
 /** The payment way the app stores (`Pay_affter-service`) in words; an unknown one as it is. */
 export const payWayText = (payType: string) => payWayWords[payType] ?? payType;
 
-/** Amounts kept as the app's doubles (805.8199999999999) in whole paise. */
-export const paiseOf = (amount: string | number) => Math.round(Number(amount) * 100);
-
 /** 130822 → "₹1,308.22", grouped as India writes amounts. */
 export const rupeesText = (paise: number) => moneyText(paise / 100);

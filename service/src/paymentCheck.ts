@@ -1,6 +1,8 @@
 // Checks online-paid bookings against the gateway's payments API: a captured payment of the right
 // amount books them, a captured payment of another amount or currency lists them for refund at what
 // the gateway holds. Claims of other payments are listed or dismissed by what the gateway says of them.
+import { beyondWallet, paiseOf } from '@velmora/protocol';
+
 import { awaitingPaymentCheck, type GatewayHeld, moveBooking, StatusMoveError } from './bookingStatus';
 import type { Db } from './db';
 import { fromMinorUnits, moneyText } from './money';
@@ -128,7 +130,7 @@ export async function checkOnlinePayments(
       (p) => p.status === 'captured' && carriesOrder(p, booking.order_no) && !used.has(p.id),
     );
     if (captured.length === 0) continue;
-    const due = Math.round((Number(booking.total_amount) - booking.wallet_amount) * 100);
+    const due = paiseOf(beyondWallet(Number(booking.total_amount), booking.wallet_amount));
     const right = captured.find((p) => p.currency === 'INR' && p.amount === due);
     const p = right ?? captured[0]!;
     used.add(p.id);

@@ -1,10 +1,10 @@
 // A day's takings, per professional and per payment way, for the desk's page and `admin takings`.
-import { afterServicePayType, walletPayType } from '@velmora/protocol';
+import { afterServicePayType, paiseOf, walletPayType } from '@velmora/protocol';
 
 import { toCollect } from './collection';
 import type { Queryable } from './db';
 import { type Day, dayText, isoDay } from './indianDate';
-import { paiseOf, payWayText, rupeesText } from './payWays';
+import { payWayText, rupeesText } from './payWays';
 
 /** Paise taken in each way. */
 export interface Taken {
@@ -65,10 +65,10 @@ export async function dayTakings(db: Queryable, day: Day): Promise<DayTakings> {
     payWays.set(row.pay_type, payWay);
     const due = toCollect(row);
     const online =
-      row.pay_type === afterServicePayType ? 0 : paiseOf(row.total_amount) - row.wallet_amount * 100;
+      row.pay_type === afterServicePayType ? 0 : paiseOf(row.total_amount) - paiseOf(row.wallet_amount);
     for (const taken of [professional.taken, payWay, total]) {
       taken.bookings += 1;
-      taken.wallet += row.wallet_amount * 100;
+      taken.wallet += paiseOf(row.wallet_amount);
       if (row.collected_at) taken.collected += due;
       else taken.toCollect += due;
       // A wallet payment leaves at most the paise it cannot hold, which are not taken online.

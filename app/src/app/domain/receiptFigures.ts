@@ -1,5 +1,5 @@
 // The receipt's figure: what is left to pay after the service.
-import { afterServicePayType, numberText } from '@velmora/protocol';
+import { afterServicePayType, beyondWallet, numberText } from '@velmora/protocol';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -22,7 +22,7 @@ export function amountAfterService(
   const total = decimalOf(totalAmount);
   const wallet = walletAmount.trim() === '' ? 0 : decimalOf(walletAmount);
   if (total === null || wallet === null) return null;
-  return total - wallet;
+  return beyondWallet(total, wallet);
 }
 
 /** The receipt's figure text: "1200.0 ₹", or a dash when the amounts could not be read. */

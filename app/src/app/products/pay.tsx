@@ -1,4 +1,4 @@
-import { afterServicePayType, numberText, onlinePayType, walletPayType } from '@velmora/protocol';
+import { afterServicePayType, numberText, onlinePayType, paiseOf, walletPayType } from '@velmora/protocol';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -38,7 +38,7 @@ export function wholeNumber(text: string): number | undefined {
 export function checkoutOptions(amount: number, orderNo: string, mobile: string): CheckoutOptions {
   return {
     key: config.razorpayKeyId,
-    amount: Math.round(amount * 100),
+    amount: paiseOf(amount),
     name: 'Velmora',
     description: 'Oder No. ' + orderNo,
     prefill: { contact: mobile },
