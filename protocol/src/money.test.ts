@@ -11,6 +11,8 @@ import {
   linePrice,
   numberText,
   paiseOf,
+  walletCovers,
+  walletMost,
 } from './money';
 
 describe('a line price', () => {
@@ -81,6 +83,23 @@ describe('paise and what the wallet leaves', () => {
   for (const [total, wallet, due] of left) {
     it(`${total} less a wallet part of ${wallet} leaves ${due}, unrounded`, () =>
       assert.equal(beyondWallet(total, wallet), due));
+  }
+});
+
+describe('the wallet part', () => {
+  // [total, part, the most the wallet may pay, whether the part pays it all]
+  const cases: [number, number, number, boolean][] = [
+    [805.8199999999999, 805, 805, true],
+    [805.8199999999999, 804, 805, false],
+    [1500, 1500, 1500, true],
+    [1500, 1499, 1500, false],
+    [0.5, 0, 0, true],
+  ];
+  for (const [total, part, most, covers] of cases) {
+    it(`of ${total} is at most ${most}, and ${part} ${covers ? 'pays' : 'does not pay'} it all`, () => {
+      assert.equal(walletMost(total), most);
+      assert.equal(walletCovers(part, total), covers);
+    });
   }
 });
 

@@ -79,6 +79,16 @@ export function beyondWallet(total: number, wallet: number): number {
   return total - wallet;
 }
 
+/** The wallet holds whole rupees, so the most of a total it may pay is the total's whole rupees: 805.82 → 805. */
+export function walletMost(total: number): number {
+  return Math.trunc(total);
+}
+
+/** Whether a wallet part pays a total on its own: all its whole rupees, only the paise left over. */
+export function walletCovers(part: number, total: number): boolean {
+  return part >= walletMost(total);
+}
+
 /** The shortest text that reads back as the same double, with at least one digit after the point: 500 → "500.0". */
 export function numberText(value: number): string {
   const text = String(value);

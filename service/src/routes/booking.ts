@@ -6,6 +6,8 @@ import {
   kitPrice,
   linePrice,
   onlinePayType,
+  walletCovers,
+  walletMost,
   walletPayType,
 } from '@velmora/protocol';
 
@@ -221,11 +223,10 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       if (Number(amount) !== total) {
         return new Refusal(409, 'The amount to pay does not match the cart; please open the cart again');
       }
-      if (walletAmount > customer.wallet || walletAmount > total) {
+      if (walletAmount > customer.wallet || walletAmount > walletMost(total)) {
         return new Refusal(409, 'The wallet amount is more than the wallet balance or the amount to pay');
       }
-      // The wallet holds whole rupees: it covers a total when only the paise are left.
-      if (payType === walletPayType && walletAmount < Math.trunc(total)) {
+      if (payType === walletPayType && !walletCovers(walletAmount, total)) {
         return new Refusal(409, 'The wallet amount does not cover the whole amount to pay');
       }
 

@@ -1,4 +1,11 @@
-import { afterServicePayType, numberText, onlinePayType, paiseOf, walletPayType } from '@velmora/protocol';
+import {
+  afterServicePayType,
+  numberText,
+  onlinePayType,
+  paiseOf,
+  walletMost,
+  walletPayType,
+} from '@velmora/protocol';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -230,7 +237,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
         setPin(shownText(record.Pin));
         setAddress([record.Address, record.City, record.State, record.Pin].map(shownText).join(' '));
         setWalletBalance(wholeNumber(String(record.Wallet)));
-        setAmountDue(Math.trunc(amount));
+        setAmountDue(walletMost(amount));
       },
       (error: unknown) => {
         log(failureLine('user request', error));
