@@ -22,6 +22,9 @@ export const loginRefusals = {
   guessesSpent: 'Too many wrong passwords for this number; verify the number by SMS to log in',
 } as const;
 
+/** A customer's mobile number, the account's key: ten digits, without the country code. */
+export const mobilePattern = /^\d{10}$/;
+
 /** The one rule for a password a customer chooses, at registration and at a password change. */
 export const passwordRule = { minLength: 6, maxLength: 200 } as const;
 

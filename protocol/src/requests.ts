@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import { passwordProblem } from './account';
+import { mobilePattern, passwordProblem } from './account';
 import { payTypes } from './booking';
 import { parseDayText } from './dates';
 import type { EndpointName } from './endpoints';
@@ -15,10 +15,7 @@ const digits = (most: number) =>
     .string()
     .trim()
     .regex(new RegExp(`^\\d{1,${most}}$`));
-const mobile = z
-  .string()
-  .trim()
-  .regex(/^\d{10}$/);
+const mobile = z.string().trim().regex(mobilePattern);
 /** A text of at most `most` characters once trimmed; absent counts as empty. */
 const free = (most: number) => z.string().trim().max(most).default('');
 /** Kept exactly as sent, and present. */

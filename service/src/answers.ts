@@ -106,8 +106,6 @@ export interface RequestContext extends Deps {
 
 export type Handler = (fields: Fields, ctx: RequestContext) => Promise<Answer>;
 
-export const mobilePattern = /^\d{10}$/;
-
 export const badField = (name: string) => new Refusal(400, `Missing or malformed field: ${name}`);
 
 /**

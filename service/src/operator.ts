@@ -1,3 +1,5 @@
+import { mobilePattern } from '@velmora/protocol';
+
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
 import { moneyText } from './money';
@@ -5,8 +7,6 @@ import { waitingClaims } from './refundClaims';
 import { demoPictureNames } from './seed';
 
 /** The operator's actions, shared by the command line and the tests. Each answers what it did. */
-
-const mobilePattern = /^\d{10}$/;
 
 /** A credit, or with a negative amount a debit; each needs a reason, which the customer's ledger shows. */
 export async function creditWallet(

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { mobilePattern } from '@velmora/protocol';
+
 import { parseInstant } from './clock';
 
 /** Password hashes run on this many threads by default. */
@@ -161,7 +163,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.VELMORA_SEED;
   if (seed && seed !== 'demo') throw new Error(`VELMORA_SEED must be "demo" or unset, got "${seed}"`);
   const demoMobile = env.VELMORA_DEMO_MOBILE || '9876543210';
-  if (!/^\d{10}$/.test(demoMobile)) throw new Error('VELMORA_DEMO_MOBILE must be ten digits');
+  if (!mobilePattern.test(demoMobile)) throw new Error('VELMORA_DEMO_MOBILE must be ten digits');
   const port = integer(env, 'PORT', 8787);
   const host = env.HOST || '127.0.0.1';
   const localHost = loopbackHosts.has(host) ? host : '127.0.0.1';

@@ -2,6 +2,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifySession from '@fastify/session';
+import { mobilePattern } from '@velmora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../answers';
@@ -102,7 +103,6 @@ const pageOf = (request: FastifyRequest) => {
   const text = String((request.query as { page?: unknown }).page ?? '1');
   return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : 1;
 };
-const mobilePattern = /^\d{10}$/;
 
 type Form = Record<string, string | undefined>;
 const formOf = (request: FastifyRequest): Form => {

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 
 import type { Multipart } from '@fastify/multipart';
-import { uploadAnswers, uploadFields } from '@velmora/protocol';
+import { mobilePattern, uploadAnswers, uploadFields } from '@velmora/protocol';
 import type { FastifyRequest } from 'fastify';
 
-import { mobilePattern, Refusal } from '../answers';
+import { Refusal } from '../answers';
 import type { Db } from '../db';
 import { cleanPicture, profilePictureMaxSide } from '../imageCheck';
 import { signedOut } from '../sessionGuard';
