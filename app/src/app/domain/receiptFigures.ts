@@ -1,12 +1,5 @@
 // The receipt's figure: what is left to pay after the service.
-import { afterServicePayType, beyondWallet, numberText } from '@velmora/protocol';
-
-const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A decimal number written as text, or null when the text is not one. */
-export function decimalOf(text: string): number | null {
-  return decimal.test(text) ? Number(text) : null;
-}
+import { afterServicePayType, beyondWallet, decimalOf, numberText } from '@velmora/protocol';
 
 /**
  * What is left to pay after the service: total minus wallet for "Pay_affter-service", 0.0 for every
@@ -21,7 +14,7 @@ export function amountAfterService(
   if (payType !== afterServicePayType) return 0.0;
   const total = decimalOf(totalAmount);
   const wallet = walletAmount.trim() === '' ? 0 : decimalOf(walletAmount);
-  if (total === null || wallet === null) return null;
+  if (total === undefined || wallet === undefined) return null;
   return beyondWallet(total, wallet);
 }
 

@@ -62,6 +62,7 @@ describe('receipt figures', () => {
     ['an unknown pay type with odd amounts', 'Cash', 'abc', 'x', 0],
     ['a total that is not a number', 'Pay_affter-service', '1,500', '300', null],
     ['an empty total', 'Pay_affter-service', '', '300', null],
+    ['a total in exponent form', 'Pay_affter-service', '1e3', '0', null],
     ['a wallet amount that is not a number', 'Pay_affter-service', '1500', 'three hundred', null],
   ])('%s', (_case, payType, total, wallet, expected) => {
     expect(amountAfterService(payType, total, wallet)).toBe(expected);
