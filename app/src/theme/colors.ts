@@ -29,8 +29,6 @@ export const colors = {
   yellow: '#FFEB3B',
   peach: '#FFAB91',
   lightGrey: '#E0E0E0',
-  scrim: 'rgba(0,0,0,0.4)',
-  pressedWhite: 'rgba(255,255,255,0.15)',
   messageBar: '#323232',
   noImage: pink[100],
   failRed: '#F44336',

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, overlay, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import type { RootStackParamList } from '../routes';
 import { useColumnWidth } from '../ui/column';
@@ -151,7 +151,7 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.scrim },
+  backdrop: { backgroundColor: overlay.scrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lgx,
     paddingVertical: space.md,
   },
-  pressed: { backgroundColor: colors.pressedWhite },
+  pressed: { backgroundColor: overlay.pressedOnDark },
   // Wraps inside the panel at a larger text size rather than running past its edge.
   caption: { flexShrink: 1, marginLeft: space.xl, fontSize: fontSize.lg },
 });
