@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { bookingAnswers, cartAnswers } from '@velmora/protocol';
+import { bookingAnswers, cartAnswers, encodeForm, endpoints, sessionHeader } from '@velmora/protocol';
 import pg from 'pg';
 
-import { backend, cartLine, harnessStart, testPort } from './support/harness';
+import type { Db } from '../src/db';
+import { ensureOperator } from '../src/desk/account';
+import { password, text, Visitor } from './support/desk';
+import {
+  addCustomer,
+  backend,
+  cartLine,
+  freshDb,
+  harnessStart,
+  startService,
+  testPort,
+} from './support/harness';
 import { readiness as readinessAt, type ServiceNode, startNode, until } from './support/node';
 import { type PgCluster, startPgCluster } from './support/pgCluster';
 
@@ -188,3 +199,48 @@ describe(
     });
   },
 );
+
+describe(`a store that cannot be reached, on ${backend}`, () => {
+  it('answers the app and the desk 503 with Retry-After, having done nothing', async () => {
+    const real = await freshDb();
+    let down = false;
+    const refused = () =>
+      Promise.reject(
+        Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }),
+      );
+    const db: Db = {
+      ...real,
+      query: (sql, params) => (down ? refused() : real.query(sql, params)),
+      transaction: (fn) => (down ? refused() : real.transaction(fn)),
+    };
+    const service = await startService({ db });
+    try {
+      await addCustomer(real, '9800000040');
+      await ensureOperator(real, 'operator', password);
+      const desk = new Visitor(service);
+      assert.equal((await desk.logIn()).statusCode, 303);
+      const session = await service.sessionFor('9800000040');
+      down = true;
+      const answer = await service.post(
+        `/userapp${endpoints.insertCart.path}`,
+        encodeForm(
+          Object.entries({ ...cartLine('9800000040'), Gst: 'gst', Active: 'no', ServiceType: 'standard' }),
+        ),
+        { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', [sessionHeader]: session },
+      );
+      assert.equal(answer.status, 503);
+      assert.equal(answer.body, 'The service is busy; try again in a moment');
+      assert.match(String(answer.headers['retry-after']), /^\d+$/);
+      const page = await desk.get('/desk/');
+      assert.equal(page.statusCode, 503);
+      assert.match(String(page.headers['retry-after']), /^\d+$/);
+      assert.match(text(page.body), /Nothing was changed; try again in a moment/);
+      down = false;
+      assert.deepEqual(await real.query('SELECT sr FROM cart_line WHERE rmn = $1', ['9800000040']), []);
+    } finally {
+      down = false;
+      await service.close();
+      await real.close();
+    }
+  });
+});

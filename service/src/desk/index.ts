@@ -10,6 +10,7 @@ import { auditPage } from '../audit';
 import { rescheduleBooking } from '../bookingMoves';
 import { finalStatuses, isBookingStatus, moveBooking, moveEffects } from '../bookingStatus';
 import { markCollected } from '../collection';
+import { databaseUnavailable } from '../db';
 import { checkedRange, exportCsv, exportFileName, exportKinds, isExportKind } from '../exports';
 import { addDays, isoDay, kolkataNow, parseIsoDay, weekdayNames } from '../indianDate';
 import { clearAddressFailures, loginSucceeded, takeAddressAttempt } from '../loginGuard';
@@ -26,6 +27,7 @@ import { pushToCustomer } from '../push';
 import { confirmClaim, dismissClaim, waitingClaims } from '../refundClaims';
 import { addProfessional, assignProfessional, listProfessionals, setProfessionalActive } from '../roster';
 import { loadSlots } from '../routes/slots';
+import { retryAfterSeconds } from '../starting';
 import { dayTakings } from '../takings';
 import {
   checkOperator,
@@ -167,13 +169,24 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const csrf = error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET';
-    const status = csrf ? 403 : error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // Nothing was done while the database is down or restarting: the form may be sent again.
+    const unavailable = !csrf && databaseUnavailable(error);
+    if (unavailable) reply.header('Retry-After', String(retryAfterSeconds));
+    const status = csrf
+      ? 403
+      : unavailable
+        ? 503
+        : error.statusCode && error.statusCode >= 400
+          ? error.statusCode
+          : 500;
     if (status >= 500) request.log.error({ err: error }, 'desk request failed');
     const text = csrf
       ? 'This form has expired. Go back, reload the page and send it again.'
-      : status >= 500
-        ? 'The desk could not do this.'
-        : 'The request could not be read.';
+      : unavailable
+        ? 'The database is not answering. Nothing was changed; try again in a moment.'
+        : status >= 500
+          ? 'The desk could not do this.'
+          : 'The request could not be read.';
     return sendPage(
       reply,
       page(
