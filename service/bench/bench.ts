@@ -15,6 +15,7 @@ import { wallClock } from '../src/clock';
 import { type Db, openPglite, openPostgres } from '../src/db';
 import { encodePng } from '../src/images';
 import { migrate } from '../src/migrations';
+import { hashPassword } from '../src/passwords';
 import { seedDemo } from '../src/seed';
 import { startSession } from '../src/sessions';
 import { testSettings } from '../test/support/harness';
@@ -26,6 +27,7 @@ const connections = 10;
 const portBase = Number(process.env.BENCH_PORT_BASE || 18750);
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const demoMobile = '9876543210';
+const benchPassword = 'bench-only';
 
 const isList = (body: string) => {
   const value: unknown = JSON.parse(body);
@@ -47,6 +49,19 @@ const routes = [
     body: encodeForm([
       ['tcat', 'Salon for Women'],
       ['scat', 'Waxing'],
+    ]),
+  },
+  {
+    // A login with the right password, by each of the bench's customers in turn: one password hash
+    // on the hashing threads.
+    name: 'login',
+    method: 'POST' as const,
+    path: '/userapp/selectUser.php',
+    expect: (body: string) => (JSON.parse(body) as unknown[]).length === 1,
+    rotate: true,
+    body: encodeForm([
+      ['pxyz', demoMobile],
+      ['pass', benchPassword],
     ]),
   },
   {
@@ -110,7 +125,7 @@ async function slice(backend: string, port: number, route: (typeof routes)[numbe
           return {
             ...request,
             headers: { ...form, [sessionHeader]: sessions[index]! },
-            body: route.body!.replace(`Rmn=${demoMobile}`, `Rmn=${customerMobile(index)}`),
+            body: route.body!.replace(`=${demoMobile}`, `=${customerMobile(index)}`),
           };
         },
         onResponse: (status, body) => {
@@ -224,8 +239,8 @@ async function measure(
   await db.query(
     `INSERT INTO customer (rmn, full_name, email, address, city, state, pin, password_hash)
      SELECT '70000' || lpad(n::text, 5, '0'), 'Bench', 'b@example.in', 'MG Road', 'Pune', 'Maharashtra',
-            '411001', 'none' FROM generate_series(0, $1::int - 1) n`,
-    [benchCustomers],
+            '411001', $2 FROM generate_series(0, $1::int - 1) n`,
+    [benchCustomers, await hashPassword(benchPassword)],
   );
   const now = () => new Date();
   const idle = testSettings.sessionIdleSeconds;
