@@ -18,4 +18,4 @@ export const space = {
   xxxl: 48,
 } as const;
 
-export const radius = { sm: 4, md: 8, lg: 12, xl: 16, round: 999 } as const;
+export const radius = { sm: 4, smd: 6, md: 8, lg: 12, xl: 16, round: 999 } as const;

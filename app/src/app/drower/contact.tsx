@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { _makePhoneCall } from '../../platform/dialler/call';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { useContactQuery } from '../queries/contact';
 import type { ScreenProps } from '../routes';
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     backgroundColor: colors.primaryStrong,
-    borderRadius: 6,
+    borderRadius: radius.smd,
     paddingHorizontal: space.xl,
     paddingVertical: space.smd,
     marginTop: space.xlg,

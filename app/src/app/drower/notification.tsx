@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { useNotificationsQuery } from '../queries/notifications';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { flex: 1 },
   list: { padding: space.sm },
-  card: { borderRadius: 6, padding: space.smd, marginBottom: space.sm },
+  card: { borderRadius: radius.smd, padding: space.smd, marginBottom: space.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   date: { marginLeft: space.smd, color: colors.black },

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, VirtualizedList } from 'react-native';
 
 import { log } from '../../log';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { menugradp, menugradx } from '../coman/gappbar';
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   lineHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  linePicture: { width: 30, height: 30, borderRadius: 6 },
+  linePicture: { width: 30, height: 30, borderRadius: radius.smd },
   lineTitle: { flex: 1, color: colors.black },
   // Three equal columns while they fit; on a narrow window or at a large text size a column takes
   // the room its figure or button needs and "Remove" moves to a line of its own.

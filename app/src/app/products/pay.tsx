@@ -19,7 +19,7 @@ import type {
   PaymentSuccessResponse,
 } from '../../platform/checkout/types';
 import { location } from '../../platform/location';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
@@ -514,7 +514,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     backgroundColor: colors.primaryStrong,
-    borderRadius: 6,
+    borderRadius: radius.smd,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
@@ -525,13 +525,13 @@ const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: 6,
+    borderRadius: radius.smd,
     paddingHorizontal: space.smd,
     paddingVertical: space.sm,
     fontSize: fontSize.lg,
   },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, borderRadius: 6 },
+  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, borderRadius: radius.smd },
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', padding: space.md },
   sectionTitle: { fontSize: fontSize.lg },
   sectionBody: { paddingHorizontal: space.md, paddingBottom: space.md, gap: 8 },

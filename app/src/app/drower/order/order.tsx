@@ -9,7 +9,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, pink, space } from '../../../theme';
+import { colors, fontSize, pink, radius, space } from '../../../theme';
 import { FetchData } from '../../coman/sqlf';
 import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     columnGap: 12,
-    borderRadius: 6,
+    borderRadius: radius.smd,
     padding: space.md,
     marginBottom: space.sm,
   },

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../../log';
 import { _makePhoneCall } from '../../../platform/dialler/call';
-import { colors, fontSize, space } from '../../../theme';
+import { colors, fontSize, radius, space } from '../../../theme';
 import { menugradp, menugradx } from '../../coman/gappbar';
 import { FetchData } from '../../coman/sqlf';
 import { amountAfterService, amountAfterServiceText } from '../../domain/receiptFigures';
@@ -185,9 +185,14 @@ const styles = StyleSheet.create({
   callText: { color: colors.white, marginLeft: space.xsm, fontWeight: 'bold' },
   heading: { fontSize: fontSize.xl, fontWeight: 'bold', margin: space.md, color: colors.black },
   spinner: { marginTop: space.lg },
-  service: { marginHorizontal: space.sm, marginBottom: space.sm, borderRadius: 6, padding: space.smd },
+  service: {
+    marginHorizontal: space.sm,
+    marginBottom: space.sm,
+    borderRadius: radius.smd,
+    padding: space.smd,
+  },
   serviceHead: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 30, height: 30, borderRadius: 6, overflow: 'hidden' },
+  picture: { width: 30, height: 30, borderRadius: radius.smd, overflow: 'hidden' },
   title: { flex: 1, fontSize: fontSize.lg, marginLeft: space.smd, color: colors.black },
   thirds: { flexDirection: 'row', marginTop: space.sm },
   third: { flex: 1 },
