@@ -41,7 +41,7 @@ describe('the shop behind HAProxy', { skip: backend !== 'postgres' && 'needs Pos
         VELMORA_TEST_CLOCK: harnessStart.toISOString(),
         VELMORA_RATE_LIMIT: '1000000',
         VELMORA_CART_MAX_LINES: '100000',
-        VELMORA_DRAIN_SECONDS: '1',
+        VELMORA_DRAIN_SECONDS: '3',
         VELMORA_WEB_DIR: '/nonexistent-velmora-web',
         LOG_LEVEL: 'error',
       },
@@ -134,6 +134,11 @@ describe('the shop behind HAProxy', { skip: backend !== 'postgres' && 'needs Pos
       const afterRestart = total();
       await until('writes go on after the restart', async () => total() > afterRestart + 50);
       await until('the killed node is back', () => readyAt(nodePorts[1]!));
+      // A rolling restart: the node drains, the balancer moves on, its supervisor starts it again.
+      const third = Number(/node 3 on [^,]+, pid (\d+)/.exec(output)?.[1]);
+      process.kill(third, 'SIGTERM');
+      await until('the drained node has exited', async () => /node 3 exited/.test(output));
+      await until('the drained node is back', () => readyAt(nodePorts[2]!));
     } finally {
       stop = true;
       await load;
@@ -157,5 +162,8 @@ describe('the shop behind HAProxy', { skip: backend !== 'postgres' && 'needs Pos
       await check.end();
     }
     assert.ok(/node 2 exited/.test(output), output);
+    // Only the database's outage was answered as a failure: the killed and the drained node cost
+    // no request, since the balancer sent again what they had not taken.
+    assert.deepEqual([...refused.keys()], [503], JSON.stringify([...refused]));
   });
 });
