@@ -73,8 +73,9 @@ export default tseslint.config(
         },
         {
           selector:
-            'Property[key.name=/^(padding|margin)([A-Z][a-zA-Z]*)?$|^fontSize$/] Literal[raw=/^[0-9.]/]',
-          message: 'Take padding, margin and font sizes from the scales in app/src/theme (space, fontSize).',
+            'Property[key.name=/^(padding|margin)([A-Z][a-zA-Z]*)?$|^(gap|rowGap|columnGap|fontSize)$/] Literal[raw=/^[0-9.]/]',
+          message:
+            'Take padding, margin, gaps and font sizes from the scales in app/src/theme (space, fontSize).',
         },
         {
           selector:

@@ -114,7 +114,7 @@ export function AccountControls({ mobile, wallet }: { mobile: string; wallet: nu
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12, marginTop: space.lg, alignItems: 'center' },
-  confirm: { gap: 8, alignSelf: 'stretch', alignItems: 'center' },
+  column: { gap: space.md, marginTop: space.lg, alignItems: 'center' },
+  confirm: { gap: space.sm, alignSelf: 'stretch', alignItems: 'center' },
   note: { fontSize: fontSize.md, color: colors.black },
 });

@@ -314,7 +314,13 @@ function FormField({
 const styles = StyleSheet.create({
   column: { padding: space.xlg, backgroundColor: colors.white, flexGrow: 1 },
   // On a narrow window the button goes under the picture instead of off the screen.
-  imageRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 24, marginBottom: space.md },
+  imageRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.xl,
+    marginBottom: space.md,
+  },
   preview: {
     width: 100,
     height: 100,
@@ -331,7 +337,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noImageText: { textAlign: 'center', paddingHorizontal: space.sm },
-  imageButton: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: 8, padding: space.sm },
+  imageButton: {
+    flexDirection: 'row',
+    flexShrink: 1,
+    alignItems: 'center',
+    gap: space.sm,
+    padding: space.sm,
+  },
   imageButtonText: { color: colors.primaryStrong, fontSize: fontSize.body },
   field: { width: '100%', marginVertical: space.xsm },
   label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space.xxs },

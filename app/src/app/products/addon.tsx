@@ -163,17 +163,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   hint: { textAlign: 'center', paddingVertical: space.xsm, color: colors.black },
   spinner: { flex: 1 },
-  list: { padding: space.sm, gap: 8 },
-  row: { borderRadius: 10, padding: space.smd, gap: 8 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  list: { padding: space.sm, gap: space.sm },
+  row: { borderRadius: 10, padding: space.smd, gap: space.sm },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: space.smd },
   picture: { width: 40, height: 40, borderRadius: 20 },
   title: { flex: 1, fontWeight: 'bold', color: colors.black },
   // Three equal columns while they fit; on a narrow window or at a large text size a column takes
   // the room its figure needs and the tick box moves to a line of its own.
-  secondLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  secondLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: space.xsm },
   column: { flexGrow: 1, flexShrink: 0, minWidth: '33%' },
   centred: { textAlign: 'center' },
-  timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   centredRow: { flexDirection: 'row', justifyContent: 'center' },
   goToCart: {
     backgroundColor: colors.white,

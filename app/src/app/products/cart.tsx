@@ -424,12 +424,12 @@ const CartLine = memo(function CartLine({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: space.sm, gap: 8 },
+  column: { padding: space.sm, gap: space.sm },
   banner: { height: 30 },
-  panel: { borderRadius: 10, padding: space.md, gap: 6 },
+  panel: { borderRadius: 10, padding: space.md, gap: space.xsm },
   // A figure that no longer fits beside its label moves under it, whole, rather than breaking.
-  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  totalLabel: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: 4 },
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.sm },
+  totalLabel: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: space.xs },
   totalValue: { marginLeft: 'auto', fontWeight: 'bold', textAlign: 'right', color: colors.black },
   tip: {
     alignSelf: 'flex-start',
@@ -454,21 +454,21 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
     padding: space.sm,
     marginBottom: space.xsm,
-    gap: 6,
+    gap: space.xsm,
   },
-  lineHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   linePicture: { width: 30, height: 30, borderRadius: radius.smd },
   lineTitle: { flex: 1, color: colors.black },
   // Three equal columns while they fit; on a narrow window or at a large text size a column takes
   // the room its figure or button needs and "Remove" moves to a line of its own.
-  lineFacts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  lineFacts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: space.xsm },
   factColumn: { flexGrow: 1, flexShrink: 0, minWidth: '33%' },
-  timeColumn: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  timeColumn: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    gap: 4,
+    gap: space.xs,
     backgroundColor: colors.failRedDark,
     borderRadius: 4,
     paddingHorizontal: space.sm,
@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
   },
   removeLabel: { color: colors.white },
   couponLabel: { marginTop: space.sm, color: colors.black },
-  couponLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  couponLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   coupon: {
     flex: 1,
     minWidth: 0,

@@ -502,17 +502,17 @@ function SettleButton({ testID, label, onPress }: { testID: string; label: strin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: space.md, gap: 12 },
+  body: { padding: space.md, gap: space.md },
   // On a narrow window or at a large text size the amount moves under its label, whole, and the PIN
   // field under the location button, wide enough for its six digits.
-  amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.sm },
   amountLabel: { flexShrink: 1, fontSize: fontSize.xl, fontWeight: 'bold' },
   amountValue: { marginLeft: 'auto', fontSize: fontSize.xl, fontWeight: 'bold', color: colors.primaryStrong },
-  locationRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
+  locationRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: space.md },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xsm,
     backgroundColor: colors.primaryStrong,
     borderRadius: radius.smd,
     paddingHorizontal: space.md,
@@ -520,7 +520,7 @@ const styles = StyleSheet.create({
   },
   locationLabel: { color: colors.white, fontWeight: 'bold' },
   pinField: { flexGrow: 1, flexBasis: 120 },
-  field: { gap: 4 },
+  field: { gap: space.xs },
   fieldLabel: { color: colors.hintGrey, fontSize: fontSize.sm },
   input: {
     borderWidth: 1,
@@ -534,8 +534,8 @@ const styles = StyleSheet.create({
   section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, borderRadius: radius.smd },
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', padding: space.md },
   sectionTitle: { fontSize: fontSize.lg },
-  sectionBody: { paddingHorizontal: space.md, paddingBottom: space.md, gap: 8 },
-  walletRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  sectionBody: { paddingHorizontal: space.md, paddingBottom: space.md, gap: space.sm },
+  walletRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.md },
   walletText: { flex: 1 },
   walletField: { width: 140 },
   settle: {

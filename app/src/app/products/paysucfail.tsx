@@ -46,13 +46,13 @@ export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { alignItems: 'center', gap: 16, paddingHorizontal: space.xl, paddingBottom: space.xl },
+  body: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xl, paddingBottom: space.xl },
   status: { fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
   line: { fontSize: fontSize.lg, textAlign: 'center' },
   goBack: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     backgroundColor: colors.okGreen,
     borderRadius: 999,
     paddingHorizontal: space.xl,

@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     marginBottom: space.sm,
   },
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: space.md },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginHorizontal: space.md },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: space.lg },
   spinner: { marginTop: space.xl },
   choice: {

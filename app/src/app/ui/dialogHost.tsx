@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.xxl, color: colors.black, minHeight: 24 },
   message: { fontSize: fontSize.lg, color: colors.messageGrey, marginTop: space.md, minHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xlg, gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xlg, gap: space.sm },
   cancel: { paddingHorizontal: space.md, paddingVertical: space.sm, justifyContent: 'center' },
   cancelLabel: { color: colors.primaryStrong, fontSize: fontSize.md },
   ok: {

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
     paddingVertical: space.xs,

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     paddingHorizontal: space.lg,
   },
   label: { color: colors.white, fontSize: fontSize.lg },

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xxl,
-    gap: 16,
+    gap: space.lg,
     backgroundColor: colors.white,
   },
   title: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.pinkAccent, textAlign: 'center' },

@@ -80,7 +80,7 @@ export function BookingChanges({ mobile, orderNo, totalTime, booking, reload }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, margin: space.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, margin: space.md },
   button: {
     flexGrow: 1,
     alignItems: 'center',

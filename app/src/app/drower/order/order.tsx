@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 12,
+    columnGap: space.md,
     borderRadius: radius.smd,
     padding: space.md,
     marginBottom: space.sm,

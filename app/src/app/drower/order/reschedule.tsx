@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     marginBottom: space.sm,
   },
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: space.md },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginHorizontal: space.md },
   spinner: { marginTop: space.xl },
   note: { marginHorizontal: space.md, color: colors.black },
   move: {
