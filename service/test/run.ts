@@ -1,4 +1,4 @@
-// Runs the service suite twice: on PGlite, then on a throwaway PostgreSQL cluster.
+// Runs the service suite twice: on PGlite, then on a throwaway PostgreSQL cluster (with --pglite, once).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { startPgCluster } from './support/pgCluster';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv.slice(2);
+const pgliteOnly = process.argv.includes('--pglite');
+const only = process.argv.slice(2).filter((a) => a !== '--pglite');
 const files = (
   only.length > 0
     ? only
@@ -36,6 +37,10 @@ const pglite = pass('PGlite', {
   VELMORA_TEST_PG_URL: '',
   VELMORA_TEST_EMULATOR_PORT: String(portBase + 11),
 });
+if (pgliteOnly) {
+  console.log(`\n# PGlite: ${pglite ? 'passed' : 'FAILED'}`);
+  process.exit(pglite ? 0 : 1);
+}
 const cluster = startPgCluster(portBase);
 let postgres = false;
 try {
