@@ -1,8 +1,10 @@
 // A booking's cancellation and move to another day or slot, for the customer's app, the desk and the command line.
+import { lastBookingDay } from '@velmora/protocol';
+
 import { type Actor, writeAudit } from './audit';
 import { type Cancellation, moveBooking } from './bookingStatus';
 import type { Db, Queryable } from './db';
-import { compareDays, type Day, dayText, isoDay, kolkataNow } from './indianDate';
+import { compareDays, type Day, dayText, isoDay } from './indianDate';
 import { recheckProfessional } from './roster';
 import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead, type TimeSlot } from './routes/slots';
 
@@ -131,8 +133,7 @@ export async function rescheduleBooking(
     const slot = slots.find((s) => s.title === to.slotTitle.trim());
     if (!slot) throw new BookingChangeError('There is no such time slot');
     if (options.customer !== undefined) {
-      const lastDay = kolkataNow(new Date(now.getTime() + rules.bookingDaysAhead * 86_400_000)).day;
-      if (compareDays(to.day, lastDay) > 0) {
+      if (compareDays(to.day, lastBookingDay(now, rules.bookingDaysAhead)) > 0) {
         throw new BookingChangeError(
           `Bookings are taken for today and the next ${rules.bookingDaysAhead} days`,
         );

@@ -1,35 +1,26 @@
 /** Days and clock times as they are in India (Asia/Kolkata, no daylight saving). */
-import type { Day } from '@velmora/protocol';
+import { addDays, type Day, isoDay, kolkataNow } from '@velmora/protocol';
 
-export { type Day, parseDayText } from '@velmora/protocol';
+export {
+  addDays,
+  compareDays,
+  type Day,
+  dayText,
+  isoDay,
+  kolkataNow,
+  parseDayText,
+  sameDay,
+} from '@velmora/protocol';
 
-const kolkataOffsetMinutes = 330;
-
-export function kolkataNow(now: Date): { day: Day; minuteOfDay: number } {
-  const shifted = new Date(now.getTime() + kolkataOffsetMinutes * 60_000);
-  return {
-    day: {
-      year: shifted.getUTCFullYear(),
-      month: shifted.getUTCMonth() + 1,
-      day: shifted.getUTCDate(),
-    },
-    minuteOfDay: shifted.getUTCHours() * 60 + shifted.getUTCMinutes(),
-  };
+/** An instant's day and time in India: "2027-01-03 01:16". */
+export function indianStamp(at: Date): string {
+  const { day, minuteOfDay } = kolkataNow(new Date(at));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${isoDay(day)} ${two(Math.floor(minuteOfDay / 60))}:${two(minuteOfDay % 60)}`;
 }
 
-export const dayText = (d: Day) => `${d.day}/${d.month}/${d.year}`;
-
-export const isoDay = (d: Day) =>
-  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
-
-export function compareDays(a: Day, b: Day): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-export function addDays(day: Day, count: number): Day {
-  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + count));
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-}
+/** An instant as the desk and the command line show it: "2027-01-03 01:16 IST". */
+export const indianTime = (at: Date) => `${indianStamp(at)} IST`;
 
 /** A yyyy-mm-dd day that exists on the calendar, or undefined. */
 export function parseIsoDay(text: string | undefined): Day | undefined {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { mobilePattern } from '@velmora/protocol';
+import { bookingDaysAhead, mobilePattern } from '@velmora/protocol';
 
 import { parseInstant } from './clock';
 
@@ -199,7 +199,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: integer(env, 'VELMORA_UPLOAD_MAX_BYTES', 128 * 1024, 1024),
     requestTimeoutSeconds: integer(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30, 1),
     cartMaxLines: integer(env, 'VELMORA_CART_MAX_LINES', 30, 1),
-    bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', 5, 0),
+    bookingDaysAhead: integer(env, 'VELMORA_BOOKING_DAYS_AHEAD', bookingDaysAhead, 0),
     changeCutoffHours: integer(env, 'VELMORA_CHANGE_CUTOFF_HOURS', 3, 0),
     grievanceContact:
       env.VELMORA_GRIEVANCE_CONTACT ||

@@ -77,7 +77,21 @@ describe('time slots', () => {
 
   it('answers a past day with an empty list and tolerates leading zeros', async () => {
     assert.deepEqual(await flags('60', '19/12/2026'), []);
+    service.clock.now = new Date('2027-01-02T03:30:00Z');
     assert.equal((await flags('60', '05/01/2027')).length, 8);
+    service.clock.now = nineInTheMorning;
+  });
+
+  it('answers only the days a booking is taken for: today and the five after it', async () => {
+    assert.equal((await flags('60', '25/12/2026')).length, 8);
+    assert.deepEqual(await flags('60', '26/12/2026'), []);
+    assert.deepEqual(await flags('60', '5/1/2027'), []);
+    // At 23:59 in India the window still ends on the 25th; a minute on it takes the 26th.
+    service.clock.now = new Date('2026-12-20T18:29:00Z');
+    assert.deepEqual(await flags('60', '26/12/2026'), []);
+    service.clock.now = new Date('2026-12-20T18:30:00Z');
+    assert.equal((await flags('60', '26/12/2026')).length, 8);
+    service.clock.now = nineInTheMorning;
   });
 
   it('labels slots by the number the app derives from the reply', async () => {

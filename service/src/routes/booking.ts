@@ -4,6 +4,7 @@ import {
   bookingTotal,
   cartSums,
   kitPrice,
+  lastBookingDay,
   linePrice,
   onlinePayType,
   walletCovers,
@@ -109,9 +110,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
   if (address === '') return new Refusal(400, 'The service address is missing');
   const discount = input.discount || '0';
   const now = ctx.now();
-  // India keeps no daylight saving, so whole days ahead are whole 24 hours ahead.
-  const lastDay = kolkataNow(new Date(now.getTime() + ctx.settings.bookingDaysAhead * 86_400_000)).day;
-  if (compareDays(day, lastDay) > 0) {
+  if (compareDays(day, lastBookingDay(now, ctx.settings.bookingDaysAhead)) > 0) {
     return new Refusal(
       409,
       `Bookings are taken for today and the next ${ctx.settings.bookingDaysAhead} days`,

@@ -1,3 +1,5 @@
+import { isBookingDay } from '@velmora/protocol';
+
 import { declared, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
 import { compareDays, type Day, isoDay, kolkataNow } from '../indianDate';
@@ -74,6 +76,8 @@ export function canTake(
 }
 
 export const timeSlote = declared('timeSlote', async ({ timed, datex: day }, ctx) => {
+  // Only the days a booking is taken for: none past the window, which the booking would refuse.
+  if (!isBookingDay(day, ctx.now(), ctx.settings.bookingDaysAhead)) return [];
   const slots = await keptSlots(ctx, ctx.db);
   const ahead = slotsAhead(slots, day, ctx.now());
   if (ahead.length === 0) return [];

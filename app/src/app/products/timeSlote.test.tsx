@@ -15,7 +15,8 @@ let availability: { args: string[]; resolve: Resolver; reject: (e: unknown) => v
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.setSystemTime(new Date(2024, 2, 30, 8, 0, 0));
+  // 08:00 in India, whatever zone the machine running the tests is in.
+  jest.setSystemTime(new Date('2024-03-30T08:00:00+05:30'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   availability = [];
   cartSum = jest
@@ -67,11 +68,50 @@ describe('the date labels and the date text', () => {
   });
 
   it.each([
-    [new Date(2024, 2, 5, 12), 0, '5-March'],
-    [new Date(2024, 11, 31, 23, 59), 1, '1-January'],
-    [new Date(2023, 1, 28, 6), 1, '1-March'],
-  ])('on %s the label %i days on is %s', (from, days, label) => {
-    expect(dateLabel(from, days)).toBe(label);
+    [{ year: 2024, month: 3, day: 5 }, '5-March'],
+    [{ year: 2025, month: 1, day: 1 }, '1-January'],
+    [{ year: 2023, month: 3, day: 1 }, '1-March'],
+  ])('%p is labelled %s', (day, label) => {
+    expect(dateLabel(day)).toBe(label);
+  });
+
+  it.each([
+    // 00:30 in India is still the previous evening in UTC and west of it.
+    ['2024-03-30T00:30:00+05:30', '30-March', '30/3/2024'],
+    // 23:50 in India is already the next morning east of it.
+    ['2024-03-30T23:50:00+05:30', '30-March', '30/3/2024'],
+    ['2023-02-28T23:59:00+05:30', '28-February', '28/2/2023'],
+  ])("at %s starts from India's day %s", async (at, first, datex) => {
+    jest.setSystemTime(new Date(at));
+    await open();
+    expect(screen.getByTestId('timeslote-date-0')).toHaveTextContent(first);
+    expect(timeSlote).toHaveBeenCalledWith('90', datex, '0');
+  });
+
+  it('moves its days on at midnight in India, keeping the chosen day, and sends the day tapped', async () => {
+    jest.setSystemTime(new Date('2024-03-30T23:59:50+05:30'));
+    await open();
+    fireEvent.press(screen.getByTestId('timeslote-date-2'));
+    await wait(0);
+    expect(timeSlote).toHaveBeenLastCalledWith('90', '1/4/2024', '1');
+    await act(async () => jest.advanceTimersByTime(15_000));
+    ['31-March', '1-April', '2-April', '3-April', '4-April', '5-April'].forEach((label, i) =>
+      expect(screen.getByTestId(`timeslote-date-${i}`)).toHaveTextContent(label),
+    );
+    expect(screen.getByTestId('timeslote-date-1')).toBeChecked();
+    fireEvent.press(screen.getByTestId('timeslote-date-0'));
+    await wait(0);
+    expect(timeSlote).toHaveBeenLastCalledWith('90', '31/3/2024', '0');
+  });
+
+  it('gives a day that passed while chosen way to the new today', async () => {
+    jest.setSystemTime(new Date('2024-03-30T23:59:50+05:30'));
+    await open();
+    expect(timeSlote).toHaveBeenLastCalledWith('90', '30/3/2024', '0');
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(screen.getByTestId('timeslote-date-0')).toHaveTextContent('31-March');
+    expect(screen.getByTestId('timeslote-date-0')).toBeChecked();
+    expect(timeSlote).toHaveBeenLastCalledWith('90', '31/3/2024', '0');
   });
 
   it.each([

@@ -1,12 +1,19 @@
-import { integerOf, numberText } from '@velmora/protocol';
-import { useRef, useState } from 'react';
+import {
+  bookingDays,
+  type Day,
+  dayText,
+  integerOf,
+  kolkataMidnightAfter,
+  numberText,
+  sameDay,
+} from '@velmora/protocol';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
-import { dateText } from '../domain/format';
 import { useCartSumsQuery } from '../queries/cartSums';
 import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
@@ -20,7 +27,6 @@ import { SumsBar } from './sumsBar';
 
 export { numberSlots, titlePaceMs } from '../queries/slots';
 
-const dayMs = 24 * 60 * 60 * 1000;
 const monthNames = [
   'January',
   'February',
@@ -36,15 +42,33 @@ const monthNames = [
   'December',
 ];
 
-/** "30-March": day of month and English month name of the moment `days` × 24 h after `from`. */
-export function dateLabel(from: Date, days: number): string {
-  const day = new Date(from.getTime() + days * dayMs);
-  return `${day.getDate()}-${monthNames[day.getMonth()]}`;
-}
+/** "30-March": day of month and English month name. */
+export const dateLabel = (day: Day) => `${day.day}-${monthNames[day.month - 1]}`;
 
-/** The date text of the day `days` after today, read from the clock when the customer picks it. */
-export function dateTextFromToday(days: number): string {
-  return dateText(new Date(Date.now() + days * dayMs));
+/**
+ * The days open for booking, in India whatever the device's zone. They move on at midnight in India,
+ * so a page left open offers the days it books and a tap sends the day its label names.
+ */
+export function useBookingDays(): Day[] {
+  const [days, setDays] = useState(() => bookingDays(new Date()));
+  const [wake, setWake] = useState(0);
+  useEffect(() => {
+    const now = Date.now();
+    const timer = setTimeout(
+      () => {
+        const next = bookingDays(new Date());
+        if (sameDay(next[0]!, days[0]!)) {
+          // Woken a little early: wait for the rest.
+          setWake((w) => w + 1);
+          return;
+        }
+        setDays(next);
+      },
+      kolkataMidnightAfter(new Date(now)).getTime() - now,
+    );
+    return () => clearTimeout(timer);
+  }, [days, wake]);
+  return days;
 }
 
 const noSlot = Symbol('no slot');
@@ -55,10 +79,8 @@ type Selected = string | typeof noSlot | typeof noFreeSlot | null;
 export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const { mobile, amount } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const [labels] = useState(() => {
-    const now = new Date();
-    return [0, 1, 2, 3, 4, 5].map((i) => dateLabel(now, i));
-  });
+  const days = useBookingDays();
+  const labels = days.map(dateLabel);
   const [chosenDay, setChosenDay] = useState(0);
   const [sums, setSums] = useState({ stime: '0', titem: '0', amountText: '0' });
   const [titles, setTitles] = useState<string[]>([]);
@@ -66,7 +88,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const [loaded, setLoaded] = useState(false);
 
   // The live values the asynchronous steps read.
-  const live = useRef({ stime: '0', dateText: dateText(new Date()), day: 0 });
+  const live = useRef({ stime: '0', dateText: dayText(days[0]!), day: 0 });
   const leaving = useRef(false);
   const slots = useSlotsQuery(fetchData);
 
@@ -103,12 +125,26 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   });
 
   const chooseDate = (day: number) => {
-    const datex = dateTextFromToday(day);
+    const datex = dayText(days[day]!);
     live.current.day = day;
     live.current.dateText = datex;
     setChosenDay(day);
     startLoad(day, datex);
   };
+
+  // At midnight the days move on: the chosen day keeps its label, and one that has passed gives way
+  // to the new today.
+  useEffect(() => {
+    const kept = days.findIndex((d) => dayText(d) === live.current.dateText);
+    if (kept === live.current.day) return;
+    if (kept < 0) {
+      chooseDate(0);
+      return;
+    }
+    live.current.day = kept;
+    setChosenDay(kept);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [days]);
 
   const proceedToPay = () => {
     if (leaving.current) return;

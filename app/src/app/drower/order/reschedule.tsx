@@ -1,6 +1,6 @@
 // The day and slot choice for moving a booking, with the slot page's pieces and the same slot answers.
 import { CommonActions } from '@react-navigation/native';
-import { bookingChangeAnswers } from '@velmora/protocol';
+import { bookingChangeAnswers, dayText } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { log } from '../../../log';
 import { colors, fontSize, space } from '../../../theme';
 import { Dialogs } from '../../coman/dilog';
 import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
-import { Choice, dateLabel, dateTextFromToday, TimeChoices } from '../../products/timeSlote';
+import { Choice, dateLabel, TimeChoices, useBookingDays } from '../../products/timeSlote';
 import { useSlotsQuery } from '../../queries/slots';
 import { useAction } from '../../request/useRequest';
 import type { ScreenProps } from '../../routes';
@@ -16,26 +16,23 @@ import { useRadioGroup } from '../../ui/keys';
 import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
 
-const days = [0, 1, 2, 3, 4, 5];
 const moveTitle = 'Move Booking';
 
 export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
   const { mobile, orderNo, totalTime } = route.params;
   const [fetchData] = useState(() => new FetchData());
-  const [labels] = useState(() => {
-    const now = new Date();
-    return days.map((i) => dateLabel(now, i));
-  });
+  const days = useBookingDays();
+  const labels = days.map(dateLabel);
   const [chosenDay, setChosenDay] = useState(0);
   const [titles, setTitles] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const dateText = useRef(dateTextFromToday(0));
+  const dateText = useRef(dayText(days[0]!));
   const slots = useSlotsQuery(fetchData);
   const action = useAction('Please Wait');
 
   const askSlots = (day: number) => {
-    const datex = dateTextFromToday(day);
+    const datex = dayText(days[day]!);
     dateText.current = datex;
     slots.timesloteavail(totalTime, datex, day === 0 ? '0' : '1', {
       onNoSlot: () => setLoaded(true),
@@ -57,6 +54,17 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
   // The first day's slots load once, as the slot page's do.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => askSlots(0), []);
+  // At midnight the days move on: the chosen day keeps its label, and one that has passed gives way
+  // to the new today.
+  const shown = useRef(days);
+  useEffect(() => {
+    if (shown.current === days) return;
+    shown.current = days;
+    const kept = days.findIndex((d) => dayText(d) === dateText.current);
+    if (kept < 0) load(0);
+    else setChosenDay(kept);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [days]);
 
   const move = () => {
     if (selected === null) {
