@@ -4,7 +4,7 @@ import { stringify } from 'csv-stringify/sync';
 
 import { toCollect } from './collection';
 import type { Queryable } from './db';
-import { compareDays, type Day, isoDay, parseDayText, parseIsoDay } from './indianDate';
+import { compareDays, type Day, indianStamp, isoDay, parseDayText, parseIsoDay } from './indianDate';
 import { payWayText } from './payWays';
 
 export const exportKinds = ['bookings', 'payments', 'refunds', 'wallet'] as const;
@@ -35,8 +35,7 @@ export function checkedRange(fromText: string, toText: string): { from: Day; to:
 
 /** The India day of a stored instant, in SQL. */
 const indiaDay = (column: string) => `((${column} AT TIME ZONE 'UTC') + interval '330 minutes')::date`;
-const indiaTime = (at: Date | null) =>
-  at ? new Date(new Date(at).getTime() + 330 * 60_000).toISOString().slice(0, 16).replace('T', ' ') : '';
+const indiaTime = (at: Date | null) => (at ? indianStamp(at) : '');
 
 interface BookingRow {
   order_no: string;

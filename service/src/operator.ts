@@ -2,6 +2,7 @@ import { mobilePattern } from '@velmora/protocol';
 
 import { type Actor, writeAudit } from './audit';
 import type { Db, Queryable } from './db';
+import { indianTime } from './indianDate';
 import { moneyText } from './money';
 import { waitingClaims } from './refundClaims';
 import { demoPictureNames } from './seed';
@@ -110,7 +111,9 @@ export async function listAwaitingPayments(db: Db): Promise<string> {
        FROM booking WHERE status = 'Awaiting payment check' ORDER BY created_at, id`,
   );
   if (rows.length === 0) return 'no online payments are waiting for a check';
-  return rows.map((r) => `${r.order_no}  ${r.rmn}  ₹${r.total_amount}  ${r.day} ${r.slot_title}`).join('\n');
+  return rows
+    .map((r) => `${r.order_no}  ${r.rmn}  ${moneyText(r.total_amount)}  ${r.day} ${r.slot_title}`)
+    .join('\n');
 }
 
 export interface RefundDue {
@@ -151,10 +154,10 @@ export async function listRefusedPayments(db: Db, page = 1): Promise<string> {
   return [
     ...refunds.map(
       (r) =>
-        `${new Date(r.created_at).toISOString()}  ${r.order_no}  ${r.rmn}  ${r.reason}` +
+        `${indianTime(r.created_at)}  ${r.order_no}  ${r.rmn}  ${r.reason}` +
         `  ${moneyText(r.amount, r.currency)}` +
         (r.payment_id ? `  payment ${r.payment_id}` : '') +
-        (r.refunded_at ? `  refunded ${new Date(r.refunded_at).toISOString()} by ${r.refunded_by}` : '') +
+        (r.refunded_at ? `  refunded ${indianTime(r.refunded_at)} by ${r.refunded_by}` : '') +
         `  [refund ${r.id}]`,
     ),
     ...(more ? [`more on page ${page + 1}: refused ${page + 1}`] : []),
@@ -168,7 +171,7 @@ export async function listClaims(db: Db): Promise<string> {
   return claims
     .map(
       (c) =>
-        `${new Date(c.created_at).toISOString()}  ${c.order_no}  ${c.rmn}  ${c.reason}` +
+        `${indianTime(c.created_at)}  ${c.order_no}  ${c.rmn}  ${c.reason}` +
         (c.payment_id ? `  payment ${c.payment_id}` : '') +
         `  [claim ${c.id}]`,
     )

@@ -414,10 +414,7 @@ describe('what a booking costs and how it is paid', () => {
     assert.ok(record);
     assert.equal(record.status, 'Awaiting payment check');
     assert.equal(record.pay_type, 'Pay_By_RazorPay');
-    assert.match(
-      await listAwaitingPayments(service.db),
-      /^1797600000001 {2}9600\d{6} {2}₹805\.8199999999999 /m,
-    );
+    assert.match(await listAwaitingPayments(service.db), /^1797600000001 {2}9600\d{6} {2}₹805\.82 /m);
 
     const cod = await customerWith();
     assert.equal((await place(cod, { order_no: '1797600000002' })).status, 200);

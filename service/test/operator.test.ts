@@ -140,8 +140,9 @@ describe('booking statuses and operator actions', () => {
     assert.ok(line, listed);
     assert.match(
       line,
+      // Listed when the move was made, in India's time with its day.
       new RegExp(
-        `${paid} {2}${rmn} {2}Cancelled by cli:test: Customer asked {2}₹805\\.82 {2}\\[refund (\\d+)\\]`,
+        `^2027-02-01 05:30 IST {2}${paid} {2}${rmn} {2}Cancelled by cli:test: Customer asked {2}₹805\\.82 {2}\\[refund (\\d+)\\]`,
       ),
     );
     const refund = /\[refund (\d+)\]/.exec(line)![1]!;
@@ -152,7 +153,7 @@ describe('booking statuses and operator actions', () => {
     );
     assert.match(
       await listRefusedPayments(service.db),
-      new RegExp(`${paid} .* refunded \\S+ by desk:operator`),
+      new RegExp(`${paid} .* refunded 2026-12-20 09:00 IST by desk:operator`),
     );
   });
 

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import type { AuditEntry, AuditFilter } from '../audit';
 import { type BookingStatus, cancelReasons, finalStatuses, nextStatuses } from '../bookingStatus';
 import { toCollect } from '../collection';
+import { indianTime } from '../indianDate';
 import { moneyText } from '../money';
 import type { RefundDue } from '../operator';
 import { payWayText } from '../payWays';
@@ -131,9 +132,6 @@ export function loginPage(frame: Frame): string {
 /** Amounts kept as the app's doubles (805.8199999999999) read as rupees and paise. */
 const rupees = (amount: string | number) => moneyText(amount);
 
-/** A moment as the shop's clock reads it. */
-export const indianTime = (at: Date) =>
-  `${new Date(new Date(at).getTime() + 330 * 60_000).toISOString().slice(0, 16).replace('T', ' ')} IST`;
 const professional = (b: DeskBooking) =>
   b.asign_to_name === '0' ? html`<em>not assigned</em>` : html`${b.asign_to_name} (${b.asing_to_mobile})`;
 const statusTag = (status: string) =>
