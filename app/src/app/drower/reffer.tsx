@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { clipboard } from '../../platform/clipboard';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
 import { images } from '../ui/images';
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 24,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     paddingVertical: space.md,
     paddingHorizontal: space.lg,
     backgroundColor: colors.messageBar,

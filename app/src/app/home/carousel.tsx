@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
-import { space } from '../../theme';
+import { radius, space } from '../../theme';
 import { NetPicture } from '../ui/netPicture';
 
 export interface CarouselTiming {
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
   // The frame takes every gesture; a picture under the pointer would start the browser's own image
   // drag, which ends the gesture on the web.
   slide: { position: 'absolute', top: 0, paddingHorizontal: space.xs, pointerEvents: 'none' },
-  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  picture: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { menugradp, menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   listBody: { paddingHorizontal: margin, paddingBottom: margin },
   card: {
     marginBottom: margin,
-    borderRadius: 8,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import type { ScreenProps } from '../routes';
 import { ArrowBackIcon } from '../ui/icons';
 import { Text } from '../ui/text';
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     backgroundColor: colors.okGreen,
-    borderRadius: 999,
+    borderRadius: radius.round,
     paddingHorizontal: space.xl,
     paddingVertical: space.md,
     marginTop: space.sm,

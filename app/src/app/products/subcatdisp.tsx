@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { TileCaption } from '../coman/tileCaption';
@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.black, padding: pad },
   spinner: { marginTop: space.xl },
   grid: { gap, paddingHorizontal: pad },
-  tile: { borderRadius: 12, overflow: 'hidden', marginBottom: gap },
+  tile: { borderRadius: radius.lg, overflow: 'hidden', marginBottom: gap },
   bottomBar: { height: 24, backgroundColor: colors.white },
 });

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { useCartSumsQuery } from '../queries/cartSums';
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
   choice: {
     borderWidth: 1,
     borderColor: colors.primary,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },

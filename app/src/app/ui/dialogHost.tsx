@@ -2,7 +2,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, overlay, space } from '../../theme';
+import { colors, fontSize, overlay, radius, space } from '../../theme';
 import { useBrowserBack } from '../hooks/browserBack';
 import { useColumnWidth } from './column';
 import { DialogAction } from './dialogAction';
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     paddingHorizontal: space.xl,
     paddingTop: space.xlg,
     paddingBottom: space.md,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   cancelLabel: { color: colors.primaryStrong, fontSize: fontSize.md },
   ok: {
     backgroundColor: colors.okGreen,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     elevation: 2,
