@@ -6,7 +6,8 @@ import { location as locationModule } from '../../platform/location';
 import type { FakeLocation } from '../../platform/location/fake';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
-import { checkoutOptions, wholeNumber } from './pay';
+import { checkoutOptions } from '../domain/checkout';
+import { wholeNumber } from '../domain/walletPart';
 
 jest.mock('../../platform/checkout', () => jest.requireActual('../../platform/checkout/fake'));
 jest.mock('../../platform/location', () => ({
