@@ -1,4 +1,4 @@
-// Whether the service stored a cart line, and what the customer is told when it did not.
+// Whether the service stored or removed a cart line, and what the customer is told when it did not.
 import { cartAnswers } from '@velmora/protocol';
 
 import { log } from '../../log';
@@ -85,4 +85,13 @@ export async function addCartLine(
       (stored) => !before.has(stored.Sr) && stored.Title === line.title && stored.Quantity === line.quantity,
     );
   });
+}
+
+/** Whether the line `sr` has left the cart, from both lists as the service holds them. */
+export async function lineGone(fetchData: FetchData, mobile: string, sr: string): Promise<boolean> {
+  const [services, addons] = await Promise.all([
+    fetchData.selectCart(mobile),
+    fetchData.selectCartAddon(mobile),
+  ]);
+  return ![...cartLines(services), ...cartLines(addons)].some((line) => line.Sr === sr);
 }

@@ -3,8 +3,8 @@ import type { CartLineRecord, CartTotalsRecord, KitRecord } from '@velmora/proto
 
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
+import { cartTotals } from '../domain/cartFigures';
 import { loadingPicture } from '../ui/netPicture';
-import { cartTotals } from './cart';
 
 const mobile = '9876543210';
 const kit: KitRecord = { price1: '99', desc1: 'Gloves, sheets and a cap' };
