@@ -192,16 +192,13 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
           Select Date
         </Text>
         <View testID="timeslote-dates" role="radiogroup" aria-label="Select Date" style={styles.group}>
-          {labels.map((label, day) => (
-            <Choice
-              key={label}
-              testID={`timeslote-date-${day}`}
-              label={label}
-              chosen={day === chosenDay}
-              onPress={() => chooseDate(day)}
-              {...dateRadio(day)}
-            />
-          ))}
+          <DateChoices
+            testID="timeslote-date"
+            labels={labels}
+            chosenDay={chosenDay}
+            onChoose={chooseDate}
+            radio={dateRadio}
+          />
         </View>
         <View style={styles.divider} />
         <Text role="heading" style={styles.heading}>
@@ -245,6 +242,28 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
       </SumsBar>
     </View>
   );
+}
+
+interface DateChoicesProps {
+  testID: string;
+  labels: readonly string[];
+  chosenDay: number;
+  onChoose: (day: number) => void;
+  radio: (index: number) => Partial<RadioKeys>;
+}
+
+/** The bookable days' labels as radio choices, the chosen one marked. */
+export function DateChoices({ testID, labels, chosenDay, onChoose, radio }: DateChoicesProps) {
+  return labels.map((label, day) => (
+    <Choice
+      key={label}
+      testID={`${testID}-${day}`}
+      label={label}
+      chosen={day === chosenDay}
+      onPress={() => onChoose(day)}
+      {...radio(day)}
+    />
+  ));
 }
 
 interface TimeChoicesProps {

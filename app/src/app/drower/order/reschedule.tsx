@@ -8,7 +8,7 @@ import { log } from '../../../log';
 import { colors, fontSize, space } from '../../../theme';
 import { Dialogs } from '../../coman/dilog';
 import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
-import { Choice, dateLabel, TimeChoices, useBookingDays } from '../../products/timeSlote';
+import { DateChoices, dateLabel, TimeChoices, useBookingDays } from '../../products/timeSlote';
 import { useSlotsQuery } from '../../queries/slots';
 import { useAction } from '../../request/useRequest';
 import type { ScreenProps } from '../../routes';
@@ -110,16 +110,13 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
           Select Date
         </Text>
         <View role="radiogroup" aria-label="Select Date" style={styles.group}>
-          {labels.map((label, day) => (
-            <Choice
-              key={label}
-              testID={`reschedule-date-${day}`}
-              label={label}
-              chosen={day === chosenDay}
-              onPress={() => load(day)}
-              {...dateRadio(day)}
-            />
-          ))}
+          <DateChoices
+            testID="reschedule-date"
+            labels={labels}
+            chosenDay={chosenDay}
+            onChoose={load}
+            radio={dateRadio}
+          />
         </View>
         <Text role="heading" style={styles.heading}>
           Select Time
