@@ -1,6 +1,5 @@
 import { accountAnswers, privacyNotice, registrationRefusals } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -17,11 +16,11 @@ import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import { readBack } from '../request/readBack';
 import { sendImage } from '../request/sendImage';
 import type { ScreenProps } from '../routes';
-import { FieldCounter, PasswordField } from '../ui/fields';
+import { FormField, PasswordField } from '../ui/fields';
 import { GradientButton } from '../ui/gradientButton';
 import { ImageIcon } from '../ui/icons';
 import { useProgress } from '../ui/progress';
-import { Text, TextInput } from '../ui/text';
+import { Text } from '../ui/text';
 import { CropScreen } from './cheakpersonmondiCrop';
 import { PrivacyNotice } from './privacyNotice';
 
@@ -276,41 +275,6 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
   );
 }
 
-function FormField({
-  testID,
-  label,
-  value,
-  onChangeText,
-  keyboardType = 'default',
-  maxLength,
-}: {
-  testID: string;
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        testID={`${testID}-input`}
-        accessibilityLabel={label}
-        placeholder={label}
-        placeholderTextColor={colors.hintGrey}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-        maxLength={maxLength}
-        style={styles.input}
-      />
-      {maxLength !== undefined && <FieldCounter testID={testID} value={value} maxLength={maxLength} />}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { padding: space.xlg, backgroundColor: colors.white, flexGrow: 1 },
   // On a narrow window the button goes under the picture instead of off the screen.
@@ -345,14 +309,5 @@ const styles = StyleSheet.create({
     padding: space.sm,
   },
   imageButtonText: { color: colors.primaryStrong, fontSize: fontSize.body },
-  field: { width: '100%', marginVertical: space.xsm },
-  label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space.xxs },
-  input: {
-    fontSize: fontSize.lg,
-    paddingVertical: space.xsm,
-    color: colors.black,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
-  },
   button: { marginTop: space.xl },
 });

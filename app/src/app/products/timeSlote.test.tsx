@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
-import { dateLabel, numberSlots, titlePaceMs } from './timeSlote';
+import { dateLabel } from './bookingDays';
+import { numberSlots, titlePaceMs } from './timeSlote';
 
 const mobile = '9876543210';
 const titleOf = (sr: string) => `slot-${sr}`;

@@ -1,75 +1,25 @@
-import {
-  bookingDays,
-  type Day,
-  dayText,
-  integerOf,
-  kolkataMidnightAfter,
-  numberText,
-  sameDay,
-} from '@velmora/protocol';
+import { dayText, integerOf, numberText } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, fontSize, radius, space } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { useCartSumsQuery } from '../queries/cartSums';
 import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
-import { type RadioKeys, useRadioGroup } from '../ui/keys';
+import { useRadioGroup } from '../ui/keys';
 import { pictureLabel } from '../ui/pictureLabel';
 import { ShippedPicture } from '../ui/shippedPicture';
 import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
+import { dateLabel, useBookingDays } from './bookingDays';
+import { Choice, DateChoices, TimeChoices } from './slotChoices';
 import { SumsBar } from './sumsBar';
 
 export { numberSlots, titlePaceMs } from '../queries/slots';
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "30-March": day of month and English month name. */
-export const dateLabel = (day: Day) => `${day.day}-${monthNames[day.month - 1]}`;
-
-/**
- * The days open for booking, in India whatever the device's zone. They move on at midnight in India,
- * so a page left open offers the days it books and a tap sends the day its label names.
- */
-export function useBookingDays(): Day[] {
-  const [days, setDays] = useState(() => bookingDays(new Date()));
-  const [wake, setWake] = useState(0);
-  useEffect(() => {
-    const now = Date.now();
-    const timer = setTimeout(
-      () => {
-        const next = bookingDays(new Date());
-        if (sameDay(next[0]!, days[0]!)) {
-          // Woken a little early: wait for the rest.
-          setWake((w) => w + 1);
-          return;
-        }
-        setDays(next);
-      },
-      kolkataMidnightAfter(new Date(now)).getTime() - now,
-    );
-    return () => clearTimeout(timer);
-  }, [days, wake]);
-  return days;
-}
 
 const noSlot = Symbol('no slot');
 // The day's reply has entries but every one is taken: the placeholder stays, nothing can be chosen.
@@ -244,72 +194,6 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   );
 }
 
-interface DateChoicesProps {
-  testID: string;
-  labels: readonly string[];
-  chosenDay: number;
-  onChoose: (day: number) => void;
-  radio: (index: number) => Partial<RadioKeys>;
-}
-
-/** The bookable days' labels as radio choices, the chosen one marked. */
-export function DateChoices({ testID, labels, chosenDay, onChoose, radio }: DateChoicesProps) {
-  return labels.map((label, day) => (
-    <Choice
-      key={label}
-      testID={`${testID}-${day}`}
-      label={label}
-      chosen={day === chosenDay}
-      onPress={() => onChoose(day)}
-      {...radio(day)}
-    />
-  ));
-}
-
-interface TimeChoicesProps {
-  testID: string;
-  titles: readonly string[];
-  selected: unknown;
-  onSelect: (title: string) => void;
-  radio: (index: number) => Partial<RadioKeys>;
-}
-
-/** The free slots' titles as radio choices, the chosen one marked. */
-export function TimeChoices({ testID, titles, selected, onSelect, radio }: TimeChoicesProps) {
-  return titles.map((title, j) => (
-    <Choice
-      key={`${j}-${title}`}
-      testID={`${testID}-${j}`}
-      label={title}
-      chosen={title === selected}
-      onPress={() => onSelect(title)}
-      {...radio(j)}
-    />
-  ));
-}
-
-export interface ChoiceProps extends Partial<RadioKeys> {
-  testID: string;
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-}
-
-export function Choice({ testID, label, chosen, onPress, ...keys }: ChoiceProps) {
-  return (
-    <Pressable
-      testID={testID}
-      role="radio"
-      aria-checked={chosen}
-      onPress={onPress}
-      {...keys}
-      style={[styles.choice, chosen && styles.choiceChosen]}
-    >
-      <Text style={[styles.choiceLabel, chosen && styles.choiceLabelChosen]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { paddingBottom: space.lg },
@@ -324,16 +208,6 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginHorizontal: space.md },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: space.lg },
   spinner: { marginTop: space.xl },
-  choice: {
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  choiceChosen: { backgroundColor: colors.primaryStrong },
-  choiceLabel: { color: colors.primaryStrong },
-  choiceLabelChosen: { color: colors.white },
   proceed: {
     backgroundColor: colors.white,
     borderRadius: 20,

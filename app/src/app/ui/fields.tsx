@@ -133,6 +133,42 @@ export function IconField({
   );
 }
 
+/** A labelled one-line text field, underlined, with a counter when it has a length limit. */
+export function FormField({
+  testID,
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  maxLength,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+}) {
+  return (
+    <View style={styles.plainField}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={`${testID}-input`}
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={colors.hintGrey}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        maxLength={maxLength}
+        style={styles.plainInput}
+      />
+      {maxLength !== undefined && <FieldCounter testID={testID} value={value} maxLength={maxLength} />}
+    </View>
+  );
+}
+
 /** Under a field with a length limit: how much of it is typed, as `${testID}-counter`. */
 export function FieldCounter({
   testID,
@@ -162,6 +198,14 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   input: { flex: 1, fontSize: fontSize.lg, paddingVertical: space.xsm, color: colors.black },
+  plainField: { width: '100%', marginVertical: space.xsm },
+  plainInput: {
+    fontSize: fontSize.lg,
+    paddingVertical: space.xsm,
+    color: colors.black,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
   suffix: { fontSize: fontSize.md, color: colors.textGrey },
   counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.hintGrey, marginTop: space.xxs },
 });
