@@ -4,6 +4,10 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import themeRules from './app/lint/themeRules.cjs';
+
+const { themeRestrictions } = themeRules;
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,20 +67,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Take colours from the theme in app/src/theme.',
-        },
-        {
-          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
-          message: 'Take colours from the theme in app/src/theme.',
-        },
-        {
-          selector:
-            'Property[key.name=/^(padding|margin)([A-Z][a-zA-Z]*)?$|^(gap|rowGap|columnGap|fontSize)$/] Literal[raw=/^[0-9.]/]',
-          message:
-            'Take padding, margin, gaps and font sizes from the scales in app/src/theme (space, fontSize).',
-        },
+        ...themeRestrictions,
         {
           selector:
             "CallExpression[callee.name=/^use(Layout)?Effect$/] MemberExpression[object.name='fetchData']",

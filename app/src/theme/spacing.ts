@@ -1,21 +1,22 @@
 // The spacing steps and corner radii: a style picks a step instead of a number of its own.
 
-/** Two-part names (`xsm`, `smd`, `mdl`, `lgx`, `xlg`) sit between the steps they are made of. */
+/** Step n is n × 4 points, so the names read in order of size: `space[0.5]` is 2, `space[4]` is 16. */
 export const space = {
-  none: 0,
-  xxs: 2,
-  xs: 4,
-  xsm: 6,
-  sm: 8,
-  smd: 10,
-  md: 12,
-  mdl: 14,
-  lg: 16,
-  lgx: 18,
-  xlg: 20,
-  xl: 24,
-  xxl: 32,
-  xxxl: 48,
+  0: 0,
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  8: 32,
+  12: 48,
 } as const;
 
-export const radius = { sm: 4, smd: 6, md: 8, lg: 12, xl: 16, round: 999 } as const;
+/** Corner radii on the same 4-point steps; `round` makes a circle or a pill of any size. */
+export const radius = { 1: 4, 1.5: 6, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, round: 999 } as const;

@@ -233,6 +233,6 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  check: { alignSelf: 'stretch', alignItems: 'center', marginTop: space.lg, gap: space.md },
+  check: { alignSelf: 'stretch', alignItems: 'center', marginTop: space[4], gap: space[3] },
   note: { fontSize: fontSize.caption, color: colors.primaryStrong, textAlign: 'center' },
 });

@@ -166,5 +166,5 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
 }
 
 const styles = StyleSheet.create({
-  codeLabel: { fontSize: fontSize.caption, color: colors.primaryStrong, marginTop: space.sm },
+  codeLabel: { fontSize: fontSize.caption, color: colors.primaryStrong, marginTop: space[2] },
 });

@@ -98,14 +98,14 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, alignItems: 'center', padding: space.xl },
+  column: { flexGrow: 1, alignItems: 'center', padding: space[6] },
   messageBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.mdl,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
     backgroundColor: colors.messageBar,
   },
   messageText: { color: colors.white, fontSize: fontSize.md },

@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     height: 60,
     backgroundColor: colors.magenta,
     justifyContent: 'center',
-    paddingHorizontal: space.lg,
+    paddingHorizontal: space[4],
   },
 });

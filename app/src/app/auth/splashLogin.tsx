@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   column: { alignItems: 'center' },
   logo: { width: 150, height: 150 },
-  welcome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.pinkAccent, marginTop: space.sm },
-  tagline: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.grey, marginTop: space.xs },
+  welcome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.pinkAccent, marginTop: space[2] },
+  tagline: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.grey, marginTop: space[1] },
 });

@@ -22,8 +22,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: space.xsm,
-    paddingHorizontal: space.xs,
+    paddingVertical: space[1.5],
+    paddingHorizontal: space[1],
   },
   text: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: fontSize.md },
 });

@@ -30,10 +30,10 @@ export function About(_props: ScreenProps<'About'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: space.lg },
-  heading: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.black, marginBottom: space.sm },
+  body: { padding: space[4] },
+  heading: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.black, marginBottom: space[2] },
   credit: {
-    marginTop: space.xxl,
+    marginTop: space[8],
     textAlign: 'center',
     fontSize: fontSize.md,
     fontWeight: 'bold',

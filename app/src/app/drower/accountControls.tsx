@@ -114,7 +114,7 @@ export function AccountControls({ mobile, wallet }: { mobile: string; wallet: nu
 }
 
 const styles = StyleSheet.create({
-  column: { gap: space.md, marginTop: space.lg, alignItems: 'center' },
-  confirm: { gap: space.sm, alignSelf: 'stretch', alignItems: 'center' },
+  column: { gap: space[3], marginTop: space[4], alignItems: 'center' },
+  confirm: { gap: space[2], alignSelf: 'stretch', alignItems: 'center' },
   note: { fontSize: fontSize.md, color: colors.black },
 });

@@ -6,7 +6,7 @@ import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { picker } from '../../platform/picker';
 import type { CroppedImage, PickedImage } from '../../platform/picker/types';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
@@ -276,19 +276,19 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
 }
 
 const styles = StyleSheet.create({
-  column: { padding: space.xlg, backgroundColor: colors.white, flexGrow: 1 },
+  column: { padding: space[5], backgroundColor: colors.white, flexGrow: 1 },
   // On a narrow window the button goes under the picture instead of off the screen.
   imageRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: space.xl,
-    marginBottom: space.md,
+    gap: space[6],
+    marginBottom: space[3],
   },
   preview: {
     width: 100,
     height: 100,
-    borderRadius: 50,
+    borderRadius: radius.round,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -300,14 +300,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noImageText: { textAlign: 'center', paddingHorizontal: space.sm },
+  noImageText: { textAlign: 'center', paddingHorizontal: space[2] },
   imageButton: {
     flexDirection: 'row',
     flexShrink: 1,
     alignItems: 'center',
-    gap: space.sm,
-    padding: space.sm,
+    gap: space[2],
+    padding: space[2],
   },
   imageButtonText: { color: colors.primaryStrong, fontSize: fontSize.body },
-  button: { marginTop: space.xl },
+  button: { marginTop: space[6] },
 });

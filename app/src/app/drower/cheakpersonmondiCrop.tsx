@@ -119,11 +119,11 @@ export function CropScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  toolbar: { height: 56, justifyContent: 'center', paddingHorizontal: space.lg, overflow: 'hidden' },
+  toolbar: { height: 56, justifyContent: 'center', paddingHorizontal: space[4], overflow: 'hidden' },
   title: { color: colors.white, fontSize: fontSize.xxl },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   square: { position: 'absolute', borderWidth: 2, borderColor: colors.white },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: space.lg },
-  action: { paddingHorizontal: space.xl, paddingVertical: space.md },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: space[4] },
+  action: { paddingHorizontal: space[6], paddingVertical: space[3] },
   actionText: { color: colors.white, fontSize: fontSize.lg },
 });

@@ -65,19 +65,19 @@ export function Contact(_props: ScreenProps<'Contact'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: space.lg },
-  addressHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space.sm },
-  addressCaption: { marginLeft: space.sm, fontSize: fontSize.lg, fontWeight: 'bold', color: colors.black },
+  body: { padding: space[4] },
+  addressHead: { flexDirection: 'row', alignItems: 'center', marginBottom: space[2] },
+  addressCaption: { marginLeft: space[2], fontSize: fontSize.lg, fontWeight: 'bold', color: colors.black },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
     backgroundColor: colors.primaryStrong,
-    borderRadius: radius.smd,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.smd,
-    marginTop: space.xlg,
+    borderRadius: radius[1.5],
+    paddingHorizontal: space[6],
+    paddingVertical: space[2.5],
+    marginTop: space[5],
   },
-  callText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.xl, marginLeft: space.sm },
+  callText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.xl, marginLeft: space[2] },
 });

@@ -111,8 +111,8 @@ export function MyDrawer({ mobile, name, onClose }: MyDrawerProps) {
         style={[styles.panel, { width: panelWidth, transform: [{ translateX: slide }] }]}
       >
         <LinearGradient {...menugradp()} style={StyleSheet.absoluteFill} />
-        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space.lg }}>
-          <View style={[styles.header, { paddingTop: insets.top + space.sm }]}>
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space[4] }}>
+          <View style={[styles.header, { paddingTop: insets.top + space[2] }]}>
             <Image
               testID="drawer-logo"
               source={images.logo}
@@ -163,17 +163,17 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 2, height: 0 },
   },
-  header: { backgroundColor: colors.white, paddingBottom: space.md },
+  header: { backgroundColor: colors.white, paddingBottom: space[3] },
   logo: { height: 70, width: '100%' },
-  line: { height: 3, marginTop: space.sm, marginBottom: space.smd },
+  line: { height: 3, marginTop: space[2], marginBottom: space[2.5] },
   welcome: { textAlign: 'center', color: colors.primaryStrong, fontSize: fontSize.xl },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.lgx,
-    paddingVertical: space.md,
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[3],
   },
   pressed: { backgroundColor: overlay.pressedOnDark },
   // Wraps inside the panel at a larger text size rather than running past its edge.
-  caption: { flexShrink: 1, marginLeft: space.xl, fontSize: fontSize.lg },
+  caption: { flexShrink: 1, marginLeft: space[6], fontSize: fontSize.lg },
 });

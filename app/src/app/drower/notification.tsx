@@ -69,11 +69,11 @@ const NoteCard = memo(function NoteCard({ record, index }: { record: Note; index
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { flex: 1 },
-  list: { padding: space.sm },
-  card: { borderRadius: radius.smd, padding: space.smd, marginBottom: space.sm },
+  list: { padding: space[2] },
+  card: { borderRadius: radius[1.5], padding: space[2.5], marginBottom: space[2] },
   row: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  date: { marginLeft: space.smd, color: colors.black },
-  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space.sm, color: colors.black },
-  text: { fontSize: fontSize.md, color: colors.grey, marginTop: space.xs },
+  picture: { width: 40, height: 40, borderRadius: radius.round, overflow: 'hidden' },
+  date: { marginLeft: space[2.5], color: colors.black },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space[2], color: colors.black },
+  text: { fontSize: fontSize.md, color: colors.grey, marginTop: space[1] },
 });

@@ -47,12 +47,12 @@ export function Policy(_props: ScreenProps<'Policy'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: space.lg },
-  section: { marginBottom: space.lg },
+  body: { padding: space[4] },
+  section: { marginBottom: space[4] },
   heading: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     color: colors.primaryStrong,
-    marginBottom: space.xsm,
+    marginBottom: space[1.5],
   },
 });

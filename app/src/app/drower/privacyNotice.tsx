@@ -24,6 +24,6 @@ export function PrivacyNotice() {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: space.md, alignItems: 'flex-start' },
+  box: { marginTop: space[3], alignItems: 'flex-start' },
   text: { fontSize: fontSize.caption, color: colors.black },
 });

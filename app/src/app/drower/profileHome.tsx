@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { FetchData } from '../coman/sqlf';
 import { useUserQuery } from '../queries/user';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
@@ -139,8 +139,8 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: space.lg },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: space.sm },
-  picture: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  column: { padding: space[4] },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: space[2] },
+  picture: { width: 100, height: 100, borderRadius: radius.round, overflow: 'hidden' },
   mobile: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, color: colors.black },
 });

@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   // The frame takes every gesture; a picture under the pointer would start the browser's own image
   // drag, which ends the gesture on the web.
-  slide: { position: 'absolute', top: 0, paddingHorizontal: space.xs, pointerEvents: 'none' },
-  picture: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
+  slide: { position: 'absolute', top: 0, paddingHorizontal: space[1], pointerEvents: 'none' },
+  picture: { flex: 1, borderRadius: radius[2], overflow: 'hidden' },
 });

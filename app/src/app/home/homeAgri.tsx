@@ -181,11 +181,11 @@ function Banner({
 
 const gap = 10;
 const styles = StyleSheet.create({
-  column: { paddingBottom: space.none, backgroundColor: colors.white },
+  column: { paddingBottom: space[0], backgroundColor: colors.white },
   header: { marginBottom: gap },
   row: { flexDirection: 'row', gap, paddingHorizontal: gap, paddingBottom: gap },
-  tile: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.tileGrey },
-  banner: { alignSelf: 'center', borderRadius: radius.lg, overflow: 'hidden', marginBottom: gap },
-  footer: { paddingVertical: space.mdl, alignItems: 'center', marginTop: gap },
+  tile: { borderRadius: radius[3], overflow: 'hidden', backgroundColor: colors.tileGrey },
+  banner: { alignSelf: 'center', borderRadius: radius[3], overflow: 'hidden', marginBottom: gap },
+  footer: { paddingVertical: space[3.5], alignItems: 'center', marginTop: gap },
   footerText: { color: colors.white, fontWeight: 'bold' },
 });

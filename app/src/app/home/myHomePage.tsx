@@ -133,14 +133,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The bar grows with its title at a larger text size; on a narrow window (200 % zoom) the title
   // gives way, so the bell and the cart stay on the screen.
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, overflow: 'hidden' },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1], overflow: 'hidden' },
   title: {
     flex: 1,
     minWidth: 0,
     color: colors.white,
     fontSize: fontSize.xxl,
     fontWeight: 'bold',
-    marginLeft: space.xs,
+    marginLeft: space[1],
   },
   iconButton: {
     width: iconButtonWidth,
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     minHeight: 18,
     borderRadius: radius.round,
-    paddingHorizontal: space.xs,
+    paddingHorizontal: space[1],
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

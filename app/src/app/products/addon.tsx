@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, space } from '../../theme';
+import { colors, radius, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
@@ -161,24 +161,24 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  hint: { textAlign: 'center', paddingVertical: space.xsm, color: colors.black },
+  hint: { textAlign: 'center', paddingVertical: space[1.5], color: colors.black },
   spinner: { flex: 1 },
-  list: { padding: space.sm, gap: space.sm },
-  row: { borderRadius: 10, padding: space.smd, gap: space.sm },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: space.smd },
-  picture: { width: 40, height: 40, borderRadius: 20 },
+  list: { padding: space[2], gap: space[2] },
+  row: { borderRadius: radius[2], padding: space[2.5], gap: space[2] },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  picture: { width: 40, height: 40, borderRadius: radius.round },
   title: { flex: 1, fontWeight: 'bold', color: colors.black },
   // Three equal columns while they fit; on a narrow window or at a large text size a column takes
   // the room its figure needs and the tick box moves to a line of its own.
-  secondLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: space.xsm },
+  secondLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: space[1.5] },
   column: { flexGrow: 1, flexShrink: 0, minWidth: '33%' },
   centred: { textAlign: 'center' },
-  timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
+  timeColumn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[1] },
   centredRow: { flexDirection: 'row', justifyContent: 'center' },
   goToCart: {
     backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingHorizontal: space.xlg,
+    borderRadius: radius.round,
+    paddingHorizontal: space[5],
     minHeight: 40,
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, space } from '../../theme';
+import { colors, radius, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { menugradp } from '../coman/gappbar';
@@ -158,12 +158,12 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { marginTop: space.xl },
-  bottomBar: { minHeight: 70, alignItems: 'center', justifyContent: 'center', paddingVertical: space.sm },
+  loading: { marginTop: space[6] },
+  bottomBar: { minHeight: 70, alignItems: 'center', justifyContent: 'center', paddingVertical: space[2] },
   schedule: {
     backgroundColor: colors.white,
-    borderRadius: 22,
-    paddingHorizontal: space.xxl,
+    borderRadius: radius.round,
+    paddingHorizontal: space[8],
     minHeight: 44,
     justifyContent: 'center',
   },

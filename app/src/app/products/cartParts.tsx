@@ -95,12 +95,12 @@ export function Coupon() {
 }
 
 export const cartStyles = StyleSheet.create({
-  column: { padding: space.sm, gap: space.sm },
-  empty: { textAlign: 'center', marginTop: space.xl, color: colors.black },
+  column: { padding: space[2], gap: space[2] },
+  empty: { textAlign: 'center', marginTop: space[6], color: colors.black },
   activate: {
     backgroundColor: colors.primaryStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.mdl,
+    borderRadius: radius[1],
+    paddingHorizontal: space[3.5],
     minHeight: 40,
     justifyContent: 'center',
   },
@@ -109,28 +109,28 @@ export const cartStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   banner: { height: 30 },
-  panel: { borderRadius: 10, padding: space.md, gap: space.xsm },
+  panel: { borderRadius: radius[2], padding: space[3], gap: space[1.5] },
   // A figure that no longer fits beside its label moves under it, whole, rather than breaking.
-  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.sm },
-  totalLabel: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: space.xs },
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space[2] },
+  totalLabel: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: space[1] },
   totalValue: { marginLeft: 'auto', fontWeight: 'bold', textAlign: 'right', color: colors.black },
   tip: {
     alignSelf: 'flex-start',
     backgroundColor: colors.charcoal,
     color: colors.white,
-    padding: space.xsm,
-    borderRadius: radius.sm,
+    padding: space[1.5],
+    borderRadius: radius[1],
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: space.xs },
-  couponLabel: { marginTop: space.sm, color: colors.black },
-  couponLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: space[1] },
+  couponLabel: { marginTop: space[2], color: colors.black },
+  couponLine: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   coupon: {
     flex: 1,
     minWidth: 0,
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.sm,
+    borderRadius: radius[1],
+    paddingHorizontal: space[2],
     minHeight: 40,
   },
 });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, space } from '../../theme';
+import { colors, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
@@ -158,18 +158,24 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
 const margin = cardMargin;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  hint: { textAlign: 'center', paddingVertical: space.xsm, color: colors.black },
+  hint: { textAlign: 'center', paddingVertical: space[1.5], color: colors.black },
   spinner: { flex: 1 },
   listBody: { paddingHorizontal: margin, paddingBottom: margin },
   bottomBar: {
     minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
+    gap: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
   },
-  barButton: { flex: 1, minHeight: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  barButton: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shopMore: { backgroundColor: colors.halfWhite },
   goToCart: { backgroundColor: colors.white },
   barLabel: { color: colors.black, fontWeight: 'bold' },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize } from '../../theme';
+import { colors, fontSize, radius } from '../../theme';
 import { CheckIcon, ErrorMarkIcon } from '../ui/icons';
 import { keyPress } from '../ui/keys';
 import { usePictureCap } from '../ui/pictureCap';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   box: {
     width: 22,
     height: 22,
-    borderRadius: 3,
+    borderRadius: radius[1],
     borderWidth: 2,
     borderColor: colors.okGreen,
     alignItems: 'center',

@@ -22,7 +22,7 @@ export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
     <ScrollView
       testID="paysucfail-screen"
       style={styles.screen}
-      contentContainerStyle={[styles.body, { paddingTop: insets.top + space.xxxl }]}
+      contentContainerStyle={[styles.body, { paddingTop: insets.top + space[12] }]}
     >
       <Text testID="paysucfail-status" style={[styles.status, { color: look.color }]}>
         {look.text}
@@ -46,18 +46,18 @@ export function Paysucfail({ navigation, route }: ScreenProps<'Paysucfail'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xl, paddingBottom: space.xl },
+  body: { alignItems: 'center', gap: space[4], paddingHorizontal: space[6], paddingBottom: space[6] },
   status: { fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
   line: { fontSize: fontSize.lg, textAlign: 'center' },
   goBack: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
+    gap: space[2],
     backgroundColor: colors.okGreen,
     borderRadius: radius.round,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.md,
-    marginTop: space.sm,
+    paddingHorizontal: space[6],
+    paddingVertical: space[3],
+    marginTop: space[2],
   },
   goBackLabel: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
   choice: {
     borderWidth: 1,
     borderColor: colors.primary,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
+    borderRadius: radius[1],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
   },
   choiceChosen: { backgroundColor: colors.primaryStrong },
   choiceLabel: { color: colors.primaryStrong },

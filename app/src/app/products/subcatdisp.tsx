@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
   column: { paddingBottom: pad },
   strip: { height: 4 },
   name: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.black, padding: pad },
-  spinner: { marginTop: space.xl },
+  spinner: { marginTop: space[6] },
   grid: { gap, paddingHorizontal: pad },
-  tile: { borderRadius: radius.lg, overflow: 'hidden', marginBottom: gap },
+  tile: { borderRadius: radius[3], overflow: 'hidden', marginBottom: gap },
   bottomBar: { height: 24, backgroundColor: colors.white },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
-import { colors, fontSize, space } from '../../theme';
+import { colors, fontSize, radius, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { useCartSumsQuery } from '../queries/cartSums';
@@ -196,23 +196,23 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: space.lg },
+  body: { paddingBottom: space[4] },
   picture: { width: '100%', height: 110, alignSelf: 'center' },
   heading: {
     fontSize: fontSize.lg,
     fontWeight: 'bold',
-    marginHorizontal: space.md,
-    marginTop: space.md,
-    marginBottom: space.sm,
+    marginHorizontal: space[3],
+    marginTop: space[3],
+    marginBottom: space[2],
   },
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginHorizontal: space.md },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: space.lg },
-  spinner: { marginTop: space.xl },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginHorizontal: space[3] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginTop: space[4] },
+  spinner: { marginTop: space[6] },
   proceed: {
     backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.smd,
+    borderRadius: radius[5],
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
   },
   proceedLabel: { color: colors.primaryStrong, fontWeight: 'bold' },
 });

@@ -68,13 +68,13 @@ export function CodeField({ value, onChangeText, testID }: CodeFieldProps) {
 const cellWidth = 36;
 const cellGap = 16;
 // Each cell keeps a little room of its own, so the underlines stay apart when a narrow window squeezes the row.
-const cellMargin = space.xs;
+const cellMargin = space[1];
 
 const styles = StyleSheet.create({
   // Full width the cells stand 16 apart; a narrower window (or 200 % zoom) narrows the cells and the
   // gaps instead of pushing the last cells off the screen.
   // The padding keeps the underlines clear of the focus ring drawn inside the input's edges.
-  frame: { alignSelf: 'center', maxWidth: '100%', marginVertical: space.lg, padding: space.sm },
+  frame: { alignSelf: 'center', maxWidth: '100%', marginVertical: space[4], padding: space[2] },
   cells: {
     flexDirection: 'row',
     justifyContent: 'space-between',

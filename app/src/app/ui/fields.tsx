@@ -187,25 +187,25 @@ export function FieldCounter({
 }
 
 const styles = StyleSheet.create({
-  field: { width: '100%', marginVertical: space.sm },
-  label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space.xxs },
+  field: { width: '100%', marginVertical: space[2] },
+  label: { fontSize: fontSize.sm, color: colors.primaryStrong, marginBottom: space[0.5] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
+    gap: space[2],
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
-    paddingVertical: space.xs,
+    paddingVertical: space[1],
   },
-  input: { flex: 1, fontSize: fontSize.lg, paddingVertical: space.xsm, color: colors.black },
-  plainField: { width: '100%', marginVertical: space.xsm },
+  input: { flex: 1, fontSize: fontSize.lg, paddingVertical: space[1.5], color: colors.black },
+  plainField: { width: '100%', marginVertical: space[1.5] },
   plainInput: {
     fontSize: fontSize.lg,
-    paddingVertical: space.xsm,
+    paddingVertical: space[1.5],
     color: colors.black,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
   suffix: { fontSize: fontSize.md, color: colors.textGrey },
-  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.hintGrey, marginTop: space.xxs },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.sm, color: colors.hintGrey, marginTop: space[0.5] },
 });

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, primaryButtonGradient, space } from '../../theme';
+import { colors, fontSize, primaryButtonGradient, radius, space } from '../../theme';
 import { ArrowForwardIcon } from './icons';
 import { Text } from './text';
 
@@ -45,7 +45,13 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 30, minHeight: 50, width: '100%', overflow: 'hidden', alignSelf: 'center' },
+  frame: {
+    borderRadius: radius.round,
+    minHeight: 50,
+    width: '100%',
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
   pressed: { opacity: 0.85 },
   fill: {
     flex: 1,
@@ -53,8 +59,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.lg,
+    gap: space[2],
+    paddingHorizontal: space[4],
   },
   label: { color: colors.white, fontSize: fontSize.lg },
 });

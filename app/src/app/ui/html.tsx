@@ -118,8 +118,8 @@ const boxStyles: Record<string, ViewStyle> = {
   figure: { marginHorizontal: indent },
   dd: { marginLeft: indent },
   tr: { flexDirection: 'row' },
-  td: { flex: 1, padding: space.xxs },
-  th: { flex: 1, padding: space.xxs },
+  td: { flex: 1, padding: space[0.5] },
+  th: { flex: 1, padding: space[0.5] },
 };
 
 /** What a box hands down to what is inside it. */
@@ -325,7 +325,7 @@ const markBox: ViewStyle = {
   width: indent,
   marginLeft: -indent,
   alignItems: 'flex-end',
-  paddingRight: space.xsm,
+  paddingRight: space[1.5],
 };
 const itemBody: ViewStyle = { flex: 1 };
 

@@ -23,6 +23,6 @@ export function TextLink({ label, onPress, testID }: { label: string; onPress: (
 
 const styles = StyleSheet.create({
   // Room for the keyboard's focus ring, which is drawn inside the box, to clear the first and last letters.
-  box: { paddingHorizontal: space.xsm },
-  link: { fontSize: fontSize.body, color: colors.primaryStrong, marginVertical: space.xsm },
+  box: { paddingHorizontal: space[1.5] },
+  link: { fontSize: fontSize.body, color: colors.primaryStrong, marginVertical: space[1.5] },
 });

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../../log';
-import { colors, fontSize, space } from '../../../theme';
+import { colors, fontSize, radius, space } from '../../../theme';
 import { DialogAction, DialogsTwo } from '../../coman/dialogTwo';
 import { Dialogs } from '../../coman/dilog';
 import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
@@ -80,15 +80,15 @@ export function BookingChanges({ mobile, orderNo, totalTime, booking, reload }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, margin: space.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], margin: space[3] },
   button: {
     flexGrow: 1,
     alignItems: 'center',
     backgroundColor: colors.primaryStrong,
-    borderRadius: 20,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.smd,
+    borderRadius: radius[5],
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
   },
   label: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.md },
-  note: { margin: space.md, fontSize: fontSize.md, color: colors.black },
+  note: { margin: space[3], fontSize: fontSize.md, color: colors.black },
 });

@@ -119,19 +119,19 @@ const BookingCard = memo(function BookingCard({ record, index, open }: BookingCa
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { flex: 1 },
-  list: { padding: space.sm },
+  list: { padding: space[2] },
   // With large text the right column moves under the left rather than break the booking number.
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: space.md,
-    borderRadius: radius.smd,
-    padding: space.md,
-    marginBottom: space.sm,
+    columnGap: space[3],
+    borderRadius: radius[1.5],
+    padding: space[3],
+    marginBottom: space[2],
   },
   left: { flexGrow: 1 },
   right: { flexGrow: 1, alignItems: 'flex-end' },
   caption: { color: colors.lightGrey, fontSize: fontSize.caption },
-  number: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg, marginVertical: space.xxs },
-  value: { color: colors.white, fontSize: fontSize.md, marginTop: space.xxs },
+  number: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg, marginVertical: space[0.5] },
+  value: { color: colors.white, fontSize: fontSize.md, marginTop: space[0.5] },
 });

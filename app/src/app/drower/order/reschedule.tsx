@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../../log';
-import { colors, fontSize, space } from '../../../theme';
+import { colors, fontSize, radius, space } from '../../../theme';
 import { Dialogs } from '../../coman/dilog';
 import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
 import { dateLabel, useBookingDays } from '../../products/bookingDays';
@@ -149,22 +149,22 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: space.lg },
+  body: { paddingBottom: space[4] },
   heading: {
     fontSize: fontSize.lg,
     fontWeight: 'bold',
-    marginHorizontal: space.md,
-    marginTop: space.md,
-    marginBottom: space.sm,
+    marginHorizontal: space[3],
+    marginTop: space[3],
+    marginBottom: space[2],
   },
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginHorizontal: space.md },
-  spinner: { marginTop: space.xl },
-  note: { marginHorizontal: space.md, color: colors.black },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginHorizontal: space[3] },
+  spinner: { marginTop: space[6] },
+  note: { marginHorizontal: space[3], color: colors.black },
   move: {
     backgroundColor: colors.primaryStrong,
-    borderRadius: 20,
-    margin: space.md,
-    paddingVertical: space.smd,
+    borderRadius: radius[5],
+    margin: space[3],
+    paddingVertical: space[2.5],
     alignItems: 'center',
   },
   moveLabel: { color: colors.white, fontWeight: 'bold' },
