@@ -38,22 +38,17 @@ import {
   takeFormMark,
   useUnlockCode,
 } from './account';
+import { auditBody } from './auditPage';
 import { boardBody, type BoardView, dayTitle } from './board';
+import { bookingBody, confirmMoveBody } from './bookingPage';
+import { catalogueBody } from './cataloguePage';
+import { customerBody, searchBody } from './customersPage';
+import { deskCss } from './deskCss';
 import { html } from './html';
-import {
-  auditBody,
-  bookingBody,
-  catalogueBody,
-  confirmMoveBody,
-  customerBody,
-  deskCss,
-  type Frame,
-  loginPage,
-  notifyBody,
-  page,
-  paymentsBody,
-  searchBody,
-} from './pages';
+import { type Frame, page } from './layout';
+import { loginPage } from './loginPage';
+import { notifyBody } from './notifyPage';
+import { paymentsBody } from './paymentsPage';
 import {
   awaitingChecks,
   categoryNames,

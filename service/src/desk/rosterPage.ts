@@ -2,7 +2,7 @@
 import { weekdayNames } from '../indianDate';
 import { daysText, hoursText, type Professional } from '../roster';
 import { html, type Markup } from './html';
-import { csrfField } from './pages';
+import { csrfField } from './layout';
 
 export function rosterBody(
   roster: readonly Professional[],
