@@ -1,22 +1,9 @@
 // The prices page: the kit, every service and every add-on, each with a form of its own.
 import { html, type Markup } from './html';
 import { csrfField } from './layout';
+import type { PriceList } from './queries';
 
-export function catalogueBody(
-  list: {
-    services: {
-      title: string;
-      top_cat: string;
-      sub_cat: string;
-      price: number;
-      disc_price: number;
-      product_cost: number;
-    }[];
-    addons: { title: string; disc_price: number }[];
-    kit?: { price1: string; desc1: string };
-  },
-  csrf: string,
-): Markup {
+export function catalogueBody(list: PriceList, csrf: string): Markup {
   const priceForm = (action: string, title: string, value: string | number, testId: string, hint: string) =>
     html`<form method="post" action="${action}" class="price">
       ${csrfField(csrf)}<input type="hidden" name="title" value="${title}" />

@@ -159,22 +159,29 @@ export async function customerFile(db: Queryable, rmn: string) {
   return { customer, bookings, ledger };
 }
 
-export async function priceList(db: Queryable) {
-  const services = await db.query<{
+/** The prices the desk can set: every service and add-on once by title, and the kit. */
+export interface PriceList {
+  services: {
     title: string;
     top_cat: string;
     sub_cat: string;
     price: number;
     disc_price: number;
     product_cost: number;
-  }>(
+  }[];
+  addons: { title: string; disc_price: number }[];
+  kit?: { price1: string; desc1: string };
+}
+
+export async function priceList(db: Queryable): Promise<PriceList> {
+  const services = await db.query<PriceList['services'][number]>(
     `SELECT DISTINCT ON (title) title, top_cat, sub_cat, price, disc_price, product_cost
        FROM service ORDER BY title, id`,
   );
-  const addons = await db.query<{ title: string; disc_price: number }>(
+  const addons = await db.query<PriceList['addons'][number]>(
     'SELECT DISTINCT ON (title) title, disc_price FROM addon ORDER BY title, id',
   );
-  const [kit] = await db.query<{ price1: string; desc1: string }>(
+  const [kit] = await db.query<NonNullable<PriceList['kit']>>(
     'SELECT price1::text AS price1, desc1 FROM kit ORDER BY id LIMIT 1',
   );
   return { services, addons, kit };
