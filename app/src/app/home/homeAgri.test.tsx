@@ -135,8 +135,11 @@ describe('HomeAgri', () => {
     ['a tile', 'home-tile-1', grid[1]!],
     ['a banner', 'home-banner-0', banners[0]!],
   ])('opens Subcatdisp on top for %s with its Top_cat and img', async (_case, testID, record) => {
+    jest.spyOn(FetchData.prototype, 'selecSubcatHome').mockResolvedValue([]);
     const home = await openHome();
     fireEvent.press(screen.getByTestId(testID));
+    // The opened page's own answer lands inside the test, not after it.
+    await wait(0);
     expect(home.stack()).toEqual(['MyHomePage', 'Subcatdisp']);
     expect(home.currentRoute()?.params).toEqual({ topCat: record.Top_cat, img: record.img, mobile });
   });

@@ -299,7 +299,6 @@ describe('a new date choice supersedes the pending load', () => {
   it('stops its timers when the screen closes', async () => {
     const view = await open();
     await answer(0, ['1', '1', '1']);
-    act(() => view.navigation.goBack());
     view.unmount();
     await wait(10_000);
     expect(sentTitles()).toEqual([]);
