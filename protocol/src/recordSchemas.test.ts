@@ -2,12 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  bookingRecord,
   cartSumsRecord,
   firstRecord,
   notificationRecord,
   parseRecords,
+  readerOf,
+  readRecords,
   recordReader,
+  serviceRecord,
   shownText,
+  sliderRecord,
   topCategoryRecord,
   usableRecords,
   userRecord,
@@ -118,5 +123,67 @@ describe('records a screen can use only whole', () => {
       ['Facial', 'a.png'],
     ];
     assert.deepEqual(usableRecords(topCategoryRecord, answer), [{ Top_cat: 'Facial', img: 'a.png' }]);
+  });
+});
+
+describe('records read where the answer arrives', () => {
+  const answer = [{ Title_text: 'Offer', Image: '' }, null, ['Offer'], { Title_text: 7 }];
+
+  it('read as the whole list reads them, through every way a list is used', () => {
+    const read = readRecords(notificationRecord, answer);
+    const parsed = parseRecords(notificationRecord, answer);
+    assert.equal(Array.isArray(read), true);
+    assert.equal(read.length, answer.length);
+    assert.deepEqual([...read], parsed);
+    assert.deepEqual(
+      read.map((note) => note.Title_text),
+      ['Offer', undefined, undefined, '7'],
+    );
+    assert.equal(
+      read.find((note) => note.Title_text === '7'),
+      read[3],
+    );
+    assert.deepEqual(JSON.parse(JSON.stringify(read)), JSON.parse(JSON.stringify(parsed)));
+    assert.deepEqual([read[-1], read[answer.length]], [undefined, undefined]);
+  });
+
+  it('read only the records looked at, each once, even from a frozen answer', () => {
+    let reads = 0;
+    const counted = notificationRecord.transform((record) => {
+      reads += 1;
+      return record;
+    });
+    const read = readRecords(counted, Object.freeze([...answer]));
+    assert.equal(reads, 0);
+    const last = read[3];
+    assert.equal(read[3], last);
+    assert.deepEqual([reads, last?.Title_text], [1, '7']);
+    const reader = readerOf(read);
+    assert.deepEqual([reader.count, reader.at(3), reader.at(4)], [4, last, undefined]);
+    assert.equal(reads, 1);
+  });
+});
+
+describe('the wire form of a record', () => {
+  it('holds the same fields as its reading, and takes only what the service answers', () => {
+    for (const schema of [serviceRecord, notificationRecord, bookingRecord, sliderRecord]) {
+      assert.deepEqual(Object.keys(schema.wire.shape), Object.keys(schema.shape));
+    }
+    const service = {
+      Title: 'Facial',
+      Img: 'a.png',
+      discPcice: '400',
+      discount: '20',
+      Price: '500',
+      Time: '45',
+      Product_coast: '50',
+      Description: '<p>Glow</p>',
+    };
+    assert.equal(serviceRecord.wire.safeParse(service).success, true);
+    assert.equal(serviceRecord.wire.safeParse({ ...service, Price: 500 }).success, false);
+    assert.equal(serviceRecord.wire.safeParse({ ...service, Img: null }).success, false);
+    const note = { Title_text: 'Offer', Desc_1: 'Text', Date: '1/1/2027' };
+    assert.equal(notificationRecord.wire.safeParse({ ...note, Image: null }).success, true);
+    assert.equal(sliderRecord.wire.safeParse({ Slider_1: 'a.png', Slider_2: null }).success, true);
   });
 });

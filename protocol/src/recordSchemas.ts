@@ -11,27 +11,69 @@ export function shownText(value: unknown): string {
   return typeof value === 'boolean' ? String(value) : '';
 }
 
-/** Shown as text, never as "null", "NaN" or "undefined". */
-const shown = z.unknown().transform(shownText);
-/** Text when it arrived as text or a finite number; absent for anything else. */
-const text = z
-  .unknown()
-  .transform((value) =>
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : undefined,
-  );
-/** Text only when it arrived as a JSON string. */
-const stringOnly = z.unknown().transform((value) => (typeof value === 'string' ? value : undefined));
-/** A picture address, or absent when there is none (the screen shows the loading picture). */
-const picture = z.unknown().transform((value) => (typeof value === 'string' && value ? value : undefined));
+/** What a field is on the wire, and how the app reads whatever arrived in its place. */
+interface Field<Wire extends z.ZodTypeAny = z.ZodTypeAny, Read extends z.ZodTypeAny = z.ZodTypeAny> {
+  wire: Wire;
+  read: Read;
+}
 
-export const cartSumsRecord = z.object({ camm: shown, stime: shown, titem: shown });
-export const slotLabelRecord = z.object({ title: stringOnly });
-export const kitRecord = z.object({ price1: z.unknown(), desc1: shown });
-export const serviceRecord = z.object({
+const field = <Wire extends z.ZodTypeAny, Read extends z.ZodTypeAny>(wire: Wire, read: Read) => ({
+  wire,
+  read,
+});
+
+type Fields = Record<string, Field>;
+type ReadShape<F extends Fields> = { [K in keyof F]: F[K]['read'] };
+type WireShape<F extends Fields> = { [K in keyof F]: F[K]['wire'] };
+
+/** A record's reading schema, carrying the strict form the service answers (`wire`). */
+export type RecordSchema<F extends Fields = Fields> = z.ZodObject<ReadShape<F>> & {
+  readonly wire: z.ZodObject<WireShape<F>>;
+};
+
+function record<F extends Fields>(fields: F): RecordSchema<F> {
+  const pick = <Side extends keyof Field>(side: Side) =>
+    Object.fromEntries(Object.entries(fields).map(([name, each]) => [name, each[side]]));
+  const wire = z.object(pick('wire')) as z.ZodObject<WireShape<F>>;
+  return Object.assign(z.object(pick('read')) as z.ZodObject<ReadShape<F>>, { wire });
+}
+
+/** Shown as text, never as "null", "NaN" or "undefined". */
+const shown = field(z.string(), z.unknown().transform(shownText));
+/** Text when it arrived as text or a finite number; absent for anything else. */
+const text = field(
+  z.string(),
+  z
+    .unknown()
+    .transform((value) =>
+      typeof value === 'string'
+        ? value
+        : typeof value === 'number' && Number.isFinite(value)
+          ? String(value)
+          : undefined,
+    ),
+);
+const onlyString = z.unknown().transform((value) => (typeof value === 'string' ? value : undefined));
+/** Text only when it arrived as a JSON string. */
+const stringOnly = field(z.string(), onlyString);
+/** A picture address, or absent when there is none (the screen shows the loading picture). */
+const pictureRead = z
+  .unknown()
+  .transform((value) => (typeof value === 'string' && value ? value : undefined));
+const picture = field(z.string(), pictureRead);
+/** A picture the service may answer as null. */
+const nullablePicture = field(z.string().nullable(), pictureRead);
+/** Text the app reads only as it came; it does not show it. */
+const kept = field(z.string(), z.unknown());
+/** A field the service always answers as text and the app reads only when it is. */
+const plainText = field(z.string(), z.string());
+
+export const cartSumsRecord = record({ camm: shown, stime: shown, titem: shown });
+export const cartCountRecord = record({ cc: stringOnly });
+export const notificationCountRecord = record({ CS: stringOnly });
+export const slotLabelRecord = record({ title: stringOnly });
+export const kitRecord = record({ price1: kept, desc1: shown });
+export const serviceRecord = record({
   Title: shown,
   Img: shown,
   discPcice: shown,
@@ -41,17 +83,24 @@ export const serviceRecord = z.object({
   Product_coast: shown,
   Description: shown,
 });
-export const addonRecord = z.object({ Title: shown, Img: picture, discprice: shown, time: shown });
-export const cartLineRecord = z.object({
+export const addonRecord = record({ Title: shown, Img: nullablePicture, discprice: shown, time: shown });
+export const cartLineRecord = record({
   Sr: shown,
   Title: shown,
   Amount: shown,
   Time: shown,
   Quantity: shown,
-  b2: picture,
+  ProductInclude: shown,
+  Addon: shown,
+  b2: nullablePicture,
 });
-export const notificationRecord = z.object({ Title_text: text, Desc_1: text, Date: text, Image: picture });
-export const bookingRecord = z.object({
+export const notificationRecord = record({
+  Title_text: text,
+  Desc_1: text,
+  Date: text,
+  Image: nullablePicture,
+});
+export const bookingRecord = record({
   order_no: text,
   status: text,
   date: text,
@@ -68,15 +117,15 @@ export const bookingRecord = z.object({
   can_change: text,
   change_note: text,
 });
-export const bookingLineRecord = z.object({
+export const bookingLineRecord = record({
   Title: text,
   Amount: text,
   Time: text,
   Quantity: text,
   ProductInclude: text,
-  b2: picture,
+  b2: nullablePicture,
 });
-export const userRecord = z.object({
+export const userRecord = record({
   Full_name: text,
   Email: text,
   Address: text,
@@ -86,30 +135,36 @@ export const userRecord = z.object({
   Img: picture,
   Wallet: text,
 });
-export const contactRecord = z.object({ Phone: text, Address: text });
-export const policyRecord = z.object({ About_Us: text, Cancellation: text, Reffuned: text, Privacy: text });
+export const contactRecord = record({ Phone: text, Address: text, Email: text });
+export const policyRecord = record({ About_Us: text, Cancellation: text, Reffuned: text, Privacy: text });
 
 // Records a screen can use only when these fields are text; any other is left out.
-export const topCategoryRecord = z.object({ Top_cat: z.string(), img: z.string() });
-export const subcategoryRecord = z.object({ Sub_cat: z.string(), Image: z.unknown() });
-export const loginUserRecord = z.object({
-  Full_name: z.string(),
-  Pin: z.string(),
-  Address: z.string(),
-  City: z.string(),
-  State: z.string(),
-  Email: z.string(),
-});
-export const placedBookingRecord = z.object({ order_no: z.string() });
+export const topCategoryRecord = record({ Top_cat: plainText, img: plainText });
+export const subcategoryRecord = record({ Sub_cat: plainText, Image: kept });
 /** A missing or non-text slide shows the loading picture. */
-export const sliderRecord = z.object({
-  Slider_1: stringOnly,
-  Slider_2: stringOnly,
-  Slider_3: stringOnly,
-  Slider_4: stringOnly,
-  Slider_5: stringOnly,
-  Slider_6: stringOnly,
-  Slider_7: stringOnly,
+const slide = field(z.string().nullish(), onlyString);
+export const sliderRecord = record({
+  Slider_1: slide,
+  Slider_2: slide,
+  Slider_3: slide,
+  Slider_4: slide,
+  Slider_5: slide,
+  Slider_6: slide,
+  Slider_7: slide,
+});
+
+/** The public postal service's PIN answer, which the lookup stand-in copies. */
+export const postOffice = z.object({
+  Name: z.string(),
+  /** The taluk; the app does not read it. */
+  Block: z.string().optional(),
+  District: z.string(),
+  State: z.string(),
+});
+export const pincodeAnswer = z.object({
+  Message: z.string(),
+  Status: z.string(),
+  PostOffice: z.array(postOffice).nullable(),
 });
 
 export type Parsed<Schema extends z.ZodTypeAny> = z.output<Schema>;
@@ -127,6 +182,49 @@ export function parseRecords<Schema extends z.ZodTypeAny>(
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema>[] {
   return (Array.isArray(answer) ? answer : []).map((element: unknown) => readElement(schema, element));
+}
+
+/** The index an array property name stands for, or -1 when it names no element. */
+const elementIndex = (key: string | symbol) => {
+  if (typeof key !== 'string') return -1;
+  const index = Number(key);
+  return Number.isInteger(index) && index >= 0 && String(index) === key ? index : -1;
+};
+
+/**
+ * Every element of the answer read through `schema` as `parseRecords` reads it, but each the first
+ * time it is looked at, and kept: a list of 10,000 rows that a screen draws a window of costs no
+ * schema pass over the rest. It reads as a plain list everywhere else (length, map, find, spread).
+ */
+export function readRecords<Schema extends z.ZodTypeAny>(
+  schema: Schema,
+  answer: readonly unknown[],
+): Parsed<Schema>[] {
+  const read: Parsed<Schema>[] = [];
+  const element = (index: number) => (read[index] ??= readElement(schema, answer[index]));
+  // A copy, so that no frozen answer can hold the proxy to its raw elements.
+  return new Proxy([...answer] as Parsed<Schema>[], {
+    get(target, key, receiver) {
+      const index = elementIndex(key);
+      return index >= 0 && index < target.length ? element(index) : Reflect.get(target, key, receiver);
+    },
+    set(target, key, value, receiver) {
+      const index = elementIndex(key);
+      if (index >= 0) read[index] = value as Parsed<Schema>;
+      return Reflect.set(target, key, value, receiver);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const own = Reflect.getOwnPropertyDescriptor(target, key);
+      const index = elementIndex(key);
+      return own && index >= 0 && index < target.length ? { ...own, value: element(index) } : own;
+    },
+  });
+}
+
+/** A reader over records already read, for a windowed list. */
+export function readerOf<T>(records: readonly T[] | undefined): RecordReader<T> {
+  const list = records ?? [];
+  return { count: list.length, at: (index) => (index >= 0 && index < list.length ? list[index] : undefined) };
 }
 
 /** An answer's records, each read through the schema the first time it is asked for. */

@@ -2,16 +2,55 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type EndpointName, endpoints, sessionHeader } from '@velmora/protocol';
+import {
+  addonRecord,
+  bookingLineRecord,
+  bookingRecord,
+  cartCountRecord,
+  cartLineRecord,
+  cartSumsRecord,
+  contactRecord,
+  kitRecord,
+  notificationCountRecord,
+  notificationRecord,
+  policyRecord,
+  type RecordSchema,
+  serviceRecord,
+  sliderRecord,
+  slotLabelRecord,
+  subcategoryRecord,
+  topCategoryRecord,
+  userRecord,
+} from '@velmora/protocol/recordSchemas';
 
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
 import { customerField, signedOut } from '../src/sessionGuard';
-import { freshDb, startService, type TestService, testSettings } from './support/harness';
+import { insertBooking } from './support/bookings';
+import {
+  addCustomer,
+  cartLine,
+  freshDb,
+  startService,
+  type TestService,
+  testSettings,
+} from './support/harness';
 
-const allText = (record: unknown, nullable: string[] = []) => {
-  for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-    if (value === null && nullable.includes(key)) continue;
-    assert.equal(typeof value, 'string', `${key} should be a JSON string`);
+/**
+ * Every record of the answer has each field its schema names, in the form the service promises
+ * (text, or null where the schema allows it), and nothing beyond those but text.
+ */
+const answersAs = (name: string, body: unknown, schema: RecordSchema) => {
+  assert.ok(Array.isArray(body) && body.length > 0, `${name}: ${JSON.stringify(body)}`);
+  const fields = Object.keys(schema.wire.shape);
+  for (const record of body as Record<string, unknown>[]) {
+    for (const field of fields) assert.ok(field in record, `${name} lacks ${field}`);
+    const read = schema.wire.safeParse(record);
+    assert.ok(read.success, `${name}: ${read.error?.message}`);
+    for (const [key, value] of Object.entries(record)) {
+      if (!fields.includes(key))
+        assert.equal(typeof value, 'string', `${name}: ${key} should be a JSON string`);
+    }
   }
 };
 
@@ -22,32 +61,24 @@ describe('catalogue endpoints', () => {
   });
   after(() => service.close());
 
-  const cases: [EndpointName, Record<string, string>, string[], string[]][] = [
-    ['selectSlider', {}, ['Slider_1', 'Slider_7'], []],
-    ['selecttopcatHome', { type: '0' }, ['Top_cat', 'img'], []],
-    ['selecttopcatHome', { type: '1' }, ['Top_cat', 'img'], []],
-    ['selecSubcatHome', { topCat: 'Salon for Women' }, ['Sub_cat', 'Image'], []],
-    [
-      'selecProduct',
-      { tcat: 'Salon for Women', scat: 'Waxing' },
-      ['Title', 'Img', 'discPcice', 'discount', 'Price', 'Time', 'Product_coast', 'Description'],
-      [],
-    ],
-    ['selectAddon', {}, ['Title', 'Img', 'discprice', 'time'], ['Img']],
-    ['selectKit', {}, ['price1', 'desc1'], []],
-    ['selectContact', {}, ['Phone', 'Address', 'Email'], []],
-    ['selectPolicy', {}, ['About_Us', 'Cancellation', 'Reffuned', 'Privacy'], []],
+  const cases: [EndpointName, Record<string, string>, RecordSchema][] = [
+    ['selectSlider', {}, sliderRecord],
+    ['selecttopcatHome', { type: '0' }, topCategoryRecord],
+    ['selecttopcatHome', { type: '1' }, topCategoryRecord],
+    ['selecSubcatHome', { topCat: 'Salon for Women' }, subcategoryRecord],
+    ['selecProduct', { tcat: 'Salon for Women', scat: 'Waxing' }, serviceRecord],
+    ['selectAddon', {}, addonRecord],
+    ['selectKit', {}, kitRecord],
+    ['selectContact', {}, contactRecord],
+    ['selectPolicy', {}, policyRecord],
+    ['timeSloteFinal', { sr: '1' }, slotLabelRecord],
   ];
 
-  for (const [name, args, fields, nullable] of cases) {
-    it(`${name}(${Object.values(args).join(', ')}) answers a list of records with ${fields.join(', ')}`, async () => {
+  for (const [name, args, schema] of cases) {
+    it(`${name}(${Object.values(args).join(', ')}) answers a list of records with ${Object.keys(schema.shape).join(', ')}`, async () => {
       const answer = await service.call(name, args);
       assert.equal(answer.type, 'application/json; charset=utf-8');
-      assert.ok(Array.isArray(answer.body) && answer.body.length > 0, JSON.stringify(answer.body));
-      for (const record of answer.body as Record<string, unknown>[]) {
-        for (const field of fields) assert.ok(field in record, `${name} lacks ${field}`);
-        allText(record, nullable);
-      }
+      answersAs(name, answer.body, schema);
     });
   }
 
@@ -95,6 +126,41 @@ describe('catalogue endpoints', () => {
       assert.deepEqual((await service.call(name, args)).body, [], name);
     }
   });
+});
+
+describe("a customer's endpoints", () => {
+  let service: TestService;
+  const rmn = '9600000077';
+  const orderNo = '1797000000077';
+  before(async () => {
+    service = await startService();
+    await addCustomer(service.db, rmn, { wallet: 150 });
+    await service.call('insertCart', cartLine(rmn));
+    const [addon] = (await service.call('selectAddon', {})).body as Record<string, string>[];
+    const { Title, discprice: Amount, time: Time } = addon!;
+    await service.call('insertCart', cartLine(rmn, { Title, Amount, Time, Addon: 'AddOn', img: '' }));
+    await insertBooking(service.db, { orderNo, rmn, day: '2026-12-24', slot: 3 });
+  });
+  after(() => service.close());
+
+  const cases: [EndpointName, Record<string, string>, RecordSchema][] = [
+    ['selectCart', { mobile: rmn }, cartLineRecord],
+    ['selectCartAddon', { mobile: rmn }, cartLineRecord],
+    ['cartSum', { mobile: rmn }, cartSumsRecord],
+    ['cartCount', { uid: rmn }, cartCountRecord],
+    ['selectBooking', { rmn }, bookingRecord],
+    ['selectBookingItem', { oid: orderNo }, bookingLineRecord],
+    ['selectUser', { pxyz: rmn }, userRecord],
+    ['selectNotification', { uid: rmn, qxyz: '0' }, notificationCountRecord],
+    ['selectNotification', { uid: rmn, qxyz: '1' }, notificationRecord],
+  ];
+  for (const [name, args, schema] of cases) {
+    it(`${name}(${Object.values(args).join(', ')}) answers records of ${Object.keys(schema.shape).join(', ')}`, async () => {
+      const answer = await service.call(name, args, rmn);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      answersAs(name, answer.body, schema);
+    });
+  }
 });
 
 describe('request conventions', () => {

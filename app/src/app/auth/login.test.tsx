@@ -5,6 +5,7 @@ import { loginRefusals, type UserRecord } from '@velmora/protocol';
 import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
+import { readAnswer } from '../../testing/readAnswer';
 import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
@@ -85,8 +86,14 @@ describe('Login', () => {
       'a call that timed out',
       () => selectUser.mockRejectedValue(new RequestFailure('timeout', '/selectUser.php', 'no answer')),
     ],
-    ['a field that is not text', () => selectUser.mockResolvedValue([{ ...record, Pin: 560001 }])],
-    ['a missing field', () => selectUser.mockResolvedValue([{ ...record, Email: undefined }])],
+    [
+      'a field that is not text',
+      () => selectUser.mockResolvedValue(readAnswer('selectUser', [{ ...record, Pin: ['560001'] }])),
+    ],
+    [
+      'a missing field',
+      () => selectUser.mockResolvedValue(readAnswer('selectUser', [{ ...record, Email: undefined }])),
+    ],
   ])('shows the one failure dialog for %s and stores nothing', async (_cause, answer) => {
     answer();
     const login = await logIn();

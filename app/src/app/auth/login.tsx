@@ -1,5 +1,4 @@
-import { loginRefusals } from '@velmora/protocol';
-import { loginUserRecord } from '@velmora/protocol/recordSchemas';
+import { loginRefusals, type UserRecord } from '@velmora/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -44,12 +43,13 @@ export const loginMessages = {
   signedOut: 'You were logged out on this device. Please log in again.',
 } as const;
 
-/** The session row for the typed number, or null when the answer holds no usable record. */
-export function studentFrom(mobile: string, records: readonly unknown[]): Student | null {
-  const read = loginUserRecord.safeParse(records[0]);
-  if (!read.success) return null;
-  const user = read.data;
-  return new Student(mobile, user.Full_name, user.Pin, user.Address, user.City, user.State, user.Email);
+/** The session row for the typed number, or null when the answer holds no whole record. */
+export function studentFrom(mobile: string, records: readonly UserRecord[]): Student | null {
+  const { Full_name, Pin, Address, City, State, Email } = records[0] ?? {};
+  const whole = (field: string | undefined): field is string => field !== undefined;
+  if (!whole(Full_name) || !whole(Pin) || !whole(Address) || !whole(City) || !whole(State) || !whole(Email))
+    return null;
+  return new Student(mobile, Full_name, Pin, Address, City, State, Email);
 }
 
 /**

@@ -354,7 +354,54 @@ describe('FetchData answers', () => {
     ],
   ])('a list endpoint completes with %s', async (_name, given, expected) => {
     answer = given;
-    await expect(new FetchData().selectCart('9876543210')).resolves.toEqual(expected);
+    // The slot flags are the one list passed on as it came; every other is read into records.
+    await expect(new FetchData().timeSlote('90', '5/3/2024', '1')).resolves.toEqual(expected);
+  });
+
+  const cartLine = { Sr: '3', Title: 'Facial', Amount: '499', Time: '45', Quantity: '1' };
+  const readLine = { ...cartLine, ProductInclude: '', Addon: '', b2: undefined };
+  it.each<[string, (client: FetchDataClass) => Promise<unknown>, string, unknown]>([
+    [
+      'cart lines, numbers as text and anything but a record left out',
+      (c) => c.selectCart('9876543210'),
+      JSON.stringify([{ ...cartLine, Sr: 3, b2: null }, null, 'x', [1]]),
+      [readLine, { ...readLine, Sr: '', Title: '', Amount: '', Time: '', Quantity: '' }],
+    ],
+    [
+      'bookings, one that is no record as an empty one',
+      (c) => c.selectBooking('9876543210'),
+      JSON.stringify([{ order_no: 1797000000001, status: 'Booked', datex: null }, null]),
+      [{ order_no: '1797000000001', status: 'Booked' }, {}],
+    ],
+    [
+      'top categories, only those whose fields are text',
+      (c) => c.selecttopcatHome('0'),
+      JSON.stringify([{ Top_cat: 'Facial', img: 'a.png', extra: 1 }, { Top_cat: 3, img: 'b.png' }, null]),
+      [{ Top_cat: 'Facial', img: 'a.png' }],
+    ],
+    [
+      'sums whose list starts with no record, as none',
+      (c) => c.cartSum('9876543210'),
+      '[null,{"camm":"1"}]',
+      [],
+    ],
+    [
+      'a count of notifications',
+      (c) => c.selectNotification('9876543210', '0'),
+      '[{"CS":4},{"CS":"4"}]',
+      [{ CS: undefined }, { CS: '4' }],
+    ],
+    [
+      'notifications, with an empty picture as none',
+      (c) => c.selectNotification('9876543210', '1'),
+      '[{"Title_text":"Offer","Desc_1":7,"Date":"1/1/2027","Image":""}]',
+      [{ Title_text: 'Offer', Desc_1: '7', Date: '1/1/2027', Image: undefined }],
+    ],
+  ])('reads %s', async (_name, call, body, records) => {
+    answer = { body };
+    const read = await call(new FetchData());
+    expect(Array.isArray(read)).toBe(true);
+    expect([...(read as unknown[])]).toEqual(records);
   });
 
   it.each<[string, Answer, FailureKind]>([

@@ -1,29 +1,10 @@
 // The backend client: one method per endpoint of the web service.
-import type {
-  AddonRecord,
-  BookingLineRecord,
-  BookingRecord,
-  CartCountRecord,
-  CartLineRecord,
-  CartTotalsRecord,
-  ContactRecord,
-  EndpointName,
-  KitRecord,
-  NotificationCountRecord,
-  NotificationRecord,
-  PolicyRecord,
-  ServiceRecord,
-  SliderRecord,
-  SlotFlag,
-  SlotLabelRecord,
-  SubcategoryRecord,
-  TopCategoryRecord,
-  UserRecord,
-} from '@velmora/protocol';
+import type { EndpointName, NotificationCountRecord, NotificationRecord } from '@velmora/protocol';
 import { acceptHeader, buildForm, encodeForm, endpoints, phoneProofHeader } from '@velmora/protocol';
 
 import { config } from '../../config';
 import { log } from '../../log';
+import { answerRecords } from '../request/answerRecords';
 import {
   isSessionRefusal,
   keepGrantedSession,
@@ -54,36 +35,36 @@ export const requestTimeoutMs = 30_000;
 
 /**
  * The one client of the web service. It catches nothing: each screen decides what a failed call
- * means. Record types are what the screens expect; their fields are not checked here.
- * A failed call throws a `RequestFailure` that names its kind.
+ * means. A list answer's records are read through their schemas here, so a screen gets typed
+ * records; a failed call, or an answer of the wrong kind, throws a `RequestFailure` that names its kind.
  */
 export class FetchData {
   constructor(private readonly timeoutMs: number = requestTimeoutMs) {}
 
-  selectSlider(): Promise<SliderRecord[]> {
+  selectSlider() {
     log('------------------------------deliverycharge');
-    return this.list('selectSlider');
+    return this.records('selectSlider');
   }
 
-  selecttopcatHome(type: string): Promise<TopCategoryRecord[]> {
-    return this.list('selecttopcatHome', type);
+  selecttopcatHome(type: string) {
+    return this.records('selecttopcatHome', type);
   }
 
-  selecSubcatHome(topCat: string): Promise<SubcategoryRecord[]> {
-    return this.list('selecSubcatHome', topCat);
+  selecSubcatHome(topCat: string) {
+    return this.records('selecSubcatHome', topCat);
   }
 
-  selecProduct(scat: string, tcat: string): Promise<ServiceRecord[]> {
+  selecProduct(scat: string, tcat: string) {
     log(tcat + '  ------------ ' + scat);
-    return this.list('selecProduct', scat, tcat);
+    return this.records('selecProduct', scat, tcat);
   }
 
-  selectAddon(): Promise<AddonRecord[]> {
-    return this.list('selectAddon');
+  selectAddon() {
+    return this.records('selectAddon');
   }
 
-  selectKit(): Promise<KitRecord[]> {
-    return this.list('selectKit');
+  selectKit() {
+    return this.records('selectKit');
   }
 
   insertCart(
@@ -101,34 +82,35 @@ export class FetchData {
     return this.text('insertCart', orderno, Rmn, Title, Amount, Time, Quantity, ProductInclude, Addon, img);
   }
 
-  selectCart(mobile: string): Promise<CartLineRecord[]> {
-    return this.list('selectCart', mobile);
+  selectCart(mobile: string) {
+    return this.records('selectCart', mobile);
   }
 
-  selectCartAddon(mobile: string): Promise<CartLineRecord[]> {
-    return this.list('selectCartAddon', mobile);
+  selectCartAddon(mobile: string) {
+    return this.records('selectCartAddon', mobile);
   }
 
   deleteCart(sr: string, uid: string): Promise<string> {
     return this.text('deleteCart', sr, uid);
   }
 
-  cartSum(mobile: string): Promise<CartTotalsRecord[]> {
+  cartSum(mobile: string) {
     log('cartsum------------------' + mobile);
-    return this.list('cartSum', mobile);
+    return this.records('cartSum', mobile);
   }
 
-  cartCount(uid: string): Promise<CartCountRecord[]> {
-    return this.list('cartCount', uid);
+  cartCount(uid: string) {
+    return this.records('cartCount', uid);
   }
 
-  timeSlote(timed: string, datex: string, dax: string): Promise<SlotFlag[]> {
+  /** One flag per slot, read by the slot rules: "0" when the slot cannot take the booking. */
+  timeSlote(timed: string, datex: string, dax: string): Promise<unknown[]> {
     log('---------time date------------' + datex);
     return this.list('timeSlote', timed, datex, dax);
   }
 
-  timeSloteFinal(sr: string): Promise<SlotLabelRecord[]> {
-    return this.list('timeSloteFinal', sr);
+  timeSloteFinal(sr: string) {
+    return this.records('timeSloteFinal', sr);
   }
 
   insertBoking(
@@ -163,13 +145,13 @@ export class FetchData {
     );
   }
 
-  selectBooking(rmn: string): Promise<BookingRecord[]> {
-    return this.list('selectBooking', rmn);
+  selectBooking(rmn: string) {
+    return this.records('selectBooking', rmn);
   }
 
-  async selectBookingItem(oid: string): Promise<BookingLineRecord[]> {
+  async selectBookingItem(oid: string) {
     log('-------------booking rmn------------' + oid);
-    const lines = await this.list<BookingLineRecord>('selectBookingItem', oid);
+    const lines = await this.records('selectBookingItem', oid);
     log(JSON.stringify(lines));
     return lines;
   }
@@ -203,8 +185,8 @@ export class FetchData {
    * Without `pass` only `pxyz` is sent (the callers that just look the number up). `idToken`, the SMS
    * step's proof of the number, lets a login through once the number's password guesses are spent.
    */
-  selectUser(pxyz: string, pass?: string, idToken?: string): Promise<UserRecord[]> {
-    return this.listWith(proofHeaders(idToken), 'selectUser', pxyz, pass);
+  selectUser(pxyz: string, pass?: string, idToken?: string) {
+    return this.read('selectUser', this.listWith(proofHeaders(idToken), 'selectUser', pxyz, pass));
   }
 
   insertUser(
@@ -225,19 +207,21 @@ export class FetchData {
     return this.textWith(proof, 'insertUser', ...fields);
   }
 
+  /** The count of unread notifications ('0') or the notifications themselves ('1'). */
   selectNotification(uid: string, qxyz: '0'): Promise<NotificationCountRecord[]>;
   selectNotification(uid: string, qxyz: '1'): Promise<NotificationRecord[]>;
-  selectNotification(uid: string, qxyz: string): Promise<NotificationCountRecord[] | NotificationRecord[]>;
-  selectNotification(uid: string, qxyz: string): Promise<NotificationCountRecord[] | NotificationRecord[]> {
-    return this.list<NotificationCountRecord>('selectNotification', uid, qxyz);
+  selectNotification(uid: string, qxyz: '0' | '1'): Promise<NotificationCountRecord[] | NotificationRecord[]>;
+  selectNotification(uid: string, qxyz: '0' | '1') {
+    const answer = this.list('selectNotification', uid, qxyz);
+    return qxyz === '0' ? this.read('notificationCount', answer) : this.read('notifications', answer);
   }
 
-  selectContact(): Promise<ContactRecord[]> {
-    return this.list('selectContact');
+  selectContact() {
+    return this.records('selectContact');
   }
 
-  selectPolicy(): Promise<PolicyRecord[]> {
-    return this.list('selectPolicy');
+  selectPolicy() {
+    return this.records('selectPolicy');
   }
 
   /** The password change after SMS verification; the service checks the Firebase ID token. */
@@ -263,18 +247,29 @@ export class FetchData {
     return answer.value;
   }
 
-  private list<T>(name: EndpointName, ...args: (string | undefined)[]): Promise<T[]> {
+  /** A list answer read into its records. */
+  private records<Name extends EndpointName & Reading>(name: Name, ...args: (string | undefined)[]) {
+    return this.read(name, this.list(name, ...args));
+  }
+
+  private async read<Name extends Reading>(reading: Name, answer: Promise<unknown[]>) {
+    return answerRecords[reading]((await answer) as readonly unknown[]) as ReturnType<
+      (typeof answerRecords)[Name]
+    >;
+  }
+
+  private list(name: EndpointName, ...args: (string | undefined)[]): Promise<unknown[]> {
     return this.listWith({}, name, ...args);
   }
 
-  private async listWith<T>(
+  private async listWith(
     headers: Record<string, string>,
     name: EndpointName,
     ...args: (string | undefined)[]
-  ): Promise<T[]> {
+  ): Promise<unknown[]> {
     const answer = await send(name, args, this.timeoutMs, headers);
     if (!Array.isArray(answer.value)) throw wrongKind(name, answer, 'a list');
-    return answer.value as T[];
+    return answer.value;
   }
 
   private text(name: EndpointName, ...args: (string | undefined)[]): Promise<string> {
@@ -291,6 +286,8 @@ export class FetchData {
     return answer.value;
   }
 }
+
+type Reading = keyof typeof answerRecords;
 
 interface Answer {
   status: number;

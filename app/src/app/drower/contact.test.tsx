@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { dialler } from '../../platform/dialler';
 import type { fakeDialler } from '../../platform/dialler/fake';
+import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
@@ -93,7 +94,11 @@ describe('Contact', () => {
   it.each<[string, () => Promise<unknown[]>, string]>([
     ['a failed request', () => Promise.reject(new TypeError('Network request failed')), 'Address'],
     ['no record', () => Promise.resolve([]), 'Address'],
-    ['a record without a phone', () => Promise.resolve([{ Address: 5 }]), 'Address 5'],
+    [
+      'a record without a phone',
+      () => Promise.resolve(readAnswer('selectContact', [{ Address: 5 }])),
+      'Address 5',
+    ],
   ])('shows no "Call Us" after %s', async (_case, answer, shown) => {
     selectContact.mockImplementation(answer);
     renderScreen('Contact');

@@ -1,4 +1,3 @@
-import { contactRecord, firstRecord } from '@velmora/protocol/recordSchemas';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -24,7 +23,7 @@ interface ContactTexts {
 export function Contact(_props: ScreenProps<'Contact'>) {
   const [fetchData] = useState(() => new FetchData());
   const records = useContactQuery(fetchData).data;
-  const contact = firstRecord(contactRecord, records);
+  const contact = records?.[0];
   const texts: ContactTexts = contact ? { phone: contact.Phone, address: contact.Address } : {};
   const width = useColumnWidth();
 

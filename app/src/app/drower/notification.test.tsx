@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
@@ -64,7 +65,9 @@ describe('Notificationx', () => {
   });
 
   it('draws odd records without breaking the page', async () => {
-    selectNotification.mockResolvedValue([null, { Title_text: 7, Date: { d: 1 } }, 'text']);
+    selectNotification.mockResolvedValue(
+      readAnswer('notifications', [null, { Title_text: 7, Date: { d: 1 } }, 'text']),
+    );
     renderScreen('Notificationx', { mobile });
     await wait(0);
     expect(text('notification-title-1')).toBe('7');

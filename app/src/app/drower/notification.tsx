@@ -1,4 +1,5 @@
-import { notificationRecord, type Parsed, recordReader } from '@velmora/protocol/recordSchemas';
+import type { NotificationRecord } from '@velmora/protocol';
+import { readerOf } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +18,7 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const list = useNotificationsQuery(fetchData, mobile);
-  const records = useMemo(() => recordReader(notificationRecord, list.data), [list.data]);
+  const records = useMemo(() => readerOf(list.data), [list.data]);
 
   return (
     <View testID="notification-screen" style={styles.page}>
@@ -38,7 +39,7 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   );
 }
 
-type Note = Parsed<typeof notificationRecord>;
+type Note = NotificationRecord;
 
 const renderCard = (record: Note, index: number) => <NoteCard record={record} index={index} />;
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { cheacPin } from '../request/cheacPin';
@@ -74,7 +75,9 @@ describe('ProfileHome', () => {
   });
 
   it('reads a record with odd fields without breaking', async () => {
-    selectUser.mockResolvedValue([{ ...user, Pin: 560025, Full_name: null, Img: '' }]);
+    selectUser.mockResolvedValue(
+      readAnswer('selectUser', [{ ...user, Pin: 560025, Full_name: null, Img: '' }]),
+    );
     renderScreen('ProfileHome', { mobile });
     await wait(0);
     expect(value('pin')).toBe('560025');

@@ -1,4 +1,3 @@
-import { firstRecord, userRecord } from '@velmora/protocol/recordSchemas';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -54,8 +53,8 @@ export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
 
   useUserQuery(fetchData, mobile, 'profile', {
     onData: (records) => {
-      if (!Array.isArray(records) || records.length === 0) return;
-      const user = firstRecord(userRecord, records) ?? userRecord.parse({});
+      const user = records[0];
+      if (!user) return;
       pinText.current = user.Pin ?? '';
       setProfile({
         fullName: user.Full_name ?? '',

@@ -1,4 +1,4 @@
-import { firstRecord, userRecord } from '@velmora/protocol/recordSchemas';
+import type { UserRecord } from '@velmora/protocol';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,9 +10,9 @@ import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 
 /** The balance the service holds, read from the same `Wallet` field the payment page uses. */
-function balanceOf(records: readonly unknown[] | undefined): string | null {
-  if (!Array.isArray(records) || records.length === 0) return null;
-  const wallet = (firstRecord(userRecord, records)?.Wallet ?? '').trim();
+function balanceOf(records: readonly UserRecord[] | undefined): string | null {
+  if (!records || records.length === 0) return null;
+  const wallet = (records[0]?.Wallet ?? '').trim();
   return /^-?\d+(\.\d+)?$/.test(wallet) ? wallet : null;
 }
 

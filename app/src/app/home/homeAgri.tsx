@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { TopCategoryRecord } from '@velmora/protocol';
-import { topCategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -18,10 +17,6 @@ import { NetPicture } from '../ui/netPicture';
 import { usePictureCap } from '../ui/pictureCap';
 import { Text } from '../ui/text';
 import { Carousel } from './carousel';
-
-function categories(answer: TopCategoryRecord[] | undefined): TopCategoryRecord[] {
-  return usableRecords(topCategoryRecord, answer);
-}
 
 interface HomeAgriProps {
   mobile: string;
@@ -55,10 +50,7 @@ export function HomeAgri({ mobile, redraw }: HomeAgriProps) {
 
   const grid = useTopCategoriesQuery(fetchData, '0', [redraw, slides]);
   const banners = useTopCategoriesQuery(fetchData, '1', [redraw, slides]);
-  const items = useMemo(
-    () => bodyItems(categories(grid.data), categories(banners.data)),
-    [grid.data, banners.data],
-  );
+  const items = useMemo(() => bodyItems(grid.data ?? [], banners.data ?? []), [grid.data, banners.data]);
 
   const open = (record: TopCategoryRecord) =>
     navigation.push('Subcatdisp', { topCat: record.Top_cat, img: record.img, mobile });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AddonRecord, ServiceRecord } from '@velmora/protocol';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
@@ -40,18 +41,20 @@ beforeEach(() => {
   jest.spyOn(FetchData.prototype, 'cartSum').mockResolvedValue([{ camm: '500', stime: '60', titem: '1' }]);
   jest.spyOn(FetchData.prototype, 'selectKit').mockResolvedValue([{ price1: '99', desc1: 'Kit' }]);
   jest.spyOn(FetchData.prototype, 'selectCart').mockResolvedValue([]);
-  jest.spyOn(FetchData.prototype, 'selectCartAddon').mockResolvedValue([
-    {
-      Sr: '8',
-      Title: 'Threading',
-      Amount: '49',
-      Time: '10',
-      Quantity: '1',
-      ProductInclude: 'false',
-      Addon: 'AddOn',
-      b2: null,
-    },
-  ]);
+  jest.spyOn(FetchData.prototype, 'selectCartAddon').mockResolvedValue(
+    readAnswer('selectCartAddon', [
+      {
+        Sr: '8',
+        Title: 'Threading',
+        Amount: '49',
+        Time: '10',
+        Quantity: '1',
+        ProductInclude: 'false',
+        Addon: 'AddOn',
+        b2: null,
+      },
+    ]),
+  );
 });
 
 afterEach(() => {

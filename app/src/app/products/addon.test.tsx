@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { AddonRecord } from '@velmora/protocol';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
 const mobile = '9876543210';
-const addons: AddonRecord[] = [
+const addons = readAnswer('selectAddon', [
   {
     Title: 'Eyebrow Threading',
     Img: 'http://127.0.0.1:8787/userapp/image/brow.png',
@@ -13,7 +13,7 @@ const addons: AddonRecord[] = [
     time: '10',
   },
   { Title: 'Head Massage', Img: null, discprice: '199', time: '15' },
-];
+]);
 
 let selectAddon: jest.SpyInstance;
 let cartSum: jest.SpyInstance;
@@ -26,7 +26,7 @@ beforeEach(() => {
   selectAddon = jest.spyOn(FetchData.prototype, 'selectAddon').mockResolvedValue(addons);
   cartSum = jest
     .spyOn(FetchData.prototype, 'cartSum')
-    .mockResolvedValue([{ camm: '499', stime: '45', titem: 1 }]);
+    .mockResolvedValue(readAnswer('cartSum', [{ camm: '499', stime: '45', titem: 1 }]));
   insertCart = jest.spyOn(FetchData.prototype, 'insertCart').mockResolvedValue('Added to cart');
   jest.spyOn(FetchData.prototype, 'selectKit').mockResolvedValue([]);
   selectCartAddon = jest.spyOn(FetchData.prototype, 'selectCartAddon').mockResolvedValue([]);

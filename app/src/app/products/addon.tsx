@@ -1,5 +1,3 @@
-import type { AddonRecord } from '@velmora/protocol';
-import { addonRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -22,13 +20,6 @@ import { Text } from '../ui/text';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 import { SumsBar } from './sumsBar';
 
-function addons(answer: AddonRecord[] | undefined) {
-  return parseRecords(
-    addonRecord,
-    (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
-  );
-}
-
 export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
@@ -47,7 +38,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
   }, [cartSum]);
 
   const list = useAddonsQuery(fetchData, [sums, ticked]);
-  const records = addons(list.data);
+  const records = list.data ?? [];
 
   const tick = useOneTap(async (index: number) => {
     const record = records[index];

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { CartLineRecord, CartTotalsRecord, KitRecord } from '@velmora/protocol';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { cartTotals } from '../domain/cartFigures';
@@ -8,9 +9,8 @@ import { loadingPicture } from '../ui/netPicture';
 
 const mobile = '9876543210';
 const kit: KitRecord = { price1: '99', desc1: 'Gloves, sheets and a cap' };
-const sums = (camm: string, stime = '60', titem: unknown = '2'): CartTotalsRecord[] => [
-  { camm, stime, titem },
-];
+const sums = (camm: string, stime = '60', titem: unknown = '2'): CartTotalsRecord[] =>
+  readAnswer('cartSum', [{ camm, stime, titem }]);
 const line = (Sr: string, Title: string, over: Partial<CartLineRecord> = {}): CartLineRecord => ({
   Sr,
   Title,
@@ -37,9 +37,11 @@ beforeEach(() => {
   selectCart = jest.spyOn(FetchData.prototype, 'selectCart').mockResolvedValue([line('7', 'Fruit Cleanup')]);
   selectCartAddon = jest
     .spyOn(FetchData.prototype, 'selectCartAddon')
-    .mockResolvedValue([
-      line('8', 'Eyebrow Threading', { Amount: '49', Time: '10', Addon: 'AddOn', b2: null }),
-    ]);
+    .mockResolvedValue(
+      readAnswer('selectCartAddon', [
+        { ...line('8', 'Eyebrow Threading', { Amount: '49', Time: '10', Addon: 'AddOn' }), b2: null },
+      ]),
+    );
   deleteCart = jest.spyOn(FetchData.prototype, 'deleteCart').mockResolvedValue('Removed from cart');
 });
 

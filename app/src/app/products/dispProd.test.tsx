@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ServiceRecord } from '@velmora/protocol';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 
@@ -222,7 +223,7 @@ describe('DispProd', () => {
     ['a missing price', { discPcice: undefined as unknown as string }, ' ₹'],
     ['a price with decimals', { discPcice: '499.5' }, '499.5 ₹'],
   ])('shows %s as it stands and refuses to add it', async (_case, fields, shown) => {
-    selecProduct.mockResolvedValue([service(fields)]);
+    selecProduct.mockResolvedValue(readAnswer('selecProduct', [service(fields)]));
     await openList();
     expect(text('dispprod-price-0')).toBe(shown);
     expect(text('dispprod-price-0')).not.toContain('NaN');

@@ -1,5 +1,4 @@
-import { type ServiceRecord } from '@velmora/protocol';
-import { recordReader, serviceRecord } from '@velmora/protocol/recordSchemas';
+import { readerOf } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -18,13 +17,6 @@ import { RecordList } from '../ui/recordList';
 import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { cardMargin, freshRow, rowPrice, type RowState, type Service, ServiceCard } from './serviceCard';
-
-function services(answer: ServiceRecord[] | undefined) {
-  return recordReader(
-    serviceRecord,
-    (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null),
-  );
-}
 
 export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   const { topCat, subCat, mobile } = route.params;
@@ -46,7 +38,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   useLayoutEffect(() => navigation.setOptions({ title: 'Servicess ' + subCat }), [navigation, subCat]);
 
   const list = useServicesQuery(fetchData, subCat, topCat, [rows]);
-  const records = useMemo(() => services(list.data), [list.data]);
+  const records = useMemo(() => readerOf(list.data), [list.data]);
   const recordsNow = useRef(records);
   useLayoutEffect(() => {
     recordsNow.current = records;

@@ -1,6 +1,5 @@
 // What became of one booking request, decided from the customer's own booking list.
-import { bookingAnswers } from '@velmora/protocol';
-import { placedBookingRecord, usableRecords } from '@velmora/protocol/recordSchemas';
+import { bookingAnswers, type BookingRecord } from '@velmora/protocol';
 
 import { log } from '../../log';
 import { readBack } from '../request/readBack';
@@ -18,11 +17,11 @@ export type Placement =
 
 export interface PlacementCalls {
   send: () => Promise<string>;
-  bookings: () => Promise<readonly unknown[]>;
+  bookings: () => Promise<readonly BookingRecord[]>;
 }
 
-const hasOrder = (bookings: readonly unknown[], orderNo: string) =>
-  usableRecords(placedBookingRecord, bookings).some((booking) => booking.order_no === orderNo);
+const hasOrder = (bookings: readonly BookingRecord[], orderNo: string) =>
+  bookings.some((booking) => booking.order_no === orderNo);
 
 type Missing = Exclude<Placement, { kind: 'placed' } | { kind: 'unknown' }>;
 

@@ -1,6 +1,4 @@
-import { integerOf, linePrice } from '@velmora/protocol';
-import type { serviceRecord } from '@velmora/protocol/recordSchemas';
-import { type Parsed } from '@velmora/protocol/recordSchemas';
+import { integerOf, linePrice, type ServiceRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -22,7 +20,7 @@ export interface RowState {
 export const freshRow: RowState = { removeProduct: false, quantity: 1, added: false, open: false };
 
 /** The unit price the row stands at, or undefined when the record's numbers cannot be read. */
-export type Service = Parsed<typeof serviceRecord>;
+export type Service = ServiceRecord;
 
 export function rowPrice(record: Service, removeProduct: boolean): number | undefined {
   const price = integerOf(record.discPcice);

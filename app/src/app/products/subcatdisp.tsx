@@ -1,5 +1,4 @@
 import type { SubcategoryRecord } from '@velmora/protocol';
-import { type Parsed, subcategoryRecord, usableRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -16,11 +15,7 @@ import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { WaitingPicture } from './dispProdParts';
 
-type Subcategory = Parsed<typeof subcategoryRecord>;
-
-function subcategories(answer: SubcategoryRecord[] | undefined): Subcategory[] {
-  return usableRecords(subcategoryRecord, answer);
-}
+type Subcategory = SubcategoryRecord;
 
 export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
   const { topCat, img, mobile } = route.params;
@@ -29,7 +24,7 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
   const list = useSubcategoriesQuery(fetchData, topCat);
   const tileWidth = (width - 2 * pad - gap) / 2;
 
-  const records = useMemo(() => subcategories(list.data), [list.data]);
+  const records = useMemo(() => list.data ?? [], [list.data]);
   const open = useCallback(
     (record: Subcategory) => navigation.push('DispProd', { topCat, subCat: record.Sub_cat, mobile }),
     [navigation, topCat, mobile],

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { readAnswer } from '../../testing/readAnswer';
 import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { dateLabel } from './bookingDays';
@@ -22,7 +23,7 @@ beforeEach(() => {
   availability = [];
   cartSum = jest
     .spyOn(FetchData.prototype, 'cartSum')
-    .mockResolvedValue([{ camm: '499', stime: '90', titem: 3 }]);
+    .mockResolvedValue(readAnswer('cartSum', [{ camm: '499', stime: '90', titem: 3 }]));
   timeSlote = jest
     .spyOn(FetchData.prototype, 'timeSlote')
     .mockImplementation(

@@ -1,7 +1,7 @@
 // The receipt's controls for a booking its customer may still change, or the reason they no longer can.
 import { useNavigation } from '@react-navigation/native';
+import type { BookingRecord } from '@velmora/protocol';
 import { bookingChangeAnswers } from '@velmora/protocol';
-import type { bookingRecord, Parsed } from '@velmora/protocol/recordSchemas';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,7 +20,7 @@ interface BookingChangesProps {
   orderNo: string;
   totalTime: string;
   /** The booking as the service lists it now; undefined until the list arrives. */
-  booking: Parsed<typeof bookingRecord> | undefined;
+  booking: BookingRecord | undefined;
   /** Reads the booking again after a change. */
   reload: () => void;
 }

@@ -1,10 +1,5 @@
-import {
-  bookingRecord,
-  type Parsed,
-  parseRecords,
-  type RecordReader,
-  recordReader,
-} from '@velmora/protocol/recordSchemas';
+import type { BookingRecord } from '@velmora/protocol';
+import { readerOf, type RecordReader } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -17,12 +12,11 @@ import { RecordList } from '../../ui/recordList';
 import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
 
-/** The receipt's arguments, taken from one booking record. */
-type Booking = Parsed<typeof bookingRecord>;
+type Booking = BookingRecord;
 
-export function receiptOf(record: unknown, mobile?: string): RootStackParamList['OrderRecipt'] {
-  const [booking] = parseRecords(bookingRecord, [record]);
-  const text = (field: keyof Parsed<typeof bookingRecord>) => booking?.[field] ?? '';
+/** The receipt's arguments, taken from one booking record. */
+export function receiptOf(booking: Booking | undefined, mobile?: string): RootStackParamList['OrderRecipt'] {
+  const text = (field: keyof Booking) => booking?.[field] ?? '';
   return {
     dateTime: text('datex') + ' ' + text('blank_1'),
     orderNo: text('order_no'),
@@ -41,7 +35,7 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const bookings = useBookingsQuery(fetchData, mobile);
-  const records = useMemo(() => recordReader(bookingRecord, bookings.data), [bookings.data]);
+  const records = useMemo(() => readerOf(bookings.data), [bookings.data]);
   const openReceipt = useCallback(
     (record: Booking) => navigation.replace('OrderRecipt', receiptOf(record, mobile)),
     [navigation, mobile],

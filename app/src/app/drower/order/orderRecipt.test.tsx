@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialler } from '../../../platform/dialler';
 import type { fakeDialler } from '../../../platform/dialler/fake';
+import { readAnswer } from '../../../testing/readAnswer';
 import { renderScreen, wait } from '../../../testing/render';
 import { FetchData } from '../../coman/sqlf';
 import { amountAfterService, amountAfterServiceText } from '../../domain/receiptFigures';
@@ -140,7 +141,7 @@ describe('Order', () => {
     ['missing fields', { order_no: '1797000000004' }],
     ['null and object fields', { ...booking, status: null, asign_to_name: { first: 'K' }, blank_1: ['x'] }],
   ])('keeps working with a booking of %s', async (_case, record) => {
-    selectBooking.mockResolvedValue([record, 'not a record', null, booking]);
+    selectBooking.mockResolvedValue(readAnswer('selectBooking', [record, 'not a record', null, booking]));
     const order = renderScreen('Order', { mobile });
     await wait(0);
     expect(text('order-number-3')).toBe('1797000000001');

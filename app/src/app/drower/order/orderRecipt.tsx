@@ -1,4 +1,3 @@
-import { bookingLineRecord, bookingRecord, parseRecords } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -29,10 +28,10 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
     afterService: amountAfterService(payType, totalAmount, route.params.walletAmount),
   }));
   const lines = useBookingItemsQuery(fetchData, orderNo);
-  const records = parseRecords(bookingLineRecord, lines.data);
+  const records = lines.data ?? [];
   const { mobile } = route.params;
   const bookings = useBookingsQuery(fetchData, mobile ?? '', mobile !== undefined);
-  const booking = parseRecords(bookingRecord, bookings.data).find((b) => b.order_no === orderNo);
+  const booking = bookings.data?.find((b) => b.order_no === orderNo);
   // A cancelled booking's wallet part is back in the wallet, and nothing is left to pay.
   const cancelled = booking?.status === 'Cancelled';
   const walletText = figures.wallet + ' ₹' + (cancelled && Number(figures.wallet) > 0 ? ' returned' : '');
