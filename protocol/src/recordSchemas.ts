@@ -31,6 +31,12 @@ export type RecordSchema<F extends Fields = Fields> = z.ZodObject<ReadShape<F>> 
   readonly wire: z.ZodObject<WireShape<F>>;
 };
 
+/** Any record's schema, for code that treats every record alike. */
+export interface AnyRecordSchema {
+  readonly shape: Record<string, z.ZodTypeAny>;
+  readonly wire: z.ZodTypeAny & { readonly shape: Record<string, z.ZodTypeAny> };
+}
+
 function record<F extends Fields>(fields: F): RecordSchema<F> {
   const pick = <Side extends keyof Field>(side: Side) =>
     Object.fromEntries(Object.entries(fields).map(([name, each]) => [name, each[side]]));

@@ -6,6 +6,7 @@ import type { z } from 'zod';
 
 import type {
   addonRecord,
+  AnyRecordSchema,
   bookingLineRecord,
   bookingRecord,
   cartCountRecord,
@@ -18,7 +19,6 @@ import type {
   pincodeAnswer,
   policyRecord,
   postOffice,
-  RecordSchema,
   serviceRecord,
   sliderRecord,
   slotLabelRecord,
@@ -32,7 +32,7 @@ export type Text = string;
 /** A record as the app reads it, whatever arrived in its fields' places. */
 export type Read<Schema extends z.ZodTypeAny> = z.output<Schema>;
 /** A record as the service answers it. */
-export type Wire<Schema extends RecordSchema> = z.input<Schema['wire']>;
+export type Wire<Schema extends AnyRecordSchema> = z.input<Schema['wire']>;
 
 export type SliderRecord = Read<typeof sliderRecord>;
 export type TopCategoryRecord = Read<typeof topCategoryRecord>;

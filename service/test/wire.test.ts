@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type EndpointName, endpoints, sessionHeader } from '@velmora/protocol';
+import { type EndpointName, endpoints, sessionHeader, type Wire } from '@velmora/protocol';
 import {
   addonRecord,
+  type AnyRecordSchema,
   bookingLineRecord,
   bookingRecord,
   cartCountRecord,
@@ -14,7 +15,6 @@ import {
   notificationCountRecord,
   notificationRecord,
   policyRecord,
-  type RecordSchema,
   serviceRecord,
   sliderRecord,
   slotLabelRecord,
@@ -40,7 +40,7 @@ import {
  * Every record of the answer has each field its schema names, in the form the service promises
  * (text, or null where the schema allows it), and nothing beyond those but text.
  */
-const answersAs = (name: string, body: unknown, schema: RecordSchema) => {
+const answersAs = (name: string, body: unknown, schema: AnyRecordSchema) => {
   assert.ok(Array.isArray(body) && body.length > 0, `${name}: ${JSON.stringify(body)}`);
   const fields = Object.keys(schema.wire.shape);
   for (const record of body as Record<string, unknown>[]) {
@@ -61,7 +61,7 @@ describe('catalogue endpoints', () => {
   });
   after(() => service.close());
 
-  const cases: [EndpointName, Record<string, string>, RecordSchema][] = [
+  const cases: [EndpointName, Record<string, string>, AnyRecordSchema][] = [
     ['selectSlider', {}, sliderRecord],
     ['selecttopcatHome', { type: '0' }, topCategoryRecord],
     ['selecttopcatHome', { type: '1' }, topCategoryRecord],
@@ -136,14 +136,14 @@ describe("a customer's endpoints", () => {
     service = await startService();
     await addCustomer(service.db, rmn, { wallet: 150 });
     await service.call('insertCart', cartLine(rmn));
-    const [addon] = (await service.call('selectAddon', {})).body as Record<string, string>[];
+    const [addon] = (await service.call('selectAddon', {})).body as Wire<typeof addonRecord>[];
     const { Title, discprice: Amount, time: Time } = addon!;
     await service.call('insertCart', cartLine(rmn, { Title, Amount, Time, Addon: 'AddOn', img: '' }));
     await insertBooking(service.db, { orderNo, rmn, day: '2026-12-24', slot: 3 });
   });
   after(() => service.close());
 
-  const cases: [EndpointName, Record<string, string>, RecordSchema][] = [
+  const cases: [EndpointName, Record<string, string>, AnyRecordSchema][] = [
     ['selectCart', { mobile: rmn }, cartLineRecord],
     ['selectCartAddon', { mobile: rmn }, cartLineRecord],
     ['cartSum', { mobile: rmn }, cartSumsRecord],
