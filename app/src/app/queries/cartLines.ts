@@ -1,12 +1,6 @@
 // The lines in the customer's cart: services and add-ons.
 import type { CartLineRecord } from '@velmora/protocol';
-import {
-  cartLineRecord,
-  type Parsed,
-  parseRecords,
-  type RecordReader,
-  recordReader,
-} from '@velmora/protocol/recordSchemas';
+import { readerOf, type RecordReader } from '@velmora/protocol/recordSchemas';
 import type { DependencyList } from 'react';
 
 import type { FetchData } from '../coman/sqlf';
@@ -21,17 +15,14 @@ export function useCartAddonLinesQuery(fetchData: FetchData, mobile: string, red
   return useRequest(() => fetchData.selectCartAddon(mobile), redraws);
 }
 
-export type CartLineFields = Parsed<typeof cartLineRecord>;
+export type CartLineFields = CartLineRecord;
 
-const records = (answer: CartLineRecord[] | undefined) =>
-  (answer ?? []).filter((record: unknown) => typeof record === 'object' && record !== null);
-
-/** The lines a screen can draw: anything that is not a record is left out. */
+/** The lines a screen can draw, as `FetchData` read them: anything that is not a record is left out. */
 export function cartLines(answer: CartLineRecord[] | undefined): CartLineFields[] {
-  return parseRecords(cartLineRecord, records(answer));
+  return answer ?? [];
 }
 
-/** The same lines, each read as a list draws it. */
+/** The same lines, for a windowed list; each is read as the list draws it. */
 export function cartLineReader(answer: CartLineRecord[] | undefined): RecordReader<CartLineFields> {
-  return recordReader(cartLineRecord, records(answer));
+  return readerOf(answer);
 }
