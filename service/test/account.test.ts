@@ -5,14 +5,8 @@ import { accountAnswers, encodeForm } from '@velmora/protocol';
 
 import { moveBooking } from '../src/bookingStatus';
 import { guessesSpent } from '../src/routes/account';
-import {
-  addCustomer,
-  cartLine,
-  operatorMove,
-  startService,
-  testProof,
-  type TestService,
-} from './support/harness';
+import { bookCart, bookingForm } from './support/bookings';
+import { addCustomer, operatorMove, startService, testProof, type TestService } from './support/harness';
 
 const registration = (rmn: string, over: Record<string, string> = {}) => ({
   fname: 'Priya Nair',
@@ -84,21 +78,10 @@ describe('customers', () => {
     ).map((w) => [w.rmn, w.wallet]);
 
   const placeBooking = async (rmn: string, orderNo: string) => {
-    await service.call('insertCart', cartLine(rmn));
-    const placed = await service.call('insertBoking', {
-      qx: '1',
-      rmn,
-      totalamount: '805.8199999999999',
-      startx: '01:00 PM',
-      datex: '22/12/2026',
-      order_no: orderNo,
-      totalservice: '1',
-      timeD: '45',
-      address: 'Kochi',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    });
-    assert.equal(placed.status, 200, String(placed.body));
+    await bookCart(
+      service,
+      bookingForm(rmn, orderNo, { startx: '01:00 PM', datex: '22/12/2026', address: 'Kochi' }),
+    );
   };
 
   it('credits nobody for registrations alone, whatever the referral code', async () => {

@@ -5,25 +5,11 @@ import { auditPage } from '../src/audit';
 import type { Queryable } from '../src/db';
 import { listAwaitingPayments, listClaims, listRefusedPayments } from '../src/operator';
 import { claimsPerCustomer, dismissClaim } from '../src/refundClaims';
+import { bookingForm, fruitCleanupTotal } from './support/bookings';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
-// One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
-const fruitCleanupTotal = '805.8199999999999';
-
-const booking = (rmn: string, over: Record<string, string> = {}) => ({
-  qx: '1',
-  rmn,
-  totalamount: fruitCleanupTotal,
-  startx: '02:00 PM',
-  datex: '24/12/2026',
-  order_no: `17970${rmn}`,
-  totalservice: '2',
-  timeD: '60',
-  address: '12 Park Street, Kolkata',
-  pay_type: 'Pay_affter-service',
-  walletAmm: '0',
-  ...over,
-});
+const booking = (rmn: string, over: Record<string, string> = {}) =>
+  bookingForm(rmn, `17970${rmn}`, { totalservice: '2', timeD: '60', ...over });
 
 /** A catalogue add-on of the given price, so a cart can hold exactly that amount. */
 const addonPriced = async (service: TestService, title: string, price: number) => {

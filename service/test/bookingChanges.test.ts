@@ -5,10 +5,9 @@ import { BookingChangeError, cancelBooking, rescheduleBooking } from '../src/boo
 import { moveBooking } from '../src/bookingStatus';
 import { refundsDue } from '../src/operator';
 import { waitingClaims } from '../src/refundClaims';
+import { bookCart, bookingForm } from './support/bookings';
 import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
 
-// One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
-const fruitCleanupTotal = '805.8199999999999';
 // The harness's clock stands at 09:00 on 20/12/2026 in India; the 02:00 PM slot of 24/12 starts at 08:30 UTC.
 const slotOn24th = (hour: string) => new Date(`2026-12-24T${hour}Z`);
 
@@ -21,23 +20,8 @@ async function place(
   over: Record<string, string> = {},
 ): Promise<{ rmn: string; orderNo: string }> {
   await addCustomer(service.db, rmn, { wallet: 1000 });
-  await service.call('insertCart', cartLine(rmn));
   const orderNo = `55${String(++orderSeq).padStart(6, '0')}`;
-  const answer = await service.call('insertBoking', {
-    qx: '1',
-    rmn,
-    totalamount: fruitCleanupTotal,
-    startx: '02:00 PM',
-    datex: '24/12/2026',
-    order_no: orderNo,
-    totalservice: '1',
-    timeD: '45',
-    address: '12 Park Street, Kolkata',
-    pay_type: 'Pay_affter-service',
-    walletAmm: '0',
-    ...over,
-  });
-  assert.equal(answer.status, 200, String(answer.body));
+  await bookCart(service, bookingForm(rmn, orderNo, over));
   return { rmn, orderNo };
 }
 
@@ -301,22 +285,18 @@ describe('moving a booking', () => {
     service.clock.now = slotOn24th('00:00:00');
     await addCustomer(service.db, '9330000004', { wallet: 0 });
     // Two services of 45 minutes cover two slots: 10:00 and 11:00.
-    await service.call('insertCart', cartLine('9330000004'));
-    await service.call('insertCart', cartLine('9330000004', { Title: 'Fruit Cleanup' }));
-    const placed = await service.call('insertBoking', {
-      qx: '1',
-      rmn: '9330000004',
-      totalamount: '1512.6399999999999',
-      startx: '10:00 AM',
-      datex: '26/12/2026',
-      order_no: '5599000001',
-      totalservice: '2',
-      timeD: '90',
-      address: '1 MG Road',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    });
-    assert.equal(placed.status, 200, String(placed.body));
+    await bookCart(
+      service,
+      bookingForm('9330000004', '5599000001', {
+        totalamount: '1512.6399999999999',
+        startx: '10:00 AM',
+        datex: '26/12/2026',
+        totalservice: '2',
+        timeD: '90',
+        address: '1 MG Road',
+      }),
+      [cartLine('9330000004'), cartLine('9330000004', { Title: 'Fruit Cleanup' })],
+    );
     const answer = await move('9330000004', '5599000001', '26/12/2026', '11:00 AM');
     assert.deepEqual([answer.status, answer.body], [200, 'Booking moved']);
     const held = await service.db.query<{ sr: number }>(

@@ -7,8 +7,9 @@ import { auditPage } from '../src/audit';
 import { ensureOperator } from '../src/desk/account';
 import { runOperatorCommand } from '../src/operatorCommands';
 import { addProfessional } from '../src/roster';
+import { bookCart, bookingForm } from './support/bookings';
 import { password, text, Visitor } from './support/desk';
-import { addCustomer, cartLine, startService, type TestService } from './support/harness';
+import { addCustomer, startService, type TestService } from './support/harness';
 
 describe('operator desk', () => {
   let service: TestService;
@@ -28,21 +29,16 @@ describe('operator desk', () => {
       "UPDATE customer SET full_name = '<script>alert(1)</script> Asha' WHERE rmn = $1",
       [rmn],
     );
-    await service.call('insertCart', cartLine(rmn));
-    const placed = await service.call('insertBoking', {
-      qx: '1',
-      rmn,
-      totalamount: '805.8199999999999',
-      startx: '01:00 PM',
-      datex: '21/12/2026',
-      order_no: orderNo,
-      totalservice: '1',
-      timeD: '45',
-      address: '12 Residency Road',
-      pay_type: 'Full_Wallet',
-      walletAmm: '805',
-    });
-    assert.equal(placed.status, 200, String(placed.body));
+    await bookCart(
+      service,
+      bookingForm(rmn, orderNo, {
+        startx: '01:00 PM',
+        datex: '21/12/2026',
+        address: '12 Residency Road',
+        pay_type: 'Full_Wallet',
+        walletAmm: '805',
+      }),
+    );
   });
   after(() => service.close());
   const command = (...args: string[]) =>

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { endpoints } from '@velmora/protocol';
 import pino from 'pino';
 
+import { bookingForm } from './support/bookings';
 import { addCustomer, backend, cartLine, startService, type TestService } from './support/harness';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -81,20 +82,7 @@ describe('metrics', () => {
   it('count request times by route, bookings placed and refused, and limit refusals', async () => {
     const rmn = '9800000030';
     await addCustomer(service.db, rmn);
-    const booking = {
-      qx: '1',
-      rmn,
-      // 599 with 18 % GST and the 99 kit.
-      totalamount: '805.8199999999999',
-      startx: '11:00 AM',
-      datex: '21/12/2026',
-      order_no: '1797000000030',
-      totalservice: '1',
-      timeD: '45',
-      address: '12 Park Street, Kolkata',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    };
+    const booking = bookingForm(rmn, '1797000000030', { startx: '11:00 AM', datex: '21/12/2026' });
     assert.equal((await service.call('insertBoking', booking)).status, 409);
     await service.call('insertCart', cartLine(rmn));
     assert.equal((await service.call('insertBoking', booking)).status, 200);

@@ -5,6 +5,7 @@ import { auditPage, auditPageSize } from '../src/audit';
 import { bookingStatuses, moveBooking, nextStatuses } from '../src/bookingStatus';
 import { addNotification, creditWallet, listRefusedPayments, markRefunded } from '../src/operator';
 import { addProfessional, assignProfessional } from '../src/roster';
+import { bookingForm } from './support/bookings';
 import {
   addCustomer,
   cartLine,
@@ -329,20 +330,10 @@ describe("what the service writes is dated by the service's clock", () => {
     assert.equal(registered.status, 200, String(registered.body));
     const book = async (rmn: string, orderNo: string, slot: string, over: Record<string, string> = {}) => {
       await service.call('insertCart', cartLine(rmn));
-      return service.call('insertBoking', {
-        qx: '1',
-        rmn,
-        totalamount: '805.8199999999999',
-        startx: slot,
-        datex: '23/12/2026',
-        order_no: orderNo,
-        totalservice: '1',
-        timeD: '45',
-        address: 'Kolkata',
-        pay_type: 'Pay_affter-service',
-        walletAmm: '0',
-        ...over,
-      });
+      return service.call(
+        'insertBoking',
+        bookingForm(rmn, orderNo, { startx: slot, datex: '23/12/2026', address: 'Kolkata', ...over }),
+      );
     };
     const move = (orderNo: string, to: string) =>
       moveBooking(service.db, orderNo, to, { ...operatorMove, now: service.clock.now });

@@ -3,24 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { moveBooking } from '../src/bookingStatus';
 import { signedOut } from '../src/sessionGuard';
+import { bookingForm } from './support/bookings';
 import { addCustomer, cartLine, operatorMove, startService, type TestService } from './support/harness';
 
-// One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic.
-const fruitCleanupTotal = '805.8199999999999';
-
-const booking = (rmn: string, datex: string, orderNo: string, startx = '10:00 AM') => ({
-  qx: '1',
-  rmn,
-  totalamount: fruitCleanupTotal,
-  startx,
-  datex,
-  order_no: orderNo,
-  totalservice: '1',
-  timeD: '45',
-  address: '12 Park Street, Kolkata',
-  pay_type: 'Pay_affter-service',
-  walletAmm: '0',
-});
+const booking = (rmn: string, datex: string, orderNo: string, startx = '10:00 AM') =>
+  bookingForm(rmn, orderNo, { datex, startx });
 
 const count = async (service: TestService, sql: string, params: unknown[]) =>
   Number((await service.db.query<{ n: string }>(sql, params))[0]!.n);

@@ -4,9 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { accountAnswers, encodeForm, privacyNotice, sessionHeader } from '@velmora/protocol';
 
 import { creditWallet } from '../src/operator';
+import { bookCart, bookingForm, fruitCleanupTotal } from './support/bookings';
 import { addCustomer, cartLine, startService, testProof, type TestService } from './support/harness';
-
-const fruitCleanupTotal = '805.8199999999999';
 
 const form = (fields: Record<string, string>) => encodeForm(Object.entries(fields));
 const asSession = (token: string | undefined) => ({
@@ -24,21 +23,10 @@ async function fullCustomer(service: TestService, rmn: string, name: string) {
   await service.db.query(
     "INSERT INTO upload (name, mime, bytes) VALUES ('u-picture.png', 'image/png', '\\x00')",
   );
-  await service.call('insertCart', cartLine(rmn));
-  const placed = await service.call('insertBoking', {
-    qx: '1',
-    rmn,
-    totalamount: fruitCleanupTotal,
-    startx: '02:00 PM',
-    datex: '24/12/2026',
-    order_no: '7100000001',
-    totalservice: '1',
-    timeD: '45',
-    address: '7 Lavelle Road, Bengaluru',
-    pay_type: 'Pay_affter-service',
-    walletAmm: '200',
-  });
-  assert.equal(placed.status, 200, String(placed.body));
+  await bookCart(
+    service,
+    bookingForm(rmn, '7100000001', { address: '7 Lavelle Road, Bengaluru', walletAmm: '200' }),
+  );
   await service.call(
     'insertCart',
     cartLine(rmn, { Title: 'Eyebrow Threading', Amount: '49', Addon: 'AddOn' }),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { setKitPrice, setServicePrice } from '../src/priceList';
+import { bookingForm } from './support/bookings';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 describe('price changes', () => {
@@ -16,19 +17,17 @@ describe('price changes', () => {
   const camm = async () =>
     ((await service.call('cartSum', { mobile: rmn })).body as { camm: string }[])[0]!.camm;
   const book = (orderNo: string, totalamount: string) =>
-    service.call('insertBoking', {
-      qx: '1',
-      rmn,
-      totalamount,
-      startx: '01:00 PM',
-      datex: '22/12/2026',
-      order_no: orderNo,
-      totalservice: '2',
-      timeD: '90',
-      address: 'Pune',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    });
+    service.call(
+      'insertBoking',
+      bookingForm(rmn, orderNo, {
+        totalamount,
+        startx: '01:00 PM',
+        datex: '22/12/2026',
+        totalservice: '2',
+        timeD: '90',
+        address: 'Pune',
+      }),
+    );
 
   it('never sets a price below the product part, so no line costs less than nothing', async () => {
     await assert.rejects(

@@ -6,6 +6,7 @@ import { accountAnswers } from '@velmora/protocol';
 import { auditPage } from '../src/audit';
 import { moveBooking } from '../src/bookingStatus';
 import { ensureOperator } from '../src/desk/account';
+import { bookCart, bookingForm } from './support/bookings';
 import { password, Visitor } from './support/desk';
 import { cartLine, operatorMove, startService, type TestService } from './support/harness';
 
@@ -42,21 +43,11 @@ describe('a referral, end to end', () => {
 
   /** A pay-after-service booking of one 45-minute service, placed as the app places it. */
   const book = async (rmn: string, orderNo: string, startx: string) => {
-    await service.call('insertCart', cartLine(rmn, { orderno: orderNo }));
-    const placed = await service.call('insertBoking', {
-      qx: '1',
-      rmn,
-      totalamount: '805.8199999999999',
-      startx,
-      datex: '22/12/2026',
-      order_no: orderNo,
-      totalservice: '1',
-      timeD: '45',
-      address: '3 Lake View',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    });
-    assert.equal(placed.status, 200, String(placed.body));
+    await bookCart(
+      service,
+      bookingForm(rmn, orderNo, { startx, datex: '22/12/2026', address: '3 Lake View' }),
+      [cartLine(rmn, { orderno: orderNo })],
+    );
   };
 
   /** What the referrer's own app reads: the wallet of the profile and the notification titles. */

@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import type { Db } from '../src/db';
 import { ensureOperator } from '../src/desk/account';
+import { bookingForm } from './support/bookings';
 import { password, text, Visitor } from './support/desk';
 import {
   addCustomer,
@@ -107,20 +108,7 @@ describe(
           'DELETE FROM cart_line WHERE rmn = $1 AND sr > (SELECT min(sr) FROM cart_line WHERE rmn = $1)',
           [demo.rmn],
         );
-        const booking = {
-          qx: '1',
-          rmn: demo.rmn,
-          // 599 with 18 % GST and the 99 kit, in the app's double arithmetic.
-          totalamount: '805.8199999999999',
-          startx: '09:00 AM',
-          datex: '21/12/2026',
-          order_no: '1797000000401',
-          totalservice: '1',
-          timeD: '45',
-          address: '12 Park Street, Kolkata',
-          pay_type: 'Pay_affter-service',
-          walletAmm: '0',
-        };
+        const booking = bookingForm(demo.rmn, '1797000000401', { startx: '09:00 AM', datex: '21/12/2026' });
         // The booking's transaction waits on the customer's row, which the holder keeps locked.
         const cut = node!.post('insertBoking', booking, session);
         let waiting: number | undefined;

@@ -12,14 +12,12 @@ import pg from 'pg';
 import { hashPassword } from '../src/passwords';
 import { guessesSpent } from '../src/routes/account';
 import { type AuthEmulator, emulatorProject, startAuthEmulator } from './support/authEmulator';
+import { bookingForm } from './support/bookings';
 import { backend, cartLine, harnessStart, testPort } from './support/harness';
 import { scratchDatabase, type ServiceNode, startNode } from './support/node';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverUrl = process.env.VELMORA_TEST_PG_URL;
-
-// One "Fruit Cleanup" at its catalogue price of 599 with GST and the 99 kit.
-const fruitCleanupTotal = '805.8199999999999';
 
 describe(
   'two service nodes on one PostgreSQL',
@@ -87,19 +85,8 @@ describe(
       );
       assert.equal(answer.status, 200, JSON.stringify(answer));
     };
-    const booking = (rmn: string, orderNo: string) => ({
-      qx: '1',
-      rmn,
-      totalamount: fruitCleanupTotal,
-      startx: '09:00 AM',
-      datex: tomorrow(),
-      order_no: orderNo,
-      totalservice: '1',
-      timeD: '45',
-      address: '12 Park Street, Kolkata',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    });
+    const booking = (rmn: string, orderNo: string) =>
+      bookingForm(rmn, orderNo, { startx: '09:00 AM', datex: tomorrow() });
 
     it('places exactly the slot capacity when a booking race is split across both nodes', async () => {
       const racers = Array.from({ length: 8 }, (_, i) => `98100000${String(i).padStart(2, '0')}`);

@@ -10,6 +10,7 @@ import {
 } from '@velmora/protocol';
 
 import { customerField, sessionCookie, signedOut } from '../src/sessionGuard';
+import { bookingForm } from './support/bookings';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 const me = '9410000001';
@@ -25,22 +26,7 @@ const privateCalls = (rmn: string): [EndpointName, Record<string, string>][] => 
   ['cartCount', { uid: rmn }],
   ['deleteCart', { sr: '1', uid: rmn }],
   ['insertCart', cartLine(rmn)],
-  [
-    'insertBoking',
-    {
-      qx: '1',
-      rmn,
-      totalamount: '805.8199999999999',
-      startx: '02:00 PM',
-      datex: '24/12/2026',
-      order_no: '1797000000001',
-      totalservice: '1',
-      timeD: '45',
-      address: 'Somewhere else',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '700',
-    },
-  ],
+  ['insertBoking', bookingForm(rmn, '1797000000001', { address: 'Somewhere else', walletAmm: '700' })],
   ['selectBooking', { rmn }],
   ['selectBookingItem', { oid: '1797000000001' }],
   ['selectNotification', { uid: rmn, qxyz: '1' }],

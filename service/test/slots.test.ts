@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { bookCart, bookingForm } from './support/bookings';
 import { addCustomer, cartLine, startService, type TestService } from './support/harness';
 
 // 09:00 in India on 20 December 2026: slot 1 (09:00 AM) has begun, slots 2 to 8 are ahead.
@@ -40,24 +41,17 @@ describe('time slots', () => {
   it('marks the slots a booking has filled, including the ones a long visit runs into', async () => {
     await addCustomer(service.db, '9100000001');
     // Two one-hour pedicures make a two-hour visit.
-    await service.call(
-      'insertCart',
-      cartLine('9100000001', { Title: 'Crystal Spa Pedicure', Quantity: '2' }),
+    await bookCart(
+      service,
+      bookingForm('9100000001', '1797000000001', {
+        totalamount: '2503.84',
+        startx: '11:00 AM',
+        datex: '23/12/2026',
+        timeD: '120',
+        address: 'Pune',
+      }),
+      [cartLine('9100000001', { Title: 'Crystal Spa Pedicure', Quantity: '2' })],
     );
-    const placed = await service.call('insertBoking', {
-      qx: '1',
-      rmn: '9100000001',
-      totalamount: '2503.84',
-      startx: '11:00 AM',
-      datex: '23/12/2026',
-      order_no: '1797000000001',
-      totalservice: '1',
-      timeD: '120',
-      address: 'Pune',
-      pay_type: 'Pay_affter-service',
-      walletAmm: '0',
-    });
-    assert.equal(placed.status, 200, String(placed.body));
     // Slots 3 and 4 are taken; a two-hour visit cannot start in slot 2 either.
     assert.deepEqual(await flags('60', '23/12/2026'), ['1', '1', '0', '0', '1', '1', '1', '1']);
     assert.deepEqual(await flags('120', '23/12/2026'), ['1', '0', '0', '0', '1', '1', '1', '0']);

@@ -1,5 +1,45 @@
-// Bookings written straight into the store, for tests of the desk's rules that need no cart.
+// Bookings for the tests: the form the app places one with, and rows written straight into the store
+// for the desk's rules that need no cart.
+import assert from 'node:assert/strict';
+
 import type { Db } from '../../src/db';
+import { cartLine, type TestService } from './harness';
+
+/** One "Fruit Cleanup" (599) with 18 % GST and the 99 kit, in the app's double arithmetic. */
+export const fruitCleanupTotal = '805.8199999999999';
+
+export type BookingForm = Record<string, string> & { rmn: string };
+
+/** The form the payment screen sends for one Fruit Cleanup paid after the service; `over` sets the rest. */
+export const bookingForm = (
+  rmn: string,
+  orderNo: string,
+  over: Record<string, string> = {},
+): BookingForm => ({
+  qx: '1',
+  rmn,
+  totalamount: fruitCleanupTotal,
+  startx: '02:00 PM',
+  datex: '24/12/2026',
+  order_no: orderNo,
+  totalservice: '1',
+  timeD: '45',
+  address: '12 Park Street, Kolkata',
+  pay_type: 'Pay_affter-service',
+  walletAmm: '0',
+  ...over,
+});
+
+/** Puts `lines` (one Fruit Cleanup unless given) in the customer's cart and places `form`, which must succeed. */
+export async function bookCart(
+  service: TestService,
+  form: BookingForm,
+  lines: Record<string, string>[] = [cartLine(form.rmn)],
+): Promise<void> {
+  for (const line of lines) await service.call('insertCart', line);
+  const placed = await service.call('insertBoking', form);
+  assert.equal(placed.status, 200, String(placed.body));
+}
 
 export interface BookingFixture {
   orderNo: string;
