@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { RenderOptions } from '@testing-library/react-native';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/appProviders';
@@ -60,6 +60,22 @@ export function renderScreen<Name extends ScreenName>(
     stack: () => navigation.getRootState()?.routes.map((route: { name: string }) => route.name) ?? [],
   };
 }
+
+/** `renderScreen`, then lets the screen's first requests answer. */
+export async function openScreen<Name extends ScreenName>(name: Name, params?: RootStackParamList[Name]) {
+  const rendered = renderScreen(name, params);
+  await wait(0);
+  return rendered;
+}
+
+/** Presses the control with `testID` and lets the work the press starts settle. */
+export async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await wait(0);
+}
+
+/** What the element with `testID` holds as its children: a text's words as the screen wrote them. */
+export const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 const waitStepMs = 1000;
 

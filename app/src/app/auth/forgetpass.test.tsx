@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velmora/protocol';
 
-import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
+import type { FakePhoneAuth } from '../../platform/phoneAuth/fake';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
-import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
+import { freshSignIn, signIn } from '../../testing/fakes';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { verificationGuardMs } from './smsCode';
 
-let mockPhoneAuth: FakePhoneAuth;
-let mockSms: ReturnType<typeof fakeSmsAutofill>;
-jest.mock('../../platform/phoneAuth', () => ({
-  phoneAuth: new Proxy({}, { get: (_target, key) => mockPhoneAuth[key as keyof FakePhoneAuth] }),
-}));
-jest.mock('../../platform/smsAutofill', () => ({
-  smsAutofill: new Proxy({}, { get: (_target, key) => mockSms[key as keyof typeof mockSms] }),
-}));
+jest.mock('../../platform/phoneAuth', () => jest.requireActual('../../testing/fakes').phoneAuthModule);
+jest.mock('../../platform/smsAutofill', () => jest.requireActual('../../testing/fakes').smsAutofillModule);
 
 const mobile = '9876543210';
 const known = [{ Full_name: 'Asha' } as UserRecord];
@@ -23,8 +17,7 @@ let selectUser: jest.SpyInstance;
 let updatePassword: jest.SpyInstance;
 
 beforeEach(() => {
-  mockPhoneAuth = fakePhoneAuth();
-  mockSms = fakeSmsAutofill();
+  freshSignIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   selectUser = jest.spyOn(FetchData.prototype, 'selectUser').mockResolvedValue(known);
   updatePassword = jest.spyOn(FetchData.prototype, 'updatePassword').mockResolvedValue('Password changed');
@@ -62,26 +55,26 @@ describe('Forgetpass', () => {
     expect(await screen.findByTestId('dialog-title')).toHaveTextContent(title);
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(message);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    expect(mockPhoneAuth.requests).toEqual([]);
+    expect(signIn.phoneAuth.requests).toEqual([]);
     expect(view.stack()).toEqual(['Forgetpass']);
   });
 
   it('asks for the code when a service with sessions will not say whether the number is registered', async () => {
     selectUser.mockRejectedValue(new RequestFailure('signed-out', '/selectUser.php', 'status 401'));
     await retrieve();
-    expect(mockPhoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+91' + mobile]);
+    expect(signIn.phoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+91' + mobile]);
     expect(screen.queryByTestId('dialog-title')).toBeNull();
   });
 
   it('asks for a code for "+91" and the number, and opens NewPassword on top with both when it is sent', async () => {
     const view = await retrieve();
-    expect(mockPhoneAuth.requests.map((r) => [r.phoneNumber, r.timeoutSeconds])).toEqual([
+    expect(signIn.phoneAuth.requests.map((r) => [r.phoneNumber, r.timeoutSeconds])).toEqual([
       ['+91' + mobile, 30],
     ]);
     expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
 
     act(() => {
-      mockPhoneAuth.sendCode();
+      signIn.phoneAuth.sendCode();
     });
     expect(view.stack()).toEqual(['Forgetpass', 'NewPassword']);
     expect(view.currentRoute()?.params).toEqual({ mobile, verificationId: 'verification-1' });
@@ -104,7 +97,7 @@ describe('Forgetpass', () => {
     ],
   ])('closes the overlay and keeps the number when the verification %s', async (_label, event) => {
     const view = await retrieve();
-    act(() => event(mockPhoneAuth));
+    act(() => event(signIn.phoneAuth));
 
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -135,7 +128,7 @@ describe('Forgetpass', () => {
 describe('NewPassword', () => {
   const code = '482615';
   function open() {
-    const verificationId = mockPhoneAuth.issue('+91' + mobile, code);
+    const verificationId = signIn.phoneAuth.issue('+91' + mobile, code);
     return { view: renderScreen('NewPassword', { mobile, verificationId }), verificationId };
   }
   async function generate(fields: { code?: string; password?: string; confirmation?: string } = {}) {
@@ -153,7 +146,7 @@ describe('NewPassword', () => {
     const { view, verificationId } = open();
     await generate();
 
-    expect(mockPhoneAuth.signIns).toEqual([{ verificationId, code }]);
+    expect(signIn.phoneAuth.signIns).toEqual([{ verificationId, code }]);
     expect(updatePassword).toHaveBeenCalledWith(mobile, 'fresh-secret', 'id-token-for-+919876543210');
     expect(view.stack()).toEqual(['Login']);
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('Password Changed');
@@ -174,7 +167,7 @@ describe('NewPassword', () => {
     await generate(fields);
 
     expect(await dialogMessage()).toBe(message);
-    expect(mockPhoneAuth.signIns).toEqual([]);
+    expect(signIn.phoneAuth.signIns).toEqual([]);
     expect(updatePassword).not.toHaveBeenCalled();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(view.stack()).toEqual(['NewPassword']);
@@ -185,7 +178,11 @@ describe('NewPassword', () => {
     [
       'an unreachable verification service',
       () => {
-        mockPhoneAuth.nextSignInFailure = new PhoneAuthFailure('network', 'auth/network-request-failed', 'x');
+        signIn.phoneAuth.nextSignInFailure = new PhoneAuthFailure(
+          'network',
+          'auth/network-request-failed',
+          'x',
+        );
       },
       'Some Error Occured. Try Again Later',
     ],
@@ -216,7 +213,7 @@ describe('NewPassword', () => {
 
     await generate();
     expect(view.stack()).toEqual(['Login']);
-    expect(mockPhoneAuth.signIns).toHaveLength(1);
+    expect(signIn.phoneAuth.signIns).toHaveLength(1);
     expect(updatePassword).toHaveBeenCalledTimes(3);
   });
 
@@ -233,16 +230,16 @@ describe('NewPassword', () => {
   it('fills the code from the SMS autofill without sending anything', async () => {
     open();
     await act(async () => {
-      mockSms.deliver(code);
+      signIn.sms.deliver(code);
     });
     expect(screen.getByTestId('newpassword-code-cell-5')).toHaveTextContent('5');
-    expect(mockPhoneAuth.signIns).toEqual([]);
+    expect(signIn.phoneAuth.signIns).toEqual([]);
   });
 
   it('going back shows Forgetpass with the number, without the overlay', async () => {
     const view = await retrieve();
     act(() => {
-      mockPhoneAuth.sendCode();
+      signIn.phoneAuth.sendCode();
     });
     act(() => view.navigation.goBack());
     expect(view.stack()).toEqual(['Forgetpass']);

@@ -2,23 +2,17 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginRefusals, type UserRecord } from '@velmora/protocol';
 
-import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
+import type { FakePhoneAuth } from '../../platform/phoneAuth/fake';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
-import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
+import { freshSignIn, signIn } from '../../testing/fakes';
 import { readAnswer } from '../../testing/readAnswer';
 import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { verificationGuardMs } from './smsCode';
 
-let mockPhoneAuth: FakePhoneAuth;
-let mockSms: ReturnType<typeof fakeSmsAutofill>;
-jest.mock('../../platform/phoneAuth', () => ({
-  phoneAuth: new Proxy({}, { get: (_target, key) => mockPhoneAuth[key as keyof FakePhoneAuth] }),
-}));
-jest.mock('../../platform/smsAutofill', () => ({
-  smsAutofill: new Proxy({}, { get: (_target, key) => mockSms[key as keyof typeof mockSms] }),
-}));
+jest.mock('../../platform/phoneAuth', () => jest.requireActual('../../testing/fakes').phoneAuthModule);
+jest.mock('../../platform/smsAutofill', () => jest.requireActual('../../testing/fakes').smsAutofillModule);
 
 const typedMobile = '9876543210';
 const record: UserRecord = {
@@ -35,8 +29,7 @@ const record: UserRecord = {
 let selectUser: jest.SpyInstance;
 
 beforeEach(() => {
-  mockPhoneAuth = fakePhoneAuth();
-  mockSms = fakeSmsAutofill();
+  freshSignIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   selectUser = jest.spyOn(FetchData.prototype, 'selectUser');
   // The home page that a successful login opens asks for its badges and categories.
@@ -241,9 +234,9 @@ describe('Login past the spent password guesses', () => {
     expect(screen.getByTestId('login-sms-why')).toHaveTextContent(loginRefusals.guessesSpent);
     await press('Get OTP');
     expect(screen.getByTestId('progress-message')).toHaveTextContent('Please Wait');
-    expect(mockPhoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+91' + typedMobile]);
+    expect(signIn.phoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+91' + typedMobile]);
     await act(async () => {
-      mockPhoneAuth.sendCode(code);
+      signIn.phoneAuth.sendCode(code);
     });
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.getByTestId('login-code-label')).toHaveTextContent(`ENTER THE OTP SENT TO ${typedMobile}`);
@@ -259,7 +252,7 @@ describe('Login past the spent password guesses', () => {
     const login = await upToTheCode();
     selectUser.mockResolvedValueOnce([record]);
     await typeCode('48261');
-    expect(mockPhoneAuth.signIns).toEqual([]);
+    expect(signIn.phoneAuth.signIns).toEqual([]);
     await typeCode('482615');
 
     expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-1', idToken);
@@ -270,15 +263,15 @@ describe('Login past the spent password guesses', () => {
   });
 
   it('takes an autofilled SMS code as a typed one, and listens only while the code is awaited', async () => {
-    expect(mockSms.listening).toBe(0);
+    expect(signIn.sms.listening).toBe(0);
     await upToTheCode('482615');
-    expect(mockSms.listening).toBe(1);
+    expect(signIn.sms.listening).toBe(1);
     selectUser.mockResolvedValueOnce([record]);
-    await act(async () => mockSms.deliver('482615'));
+    await act(async () => signIn.sms.deliver('482615'));
 
     expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-1', idToken);
     await screen.findByTestId('home-screen');
-    expect(mockSms.listening).toBe(0);
+    expect(signIn.sms.listening).toBe(0);
   });
 
   it('still refuses a wrong password after the SMS step, and sends the proof with the next try', async () => {
@@ -294,7 +287,7 @@ describe('Login past the spent password guesses', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret-2');
     await press('Login');
     expect(selectUser).toHaveBeenLastCalledWith(typedMobile, 'secret-2', idToken);
-    expect(mockPhoneAuth.signIns).toHaveLength(1);
+    expect(signIn.phoneAuth.signIns).toHaveLength(1);
     await screen.findByTestId('home-screen');
     expect(login.stack()).toEqual(['Login', 'MyHomePage']);
   });
@@ -304,7 +297,11 @@ describe('Login past the spent password guesses', () => {
     [
       'an unreachable verification service',
       () => {
-        mockPhoneAuth.nextSignInFailure = new PhoneAuthFailure('network', 'auth/network-request-failed', 'x');
+        signIn.phoneAuth.nextSignInFailure = new PhoneAuthFailure(
+          'network',
+          'auth/network-request-failed',
+          'x',
+        );
       },
       'Some Error Occured. Try Again Later',
     ],
@@ -341,7 +338,7 @@ describe('Login past the spent password guesses', () => {
     await logIn();
     await closeDialog();
     await press('Get OTP');
-    await act(async () => event(mockPhoneAuth));
+    await act(async () => event(signIn.phoneAuth));
     await dialogSays('Error !', 'The SMS code could not be sent. Please try again.');
     await closeDialog();
     expect(screen.getByRole('button', { name: 'Get OTP' })).toBeTruthy();
@@ -420,6 +417,6 @@ describe('Login past the spent password guesses', () => {
     await dialogSays('Authentication Faild !', message);
     await closeDialog();
     expect(screen.queryByTestId('login-sms')).toBeNull();
-    expect(mockPhoneAuth.requests).toEqual([]);
+    expect(signIn.phoneAuth.requests).toEqual([]);
   });
 });

@@ -1,24 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakePhoneAuth, fakePhoneAuth } from '../../platform/phoneAuth/fake';
+import type { FakePhoneAuth } from '../../platform/phoneAuth/fake';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
-import { fakeSmsAutofill } from '../../platform/smsAutofill/fake';
+import { freshSignIn, signIn } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
 
-let mockPhoneAuth: FakePhoneAuth;
-let mockSms: ReturnType<typeof fakeSmsAutofill>;
 // Each test gets fresh fakes behind the one module object the screens import.
-jest.mock('../../platform/phoneAuth', () => ({
-  phoneAuth: new Proxy({}, { get: (_target, key) => mockPhoneAuth[key as keyof FakePhoneAuth] }),
-}));
-jest.mock('../../platform/smsAutofill', () => ({
-  smsAutofill: new Proxy({}, { get: (_target, key) => mockSms[key as keyof typeof mockSms] }),
-}));
+jest.mock('../../platform/phoneAuth', () => jest.requireActual('../../testing/fakes').phoneAuthModule);
+jest.mock('../../platform/smsAutofill', () => jest.requireActual('../../testing/fakes').smsAutofillModule);
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  mockPhoneAuth = fakePhoneAuth();
-  mockSms = fakeSmsAutofill();
+  freshSignIn();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -45,7 +38,7 @@ describe('RegisterUser', () => {
     fireEvent.changeText(screen.getByTestId('register-mobile-input'), typed);
     fireEvent.press(screen.getByTestId('register-get-otp'));
 
-    expect(mockPhoneAuth.requests.map((r) => [r.phoneNumber, r.timeoutSeconds])).toEqual([
+    expect(signIn.phoneAuth.requests.map((r) => [r.phoneNumber, r.timeoutSeconds])).toEqual([
       ['+91' + typed, 30],
     ]);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
@@ -58,9 +51,9 @@ describe('RegisterUser', () => {
     fireEvent.press(screen.getByTestId('register-get-otp'));
     fireEvent.press(screen.getByTestId('register-get-otp'));
     // The second tap came while the first request was pending: one SMS only.
-    expect(mockPhoneAuth.requests).toHaveLength(1);
+    expect(signIn.phoneAuth.requests).toHaveLength(1);
     act(() => {
-      mockPhoneAuth.sendCode('123456', mockPhoneAuth.requests[0]);
+      signIn.phoneAuth.sendCode('123456', signIn.phoneAuth.requests[0]);
     });
 
     expect(view.stack()).toEqual(['Splash', 'Otp']);
@@ -78,7 +71,7 @@ describe('RegisterUser', () => {
     const view = openRegistration();
     fireEvent.changeText(screen.getByTestId('register-mobile-input'), '12');
     fireEvent.press(screen.getByTestId('register-get-otp'));
-    act(() => event(mockPhoneAuth));
+    act(() => event(signIn.phoneAuth));
 
     expect(view.stack()).toEqual(['Splash', 'RegisterUser']);
     expect(screen.getByTestId('register-mobile-input').props.value).toBe('12');
@@ -86,7 +79,7 @@ describe('RegisterUser', () => {
     if (_label !== 'completed without a code') {
       // Once the first request has ended, "Get OTP" takes a tap again.
       fireEvent.press(screen.getByTestId('register-get-otp'));
-      expect(mockPhoneAuth.requests).toHaveLength(2);
+      expect(signIn.phoneAuth.requests).toHaveLength(2);
     }
   });
 
@@ -102,17 +95,17 @@ const invalidNumber = new PhoneAuthFailure('auth', 'auth/invalid-phone-number', 
 describe('Otp', () => {
   const mobile = '9123456789';
   function openOtp(code = '246810') {
-    const verificationId = mockPhoneAuth.issue('+91' + mobile, code);
+    const verificationId = signIn.phoneAuth.issue('+91' + mobile, code);
     return { view: renderScreen('Otp', { verificationId, mobile }), verificationId };
   }
 
   it('signs in at the sixth character, not before, and opens the profile form for the ten-digit number', async () => {
     const { view, verificationId } = openOtp();
     await typeCode('24681');
-    expect(mockPhoneAuth.signIns).toEqual([]);
+    expect(signIn.phoneAuth.signIns).toEqual([]);
 
     await typeCode('246810');
-    expect(mockPhoneAuth.signIns).toEqual([{ verificationId, code: '246810' }]);
+    expect(signIn.phoneAuth.signIns).toEqual([{ verificationId, code: '246810' }]);
     expect(view.stack()).toEqual(['Cheakpersonmondi']);
     expect(view.currentRoute()?.params).toEqual({ mobile });
   });
@@ -127,7 +120,7 @@ describe('Otp', () => {
 
     await typeCode('24681');
     await typeCode('246810');
-    expect(mockPhoneAuth.signIns.map((c) => c.verificationId)).toEqual([verificationId, verificationId]);
+    expect(signIn.phoneAuth.signIns.map((c) => c.verificationId)).toEqual([verificationId, verificationId]);
     expect(view.stack()).toEqual(['Cheakpersonmondi']);
   });
 
@@ -159,7 +152,7 @@ describe('Otp', () => {
     ['an unexpected error', new Error('boom')],
   ])('changes nothing on the screen for %s', async (_label, failure) => {
     const { view } = openOtp();
-    mockPhoneAuth.nextSignInFailure = failure as PhoneAuthFailure;
+    signIn.phoneAuth.nextSignInFailure = failure as PhoneAuthFailure;
     await typeCode('246810');
 
     expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -169,20 +162,20 @@ describe('Otp', () => {
 
   it('signs in with a code that the SMS autofill delivers, without a tap', async () => {
     const { view, verificationId } = openOtp('135790');
-    expect(mockSms.listening).toBe(1);
+    expect(signIn.sms.listening).toBe(1);
     await act(async () => {
-      mockSms.deliver('135790');
+      signIn.sms.deliver('135790');
     });
 
-    expect(mockPhoneAuth.signIns).toEqual([{ verificationId, code: '135790' }]);
+    expect(signIn.phoneAuth.signIns).toEqual([{ verificationId, code: '135790' }]);
     expect(view.stack()).toEqual(['Cheakpersonmondi']);
-    expect(mockSms.listening).toBe(0);
+    expect(signIn.sms.listening).toBe(0);
   });
 
   it('puts an autofilled code into the cells exactly as typed, and a wrong one gets the message bar', async () => {
     openOtp('135790');
     await act(async () => {
-      mockSms.deliver('135799');
+      signIn.sms.deliver('135799');
     });
     expect([0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-code-cell-${i}`).props.children)).toEqual([
       '1',

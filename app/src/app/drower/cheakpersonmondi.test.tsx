@@ -11,7 +11,7 @@ import { uploadTimeoutMs } from '../request/timeLimit';
 
 let mockPicker: ReturnType<typeof fakePicker>;
 jest.mock('../../platform/picker', () => ({
-  picker: new Proxy({}, { get: (_target, key) => mockPicker[key as keyof typeof mockPicker] }),
+  picker: jest.requireActual('../../testing/fakes').forwardingTo(() => mockPicker),
 }));
 
 const mobile = '9123456789';

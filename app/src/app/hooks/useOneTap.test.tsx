@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { AddonRecord, ServiceRecord } from '@velmora/protocol';
+import type { AddonRecord } from '@velmora/protocol';
 
+import { serviceRecord } from '../../testing/fixtures';
 import { readAnswer } from '../../testing/readAnswer';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
@@ -14,16 +15,7 @@ jest.mock('../../platform/phoneAuth', () => ({
 }));
 
 const mobile = '9876543210';
-const service: ServiceRecord = {
-  Title: 'Fruit Facial',
-  Img: 'http://127.0.0.1:8787/userapp/image/facial.png',
-  discPcice: '500',
-  discount: '20',
-  Price: '625',
-  Time: '45',
-  Product_coast: '150',
-  Description: '<p>Glow</p>',
-};
+const service = serviceRecord({ Description: '<p>Glow</p>' });
 const addon = (Title: string): AddonRecord =>
   ({ Title, Img: null, discprice: '49', time: '10', Price: '60', discount: '10' }) as unknown as AddonRecord;
 

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { readAnswer } from '../../testing/readAnswer';
-import { pressKey, renderScreen, wait } from '../../testing/render';
+import { openScreen, press, pressKey, text, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
 const mobile = '9876543210';
@@ -37,18 +37,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openAddon() {
-  const rendered = renderScreen('Addon', { mobile });
-  await wait(0);
-  return rendered;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await wait(0);
-}
-
-const text = (testID: string) => screen.getByTestId(testID).props.children;
+const openAddon = () => openScreen('Addon', { mobile });
 
 describe('Addon', () => {
   it('shows each add-on and the sums exactly as received', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { CartLineRecord, CartTotalsRecord, KitRecord } from '@velmora/protocol';
 
 import { readAnswer } from '../../testing/readAnswer';
-import { renderScreen, wait } from '../../testing/render';
+import { openScreen, press, text, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { cartTotals } from '../domain/cartFigures';
 import { loadingPicture } from '../ui/netPicture';
@@ -50,18 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openCart() {
-  const rendered = renderScreen('Cart', { mobile });
-  await wait(0);
-  return rendered;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await wait(0);
-}
-
-const text = (testID: string) => screen.getByTestId(testID).props.children;
+const openCart = () => openScreen('Cart', { mobile });
 
 describe('Cart totals', () => {
   it.each([

@@ -1,22 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ServiceRecord } from '@velmora/protocol';
 
+import { serviceRecord as service } from '../../testing/fixtures';
 import { readAnswer } from '../../testing/readAnswer';
-import { renderScreen, wait } from '../../testing/render';
+import { openScreen, press, text, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 
 const mobile = '9876543210';
-const service = (overrides: Partial<ServiceRecord> = {}): ServiceRecord => ({
-  Title: 'Fruit Facial',
-  Img: 'http://127.0.0.1:8787/userapp/image/facial.png',
-  discPcice: '500',
-  discount: '20',
-  Price: '625',
-  Time: '45',
-  Product_coast: '150',
-  Description: '<p>Glow <b>facial</b></p>',
-  ...overrides,
-});
 
 let selecProduct: jest.SpyInstance;
 let insertCart: jest.SpyInstance;
@@ -35,18 +24,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openList() {
-  const rendered = renderScreen('DispProd', { topCat: 'Salon for Women', subCat: 'Facials', mobile });
-  await wait(0);
-  return rendered;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await wait(0);
-}
-
-const text = (testID: string) => screen.getByTestId(testID).props.children;
+const openList = () => openScreen('DispProd', { topCat: 'Salon for Women', subCat: 'Facials', mobile });
 /** The fields of the n-th insertion, by name. */
 const sent = (call = 0) => {
   const [orderno, Rmn, Title, Amount, Time, Quantity, ProductInclude, Addon, img] =

@@ -2,19 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeCheckout } from '../../platform/checkout/fake';
 import { fakeCheckouts } from '../../platform/checkout/fake';
-import { location as locationModule } from '../../platform/location';
-import type { FakeLocation } from '../../platform/location/fake';
-import { renderScreen, wait } from '../../testing/render';
+import { type FakeLocation, fakeLocation } from '../../platform/location/fake';
+import { openScreen, press, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { checkoutOptions } from '../domain/checkout';
 import { wholeNumber } from '../domain/walletPart';
 
 jest.mock('../../platform/checkout', () => jest.requireActual('../../platform/checkout/fake'));
+let mockLocation: FakeLocation;
 jest.mock('../../platform/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
+  location: jest.requireActual('../../testing/fakes').forwardingTo(() => mockLocation),
 }));
 
-const location = locationModule as FakeLocation;
 const mobile = '9876543210';
 const orderNo = String(new Date(2026, 11, 20, 9, 30).getTime());
 const params = (amount = 1499) => ({
@@ -59,14 +58,7 @@ beforeEach(() => {
   jest.spyOn(FetchData.prototype, 'selectNotification').mockResolvedValue([]);
   jest.spyOn(FetchData.prototype, 'selectSlider').mockResolvedValue([]);
   jest.spyOn(FetchData.prototype, 'selecttopcatHome').mockResolvedValue([]);
-  Object.assign(location, {
-    serviceEnabled: true,
-    permission: 'whileInUse',
-    granted: 'whileInUse',
-    position: { latitude: 12.9766, longitude: 77.5993 },
-    placemarks: [{ addressLine: 'Bangalore GPO, Bangalore 560001, India', postalCode: '560001' }],
-    calls: [],
-  });
+  mockLocation = fakeLocation();
   fakeCheckouts.length = 0;
 });
 
@@ -75,20 +67,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async (amount = 1499) => {
-  const view = renderScreen('Pay', params(amount));
-  await wait(0);
-  return view;
-};
+const open = (amount = 1499) => openScreen('Pay', params(amount));
 const checkout = (): FakeCheckout => fakeCheckouts[fakeCheckouts.length - 1]!;
 const walletField = () => screen.getByTestId('pay-wallet-amount');
 const openWallet = () => fireEvent.press(screen.getByTestId('pay-wallet-section'));
 const enter = async (text: string) => {
   await act(async () => fireEvent.changeText(walletField(), text));
-};
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await wait(0);
 };
 const sentBooking = (call = 0) => {
   const [qx, rmn, totalamount, startx, datex, order_no, totalservice, timeD, address, pay_type, walletAmm] =
@@ -119,9 +103,9 @@ describe('Pay on opening', () => {
   });
 
   it('checks the location once: asks for a denied permission, then takes the best position', async () => {
-    location.permission = 'denied';
+    mockLocation.permission = 'denied';
     await open();
-    expect(location.calls).toEqual([
+    expect(mockLocation.calls).toEqual([
       'isLocationServiceEnabled',
       'checkPermission',
       'requestPermission',
@@ -142,9 +126,9 @@ describe('Pay on opening', () => {
       ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
     ],
   ])('asks for no position when %s', async (_case, state, calls) => {
-    Object.assign(location, state);
+    Object.assign(mockLocation, state);
     await open();
-    expect(location.calls).toEqual(calls);
+    expect(mockLocation.calls).toEqual(calls);
   });
 });
 
@@ -592,9 +576,12 @@ describe('online payment', () => {
 describe('Get Location', () => {
   it('fills the address and PIN from the first address of the position', async () => {
     await open();
-    location.calls = [];
+    mockLocation.calls = [];
     await press('pay-get-location');
-    expect(location.calls).toEqual(['getCurrentPosition:high', 'placemarkFromCoordinates:12.9766,77.5993']);
+    expect(mockLocation.calls).toEqual([
+      'getCurrentPosition:high',
+      'placemarkFromCoordinates:12.9766,77.5993',
+    ]);
     expect(screen.getByTestId('pay-address')).toHaveDisplayValue('Bangalore GPO, Bangalore 560001, India');
     expect(screen.getByTestId('pay-pin')).toHaveDisplayValue('560001');
   });
@@ -604,7 +591,7 @@ describe('Get Location', () => {
     ['no address', { placemarks: [] }],
   ])('changes nothing with %s', async (_case, state) => {
     await open();
-    Object.assign(location, state);
+    Object.assign(mockLocation, state);
     await press('pay-get-location');
     expect(screen.getByTestId('pay-address')).toHaveDisplayValue('12 Park Street Kolkata West Bengal 700016');
     expect(screen.getByTestId('pay-pin')).toHaveDisplayValue('700016');
