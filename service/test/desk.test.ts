@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { Secret, TOTP } from 'otpauth';
@@ -375,6 +376,51 @@ describe('operator desk', () => {
       const answer = await visitor.post('/desk/login', { name: 'ravi', password: ownerPassword, code });
       assert.equal(answer.statusCode, status, label);
       if (status === 401) assert.match(answer.body, /the authenticator code is wrong/);
+    }
+  });
+
+  it('answers each refusal with its title, its reason as an alert and the way back to the desk', async () => {
+    const added = await command('operator', 'add', 'tara', 'staff');
+    const staff = new Visitor(service, '10.1.0.15');
+    await staff.logIn('tara', /password (\S+);/.exec(added)![1]!);
+    await staff.get('/desk/');
+    const assign = `/desk/booking/${orderNo}/assign`;
+    const used = crypto.randomUUID();
+    assert.equal((await staff.post(assign, { _once: used, mobile: '9888877777' })).statusCode, 303);
+    const cases: [string, () => ReturnType<Visitor['get']>, number, string | undefined][] = [
+      [
+        'Not done',
+        () => staff.post(assign, { _csrf: 'forged-token' }),
+        403,
+        'This form has expired. Go back, reload the page and send it again.',
+      ],
+      [
+        'Not done again',
+        () => staff.post(assign, { _once: used }),
+        409,
+        'This form was already sent, so it was not done again. Reload the page to see where things stand.',
+      ],
+      [
+        'Not done again',
+        () => staff.post(assign, { _once: '' }),
+        409,
+        'This form lacks its one-time mark. Reload the page and send it again.',
+      ],
+      [
+        'Not allowed',
+        () => staff.post('/desk/catalogue/kit', { price: '1' }),
+        403,
+        'Only an owner may change prices, wallet credits, refunds or operators.',
+      ],
+      ['Not found', () => staff.get('/desk/nope'), 404, undefined],
+    ];
+    for (const [title, send, status, reason] of cases) {
+      const answer = await send();
+      assert.equal(answer.statusCode, status, title);
+      assert.match(answer.body, new RegExp(`<title>${title} · Velmora desk</title>`), title);
+      assert.match(answer.body, /<p><a href="\/desk\/">Back to the desk<\/a><\/p>/, title);
+      const flash = /class="flash error"\s+role="alert"[^>]*>([^<]*)</.exec(answer.body)?.[1]?.trim();
+      assert.equal(flash, reason, title);
     }
   });
 });

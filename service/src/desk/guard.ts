@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { operatorRole, takeFormMark } from './account';
 import { type DeskOptions, deskPrefix, formOf, sendPage } from './deskRequest';
 import { html } from './html';
-import { page } from './layout';
+import { page, refusalPage } from './layout';
 
 /** What staff may not do: change prices, wallet credits, refunds or operators. */
 const ownerOnly = new Set([
@@ -28,10 +28,11 @@ export function guardDesk(desk: FastifyInstance, options: DeskOptions): void {
     }
     if (request.session.operator) await request.session.destroy();
     if (request.method === 'GET') return reply.redirect('/desk/login', 303);
-    return reply
-      .code(403)
-      .type('text/html; charset=utf-8')
-      .send(page({ title: 'Log in first', csrf: '' }, html`<p><a href="/desk/login">Log in</a></p>`));
+    return sendPage(
+      reply,
+      page({ title: 'Log in first', csrf: '' }, html`<p><a href="/desk/login">Log in</a></p>`),
+      403,
+    );
   });
   desk.addHook('preHandler', (request, reply, done) => {
     if (request.method === 'POST') desk.csrfProtection(request, reply, done);
@@ -42,22 +43,12 @@ export function guardDesk(desk: FastifyInstance, options: DeskOptions): void {
     const mark = formOf(request)._once ?? '';
     const fresh = /^[0-9a-f-]{36}$/.test(mark) && (await takeFormMark(db, mark, options.deps.now()));
     if (fresh) return;
+    const text = mark
+      ? 'This form was already sent, so it was not done again. Reload the page to see where things stand.'
+      : 'This form lacks its one-time mark. Reload the page and send it again.';
     return sendPage(
       reply,
-      page(
-        {
-          title: 'Not done again',
-          csrf: '',
-          operator: request.session.operator,
-          flash: {
-            kind: 'error',
-            text: mark
-              ? 'This form was already sent, so it was not done again. Reload the page to see where things stand.'
-              : 'This form lacks its one-time mark. Reload the page and send it again.',
-          },
-        },
-        html`<p><a href="/desk/">Back to the desk</a></p>`,
-      ),
+      refusalPage({ title: 'Not done again', text, operator: request.session.operator }),
       409,
     );
   });
@@ -65,20 +56,10 @@ export function guardDesk(desk: FastifyInstance, options: DeskOptions): void {
   desk.addHook('preHandler', async (request, reply) => {
     const route = (request.routeOptions.url ?? '').slice(deskPrefix.length);
     if (request.method !== 'POST' || request.operatorRole === 'owner' || !ownerOnly.has(route)) return;
+    const text = 'Only an owner may change prices, wallet credits, refunds or operators.';
     return sendPage(
       reply,
-      page(
-        {
-          title: 'Not allowed',
-          csrf: '',
-          operator: request.session.operator,
-          flash: {
-            kind: 'error',
-            text: 'Only an owner may change prices, wallet credits, refunds or operators.',
-          },
-        },
-        html`<p><a href="/desk/">Back to the desk</a></p>`,
-      ),
+      refusalPage({ title: 'Not allowed', text, operator: request.session.operator }),
       403,
     );
   });

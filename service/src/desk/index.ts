@@ -13,8 +13,7 @@ import { customerRoutes } from './customerRoutes';
 import { deskCss } from './deskCss';
 import { type DeskOptions, deskPrefix, sendPage } from './deskRequest';
 import { guardDesk } from './guard';
-import { html } from './html';
-import { page } from './layout';
+import { refusalPage } from './layout';
 import { loginRoutes } from './loginRoutes';
 import { notifyRoutes } from './notifyRoutes';
 import { paymentRoutes } from './paymentRoutes';
@@ -81,22 +80,9 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
         : status >= 500
           ? 'The desk could not do this.'
           : 'The request could not be read.';
-    return sendPage(
-      reply,
-      page(
-        { title: 'Not done', csrf: '', flash: { kind: 'error', text } },
-        html`<p><a href="/desk/">Back to the desk</a></p>`,
-      ),
-      status,
-    );
+    return sendPage(reply, refusalPage({ title: 'Not done', text }), status);
   });
-  app.setNotFoundHandler((_request, reply) =>
-    sendPage(
-      reply,
-      page({ title: 'Not found', csrf: '' }, html`<p><a href="/desk/">Back to the desk</a></p>`),
-      404,
-    ),
-  );
+  app.setNotFoundHandler((_request, reply) => sendPage(reply, refusalPage({ title: 'Not found' }), 404));
 
   // Without it the web app's catch-all would answer a mistyped desk address with the customers' app.
   app.get('/*', async (_request, reply) => reply.callNotFound());

@@ -1,4 +1,4 @@
-// What every desk page shares: the frame with its menu and flash, the CSRF field, the pager and the small marks of a booking.
+// What every desk page shares: the frame with its menu and flash, the CSRF field, the refusal page, the pager and the small marks of a booking.
 import crypto from 'node:crypto';
 
 import { moneyText } from '../money';
@@ -84,6 +84,18 @@ export function page(frame: Frame, body: Markup): string {
       </body>
     </html>`.text;
 }
+
+/** What was not done and why, with the way back to the desk. */
+export const refusalPage = (refusal: { title: string; text?: string; operator?: string }) =>
+  page(
+    {
+      title: refusal.title,
+      csrf: '',
+      operator: refusal.operator,
+      flash: refusal.text === undefined ? undefined : { kind: 'error', text: refusal.text },
+    },
+    html`<p><a href="/desk/">Back to the desk</a></p>`,
+  );
 
 /** Links to the pages before and after `page` of a list, keeping the list's other query values. */
 export function pager(path: string, query: Record<string, string>, page: number, more: boolean): Markup {
