@@ -159,20 +159,6 @@ export const sliderRecord = record({
   Slider_7: slide,
 });
 
-/** The public postal service's PIN answer, which the lookup stand-in copies. */
-export const postOffice = z.object({
-  Name: z.string(),
-  /** The taluk; the app does not read it. */
-  Block: z.string().optional(),
-  District: z.string(),
-  State: z.string(),
-});
-export const pincodeAnswer = z.object({
-  Message: z.string(),
-  Status: z.string(),
-  PostOffice: z.array(postOffice).nullable(),
-});
-
 export type Parsed<Schema extends z.ZodTypeAny> = z.output<Schema>;
 
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;

@@ -4,6 +4,7 @@
  */
 import type { z } from 'zod';
 
+import type { pincodeRecord, postOfficeRecord } from './pincodeRecords';
 import type {
   addonRecord,
   AnyRecordSchema,
@@ -16,9 +17,7 @@ import type {
   kitRecord,
   notificationCountRecord,
   notificationRecord,
-  pincodeAnswer,
   policyRecord,
-  postOffice,
   serviceRecord,
   sliderRecord,
   slotLabelRecord,
@@ -53,5 +52,5 @@ export type BookingLineRecord = Read<typeof bookingLineRecord>;
 export type UserRecord = Read<typeof userRecord>;
 export type ContactRecord = Read<typeof contactRecord>;
 export type PolicyRecord = Read<typeof policyRecord>;
-export type PostOffice = z.infer<typeof postOffice>;
-export type PincodeAnswer = z.infer<typeof pincodeAnswer>;
+export type PostOffice = z.infer<typeof postOfficeRecord>;
+export type PincodeAnswer = z.infer<typeof pincodeRecord>;

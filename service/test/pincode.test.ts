@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { PincodeAnswer, PostOffice } from '@velmora/protocol';
+import { pincodeRecord } from '@velmora/protocol/pincodeRecords';
 
 import { startService, type TestService } from './support/harness';
 
@@ -15,7 +16,10 @@ describe('PIN-code lookup stand-in', () => {
   const lookup = async (pin: string) => {
     const response = await service.app.inject({ method: 'GET', url: `/pincode/${encodeURIComponent(pin)}` });
     assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
-    return JSON.parse(response.body) as PincodeAnswer[];
+    const body: unknown = JSON.parse(response.body);
+    // Every answer in the postal service's own shape, whichever PIN was asked.
+    assert.ok(pincodeRecord.array().safeParse(body).success, response.body);
+    return body as PincodeAnswer[];
   };
 
   it('answers a known PIN in the postal service shape', async () => {
