@@ -4,6 +4,7 @@ import { Image, ScrollView } from 'react-native';
 import { log } from '../../log';
 import { Dialogs } from '../coman/dilog';
 import { failureKindOf, FetchData } from '../coman/sqlf';
+import { useMounted } from '../hooks/useMounted';
 import { failureMessage } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -20,13 +21,11 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   const [mobile, setMobile] = useState('');
   const [fetchData] = useState(() => new FetchData());
   const progress = useProgress();
-  const open = useRef(true);
+  const open = useMounted();
   const looking = useRef(false);
   const stopCode = useRef<(() => void) | null>(null);
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       stopCode.current?.();
     };
   }, []);

@@ -9,6 +9,7 @@ import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
+import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import { readBack } from '../request/readBack';
 import type { ScreenProps } from '../routes';
@@ -46,15 +47,14 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
   const [confirmation, setConfirmation] = useState('');
   const [fetchData] = useState(() => new FetchData());
   const progress = useProgress();
-  const open = useRef(true);
+  const open = useMounted();
+  const left = useRef(false);
   // A code is good for one sign-in, so a retry after a failed change reuses the signed-in user.
   const verified = useRef<{ code: string; user: SignedInUser } | null>(null);
 
   useEffect(() => {
-    open.current = true;
     const stopListening = smsAutofill.startListening(setCode);
     return () => {
-      open.current = false;
       stopListening();
     };
   }, []);
@@ -103,9 +103,9 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
     } finally {
       progress.hide();
     }
-    if (!open.current) return;
+    if (!open.current || left.current) return;
     if (outcome.changed) {
-      open.current = false;
+      left.current = true;
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       void Dialogs.yesAbortDialog(null, 'Password Changed', newPasswordMessages.changed);
       return;

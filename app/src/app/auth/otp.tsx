@@ -7,6 +7,7 @@ import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
 import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { useLatest } from '../hooks/useLatest';
+import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -24,7 +25,9 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const [verificationId] = useState(route.params.verificationId);
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useMounted();
+  // Set once the screen has moved on: a later sign-in must not move it again.
+  const left = useRef(false);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const showMessage = (text: string) => {
@@ -39,12 +42,12 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const signIn = useOneTap(async (smsCode: string) => {
     try {
       const result = await phoneAuth.signInWithPhoneAuthCred(phoneAuth.credential(verificationId, smsCode));
-      if (!open.current || !result.user) return;
-      open.current = false;
+      if (!open.current || left.current || !result.user) return;
+      left.current = true;
       navigation.replace('Cheakpersonmondi', { mobile });
     } catch (error) {
       log('otp: sign-in failed: ' + (error instanceof Error ? error.message : String(error)));
-      if (open.current && error instanceof PhoneAuthFailure && error.kind === 'auth') {
+      if (open.current && !left.current && error instanceof PhoneAuthFailure && error.kind === 'auth') {
         showMessage(signInFailedMessage);
       }
     }
@@ -57,10 +60,8 @@ export function Otp({ navigation, route }: ScreenProps<'Otp'>) {
   const latestChange = useLatest(changeCode);
 
   useEffect(() => {
-    open.current = true;
     const stopListening = smsAutofill.startListening((smsCode) => latestChange.current(smsCode));
     return () => {
-      open.current = false;
       stopListening();
       if (messageTimer.current) clearTimeout(messageTimer.current);
     };

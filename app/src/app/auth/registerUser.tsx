@@ -4,6 +4,7 @@ import { Image, ScrollView } from 'react-native';
 import { log } from '../../log';
 import { phoneAuth } from '../../platform/phoneAuth';
 import { useLatest } from '../hooks/useLatest';
+import { useMounted } from '../hooks/useMounted';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
 import { MobileField } from '../ui/fields';
@@ -25,13 +26,8 @@ export const verificationNumber = (mobile: string) => '+91' + mobile;
 export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
   const [mobile, setMobile] = useState('');
   const typed = useLatest(mobile);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
+  const left = useRef(false);
 
   // No check and no overlay: the verification service judges the number. One request at a time, so
   // a second tap sends no second SMS; the service's silence frees the button after a while.
@@ -47,8 +43,8 @@ export function RegisterUser({ navigation }: ScreenProps<'RegisterUser'>) {
     phoneAuth.verifyPhoneNumber(verificationNumber(mobile), autoRetrievalTimeoutSeconds, {
       codeSent(verificationId) {
         // Of several taps the first code-sent event wins; the screen is gone for the others.
-        if (!open.current) return;
-        open.current = false;
+        if (!open.current || left.current) return;
+        left.current = true;
         navigation.replace('Otp', { verificationId, mobile: typed.current });
       },
       verificationCompleted() {},

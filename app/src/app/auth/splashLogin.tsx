@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
 import { DbStudentManager } from '../coman/sqlflite';
+import { useMounted } from '../hooks/useMounted';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
@@ -28,7 +29,7 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
   const [store] = useState(() => new DbStudentManager());
   const [, setMobile] = useState('');
   const [storeFailed, setStoreFailed] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const [progress] = useState(() => new Animated.Value(0));
   const [columnHeight] = useState(() => new Animated.Value(0));
@@ -67,7 +68,6 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
   }, [progress]);
 
   useEffect(() => {
-    alive.current = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     // Opening the store (on the web a worker and its WebAssembly) runs during the pause, so the
     // hand-over does not wait for it; it starts once the gate has been painted, so the first text
@@ -85,7 +85,6 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
       if (done && alive.current) void handOver();
     });
     return () => {
-      alive.current = false;
       cancelAnimationFrame(frame);
       timers.forEach(clearTimeout);
     };

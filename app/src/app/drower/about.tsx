@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
-import { FetchData } from '../coman/sqlf';
 import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
@@ -10,8 +8,7 @@ import { HtmlView } from '../ui/html';
 import { Text } from '../ui/text';
 
 export function About(_props: ScreenProps<'About'>) {
-  const [fetchData] = useState(() => new FetchData());
-  const policy = firstPolicy(usePolicyQuery(fetchData, 'about').data);
+  const policy = firstPolicy(usePolicyQuery('about').data);
   const aboutUs = policy?.About_Us;
   const width = useColumnWidth();
 

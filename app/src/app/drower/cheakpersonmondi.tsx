@@ -1,5 +1,5 @@
 import { accountAnswers, privacyNotice, registrationRefusals } from '@velmora/protocol';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -11,6 +11,7 @@ import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
+import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import { readBack } from '../request/readBack';
@@ -55,16 +56,10 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
   const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
   const progress = useProgress();
-  const open = useRef(true);
+  const open = useMounted();
   const pinText = useRef('');
   // Steps already done survive a failed later step, so "Cheack In" again picks up where it stopped.
   const done = useRef(new Set<Step>());
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const changePin = (text: string) => {
     setPin(text);

@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { _makePhoneCall } from '../../platform/dialler/call';
 import { colors, fontSize, radius, space } from '../../theme';
-import { FetchData } from '../coman/sqlf';
 import { useContactQuery } from '../queries/contact';
 import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
@@ -21,8 +19,7 @@ interface ContactTexts {
 }
 
 export function Contact(_props: ScreenProps<'Contact'>) {
-  const [fetchData] = useState(() => new FetchData());
-  const records = useContactQuery(fetchData).data;
+  const records = useContactQuery().data;
   const contact = records?.[0];
   const texts: ContactTexts = contact ? { phone: contact.Phone, address: contact.Address } : {};
   const width = useColumnWidth();

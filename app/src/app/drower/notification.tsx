@@ -1,12 +1,11 @@
 import type { NotificationRecord } from '@velmora/protocol';
 import { readerOf } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, radius, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
 import { useNotificationsQuery } from '../queries/notifications';
 import type { ScreenProps } from '../routes';
 import { NetPicture } from '../ui/netPicture';
@@ -16,8 +15,7 @@ import { Text } from '../ui/text';
 
 export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
-  const list = useNotificationsQuery(fetchData, mobile);
+  const list = useNotificationsQuery(mobile);
   const records = useMemo(() => readerOf(list.data), [list.data]);
 
   return (

@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
-import { FetchData } from '../coman/sqlf';
 import { firstPolicy, usePolicyQuery } from '../queries/policy';
 import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
@@ -19,8 +17,7 @@ export const policySections = [
 type PolicyTexts = Partial<Record<(typeof policySections)[number]['field'], string>>;
 
 export function Policy(_props: ScreenProps<'Policy'>) {
-  const [fetchData] = useState(() => new FetchData());
-  const record = firstPolicy(usePolicyQuery(fetchData, 'policy').data);
+  const record = firstPolicy(usePolicyQuery('policy').data);
   const texts: PolicyTexts =
     record === undefined
       ? {}

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, radius, space } from '../../theme';
-import { FetchData } from '../coman/sqlf';
+import { useMounted } from '../hooks/useMounted';
 import { useUserQuery } from '../queries/user';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import type { ScreenProps } from '../routes';
@@ -40,18 +40,11 @@ const emptyProfile: Profile = {
 /** Shows the stored profile; edits stay on this page and are never sent or kept. */
 export function ProfileHome({ route }: ScreenProps<'ProfileHome'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
   const [profile, setProfile] = useState(emptyProfile);
-  const open = useRef(true);
+  const open = useMounted();
   const pinText = useRef('');
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
-  useUserQuery(fetchData, mobile, 'profile', {
+  useUserQuery(mobile, 'profile', {
     onData: (records) => {
       const user = records[0];
       if (!user) return;

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../../log';
 import { clipboard } from '../../platform/clipboard';
 import { colors, fontSize, radius, space } from '../../theme';
+import { useMounted } from '../hooks/useMounted';
 import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
 import { images } from '../ui/images';
@@ -26,13 +27,11 @@ export function Reffer({ route }: ScreenProps<'Reffer'>) {
   const { mobile } = route.params;
   const width = useColumnWidth();
   const [outcome, setOutcome] = useState<CopyOutcome>(null);
-  const open = useRef(true);
+  const open = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       clearTimeout(timer.current);
     };
   }, []);

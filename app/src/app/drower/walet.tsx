@@ -1,9 +1,7 @@
 import type { UserRecord } from '@velmora/protocol';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
-import { FetchData } from '../coman/sqlf';
 import { useUserQuery } from '../queries/user';
 import type { ScreenProps } from '../routes';
 import { Spinner } from '../ui/spinner';
@@ -18,8 +16,7 @@ function balanceOf(records: readonly UserRecord[] | undefined): string | null {
 
 export function Walete({ route }: ScreenProps<'Walete'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
-  const user = useUserQuery(fetchData, mobile, 'wallet');
+  const user = useUserQuery(mobile, 'wallet');
   const balance = balanceOf(user.data);
   const failed = user.error !== undefined || (!user.firstPending && balance === null);
 

@@ -8,9 +8,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { colors, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
 import { TileCaption } from '../coman/tileCaption';
-import { useSlidesQuery, useTopCategoriesQuery } from '../queries/catalogue';
+import { noSlides, useSlidesQuery, useTopCategoriesQuery } from '../queries/catalogue';
 import type { RootStackParamList } from '../routes';
 import { useColumn } from '../ui/column';
 import { NetPicture } from '../ui/netPicture';
@@ -45,11 +44,10 @@ const rowsDrawnFirst = 16;
 export function HomeAgri({ mobile, redraw }: HomeAgriProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width, height } = useColumn();
-  const [fetchData] = useState(() => new FetchData());
-  const slides = useSlidesQuery(fetchData, redraw);
+  const slides = useSlidesQuery(redraw).data ?? noSlides;
 
-  const grid = useTopCategoriesQuery(fetchData, '0', [redraw, slides]);
-  const banners = useTopCategoriesQuery(fetchData, '1', [redraw, slides]);
+  const grid = useTopCategoriesQuery('0', [redraw, slides]);
+  const banners = useTopCategoriesQuery('1', [redraw, slides]);
   const items = useMemo(() => bodyItems(grid.data ?? [], banners.data ?? []), [grid.data, banners.data]);
 
   const open = (record: TopCategoryRecord) =>

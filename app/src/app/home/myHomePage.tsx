@@ -8,9 +8,9 @@ import { log } from '../../log';
 import { useNotificationPermission } from '../../platform/notifications/permission';
 import { colors, fontSize, radius, space } from '../../theme';
 import { gappbar } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
 import { MyDrawer } from '../drower/drower';
+import { useMounted } from '../hooks/useMounted';
 import { useCartCountQuery, useNotificationCountQuery } from '../queries/badges';
 import { usePushTokenQuery } from '../queries/pushToken';
 import type { ScreenProps } from '../routes';
@@ -20,7 +20,6 @@ import { HomeAgri } from './homeAgri';
 
 export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
   const [customerName, setCustomerName] = useState('');
   const [badges, setBadges] = useState({ cart: '0', notification: '0', redraws: 0 });
@@ -29,27 +28,24 @@ export function MyHomePage({ navigation, route }: ScreenProps<'MyHomePage'>) {
   const insets = useSafeAreaInsets();
   // The page the customer lands on after login; asking here, once it has settled, is in context.
   useNotificationPermission();
-  usePushTokenQuery(fetchData, mobile);
+  usePushTokenQuery(mobile);
 
   const countArrived = (which: 'cart' | 'notification') => (text: string) =>
     setBadges((shown) => ({ ...shown, [which]: text, redraws: shown.redraws + 1 }));
   // Covered by another screen the page does no work; shown again it asks once and ticks anew.
   const inView = useIsFocused();
-  useCartCountQuery(fetchData, mobile, inView, countArrived('cart'));
-  useNotificationCountQuery(fetchData, mobile, inView, countArrived('notification'));
+  useCartCountQuery(mobile, inView, { onData: countArrived('cart') });
+  useNotificationCountQuery(mobile, inView, { onData: countArrived('notification') });
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
     store.slectUser().then(
       (rows) => {
-        if (alive && rows[0] !== undefined) setCustomerName(rows[0].name ?? '');
+        if (mounted.current && rows[0] !== undefined) setCustomerName(rows[0].name ?? '');
       },
       (error: unknown) => log('home: the user store could not be read: ' + String(error)),
     );
-    return () => {
-      alive = false;
-    };
-  }, [store]);
+  }, [store, mounted]);
 
   return (
     <View testID="home-screen" style={styles.page}>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -8,8 +8,9 @@ import { menugradx } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
+import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
-import { useCartSums } from '../queries/cartSums';
+import { noCartSums, useCartSumsQuery } from '../queries/cartSums';
 import { useAddonsQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
@@ -25,19 +26,13 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
   const [fetchData] = useState(() => new FetchData());
   const [orderNo] = useState(() => String(Date.now()));
   const progress = useProgress();
-  const { sums, cartSum } = useCartSums(fetchData, mobile);
+  const cartSums = useCartSumsQuery(mobile);
+  const sums = cartSums.data ?? noCartSums;
   const [ticked, setTicked] = useState<Record<number, boolean>>({});
   const tickedNow = useLatest(ticked);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    void cartSum();
-    return () => {
-      mounted.current = false;
-    };
-  }, [cartSum]);
+  const mounted = useMounted();
 
-  const list = useAddonsQuery(fetchData, [sums, ticked]);
+  const list = useAddonsQuery([sums, ticked]);
   const records = list.data ?? [];
 
   const tick = useOneTap(async (index: number) => {
@@ -65,7 +60,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
               ),
           );
         } finally {
-          await cartSum();
+          await cartSums.reload();
         }
       });
       if (outcome === 'done' || !mounted.current) return;

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -10,9 +10,10 @@ import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { cartFigures, cartTotals, scheduledAmount } from '../domain/cartFigures';
 import { lineGone } from '../domain/cartLine';
+import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import type { CartLineFields } from '../queries/cartLines';
-import { useCartSums } from '../queries/cartSums';
+import { noCartSums, useCartSumsQuery } from '../queries/cartSums';
 import { useKitQuery } from '../queries/kit';
 import { readBack } from '../request/readBack';
 import type { ScreenProps } from '../routes';
@@ -31,29 +32,21 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const { mobile } = route.params;
   const [fetchData] = useState(() => new FetchData());
   const progress = useProgress();
-  const { sums, taken, unread: sumsUnread, cartSum } = useCartSums(fetchData, mobile);
-  const [kitUnread, setKitUnread] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const kitQuery = useKitQuery();
+  const kit = kitQuery.data ?? noKit;
   // Without a readable kit price no total can be right, so the sums are asked for only after it.
-  const kit =
-    useKitQuery(
-      fetchData,
-      () => void cartSum(),
-      () => mounted.current && setKitUnread(true),
-    ) ?? noKit;
+  const cartSums = useCartSumsQuery(mobile, { enabled: kitQuery.data !== undefined });
+  const sums = cartSums.data ?? noCartSums;
+  const taken = cartSums.data !== undefined;
+  const mounted = useMounted();
   // Without the kit or the sums nobody can tell what the cart holds: it must not read as empty.
-  const unread = !taken && (kitUnread || sumsUnread);
+  const unread = !taken && (kitQuery.error !== undefined || cartSums.error !== undefined);
   const loading = !taken && !unread;
 
   const totals = taken ? cartTotals(sums.camm, kit.price) : { gst: 0, total: 0 };
 
-  const readAgain = useCallback(() => void cartSum(), [cartSum]);
+  const { reload: readSumsAgain } = cartSums;
+  const readAgain = useCallback(() => void readSumsAgain(), [readSumsAgain]);
   const reload = () => {
     if (mounted.current) navigation.replace('Cart', { mobile });
   };
@@ -133,7 +126,6 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
         </ScrollView>
       ) : (
         <CartLines
-          fetchData={fetchData}
           mobile={mobile}
           sums={sums}
           onRemove={remove}

@@ -5,7 +5,6 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
 import { colors, fontSize, radius, space } from '../../theme';
-import type { FetchData } from '../coman/sqlf';
 import {
   cartRows,
   type LinesItem,
@@ -30,7 +29,6 @@ import { cartStyles } from './cartParts';
 import { WaitingPicture } from './dispProdParts';
 
 interface CartLinesProps {
-  fetchData: FetchData;
   mobile: string;
   /** A new value is a redraw of the cart; the lines are asked for again. */
   sums: CartSums;
@@ -44,9 +42,9 @@ interface CartLinesProps {
 const rowCount = (rows: LinesRows) => rows.count;
 const rowAt = (rows: LinesRows, index: number) => rows.at(index);
 
-export function CartLines({ fetchData, mobile, sums, onRemove, readAgain, header, footer }: CartLinesProps) {
-  const serviceLines = useCartLinesQuery(fetchData, mobile, [sums]);
-  const addonLines = useCartAddonLinesQuery(fetchData, mobile, [sums]);
+export function CartLines({ mobile, sums, onRemove, readAgain, header, footer }: CartLinesProps) {
+  const serviceLines = useCartLinesQuery(mobile, [sums]);
+  const addonLines = useCartAddonLinesQuery(mobile, [sums]);
   const services = useMemo(() => cartLineReader(serviceLines.data), [serviceLines.data]);
   const addons = useMemo(() => cartLineReader(addonLines.data), [addonLines.data]);
   // Both lists empty while the sums count lines is a read nobody can go by: it is asked again.

@@ -1,6 +1,6 @@
 import { readerOf } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -8,6 +8,7 @@ import { colors, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
 import { FetchData } from '../coman/sqlf';
 import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
+import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
@@ -28,16 +29,10 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   useLayoutEffect(() => {
     rowsNow.current = rows;
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useLayoutEffect(() => navigation.setOptions({ title: 'Servicess ' + subCat }), [navigation, subCat]);
 
-  const list = useServicesQuery(fetchData, subCat, topCat, [rows]);
+  const list = useServicesQuery(subCat, topCat, [rows]);
   const records = useMemo(() => readerOf(list.data), [list.data]);
   const recordsNow = useRef(records);
   useLayoutEffect(() => {
@@ -86,7 +81,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
         await tellNotAdded(record.Title, error);
       }
     },
-    [change, fetchData, mobile, orderNo, progress],
+    [change, fetchData, mobile, mounted, orderNo, progress],
   );
   // One write at a time: a second tap while the first is pending would add the line twice.
   const addOnce = useOneTap(add);

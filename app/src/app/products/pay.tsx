@@ -1,5 +1,5 @@
 import { afterServicePayType, numberText, walletMost, walletPayType } from '@velmora/protocol';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -12,6 +12,7 @@ import { checkoutOptions } from '../domain/checkout';
 import { addressHere, checkedPosition } from '../domain/position';
 import { amountError, payAfterLabel, walletChoice, walletWarnings, wholeNumber } from '../domain/walletPart';
 import { useLatest } from '../hooks/useLatest';
+import { useMounted } from '../hooks/useMounted';
 import { failureLine } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { DialogAction } from '../ui/dialogAction';
@@ -38,7 +39,7 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const [paymentChoice, setPaymentChoice] = useState<'1' | '2'>('1');
   const [afterServiceLabel, setAfterServiceLabel] = useState('Pay After Service');
   const [profileUnread, setProfileUnread] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   // The handlers registered once read the latest field values through this.
   const latest = useLatest({ address, walletText });
   const placing = usePayPlacement({
@@ -97,14 +98,12 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   }
 
   useEffect(() => {
-    alive.current = true;
     getUserDetails();
     checkout.on('payment.success', _handlerPaymentSucsess);
     checkout.on('payment.error', _handlerPaymentError);
     checkout.on('payment.external_wallet', _handlerExternalWallet);
     checkedPosition().catch((error: unknown) => log(String(error)));
     return () => {
-      alive.current = false;
       checkout.clear();
     };
     // Runs once, when the screen is created.

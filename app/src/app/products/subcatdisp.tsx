@@ -1,11 +1,10 @@
 import type { SubcategoryRecord } from '@velmora/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
 import { TileCaption } from '../coman/tileCaption';
 import { useSubcategoriesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
@@ -19,9 +18,8 @@ type Subcategory = SubcategoryRecord;
 
 export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
   const { topCat, img, mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
   const { width, height } = useColumn();
-  const list = useSubcategoriesQuery(fetchData, topCat);
+  const list = useSubcategoriesQuery(topCat);
   const tileWidth = (width - 2 * pad - gap) / 2;
 
   const records = useMemo(() => list.data ?? [], [list.data]);

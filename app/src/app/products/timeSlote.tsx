@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../../log';
 import { colors, fontSize, radius, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { FetchData } from '../coman/sqlf';
 import { useCartSumsQuery } from '../queries/cartSums';
 import { useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
@@ -28,7 +27,6 @@ type Selected = string | typeof noSlot | typeof noFreeSlot | null;
 
 export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const { mobile, amount } = route.params;
-  const [fetchData] = useState(() => new FetchData());
   const days = useBookingDays();
   const labels = days.map(dateLabel);
   const [chosenDay, setChosenDay] = useState(0);
@@ -40,7 +38,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   // The live values the asynchronous steps read.
   const live = useRef({ stime: '0', dateText: dayText(days[0]!), day: 0 });
   const leaving = useRef(false);
-  const slots = useSlotsQuery(fetchData);
+  const slots = useSlotsQuery();
 
   function startLoad(day: number, datex: string) {
     setTitles([]);
@@ -61,17 +59,19 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
     });
   }
 
-  useCartSumsQuery(fetchData, mobile, (read) => {
-    // A cart time nobody can read would ask for slots of no length: keep waiting as for a failed reply.
-    if (integerOf(read.stime) === undefined) {
-      log('cart sums: unreadable cart time ' + JSON.stringify(read.stime));
-      return;
-    }
-    const state = live.current;
-    state.stime = read.stime;
-    setSums({ stime: read.stime, titem: read.titem, amountText: numberText(amount) });
-    // A day chosen before the sums arrived is loaded again, now with the cart's time.
-    startLoad(state.day, state.dateText);
+  useCartSumsQuery(mobile, {
+    onData: (read) => {
+      // A cart time nobody can read would ask for slots of no length: keep waiting as for a failed reply.
+      if (integerOf(read.stime) === undefined) {
+        log('cart sums: unreadable cart time ' + JSON.stringify(read.stime));
+        return;
+      }
+      const state = live.current;
+      state.stime = read.stime;
+      setSums({ stime: read.stime, titem: read.titem, amountText: numberText(amount) });
+      // A day chosen before the sums arrived is loaded again, now with the cart's time.
+      startLoad(state.day, state.dateText);
+    },
   });
 
   const chooseDate = (day: number) => {

@@ -1,8 +1,8 @@
 // The home page's two counts, lines in the cart and notifications, asked again on their timers.
 import { useEffect, useRef } from 'react';
 
-import type { FetchData } from '../coman/sqlf';
-import { useRequest } from '../request/useRequest';
+import { type RequestOptions, useRequest } from '../request/useRequest';
+import { client } from './client';
 import { logged } from './logged';
 
 export const cartCountEveryMs = 30_000;
@@ -18,8 +18,8 @@ function firstText(records: readonly unknown[], field: string): string | undefin
 
 /**
  * Asks on the first draw and on every tick; a tick while the previous call still hangs asks nothing,
- * since hung calls would hold every connection. Out of view it asks nothing and drops what arrives;
- * back in view it asks once and ticks anew. `onCount` gets each count that arrives in view.
+ * since hung calls would hold every connection. Out of view it asks nothing and hands `onData` nothing;
+ * back in view it asks once and ticks anew. `data` is the count's text, once one has arrived.
  */
 function useCountEvery(
   ask: () => Promise<readonly unknown[]>,
@@ -27,55 +27,64 @@ function useCountEvery(
   everyMs: number,
   context: string,
   inView: boolean,
-  onCount: (text: string) => void,
+  options: RequestOptions<string>,
 ) {
   const inViewNow = useRef(inView);
+  const onData = useRef(options.onData);
   useEffect(() => {
     inViewNow.current = inView;
+    onData.current = options.onData;
   });
-  const { reload } = useRequest(() => logged(context, ask()), [], {
-    skipWhilePending: true,
-    enabled: inView,
-    onData: (records) => {
-      const text = firstText(records, field);
-      if (text !== undefined && inViewNow.current) onCount(text);
+  const request = useRequest(
+    () =>
+      logged(context, ask()).then((records) => {
+        const text = firstText(records, field);
+        if (text === undefined) throw new NoCount('the answer holds no count');
+        return text;
+      }),
+    [],
+    {
+      skipWhilePending: true,
+      enabled: inView,
+      onData: (text) => {
+        if (inViewNow.current) onData.current?.(text);
+      },
     },
-  });
+  );
+  const { reload } = request;
   useEffect(() => {
     if (!inView) return;
-    const timer = setInterval(reload, everyMs);
+    const timer = setInterval(() => void reload(), everyMs);
     return () => clearInterval(timer);
   }, [reload, everyMs, inView]);
+  return request;
 }
 
-export function useCartCountQuery(
-  fetchData: FetchData,
-  mobile: string,
-  inView: boolean,
-  onCount: (text: string) => void,
-) {
-  useCountEvery(
-    () => fetchData.cartCount(mobile),
+/** An answer that holds no count: the count shown stays. */
+export class NoCount extends Error {}
+
+export function useCartCountQuery(mobile: string, inView: boolean, options: RequestOptions<string> = {}) {
+  return useCountEvery(
+    () => client.cartCount(mobile),
     'cc',
     cartCountEveryMs,
     'cart badge request failed',
     inView,
-    onCount,
+    options,
   );
 }
 
 export function useNotificationCountQuery(
-  fetchData: FetchData,
   mobile: string,
   inView: boolean,
-  onCount: (text: string) => void,
+  options: RequestOptions<string> = {},
 ) {
-  useCountEvery(
-    () => fetchData.selectNotification(mobile, '0'),
+  return useCountEvery(
+    () => client.selectNotification(mobile, '0'),
     'CS',
     notificationCountEveryMs,
     'notification badge request failed',
     inView,
-    onCount,
+    options,
   );
 }

@@ -3,16 +3,16 @@ import type { CartLineRecord } from '@velmora/protocol';
 import { readerOf, type RecordReader } from '@velmora/protocol/recordSchemas';
 import type { DependencyList } from 'react';
 
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 
 /** Asked again on each change of `redraws`. */
-export function useCartLinesQuery(fetchData: FetchData, mobile: string, redraws: DependencyList) {
-  return useRequest(() => fetchData.selectCart(mobile), redraws);
+export function useCartLinesQuery(mobile: string, redraws: DependencyList) {
+  return useRequest(() => client.selectCart(mobile), redraws);
 }
 
-export function useCartAddonLinesQuery(fetchData: FetchData, mobile: string, redraws: DependencyList) {
-  return useRequest(() => fetchData.selectCartAddon(mobile), redraws);
+export function useCartAddonLinesQuery(mobile: string, redraws: DependencyList) {
+  return useRequest(() => client.selectCartAddon(mobile), redraws);
 }
 
 export type CartLineFields = CartLineRecord;

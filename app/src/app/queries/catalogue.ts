@@ -3,8 +3,8 @@ import { parseRecords, sliderRecord } from '@velmora/protocol/recordSchemas';
 import type { DependencyList } from 'react';
 import { useState } from 'react';
 
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 import { logged } from './logged';
 
 export const slideFields = [
@@ -25,40 +25,41 @@ function slideAddresses(record: unknown): (string | undefined)[] {
 
 /**
  * The carousel's picture addresses: asked at each redraw until an answer with a record arrives,
- * then kept for the life of the page.
+ * then kept for the life of the page. An answer without one is `noSlides` itself.
  */
-export function useSlidesQuery(fetchData: FetchData, redraw: number): (string | undefined)[] {
-  const [slides, setSlides] = useState(noSlides);
-  useRequest(() => logged('slider request failed', fetchData.selectSlider()), [redraw], {
-    skipWhilePending: true,
-    enabled: slides === noSlides,
-    onData: (records) => {
-      if (records.length > 0) setSlides(slideAddresses(records[0]));
+export function useSlidesQuery(redraw: number) {
+  const [kept, setKept] = useState(false);
+  return useRequest(
+    () =>
+      logged('slider request failed', client.selectSlider()).then((records) =>
+        records.length > 0 ? slideAddresses(records[0]) : noSlides,
+      ),
+    [redraw],
+    {
+      skipWhilePending: true,
+      enabled: !kept,
+      onData: (slides) => {
+        if (slides !== noSlides) setKept(true);
+      },
     },
-  });
-  return slides;
+  );
 }
 
 /** The home page's grid ('0') or banners ('1'); asked again on each change of `redraws`. */
-export function useTopCategoriesQuery(fetchData: FetchData, type: '0' | '1', redraws: DependencyList) {
-  return useRequest(() => fetchData.selecttopcatHome(type), redraws, { skipWhilePending: true });
+export function useTopCategoriesQuery(type: '0' | '1', redraws: DependencyList) {
+  return useRequest(() => client.selecttopcatHome(type), redraws, { skipWhilePending: true });
 }
 
-export function useSubcategoriesQuery(fetchData: FetchData, topCat: string) {
-  return useRequest(() => fetchData.selecSubcatHome(topCat), []);
+export function useSubcategoriesQuery(topCat: string) {
+  return useRequest(() => client.selecSubcatHome(topCat), []);
 }
 
 /** The services of one subcategory; asked again on each change of `redraws`. */
-export function useServicesQuery(
-  fetchData: FetchData,
-  subCat: string,
-  topCat: string,
-  redraws: DependencyList,
-) {
-  return useRequest(() => fetchData.selecProduct(subCat, topCat), redraws);
+export function useServicesQuery(subCat: string, topCat: string, redraws: DependencyList) {
+  return useRequest(() => client.selecProduct(subCat, topCat), redraws);
 }
 
 /** The add-ons; asked again on each change of `redraws`. */
-export function useAddonsQuery(fetchData: FetchData, redraws: DependencyList) {
-  return useRequest(() => fetchData.selectAddon(), redraws);
+export function useAddonsQuery(redraws: DependencyList) {
+  return useRequest(() => client.selectAddon(), redraws);
 }

@@ -1,8 +1,8 @@
 // The operator's contact record: phone and address.
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 import { logged } from './logged';
 
-export function useContactQuery(fetchData: FetchData) {
-  return useRequest(() => logged('contact', fetchData.selectContact()), []);
+export function useContactQuery() {
+  return useRequest(() => logged('contact', client.selectContact()), []);
 }

@@ -1,11 +1,10 @@
 // The disposable kit the cart adds to every booking: its price and description.
 import { kitPrice, type KitRecord } from '@velmora/protocol';
 import { firstRecord, kitRecord } from '@velmora/protocol/recordSchemas';
-import { useState } from 'react';
 
 import { log } from '../../log';
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 
 export interface Kit {
   price: number;
@@ -19,32 +18,21 @@ export function readKit(records: readonly KitRecord[]): Kit | undefined {
   return kit === undefined || price === undefined ? undefined : { price, desc: kit.desc1 };
 }
 
-/** Asked once per screen; `onKit` runs once a readable kit has arrived, `onUnread` when none can. */
-export function useKitQuery(
-  fetchData: FetchData,
-  onKit: (kit: Kit) => void,
-  onUnread: () => void = () => undefined,
-): Kit | undefined {
-  const [kit, setKit] = useState<Kit | undefined>(undefined);
-  useRequest(
-    () =>
-      fetchData.selectKit().catch((error: unknown) => {
-        log('kit request failed: ' + String(error));
-        onUnread();
-        throw error;
-      }),
-    [],
-    {
-      onData: (records) => {
-        const read = readKit(records);
-        if (read === undefined) {
-          onUnread();
-          return;
-        }
-        setKit(read);
-        onKit(read);
-      },
-    },
-  );
-  return kit;
+/** An answer without a readable kit. */
+export class NoKit extends Error {}
+
+/** Asked once per screen; an answer without a readable kit is an `error` like a failed one. */
+export function useKitQuery() {
+  return useRequest(async () => {
+    let records;
+    try {
+      records = await client.selectKit();
+    } catch (error) {
+      log('kit request failed: ' + String(error));
+      throw error;
+    }
+    const kit = readKit(records);
+    if (kit === undefined) throw new NoKit('the answer holds no readable kit');
+    return kit;
+  }, []);
 }

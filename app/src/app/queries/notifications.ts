@@ -1,8 +1,8 @@
 // The customer's notifications, as the notifications page lists them.
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 import { logged } from './logged';
 
-export function useNotificationsQuery(fetchData: FetchData, mobile: string) {
-  return useRequest(() => logged('notifications', fetchData.selectNotification(mobile, '1')), []);
+export function useNotificationsQuery(mobile: string) {
+  return useRequest(() => logged('notifications', client.selectNotification(mobile, '1')), []);
 }

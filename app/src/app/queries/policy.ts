@@ -2,13 +2,13 @@
 import type { PolicyRecord } from '@velmora/protocol';
 import { firstRecord, policyRecord } from '@velmora/protocol/recordSchemas';
 
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 import { logged } from './logged';
 
 /** Asked once per screen; `context` names the screen in the failure line. */
-export function usePolicyQuery(fetchData: FetchData, context: string) {
-  return useRequest(() => logged(context, fetchData.selectPolicy()), []);
+export function usePolicyQuery(context: string) {
+  return useRequest(() => logged(context, client.selectPolicy()), []);
 }
 
 /** The first record of the answer, or undefined while there is none. */

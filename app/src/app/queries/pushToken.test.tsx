@@ -25,7 +25,7 @@ const give = (token: string) => act(async () => device.giveToken(token));
 
 describe('usePushTokenQuery', () => {
   it("sends the device's token for the customer, each new token again, and nothing once closed", async () => {
-    const page = renderHook(() => usePushTokenQuery(new FetchData(), mobile));
+    const page = renderHook(() => usePushTokenQuery(mobile));
     await act(async () => undefined);
     expect(insertToken).not.toHaveBeenCalled();
     await give('token-1');
@@ -53,7 +53,7 @@ describe('usePushTokenQuery', () => {
     ],
   ])('writes %s to the console and goes on', async (_case, answer, line) => {
     insertToken.mockImplementation(answer);
-    const page = renderHook(() => usePushTokenQuery(new FetchData(), mobile));
+    const page = renderHook(() => usePushTokenQuery(mobile));
     await give('token-1');
     expect(consoleLog.mock.calls.map(([text]) => String(text))).toEqual(
       expect.arrayContaining([expect.stringMatching(line)]),

@@ -5,15 +5,15 @@ import { useEffect, useState } from 'react';
 
 import { log } from '../../log';
 import { messaging } from '../../platform/messaging';
-import type { FetchData } from '../coman/sqlf';
 import { useRequest } from '../request/useRequest';
+import { client } from './client';
 import { logged } from './logged';
 
-export function usePushTokenQuery(fetchData: FetchData, mobile: string) {
+export function usePushTokenQuery(mobile: string) {
   const [token, setToken] = useState<string | null>(null);
   useEffect(() => messaging.watchToken(setToken), []);
-  useRequest(
-    () => logged('messaging token not sent', fetchData.insertToken(mobile, token ?? '', messaging.platform)),
+  return useRequest(
+    () => logged('messaging token not sent', client.insertToken(mobile, token ?? '', messaging.platform)),
     [token, mobile],
     {
       enabled: token !== null,

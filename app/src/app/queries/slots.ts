@@ -3,7 +3,7 @@ import { firstRecord, slotLabelRecord } from '@velmora/protocol/recordSchemas';
 import { useEffect, useRef } from 'react';
 
 import { log } from '../../log';
-import type { FetchData } from '../coman/sqlf';
+import { client } from './client';
 
 export const titlePaceMs = 1800;
 
@@ -31,7 +31,7 @@ export interface SlotLoad {
  * Loads one day at a time: a new load, or the screen closing, stops the one before it, its pending
  * title requests included, so no answer of an earlier day reaches the screen.
  */
-export function useSlotsQuery(fetchData: FetchData) {
+export function useSlotsQuery() {
   const live = useRef({ load: 0, alive: true });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -78,7 +78,7 @@ export function useSlotsQuery(fetchData: FetchData) {
       }
       later(titlePaceMs, () => {
         if (!current()) return;
-        fetchData.timeSloteFinal(String(entry.sr)).then(
+        client.timeSloteFinal(String(entry.sr)).then(
           (records) => {
             const title = firstRecord(slotLabelRecord, records)?.title;
             if (current() && typeof title === 'string') events.onTitle(title);
@@ -96,7 +96,7 @@ export function useSlotsQuery(fetchData: FetchData) {
     const load = ++live.current.load;
     const current = () => live.current.alive && live.current.load === load;
     clearTimers();
-    fetchData.timeSlote(timed, datex, dax).then(
+    client.timeSlote(timed, datex, dax).then(
       (reply) => {
         if (current()) titles(numberSlots(reply), current, events);
       },

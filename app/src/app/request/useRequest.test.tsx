@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef, useImperativeHandle, useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -31,7 +31,7 @@ function RowList({ skipWhilePending }: { skipWhilePending?: boolean }) {
       <Pressable testID="filter-b" onPress={() => setFilter('b')} />
       <Pressable testID="filter-c" onPress={() => setFilter('c')} />
       <Pressable testID="redraw" onPress={() => setUnrelated((n) => n + 1)} />
-      <Pressable testID="reload" onPress={reload} />
+      <Pressable testID="reload" onPress={() => void reload()} />
     </>
   );
 }
@@ -128,6 +128,62 @@ describe('useRequest reload and skipWhilePending', () => {
     await press('reload');
     expect(pending.map((call) => call.filter)).toEqual(['a', 'b', 'b']);
     expect(screen.getByTestId('rows')).toHaveTextContent('b1');
+  });
+});
+
+describe('useRequest reload settling', () => {
+  type Hook = { enabled: boolean; skipWhilePending: boolean };
+  const mount = (props: Hook) =>
+    renderHook((hook: Hook) => useRequest(() => requestRows('a'), [], hook), { initialProps: props });
+  const watch = (promise: Promise<void>) => {
+    const seen = { settled: false };
+    void promise.then(() => (seen.settled = true));
+    return seen;
+  };
+
+  it.each<[string, (call: Pending) => void]>([
+    ['an answer', (call) => call.resolve(['a2'])],
+    ['a failure', (call) => call.reject(new Error('offline'))],
+  ])('settles once the request it started has %s', async (_outcome, settle) => {
+    const hook = mount({ enabled: true, skipWhilePending: false });
+    await answer(0, ['a1']);
+    let reloaded = { settled: false };
+    await act(async () => {
+      reloaded = watch(hook.result.current.reload());
+    });
+    expect(pending).toHaveLength(2);
+    expect(reloaded.settled).toBe(false);
+    await act(async () => settle(pending[1]!));
+    expect(reloaded.settled).toBe(true);
+  });
+
+  it.each<[string, Hook]>([
+    ['while disabled', { enabled: false, skipWhilePending: false }],
+    ['while one is pending and it skips', { enabled: true, skipWhilePending: true }],
+  ])('settles at once when it asks nothing %s', async (_name, props) => {
+    const hook = mount(props);
+    let reloaded = { settled: false };
+    await act(async () => {
+      reloaded = watch(hook.result.current.reload());
+    });
+    expect(pending).toHaveLength(props.enabled ? 1 : 0);
+    expect(reloaded.settled).toBe(true);
+  });
+
+  it('settles when the screen closes before or after the reload', async () => {
+    const hook = mount({ enabled: true, skipWhilePending: false });
+    let before = { settled: false };
+    await act(async () => {
+      before = watch(hook.result.current.reload());
+    });
+    const { reload } = hook.result.current;
+    expect(pending).toHaveLength(2);
+    expect(before.settled).toBe(false);
+    hook.unmount();
+    const after = watch(reload());
+    await act(async () => undefined);
+    expect(before.settled).toBe(true);
+    expect(after.settled).toBe(true);
   });
 });
 

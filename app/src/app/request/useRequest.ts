@@ -3,6 +3,7 @@ import type { DependencyList } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { log } from '../../log';
+import { useMounted } from '../hooks/useMounted';
 import { useProgress } from '../ui/progress';
 
 export interface RequestState<T> {
@@ -12,8 +13,8 @@ export interface RequestState<T> {
   error: unknown;
   /** True until the first answer arrives: the only time a spinner stands in for the rows. */
   firstPending: boolean;
-  /** Requests again now, as a change of the screen's state would. */
-  reload: () => void;
+  /** Requests again now, as a change of the screen's state would; settles once that request has. */
+  reload: () => Promise<void>;
 }
 
 export interface RequestOptions<T = unknown> {
@@ -28,18 +29,6 @@ export interface RequestOptions<T = unknown> {
   onData?: (data: T) => void;
 }
 
-/** True while the component is mounted: an answer that arrives later must touch nothing. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
  * Requests on the first draw and again whenever `deps` (the screen's own state) change, never on the
  * arrival of an answer. Answers after unmount, or older than one already shown, are dropped.
@@ -50,7 +39,23 @@ export function useRequest<T>(
   options: RequestOptions<T> = {},
 ): RequestState<T> {
   const [reloads, setReloads] = useState(0);
-  const reload = useCallback(() => setReloads((count) => count + 1), []);
+  const mounted = useMounted();
+  // reload's callers: those waiting for the next request, and every one not yet settled.
+  const queued = useRef<(() => void)[]>([]);
+  const unsettled = useRef(new Set<() => void>());
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        if (!mounted.current) {
+          resolve();
+          return;
+        }
+        unsettled.current.add(resolve);
+        queued.current.push(resolve);
+        setReloads((count) => count + 1);
+      }),
+    [mounted],
+  );
   const [state, setState] = useState<Omit<RequestState<T>, 'reload'>>({
     data: undefined,
     error: undefined,
@@ -65,11 +70,26 @@ export function useRequest<T>(
   const sent = useRef(0);
   const shown = useRef(0);
   const pending = useRef(0);
-  const mounted = useMounted();
   const { skipWhilePending = false, enabled = true } = options;
+  useEffect(() => {
+    const waiters = unsettled.current;
+    return () => {
+      waiters.forEach((resolve) => resolve());
+      waiters.clear();
+    };
+  }, []);
 
   useEffect(() => {
-    if (!enabled || (skipWhilePending && pending.current > 0)) return;
+    const waiters = queued.current.splice(0);
+    const settle = () =>
+      waiters.forEach((resolve) => {
+        unsettled.current.delete(resolve);
+        resolve();
+      });
+    if (!enabled || (skipWhilePending && pending.current > 0)) {
+      settle();
+      return;
+    }
     const ticket = ++sent.current;
     pending.current += 1;
     let call: Promise<T>;
@@ -94,6 +114,7 @@ export function useRequest<T>(
       )
       .finally(() => {
         pending.current -= 1;
+        settle();
       });
     // The caller names the state that triggers a new request.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -22,7 +22,7 @@ interface BookingChangesProps {
   /** The booking as the service lists it now; undefined until the list arrives. */
   booking: BookingRecord | undefined;
   /** Reads the booking again after a change. */
-  reload: () => void;
+  reload: () => Promise<void>;
 }
 
 export function BookingChanges({ mobile, orderNo, totalTime, booking, reload }: BookingChangesProps) {
@@ -37,7 +37,7 @@ export function BookingChanges({ mobile, orderNo, totalTime, booking, reload }: 
     action.run({
       call: () => fetchData.cancelBooking(mobile, orderNo),
       done: async (outcome) => {
-        reload();
+        void reload();
         if (outcome.ok && outcome.value === bookingChangeAnswers.cancelled) return;
         if (!outcome.ok) log(failureLine('cancel booking failed', outcome.error));
         const reason = outcome.ok ? outcome.value : refusalReason(outcome.error);

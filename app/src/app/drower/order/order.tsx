@@ -1,11 +1,10 @@
 import type { BookingRecord } from '@velmora/protocol';
 import { readerOf, type RecordReader } from '@velmora/protocol/recordSchemas';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, pink, radius, space } from '../../../theme';
-import { FetchData } from '../../coman/sqlf';
 import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
 import { RecordList } from '../../ui/recordList';
@@ -33,8 +32,7 @@ export function receiptOf(booking: Booking | undefined, mobile?: string): RootSt
 
 export function Order({ navigation, route }: ScreenProps<'Order'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
-  const bookings = useBookingsQuery(fetchData, mobile);
+  const bookings = useBookingsQuery(mobile);
   const records = useMemo(() => readerOf(bookings.data), [bookings.data]);
   const openReceipt = useCallback(
     (record: Booking) => navigation.replace('OrderRecipt', receiptOf(record, mobile)),

@@ -6,7 +6,6 @@ import { log } from '../../../log';
 import { _makePhoneCall } from '../../../platform/dialler/call';
 import { colors, fontSize, radius, space } from '../../../theme';
 import { menugradp, menugradx } from '../../coman/gappbar';
-import { FetchData } from '../../coman/sqlf';
 import { amountAfterService, amountAfterServiceText } from '../../domain/receiptFigures';
 import { useBookingItemsQuery, useBookingsQuery } from '../../queries/bookings';
 import type { ScreenProps } from '../../routes';
@@ -22,15 +21,14 @@ export const phoneKnown = (mobile: string) => /^\+?[\d ()-]{6,}$/.test(mobile) &
 export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
   const { dateTime, orderNo, payType, personName, personMobile, totalAmount, totalServices, totalTime } =
     route.params;
-  const [fetchData] = useState(() => new FetchData());
   const [figures] = useState(() => ({
     wallet: route.params.walletAmount,
     afterService: amountAfterService(payType, totalAmount, route.params.walletAmount),
   }));
-  const lines = useBookingItemsQuery(fetchData, orderNo);
+  const lines = useBookingItemsQuery(orderNo);
   const records = lines.data ?? [];
   const { mobile } = route.params;
-  const bookings = useBookingsQuery(fetchData, mobile ?? '', mobile !== undefined);
+  const bookings = useBookingsQuery(mobile ?? '', mobile !== undefined);
   const booking = bookings.data?.find((b) => b.order_no === orderNo);
   // A cancelled booking's wallet part is back in the wallet, and nothing is left to pay.
   const cancelled = booking?.status === 'Cancelled';

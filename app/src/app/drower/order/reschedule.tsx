@@ -29,7 +29,7 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
   const [selected, setSelected] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   const dateText = useRef(dayText(days[0]!));
-  const slots = useSlotsQuery(fetchData);
+  const slots = useSlotsQuery();
   const action = useAction('Please Wait');
 
   const askSlots = (day: number) => {
