@@ -8,6 +8,13 @@ import themeRules from './app/lint/themeRules.cjs';
 
 const { themeRestrictions } = themeRules;
 
+// Screens ask and write through the hooks of app/src/app/queries, never through the client itself.
+const screenClient = {
+  regex: '^(\\.\\./)+coman/sqlf$',
+  importNames: ['FetchData'],
+  message: 'Screens reach the service through a hook of app/src/app/queries, not the client.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -131,6 +138,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/app/{auth,home,products}/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screenClient] }] },
+  },
+  {
     files: ['app/src/app/drower/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -138,6 +150,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            screenClient,
             {
               regex: '^(\\.\\./)+home(/|$)',
               message: 'The home page hosts the drawer, not the other way round.',

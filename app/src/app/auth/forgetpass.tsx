@@ -3,8 +3,8 @@ import { Image, ScrollView } from 'react-native';
 
 import { log } from '../../log';
 import { Dialogs } from '../coman/dilog';
-import { failureKindOf, FetchData } from '../coman/sqlf';
 import { useMounted } from '../hooks/useMounted';
+import { useRegisteredMutation } from '../queries/account';
 import { failureMessage } from '../request/sqlfFailure';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -19,58 +19,48 @@ import { requestSmsCode } from './smsCode';
 
 export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
   const [mobile, setMobile] = useState('');
-  const [fetchData] = useState(() => new FetchData());
   const progress = useProgress();
+  const lookUp = useRegisteredMutation();
   const open = useMounted();
-  const looking = useRef(false);
   const stopCode = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    return () => {
+  useEffect(
+    () => () => {
       stopCode.current?.();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const requestCode = (number: string) => {
     stopCode.current?.();
+    // Under the overlay until the code request has settled.
+    progress.show('Please Wait');
     stopCode.current = requestSmsCode(number, 'forgetpass', (verificationId) => {
       progress.hide();
       if (verificationId && open.current) navigation.push('NewPassword', { mobile: number, verificationId });
     });
   };
 
-  const retrieve = async () => {
-    if (looking.current) return;
-    looking.current = true;
+  const retrieve = () => {
     const number = mobile;
-    progress.show('Please Wait');
-    let registered = false;
-    try {
-      registered = (await fetchData.selectUser(number)).length > 0;
-    } catch (error) {
-      // A service with sessions tells no stranger whether a number is registered; the SMS code
-      // proves the number first, and the password change then says it.
-      registered = failureKindOf(error) === 'signed-out';
-      if (!registered) {
-        log('forgetpass: lookup failed: ' + String(error));
-        progress.hide();
-        looking.current = false;
-        // A failed lookup says nothing about the number: it must not read as "not registered".
-        if (open.current) await Dialogs.yesAbortDialog(null, 'Error !', failureMessage(error));
-        return;
-      }
-    }
-    looking.current = false;
-    if (!open.current) return;
-    if (registered) {
-      requestCode(number);
-      return;
-    }
-    progress.hide();
-    await Dialogs.yesAbortDialog(
-      null,
-      'Authentication Faild !',
-      'This Mobile Number is not regiterd with us.',
-    );
+    lookUp.run([number], {
+      done: async (outcome) => {
+        if (!outcome.ok) {
+          log('forgetpass: lookup failed: ' + String(outcome.error));
+          // A failed lookup says nothing about the number: it must not read as "not registered".
+          await Dialogs.yesAbortDialog(null, 'Error !', failureMessage(outcome.error));
+          return;
+        }
+        if (outcome.value) {
+          requestCode(number);
+          return;
+        }
+        await Dialogs.yesAbortDialog(
+          null,
+          'Authentication Faild !',
+          'This Mobile Number is not regiterd with us.',
+        );
+      },
+    });
   };
 
   return (
@@ -93,7 +83,7 @@ export function Forgetpass({ navigation }: ScreenProps<'Forgetpass'>) {
       <GradientButton
         testID="forgetpass-submit"
         label="Retrive Now"
-        onPress={() => void retrieve()}
+        onPress={retrieve}
         style={accountStyles.button}
       />
       <Text style={accountStyles.or}>OR</Text>

@@ -8,16 +8,10 @@ import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/ty
 import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import {
-  failureKindOf,
-  failureLine,
-  failureMessage,
-  FetchData,
-  refusalReason,
-  RequestFailure,
-} from '../coman/sqlf';
+import { failureKindOf, failureLine, failureMessage, refusalReason, RequestFailure } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { useLatest } from '../hooks/useLatest';
+import { useLoginMutation } from '../queries/account';
 import { useAction } from '../request/useRequest';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -73,9 +67,10 @@ type PhoneCheck =
 export function Login({ navigation, route }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState(route.params?.mobile ?? '');
   const [password, setPassword] = useState('');
-  const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
+  // The login and the SMS step share one action: only one of them runs at a time.
   const action = useAction('Please Wait');
+  const loginCall = useLoginMutation({ action });
   // Past the number's password guesses the service wants the SMS step's proof with the login.
   const [check, setCheck] = useState<PhoneCheck | null>(null);
   const [code, setCode] = useState('');
@@ -94,8 +89,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
 
   // One login at a time; an answer after the screen closed (the browser's back button) stores nothing.
   const login = (number: string, proof: () => Promise<string | undefined>) =>
-    action.run({
-      call: async () => fetchData.selectUser(number, password, await proof()),
+    loginCall.run([number, password, proof], {
       answer: async (records) => {
         const student = studentFrom(number, records);
         if (student) await store.keepSession(student);

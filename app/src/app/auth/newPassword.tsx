@@ -8,9 +8,9 @@ import { PhoneAuthFailure, type SignedInUser } from '../../platform/phoneAuth/ty
 import { smsAutofill } from '../../platform/smsAutofill';
 import { colors, fontSize, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { FetchData } from '../coman/sqlf';
 import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
+import { useLoginMutation, usePasswordChangeMutation } from '../queries/account';
 import { readBack } from '../request/readBack';
 import type { ScreenProps } from '../routes';
 import { accountStyles } from '../ui/accountStyles';
@@ -45,7 +45,8 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [fetchData] = useState(() => new FetchData());
+  const changePassword = usePasswordChangeMutation();
+  const login = useLoginMutation();
   const progress = useProgress();
   const open = useMounted();
   const left = useRef(false);
@@ -79,7 +80,7 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
     const user = await confirmCode(code);
     if (typeof user === 'string') return { changed: false, message: user };
     try {
-      const answer = await fetchData.updatePassword(mobile, password, await user.getIdToken());
+      const answer = await changePassword.send(mobile, password, await user.getIdToken());
       // Any other text is the service's reason for refusing.
       return answer === accountAnswers.passwordChanged
         ? { changed: true }
@@ -90,7 +91,7 @@ export function NewPassword({ navigation, route }: ScreenProps<'NewPassword'>) {
     // The answer may be lost after the change was made: the new password tells.
     const outcome = await readBack(
       'password change',
-      async () => (await fetchData.selectUser(mobile, password)).length > 0,
+      async () => (await login.send(mobile, password)).length > 0,
     );
     return outcome === 'done' ? { changed: true } : { changed: false, message: signInFailedMessage };
   };

@@ -3,8 +3,9 @@ import { cartAnswers } from '@velmora/protocol';
 
 import { log } from '../../log';
 import { Dialogs } from '../coman/dilog';
-import { failureKindOf, failureLine, failureMessage, type FetchData } from '../coman/sqlf';
+import { failureKindOf, failureLine, failureMessage } from '../coman/sqlf';
 import { cartLines } from '../queries/cartLines';
+import { client } from '../queries/client';
 import { readBack, type WriteOutcome } from '../request/readBack';
 
 /** The service answered an insertion with its reason for not storing the line. */
@@ -48,19 +49,15 @@ export interface SentLine {
   quantity: string;
 }
 
-const linesOf = (fetchData: FetchData, line: SentLine) =>
-  (line.addon ? fetchData.selectCartAddon(line.mobile) : fetchData.selectCart(line.mobile)).then(cartLines);
+const linesOf = (line: SentLine) =>
+  (line.addon ? client.selectCartAddon(line.mobile) : client.selectCart(line.mobile)).then(cartLines);
 
 /**
  * Sends one line. The cart is read first, so that after a lost answer a line that is new since then
  * tells that the write went in: the customer is never asked to add it twice.
  */
-export async function addCartLine(
-  fetchData: FetchData,
-  line: SentLine,
-  insert: () => Promise<string>,
-): Promise<WriteOutcome> {
-  const before = await linesOf(fetchData, line).then(
+export async function addCartLine(line: SentLine, insert: () => Promise<string>): Promise<WriteOutcome> {
+  const before = await linesOf(line).then(
     (lines) => new Set(lines.map((known) => known.Sr)),
     (error: unknown) => {
       log(failureLine('cart before an insertion', error));
@@ -78,7 +75,7 @@ export async function addCartLine(
   }
   if (!before) return 'unknown';
   return readBack('cart insertion', async () => {
-    const lines = await linesOf(fetchData, line);
+    const lines = await linesOf(line);
     // A cart that lost the lines it had is a read nobody can go by.
     if (lines.length === 0 && before.size > 0) return undefined;
     return lines.some(
@@ -88,10 +85,7 @@ export async function addCartLine(
 }
 
 /** Whether the line `sr` has left the cart, from both lists as the service holds them. */
-export async function lineGone(fetchData: FetchData, mobile: string, sr: string): Promise<boolean> {
-  const [services, addons] = await Promise.all([
-    fetchData.selectCart(mobile),
-    fetchData.selectCartAddon(mobile),
-  ]);
+export async function lineGone(mobile: string, sr: string): Promise<boolean> {
+  const [services, addons] = await Promise.all([client.selectCart(mobile), client.selectCartAddon(mobile)]);
   return ![...cartLines(services), ...cartLines(addons)].some((line) => line.Sr === sr);
 }

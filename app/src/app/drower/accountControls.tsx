@@ -9,8 +9,10 @@ import { dataExport } from '../../platform/dataExport';
 import { colors, fontSize, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
-import { failureLine, FetchData, refusalReason } from '../coman/sqlf';
+import { failureLine, refusalReason } from '../coman/sqlf';
 import { DbStudentManager } from '../coman/sqlflite';
+import { useDeleteAccountMutation, useLogOutMutation, useMyDataMutation } from '../queries/account';
+import type { WriteSteps } from '../queries/mutation';
 import { forgetSession } from '../request/session';
 import { useAction } from '../request/useRequest';
 import { PasswordField } from '../ui/fields';
@@ -32,9 +34,12 @@ export function deletionWarning(wallet: number): string {
 
 export function AccountControls({ mobile, wallet }: { mobile: string; wallet: number }) {
   const navigation = useNavigation();
-  const [fetchData] = useState(() => new FetchData());
   const [store] = useState(() => new DbStudentManager());
+  // One action for the three writes: only one of them runs at a time.
   const action = useAction('Please Wait');
+  const logOutCall = useLogOutMutation({ action });
+  const deleteCall = useDeleteAccountMutation({ action });
+  const myData = useMyDataMutation({ action });
   const [askPassword, setAskPassword] = useState(false);
   const [password, setPassword] = useState('');
 
@@ -45,9 +50,8 @@ export function AccountControls({ mobile, wallet }: { mobile: string; wallet: nu
   };
 
   /** One call under the overlay: `expected` leaves the account, any other answer is shown. */
-  const run = (title: string, expected: string, call: () => Promise<string>) =>
-    action.run({
-      call,
+  const run = (title: string, expected: string, start: (steps: WriteSteps<string, string>) => boolean) =>
+    start({
       done: async (outcome) => {
         if (outcome.ok && outcome.value === expected) return leave();
         if (!outcome.ok) log(failureLine(`${title} failed`, outcome.error));
@@ -59,7 +63,7 @@ export function AccountControls({ mobile, wallet }: { mobile: string; wallet: nu
   const logOut = async () => {
     if ((await DialogsTwo.yesAbortDialog(null, 'Log Out', 'Do you want to log out?')) !== DialogAction.yes)
       return;
-    run('Log Out', accountAnswers.loggedOut, () => fetchData.logOut(mobile));
+    run('Log Out', accountAnswers.loggedOut, (steps) => logOutCall.run([mobile], steps));
   };
 
   const deleteAccount = async () => {
@@ -68,12 +72,8 @@ export function AccountControls({ mobile, wallet }: { mobile: string; wallet: nu
   };
 
   const download = () =>
-    action.run({
-      call: async () => {
-        const [data] = await fetchData.selectMyData(mobile);
-        if (data === undefined) throw new Error('the service sent no data');
-        await dataExport.saveJson('velmora-my-data.json', JSON.stringify(data, null, 2));
-      },
+    myData.run([mobile], {
+      answer: (data) => dataExport.saveJson('velmora-my-data.json', JSON.stringify(data, null, 2)),
       done: async (outcome) => {
         if (outcome.ok) return;
         log(failureLine('data download failed', outcome.error));
@@ -104,7 +104,7 @@ export function AccountControls({ mobile, wallet }: { mobile: string; wallet: nu
             label={deleteTitle}
             maxWidth={260}
             onPress={() =>
-              run(deleteTitle, accountAnswers.deleted, () => fetchData.deleteAccount(mobile, password))
+              run(deleteTitle, accountAnswers.deleted, (steps) => deleteCall.run([mobile, password], steps))
             }
           />
         </View>

@@ -9,10 +9,10 @@ import type { CroppedImage, PickedImage } from '../../platform/picker/types';
 import { colors, fontSize, radius, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
-import { FetchData } from '../coman/sqlf';
 import { DbStudentManager, Student } from '../coman/sqlflite';
 import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
+import { useLoginMutation, useRegisterMutation } from '../queries/account';
 import { cheacPin, firstPostOffice } from '../request/cheacPin';
 import { readBack } from '../request/readBack';
 import { sendImage } from '../request/sendImage';
@@ -53,7 +53,8 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
   const [referral, setReferral] = useState('');
   const [image, setImage] = useState<CroppedImage | null>(null);
   const [cropping, setCropping] = useState<PickedImage | null>(null);
-  const [fetchData] = useState(() => new FetchData());
+  const registration = useRegisterMutation();
+  const login = useLoginMutation();
   const [store] = useState(() => new DbStudentManager());
   const progress = useProgress();
   const open = useMounted();
@@ -110,7 +111,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
       })) ?? undefined;
     let answer: string | undefined;
     try {
-      answer = await fetchData.insertUser(
+      answer = await registration.send(
         fullName,
         mobile,
         password,
@@ -134,7 +135,7 @@ export function Cheakpersonmondi({ navigation, route }: ScreenProps<'Cheakperson
     // password tells, and logging in with it gives the session the rest of the steps need.
     const outcome = await readBack(
       'registration',
-      async () => (await fetchData.selectUser(mobile, password, idToken)).length > 0,
+      async () => (await login.send(mobile, password, () => Promise.resolve(idToken))).length > 0,
     );
     if (outcome === 'done') return null;
     if (!alreadyRegistered) return { step: 'register', message: registrationMessages.registerFailed };

@@ -5,12 +5,12 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../../log';
 import { colors, radius, space } from '../../theme';
 import { menugradx } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
-import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
+import { tellNotAdded, tellNotKnown } from '../domain/cartLine';
 import { useLatest } from '../hooks/useLatest';
 import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import { noCartSums, useCartSumsQuery } from '../queries/cartSums';
+import { useAddCartLineMutation } from '../queries/cartWrites';
 import { useAddonsQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
@@ -23,7 +23,7 @@ import { SumsBar } from './sumsBar';
 
 export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
+  const addLine = useAddCartLineMutation();
   const [orderNo] = useState(() => String(Date.now()));
   const progress = useProgress();
   const cartSums = useCartSumsQuery(mobile);
@@ -42,22 +42,18 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
     try {
       const outcome = await progress.run('Please Wait', async () => {
         try {
-          return await addCartLine(
-            fetchData,
+          return await addLine.send(
             { mobile, addon: true, title: record.Title, quantity: '1' },
-            () =>
-              fetchData.insertCart(
-                orderNo,
-                mobile,
-                record.Title,
-                record.discprice,
-                record.time,
-                '1',
-                'true',
-                'AddOn',
-                // A missing picture goes as no address rather than the text "null".
-                record.Img ?? '',
-              ),
+            orderNo,
+            mobile,
+            record.Title,
+            record.discprice,
+            record.time,
+            '1',
+            'true',
+            'AddOn',
+            // A missing picture goes as no address rather than the text "null".
+            record.Img ?? '',
           );
         } finally {
           await cartSums.reload();

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
@@ -7,13 +7,13 @@ import { colors, radius, space } from '../../theme';
 import { DialogAction, DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
 import { menugradp } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
 import { cartFigures, cartTotals, scheduledAmount } from '../domain/cartFigures';
 import { lineGone } from '../domain/cartLine';
 import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
 import type { CartLineFields } from '../queries/cartLines';
 import { noCartSums, useCartSumsQuery } from '../queries/cartSums';
+import { useRemoveCartLineMutation } from '../queries/cartWrites';
 import { useKitQuery } from '../queries/kit';
 import { readBack } from '../request/readBack';
 import type { ScreenProps } from '../routes';
@@ -30,7 +30,7 @@ const tell = (title: string, message: string) =>
 
 export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
   const { mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
+  const removeLine = useRemoveCartLineMutation();
   const progress = useProgress();
   const kitQuery = useKitQuery();
   const kit = kitQuery.data ?? noKit;
@@ -58,7 +58,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     ).catch(() => DialogAction.abort);
     if (answer !== DialogAction.yes) return;
     try {
-      await fetchData.deleteCart(line.Sr, mobile);
+      await removeLine.send(line.Sr, mobile);
       reload();
       return;
     } catch (error) {
@@ -66,7 +66,7 @@ export function Cart({ route, navigation }: ScreenProps<'Cart'>) {
     }
     // The answer may be lost after the line went: the cart itself says.
     const outcome = await progress.run('Please Wait', () =>
-      readBack('cart removal', () => lineGone(fetchData, mobile, line.Sr)),
+      readBack('cart removal', () => lineGone(mobile, line.Sr)),
     );
     if (!mounted.current) return;
     if (outcome === 'not-done') {

@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../../log';
 import { colors, radius, space } from '../../theme';
 import { menugradp } from '../coman/gappbar';
-import { FetchData } from '../coman/sqlf';
-import { addCartLine, tellNotAdded, tellNotKnown } from '../domain/cartLine';
+import { tellNotAdded, tellNotKnown } from '../domain/cartLine';
 import { useMounted } from '../hooks/useMounted';
 import { useOneTap } from '../hooks/useOneTap';
+import { useAddCartLineMutation } from '../queries/cartWrites';
 import { useServicesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
@@ -21,7 +21,7 @@ import { cardMargin, freshRow, rowPrice, type RowState, type Service, ServiceCar
 
 export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
   const { topCat, subCat, mobile } = route.params;
-  const [fetchData] = useState(() => new FetchData());
+  const addLine = useAddCartLineMutation();
   const [orderNo] = useState(() => String(Date.now()));
   const progress = useProgress();
   const [rows, setRows] = useState<Record<number, RowState>>({});
@@ -57,18 +57,17 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
       try {
         if (amount === undefined) throw new Error('the price of this service cannot be read');
         const outcome = await progress.run('Please Wait', () =>
-          addCartLine(fetchData, { mobile, addon: false, title: record.Title, quantity }, () =>
-            fetchData.insertCart(
-              orderNo,
-              mobile,
-              record.Title,
-              String(amount),
-              record.Time,
-              quantity,
-              row.removeProduct ? 'true' : 'false',
-              'no',
-              record.Img,
-            ),
+          addLine.send(
+            { mobile, addon: false, title: record.Title, quantity },
+            orderNo,
+            mobile,
+            record.Title,
+            String(amount),
+            record.Time,
+            quantity,
+            row.removeProduct ? 'true' : 'false',
+            'no',
+            record.Img,
           ),
         );
         if (outcome === 'done' || !mounted.current) return;
@@ -81,7 +80,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
         await tellNotAdded(record.Title, error);
       }
     },
-    [change, fetchData, mobile, mounted, orderNo, progress],
+    [addLine, change, mobile, mounted, orderNo, progress],
   );
   // One write at a time: a second tap while the first is pending would add the line twice.
   const addOnce = useOneTap(add);

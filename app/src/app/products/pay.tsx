@@ -7,13 +7,12 @@ import { createCheckout } from '../../platform/checkout';
 import type { PaymentFailureResponse, PaymentSuccessResponse } from '../../platform/checkout/types';
 import { colors, fontSize, radius, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
-import { FetchData } from '../coman/sqlf';
 import { checkoutOptions } from '../domain/checkout';
 import { addressHere, checkedPosition } from '../domain/position';
 import { amountError, payAfterLabel, walletChoice, walletWarnings, wholeNumber } from '../domain/walletPart';
 import { useLatest } from '../hooks/useLatest';
 import { useMounted } from '../hooks/useMounted';
-import { failureLine } from '../request/sqlfFailure';
+import { useUserQuery } from '../queries/user';
 import type { ScreenProps } from '../routes';
 import { DialogAction } from '../ui/dialogAction';
 import { LocationPinIcon } from '../ui/icons';
@@ -27,7 +26,6 @@ import { usePayPlacement } from './usePayPlacement';
 
 export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const { mobile, amount } = route.params;
-  const [fetchData] = useState(() => new FetchData());
   const [orderNo] = useState(() => String(Date.now()));
   const [checkout] = useState(createCheckout);
   const [pin, setPin] = useState('');
@@ -38,14 +36,12 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
   const [amountDue, setAmountDue] = useState(0);
   const [paymentChoice, setPaymentChoice] = useState<'1' | '2'>('1');
   const [afterServiceLabel, setAfterServiceLabel] = useState('Pay After Service');
-  const [profileUnread, setProfileUnread] = useState(false);
   const alive = useMounted();
   // The handlers registered once read the latest field values through this.
   const latest = useLatest({ address, walletText });
   const placing = usePayPlacement({
     params: route.params,
     navigation,
-    fetchData,
     orderNo,
     alive,
     fields: latest,
@@ -76,29 +72,19 @@ export function Pay({ navigation, route }: ScreenProps<'Pay'>) {
     }
   }
 
-  function getUserDetails() {
-    fetchData.selectUser(mobile).then(
-      (records) => {
-        const record = records[0];
-        if (!alive.current) return;
-        if (!record) {
-          setProfileUnread(true);
-          return;
-        }
-        setPin(shownText(record.Pin));
-        setAddress([record.Address, record.City, record.State, record.Pin].map(shownText).join(' '));
-        setWalletBalance(wholeNumber(String(record.Wallet)));
-        setAmountDue(walletMost(amount));
-      },
-      (error: unknown) => {
-        log(failureLine('user request', error));
-        if (alive.current) setProfileUnread(true);
-      },
-    );
-  }
+  const user = useUserQuery(mobile, 'user request', {
+    onData: (records) => {
+      const record = records[0];
+      if (!record) return;
+      setPin(shownText(record.Pin));
+      setAddress([record.Address, record.City, record.State, record.Pin].map(shownText).join(' '));
+      setWalletBalance(wholeNumber(String(record.Wallet)));
+      setAmountDue(walletMost(amount));
+    },
+  });
+  const profileUnread = user.error !== undefined || user.data?.length === 0;
 
   useEffect(() => {
-    getUserDetails();
     checkout.on('payment.success', _handlerPaymentSucsess);
     checkout.on('payment.error', _handlerPaymentError);
     checkout.on('payment.external_wallet', _handlerExternalWallet);

@@ -6,8 +6,9 @@ import { useRef, useState } from 'react';
 import { log } from '../../log';
 import { DialogsTwo } from '../coman/dialogTwo';
 import { Dialogs } from '../coman/dilog';
-import type { FetchData } from '../coman/sqlf';
 import { notKnownNote, notPlacedNote, refundNote } from '../domain/bookingNotes';
+import { bookingsNow, usePlaceBookingMutation } from '../queries/bookings';
+import { contactNow } from '../queries/contact';
 import type { ScreenProps } from '../routes';
 import { DialogAction } from '../ui/dialogAction';
 import { useProgress } from '../ui/progress';
@@ -21,7 +22,6 @@ const onlineQx = '2';
 interface PlacementSetup {
   params: ScreenProps<'Pay'>['route']['params'];
   navigation: ScreenProps<'Pay'>['navigation'];
-  fetchData: FetchData;
   orderNo: string;
   /** False once the screen was left. */
   alive: RefObject<boolean>;
@@ -29,9 +29,10 @@ interface PlacementSetup {
   fields: RefObject<{ address: string; walletText: string }>;
 }
 
-export function usePayPlacement({ params, navigation, fetchData, orderNo, alive, fields }: PlacementSetup) {
+export function usePayPlacement({ params, navigation, orderNo, alive, fields }: PlacementSetup) {
   const { mobile, date, slot, totalTime, totalServices, amount } = params;
   const progress = useProgress();
+  const placement = usePlaceBookingMutation();
   // Once the checkout reports a payment, this order is only ever placed with it, never paid again.
   const [payment, setPayment] = useState<{ id: string; state: PaidState } | undefined>(undefined);
   const [unknownWord, setUnknownWord] = useState<SettleWord | undefined>(undefined);
@@ -40,7 +41,7 @@ export function usePayPlacement({ params, navigation, fetchData, orderNo, alive,
   const paymentId = useRef<string | undefined>(undefined);
 
   const send = (qx: string, payType: string) =>
-    fetchData.insertBoking(
+    placement.send(
       qx,
       mobile,
       numberText(amount),
@@ -54,7 +55,7 @@ export function usePayPlacement({ params, navigation, fetchData, orderNo, alive,
       fields.current.walletText,
       payType === onlinePayType ? paymentId.current : undefined,
     );
-  const bookings = () => fetchData.selectBooking(mobile);
+  const bookings = () => bookingsNow(mobile);
 
   /** Runs one placement at a time; the customer may ask to look again while nobody can tell. */
   async function settle(word: SettleWord, work: () => Promise<Placement>) {
@@ -122,7 +123,7 @@ export function usePayPlacement({ params, navigation, fetchData, orderNo, alive,
 
   async function contactPhone(): Promise<string> {
     try {
-      const contact = await fetchData.selectContact();
+      const contact = await contactNow();
       return typeof contact[0]?.Phone === 'string' ? contact[0].Phone : '';
     } catch (error) {
       log('contact request failed: ' + String(error));

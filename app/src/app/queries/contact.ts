@@ -6,3 +6,6 @@ import { logged } from './logged';
 export function useContactQuery() {
   return useRequest(() => logged('contact', client.selectContact()), []);
 }
+
+/** The operator's contact records now, for a note written after a write went wrong. */
+export const contactNow = () => client.selectContact();

@@ -2,15 +2,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { BookingRecord } from '@velmora/protocol';
 import { bookingChangeAnswers } from '@velmora/protocol';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../../log';
 import { colors, fontSize, radius, space } from '../../../theme';
 import { DialogAction, DialogsTwo } from '../../coman/dialogTwo';
 import { Dialogs } from '../../coman/dilog';
-import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
-import { useAction } from '../../request/useRequest';
+import { failureLine, refusalReason } from '../../coman/sqlf';
+import { useCancelBookingMutation } from '../../queries/bookings';
 import { Text } from '../../ui/text';
 
 const cancelTitle = 'Cancel Booking';
@@ -27,15 +26,13 @@ interface BookingChangesProps {
 
 export function BookingChanges({ mobile, orderNo, totalTime, booking, reload }: BookingChangesProps) {
   const navigation = useNavigation();
-  const [fetchData] = useState(() => new FetchData());
-  const action = useAction('Please Wait');
+  const cancelBooking = useCancelBookingMutation();
   if (!booking) return null;
 
   const cancel = async () => {
     const choice = await DialogsTwo.yesAbortDialog(null, cancelTitle, 'Do you want to cancel this booking?');
     if (choice !== DialogAction.yes) return;
-    action.run({
-      call: () => fetchData.cancelBooking(mobile, orderNo),
+    cancelBooking.run([mobile, orderNo], {
       done: async (outcome) => {
         void reload();
         if (outcome.ok && outcome.value === bookingChangeAnswers.cancelled) return;

@@ -7,11 +7,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../../../log';
 import { colors, fontSize, radius, space } from '../../../theme';
 import { Dialogs } from '../../coman/dilog';
-import { failureLine, FetchData, refusalReason } from '../../coman/sqlf';
+import { failureLine, refusalReason } from '../../coman/sqlf';
 import { dateLabel, useBookingDays } from '../../products/bookingDays';
 import { DateChoices, TimeChoices } from '../../products/slotChoices';
+import { useRescheduleBookingMutation } from '../../queries/bookings';
 import { useSlotsQuery } from '../../queries/slots';
-import { useAction } from '../../request/useRequest';
 import type { ScreenProps } from '../../routes';
 import { useRadioGroup } from '../../ui/keys';
 import { Spinner } from '../../ui/spinner';
@@ -21,7 +21,6 @@ const moveTitle = 'Move Booking';
 
 export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
   const { mobile, orderNo, totalTime } = route.params;
-  const [fetchData] = useState(() => new FetchData());
   const days = useBookingDays();
   const labels = days.map(dateLabel);
   const [chosenDay, setChosenDay] = useState(0);
@@ -30,7 +29,7 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
   const [loaded, setLoaded] = useState(false);
   const dateText = useRef(dayText(days[0]!));
   const slots = useSlotsQuery();
-  const action = useAction('Please Wait');
+  const rescheduleBooking = useRescheduleBookingMutation();
 
   const askSlots = (day: number) => {
     const datex = dayText(days[day]!);
@@ -73,8 +72,7 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
       return;
     }
     const datex = dateText.current;
-    action.run({
-      call: () => fetchData.rescheduleBooking(mobile, orderNo, datex, selected),
+    rescheduleBooking.run([mobile, orderNo, datex, selected], {
       done: async (outcome) => {
         if (outcome.ok && outcome.value === bookingChangeAnswers.moved) {
           // The receipt under this page shows the old slot: the bookings list takes both places.
