@@ -10,8 +10,8 @@ import { useNotificationsQuery } from '../queries/notifications';
 import type { ScreenProps } from '../routes';
 import { NetPicture } from '../ui/netPicture';
 import { RecordList } from '../ui/recordList';
-import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
+import { WaitingRows } from '../ui/waitingRows';
 
 export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
   const { mobile } = route.params;
@@ -20,9 +20,11 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
 
   return (
     <View testID="notification-screen" style={styles.page}>
-      {list.firstPending ? (
-        <Spinner testID="notification-spinner" style={styles.spinner} />
-      ) : (
+      <WaitingRows
+        pending={list.firstPending}
+        spinnerTestID="notification-spinner"
+        spinnerStyle={styles.spinner}
+      >
         <RecordList
           testID="notification-list"
           contentContainerStyle={styles.list}
@@ -32,7 +34,7 @@ export function Notificationx({ route }: ScreenProps<'Notificationx'>) {
           windowSize={7}
           renderRecord={renderCard}
         />
-      )}
+      </WaitingRows>
     </View>
   );
 }

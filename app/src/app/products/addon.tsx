@@ -16,8 +16,8 @@ import type { ScreenProps } from '../routes';
 import { ClockIcon } from '../ui/icons';
 import { loadingPicture } from '../ui/netPicture';
 import { useProgress } from '../ui/progress';
-import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
+import { WaitingRows } from '../ui/waitingRows';
 import { CheckBox, WaitingPicture } from './dispProdParts';
 import { SumsBar } from './sumsBar';
 
@@ -75,9 +75,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
       <Text testID="addon-hint" style={styles.hint}>
         You can remove add-on from cart
       </Text>
-      {list.firstPending ? (
-        <Spinner testID="addon-spinner" style={styles.spinner} />
-      ) : (
+      <WaitingRows pending={list.firstPending} spinnerTestID="addon-spinner" spinnerStyle={styles.spinner}>
         <FlatList
           testID="addon-list"
           contentContainerStyle={styles.list}
@@ -121,7 +119,7 @@ export function Addon({ route, navigation }: ScreenProps<'Addon'>) {
             </LinearGradient>
           )}
         />
-      )}
+      </WaitingRows>
       <SumsBar
         amount={{ testID: 'addon-cart-total', text: 'Cart Total ' + sums.camm + ' ₹' }}
         time={{ testID: 'addon-cart-time', text: 'Time ' + sums.stime + '  min' }}

@@ -15,8 +15,8 @@ import type { ScreenProps } from '../routes';
 import { useColumnWidth } from '../ui/column';
 import { useProgress } from '../ui/progress';
 import { RecordList } from '../ui/recordList';
-import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
+import { WaitingRows } from '../ui/waitingRows';
 import { cardMargin, freshRow, rowPrice, type RowState, type Service, ServiceCard } from './serviceCard';
 
 export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
@@ -105,9 +105,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
       <Text testID="dispprod-hint" style={styles.hint}>
         You cane remove servicess from cart
       </Text>
-      {list.firstPending ? (
-        <Spinner testID="dispprod-spinner" style={styles.spinner} />
-      ) : (
+      <WaitingRows pending={list.firstPending} spinnerTestID="dispprod-spinner" spinnerStyle={styles.spinner}>
         <RecordList
           testID="dispprod-list"
           reader={records}
@@ -118,7 +116,7 @@ export function DispProd({ route, navigation }: ScreenProps<'DispProd'>) {
           windowSize={9}
           contentContainerStyle={styles.listBody}
         />
-      )}
+      </WaitingRows>
       <LinearGradient {...menugradp()} style={styles.bottomBar}>
         <Pressable
           testID="dispprod-shop-more"

@@ -10,8 +10,8 @@ import { useSubcategoriesQuery } from '../queries/catalogue';
 import type { ScreenProps } from '../routes';
 import { useColumn } from '../ui/column';
 import { usePictureCap } from '../ui/pictureCap';
-import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
+import { WaitingRows } from '../ui/waitingRows';
 import { WaitingPicture } from './dispProdParts';
 
 type Subcategory = SubcategoryRecord;
@@ -64,7 +64,11 @@ export function Subcatdisp({ route, navigation }: ScreenProps<'Subcatdisp'>) {
           </>
         }
         ListEmptyComponent={
-          list.firstPending ? <Spinner testID="subcatdisp-spinner" style={styles.spinner} /> : null
+          <WaitingRows
+            pending={list.firstPending}
+            spinnerTestID="subcatdisp-spinner"
+            spinnerStyle={styles.spinner}
+          />
         }
       />
       <View testID="subcatdisp-bottom-bar" style={styles.bottomBar} />

@@ -8,8 +8,8 @@ import { colors, fontSize, pink, radius, space } from '../../../theme';
 import { useBookingsQuery } from '../../queries/bookings';
 import type { RootStackParamList, ScreenProps } from '../../routes';
 import { RecordList } from '../../ui/recordList';
-import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
+import { WaitingRows } from '../../ui/waitingRows';
 
 type Booking = BookingRecord;
 
@@ -39,13 +39,16 @@ export function Order({ navigation, route }: ScreenProps<'Order'>) {
     [navigation, mobile],
   );
 
-  if (bookings.firstPending)
-    return (
-      <View testID="order-screen" style={styles.page}>
-        <Spinner testID="order-spinner" style={styles.spinner} />
-      </View>
-    );
-  return <BookingList records={records} open={openReceipt} />;
+  return (
+    <WaitingRows
+      pending={bookings.firstPending}
+      spinnerTestID="order-spinner"
+      spinnerStyle={styles.spinner}
+      frame={{ testID: 'order-screen', style: styles.page }}
+    >
+      <BookingList records={records} open={openReceipt} />
+    </WaitingRows>
+  );
 }
 
 /** Only the cards near the screen are read and mounted: a customer may hold a thousand bookings. */

@@ -11,8 +11,8 @@ import { useBookingItemsQuery, useBookingsQuery } from '../../queries/bookings';
 import type { ScreenProps } from '../../routes';
 import { PhoneIcon, TimerIcon } from '../../ui/icons';
 import { NetPicture } from '../../ui/netPicture';
-import { Spinner } from '../../ui/spinner';
 import { Text } from '../../ui/text';
+import { WaitingRows } from '../../ui/waitingRows';
 import { BookingChanges } from './bookingChanges';
 
 /** Before a service person is assigned the booking carries "0" or nothing: no number to dial. */
@@ -104,7 +104,11 @@ export function OrderRecipt({ route }: ScreenProps<'OrderRecipt'>) {
         </>
       }
       ListEmptyComponent={
-        lines.firstPending ? <Spinner testID="recipt-services-spinner" style={styles.spinner} /> : null
+        <WaitingRows
+          pending={lines.firstPending}
+          spinnerTestID="recipt-services-spinner"
+          spinnerStyle={styles.spinner}
+        />
       }
       renderItem={({ item: record, index }) => (
         <LinearGradient testID={`recipt-service-${index}`} {...menugradx()} style={styles.service}>
