@@ -6,7 +6,7 @@ import { log } from '../../log';
 import { colors, fontSize, radius, space } from '../../theme';
 import { Dialogs } from '../coman/dilog';
 import { useCartSumsQuery } from '../queries/cartSums';
-import { useSlotsQuery } from '../queries/slots';
+import { type SlotsAsk, useSlotsQuery } from '../queries/slots';
 import type { ScreenProps } from '../routes';
 import { images } from '../ui/images';
 import { useRadioGroup } from '../ui/keys';
@@ -31,32 +31,24 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const labels = days.map(dateLabel);
   const [chosenDay, setChosenDay] = useState(0);
   const [sums, setSums] = useState({ stime: '0', titem: '0', amountText: '0' });
-  const [titles, setTitles] = useState<string[]>([]);
-  const [selected, setSelected] = useState<Selected>(null);
-  const [loaded, setLoaded] = useState(false);
+  const [load, setLoad] = useState<{ ask: SlotsAsk; count: number } | undefined>(undefined);
+  // A title the customer tapped stays chosen; until then the first title is the default.
+  const [tapped, setTapped] = useState<string | null>(null);
+  const { titles, noSlot: none, noFreeSlot: allTaken, loaded } = useSlotsQuery(load).data;
+  const selected: Selected = tapped ?? titles[0] ?? (none ? noSlot : allTaken ? noFreeSlot : null);
 
   // The live values the asynchronous steps read.
   const live = useRef({ stime: '0', dateText: dayText(days[0]!), day: 0 });
   const leaving = useRef(false);
-  const slots = useSlotsQuery();
+
+  /** Starts a new slot load, which supersedes the one before it. */
+  function timesloteavail(timed: string, datex: string, dax: string) {
+    setTapped(null);
+    setLoad((shown) => ({ ask: { timed, datex, dax }, count: (shown?.count ?? 0) + 1 }));
+  }
 
   function startLoad(day: number, datex: string) {
-    setTitles([]);
-    setSelected(null);
-    setLoaded(false);
-    slots.timesloteavail(live.current.stime, datex, day === 0 ? '0' : '1', {
-      onNoSlot: () => {
-        setSelected(noSlot);
-        setLoaded(true);
-      },
-      onNoFreeSlot: () => setSelected(noFreeSlot),
-      onTitle: (title) => {
-        setTitles((shown) => [...shown, title]);
-        // The first title is the default; a title the customer tapped stays chosen.
-        setSelected((chosen) => (typeof chosen === 'string' ? chosen : title));
-      },
-      onDone: () => setLoaded(true),
-    });
+    timesloteavail(live.current.stime, datex, day === 0 ? '0' : '1');
   }
 
   useCartSumsQuery(mobile, {
@@ -125,7 +117,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
   const timeRadio = useRadioGroup(
     titles.length,
     typeof selected === 'string' ? titles.indexOf(selected) : -1,
-    (j) => setSelected(titles[j] ?? null),
+    (j) => setTapped(titles[j] ?? null),
   );
 
   return (
@@ -167,7 +159,7 @@ export function TimeSlote({ navigation, route }: ScreenProps<'TimeSlote'>) {
                 testID="timeslote-time"
                 titles={titles}
                 selected={selected}
-                onSelect={setSelected}
+                onSelect={setTapped}
                 radio={timeRadio}
               />
             )}

@@ -1,8 +1,10 @@
 // The slots of a day: which of them can take the cart's time, then each free one's title, at a pace.
 import { firstRecord, slotLabelRecord } from '@velmora/protocol/recordSchemas';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../../log';
+import { useMounted } from '../hooks/useMounted';
+import { type RequestState, useRequest } from '../request/useRequest';
 import { client } from './client';
 
 export const titlePaceMs = 1800;
@@ -17,22 +19,38 @@ export function numberSlots(reply: readonly unknown[]): SlotEntry[] {
   return reply.map((value, i) => ({ sr: 9 - reply.length + i, available: String(value) }));
 }
 
-export interface SlotLoad {
+/** What is known of one day's slots so far. */
+export interface DaySlots {
+  /** The free slots' titles that have arrived, in slot order. */
+  titles: string[];
   /** The reply names no slot at all. */
-  onNoSlot: () => void;
-  /** The reply has slots but every one is taken; the titles are not asked for. */
-  onNoFreeSlot: () => void;
-  onTitle: (title: string) => void;
-  /** Every free slot's title has been asked for. */
-  onDone: () => void;
+  noSlot: boolean;
+  /** The reply has slots but every one is taken; no title is asked for. */
+  noFreeSlot: boolean;
+  /** Every free slot's title has been asked for, or there is none. */
+  loaded: boolean;
+}
+
+export const slotsLoading: DaySlots = { titles: [], noSlot: false, noFreeSlot: false, loaded: false };
+
+/** `timesloteavail`'s fields: the cart's minutes, the day's text and `dax` ("0" for today). */
+export interface SlotsAsk {
+  timed: string;
+  datex: string;
+  dax: string;
 }
 
 /**
- * Loads one day at a time: a new load, or the screen closing, stops the one before it, its pending
- * title requests included, so no answer of an earlier day reaches the screen.
+ * The slots of the day `load` asks for, asked again from nothing on each new `load` (the same day
+ * included) and not at all without one. A new load, or the screen closing, stops the one before it,
+ * its pending title requests included, so no answer of an earlier day reaches the screen.
  */
-export function useSlotsQuery() {
-  const live = useRef({ load: 0, alive: true });
+export function useSlotsQuery(
+  load: { ask: SlotsAsk; count: number } | undefined,
+): RequestState<DaySlots> & { data: DaySlots } {
+  const [day, setDay] = useState(slotsLoading);
+  const runs = useRef(0);
+  const alive = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const clearTimers = () => {
@@ -49,27 +67,27 @@ export function useSlotsQuery() {
   };
 
   useEffect(() => {
-    const state = live.current;
     const pending = timers.current;
-    state.alive = true;
     return () => {
-      state.alive = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
   }, []);
 
-  function titles(entries: SlotEntry[], current: () => boolean, events: SlotLoad) {
+  function titles(entries: SlotEntry[], current: () => boolean) {
+    const update = (patch: (shown: DaySlots) => Partial<DaySlots>) => {
+      if (current()) setDay((shown) => ({ ...shown, ...patch(shown) }));
+    };
     if (entries.length === 0) {
-      events.onNoSlot();
+      update(() => ({ noSlot: true, loaded: true }));
       return;
     }
-    if (entries.every((entry) => entry.available === '0')) events.onNoFreeSlot();
+    if (entries.every((entry) => entry.available === '0')) update(() => ({ noFreeSlot: true }));
     const step = (index: number) => {
       if (!current()) return;
       const entry = entries[index];
       if (entry === undefined) {
-        events.onDone();
+        update(() => ({ loaded: true }));
         return;
       }
       if (entry.available === '0') {
@@ -81,7 +99,7 @@ export function useSlotsQuery() {
         client.timeSloteFinal(String(entry.sr)).then(
           (records) => {
             const title = firstRecord(slotLabelRecord, records)?.title;
-            if (current() && typeof title === 'string') events.onTitle(title);
+            if (typeof title === 'string') update((shown) => ({ titles: [...shown.titles, title] }));
           },
           (error: unknown) => log(`slot ${entry.sr} title request failed: ` + String(error)),
         );
@@ -91,18 +109,26 @@ export function useSlotsQuery() {
     step(0);
   }
 
-  /** `timesloteavail`: asks which slots of `datex` can take `timed` minutes (`dax` "0" for today). */
-  function timesloteavail(timed: string, datex: string, dax: string, events: SlotLoad) {
-    const load = ++live.current.load;
-    const current = () => live.current.alive && live.current.load === load;
-    clearTimers();
-    client.timeSlote(timed, datex, dax).then(
-      (reply) => {
-        if (current()) titles(numberSlots(reply), current, events);
-      },
-      (error: unknown) => log('slot availability request failed: ' + String(error)),
-    );
-  }
-
-  return { timesloteavail };
+  const request = useRequest(
+    () => {
+      const run = ++runs.current;
+      const current = () => alive.current && runs.current === run;
+      clearTimers();
+      setDay(slotsLoading);
+      const { timed, datex, dax } = load!.ask;
+      return client.timeSlote(timed, datex, dax).then(
+        (reply) => {
+          if (current()) titles(numberSlots(reply), current);
+          return reply;
+        },
+        (error: unknown) => {
+          log('slot availability request failed: ' + String(error));
+          throw error;
+        },
+      );
+    },
+    [load?.count],
+    { enabled: load !== undefined },
+  );
+  return { ...request, data: day };
 }

@@ -11,7 +11,7 @@ import { failureLine, refusalReason } from '../../coman/sqlf';
 import { dateLabel, useBookingDays } from '../../products/bookingDays';
 import { DateChoices, TimeChoices } from '../../products/slotChoices';
 import { useRescheduleBookingMutation } from '../../queries/bookings';
-import { useSlotsQuery } from '../../queries/slots';
+import { type SlotsAsk, useSlotsQuery } from '../../queries/slots';
 import type { ScreenProps } from '../../routes';
 import { useRadioGroup } from '../../ui/keys';
 import { Spinner } from '../../ui/spinner';
@@ -24,36 +24,24 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
   const days = useBookingDays();
   const labels = days.map(dateLabel);
   const [chosenDay, setChosenDay] = useState(0);
-  const [titles, setTitles] = useState<string[]>([]);
-  const [selected, setSelected] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const dateText = useRef(dayText(days[0]!));
-  const slots = useSlotsQuery();
+  // The first day's slots load once, as the slot page's do.
+  const [slotLoad, setSlotLoad] = useState(() => ({ ask: askOf(0, dateText.current), count: 0 }));
+  const [tapped, setTapped] = useState<string | null>(null);
+  const { titles, loaded } = useSlotsQuery(slotLoad).data;
+  const selected = tapped ?? titles[0] ?? null;
   const rescheduleBooking = useRescheduleBookingMutation();
 
-  const askSlots = (day: number) => {
-    const datex = dayText(days[day]!);
-    dateText.current = datex;
-    slots.timesloteavail(totalTime, datex, day === 0 ? '0' : '1', {
-      onNoSlot: () => setLoaded(true),
-      onNoFreeSlot: () => undefined,
-      onTitle: (title) => {
-        setTitles((shown) => [...shown, title]);
-        setSelected((chosen) => chosen ?? title);
-      },
-      onDone: () => setLoaded(true),
-    });
-  };
+  function askOf(day: number, datex: string): SlotsAsk {
+    return { timed: totalTime, datex, dax: day === 0 ? '0' : '1' };
+  }
   const load = (day: number) => {
     setChosenDay(day);
-    setTitles([]);
-    setSelected(null);
-    setLoaded(false);
-    askSlots(day);
+    setTapped(null);
+    const datex = dayText(days[day]!);
+    dateText.current = datex;
+    setSlotLoad((shown) => ({ ask: askOf(day, datex), count: shown.count + 1 }));
   };
-  // The first day's slots load once, as the slot page's do.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => askSlots(0), []);
   // At midnight the days move on: the chosen day keeps its label, and one that has passed gives way
   // to the new today.
   const shown = useRef(days);
@@ -99,7 +87,7 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
 
   const dateRadio = useRadioGroup(labels.length, chosenDay, load);
   const timeRadio = useRadioGroup(titles.length, selected === null ? -1 : titles.indexOf(selected), (j) =>
-    setSelected(titles[j] ?? null),
+    setTapped(titles[j] ?? null),
   );
 
   return (
@@ -132,7 +120,7 @@ export function Reschedule({ navigation, route }: ScreenProps<'Reschedule'>) {
               testID="reschedule-time"
               titles={titles}
               selected={selected}
-              onSelect={setSelected}
+              onSelect={setTapped}
               radio={timeRadio}
             />
           </View>
