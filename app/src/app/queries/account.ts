@@ -6,10 +6,10 @@ import { type MutationOptions, useMutation } from './mutation';
 /** Logs in: the user's records for a right password (and, once asked for, the SMS step's proof). */
 export function useLoginMutation(options?: MutationOptions) {
   return useMutation(
-    async (mobile: string, password: string, proof?: () => Promise<string | undefined>) =>
+    (mobile: string, password: string, proof?: () => Promise<string | undefined>) =>
       proof === undefined
         ? client.selectUser(mobile, password)
-        : client.selectUser(mobile, password, await proof()),
+        : proof().then((token) => client.selectUser(mobile, password, token)),
     options,
   );
 }
@@ -24,11 +24,14 @@ export function useDeleteAccountMutation(options?: MutationOptions) {
 
 /** The customer's own data, as the service keeps it. */
 export function useMyDataMutation(options?: MutationOptions) {
-  return useMutation(async (mobile: string) => {
-    const [data] = await client.selectMyData(mobile);
-    if (data === undefined) throw new Error('the service sent no data');
-    return data;
-  }, options);
+  return useMutation(
+    (mobile: string) =>
+      client.selectMyData(mobile).then(([data]) => {
+        if (data === undefined) throw new Error('the service sent no data');
+        return data;
+      }),
+    options,
+  );
 }
 
 /**
@@ -36,14 +39,17 @@ export function useMyDataMutation(options?: MutationOptions) {
  * of one counts as registered: the SMS code proves the number first, and the password change then says it.
  */
 export function useRegisteredMutation(options?: MutationOptions) {
-  return useMutation(async (mobile: string) => {
-    try {
-      return (await client.selectUser(mobile)).length > 0;
-    } catch (error) {
-      if (failureKindOf(error) === 'signed-out') return true;
-      throw error;
-    }
-  }, options);
+  return useMutation(
+    (mobile: string) =>
+      client.selectUser(mobile).then(
+        (records) => records.length > 0,
+        (error: unknown) => {
+          if (failureKindOf(error) === 'signed-out') return true;
+          throw error;
+        },
+      ),
+    options,
+  );
 }
 
 export function usePasswordChangeMutation(options?: MutationOptions) {

@@ -39,7 +39,7 @@ function useCountEvery(
     () =>
       logged(context, ask()).then((records) => {
         const text = firstText(records, field);
-        if (text === undefined) throw new NoCount('the answer holds no count');
+        if (text === undefined) throw new Error('the answer holds no count');
         return text;
       }),
     [],
@@ -59,9 +59,6 @@ function useCountEvery(
   }, [reload, everyMs, inView]);
   return request;
 }
-
-/** An answer that holds no count: the count shown stays. */
-export class NoCount extends Error {}
 
 export function useCartCountQuery(mobile: string, inView: boolean, options: RequestOptions<string> = {}) {
   return useCountEvery(

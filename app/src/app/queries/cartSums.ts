@@ -14,27 +14,24 @@ export interface CartSums {
 
 export const noCartSums: CartSums = { camm: '0', stime: '0', titem: '0' };
 
-/** An answer that held no sums: the sums shown stay as they were. */
-export class NoCartSums extends Error {}
-
 /**
  * The sums, asked on the first draw (once `enabled`) and on each reload. A failed or empty answer
  * leaves `data` as it was and sets `error`: with no `data` yet, nobody knows what the cart holds.
  */
 export function useCartSumsQuery(mobile: string, options: RequestOptions<CartSums> = {}) {
   return useRequest(
-    async () => {
-      let records;
-      try {
-        records = await client.cartSum(mobile);
-      } catch (error) {
-        log('cart sums request failed: ' + String(error));
-        throw error;
-      }
-      const sums = firstRecord(cartSumsRecord, records);
-      if (!sums) throw new NoCartSums('the answer holds no cart sums');
-      return sums;
-    },
+    () =>
+      client.cartSum(mobile).then(
+        (records) => {
+          const sums = firstRecord(cartSumsRecord, records);
+          if (!sums) throw new Error('the answer holds no cart sums');
+          return sums;
+        },
+        (error: unknown) => {
+          log('cart sums request failed: ' + String(error));
+          throw error;
+        },
+      ),
     [],
     options,
   );

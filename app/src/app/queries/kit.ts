@@ -18,21 +18,21 @@ export function readKit(records: readonly KitRecord[]): Kit | undefined {
   return kit === undefined || price === undefined ? undefined : { price, desc: kit.desc1 };
 }
 
-/** An answer without a readable kit. */
-export class NoKit extends Error {}
-
 /** Asked once per screen; an answer without a readable kit is an `error` like a failed one. */
 export function useKitQuery() {
-  return useRequest(async () => {
-    let records;
-    try {
-      records = await client.selectKit();
-    } catch (error) {
-      log('kit request failed: ' + String(error));
-      throw error;
-    }
-    const kit = readKit(records);
-    if (kit === undefined) throw new NoKit('the answer holds no readable kit');
-    return kit;
-  }, []);
+  return useRequest(
+    () =>
+      client.selectKit().then(
+        (records) => {
+          const kit = readKit(records);
+          if (kit === undefined) throw new Error('the answer holds no readable kit');
+          return kit;
+        },
+        (error: unknown) => {
+          log('kit request failed: ' + String(error));
+          throw error;
+        },
+      ),
+    [],
+  );
 }
