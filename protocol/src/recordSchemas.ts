@@ -1,6 +1,8 @@
 /**
- * The records of each answer as the screens read them, declared once. A field of the wrong kind is
- * settled here, the same way for every screen: a screen never meets a number where it reads text.
+ * The records of each answer, declared once: every field's form on the wire (which the service's
+ * answers are checked against) beside how the app reads whatever arrived in its place. A field of
+ * the wrong kind is settled here, the same way for every screen: a screen never meets a number where
+ * it reads text.
  */
 import { z } from 'zod';
 
@@ -159,6 +161,7 @@ export const sliderRecord = record({
   Slider_7: slide,
 });
 
+/** A record as the app reads it, whatever arrived in its fields' places. */
 export type Parsed<Schema extends z.ZodTypeAny> = z.output<Schema>;
 
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;

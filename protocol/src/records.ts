@@ -17,6 +17,7 @@ import type {
   kitRecord,
   notificationCountRecord,
   notificationRecord,
+  Parsed,
   policyRecord,
   serviceRecord,
   sliderRecord,
@@ -28,29 +29,27 @@ import type {
 
 export type Text = string;
 
-/** A record as the app reads it, whatever arrived in its fields' places. */
-export type Read<Schema extends z.ZodTypeAny> = z.output<Schema>;
 /** A record as the service answers it. */
 export type Wire<Schema extends AnyRecordSchema> = z.input<Schema['wire']>;
 
-export type SliderRecord = Read<typeof sliderRecord>;
-export type TopCategoryRecord = Read<typeof topCategoryRecord>;
-export type SubcategoryRecord = Read<typeof subcategoryRecord>;
-export type ServiceRecord = Read<typeof serviceRecord>;
-export type AddonRecord = Read<typeof addonRecord>;
-export type KitRecord = Read<typeof kitRecord>;
-export type CartLineRecord = Read<typeof cartLineRecord>;
-export type CartTotalsRecord = Read<typeof cartSumsRecord>;
-export type CartCountRecord = Read<typeof cartCountRecord>;
-export type NotificationCountRecord = Read<typeof notificationCountRecord>;
-export type NotificationRecord = Read<typeof notificationRecord>;
+export type SliderRecord = Parsed<typeof sliderRecord>;
+export type TopCategoryRecord = Parsed<typeof topCategoryRecord>;
+export type SubcategoryRecord = Parsed<typeof subcategoryRecord>;
+export type ServiceRecord = Parsed<typeof serviceRecord>;
+export type AddonRecord = Parsed<typeof addonRecord>;
+export type KitRecord = Parsed<typeof kitRecord>;
+export type CartLineRecord = Parsed<typeof cartLineRecord>;
+export type CartTotalsRecord = Parsed<typeof cartSumsRecord>;
+export type CartCountRecord = Parsed<typeof cartCountRecord>;
+export type NotificationCountRecord = Parsed<typeof notificationCountRecord>;
+export type NotificationRecord = Parsed<typeof notificationRecord>;
 /** One element of the `timeSlote` answer: "0" when the slot cannot take the booking. */
 export type SlotFlag = unknown;
-export type SlotLabelRecord = Read<typeof slotLabelRecord>;
-export type BookingRecord = Read<typeof bookingRecord>;
-export type BookingLineRecord = Read<typeof bookingLineRecord>;
-export type UserRecord = Read<typeof userRecord>;
-export type ContactRecord = Read<typeof contactRecord>;
-export type PolicyRecord = Read<typeof policyRecord>;
+export type SlotLabelRecord = Parsed<typeof slotLabelRecord>;
+export type BookingRecord = Parsed<typeof bookingRecord>;
+export type BookingLineRecord = Parsed<typeof bookingLineRecord>;
+export type UserRecord = Parsed<typeof userRecord>;
+export type ContactRecord = Parsed<typeof contactRecord>;
+export type PolicyRecord = Parsed<typeof policyRecord>;
 export type PostOffice = z.infer<typeof postOfficeRecord>;
 export type PincodeAnswer = z.infer<typeof pincodeRecord>;
