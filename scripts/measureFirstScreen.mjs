@@ -73,6 +73,10 @@ const watchFirstText = () => {
         times.firstText = now;
         times.drawable = seen.drawable;
         seenFirst();
+        // Stops here only where a debugger listens (the module counting runs), so what ran after
+        // the first text is not counted with it.
+        // eslint-disable-next-line no-debugger
+        debugger;
       }
       if (seen.inView) times.inView ??= now;
       // A page whose text never comes into view is answered after half a minute, without that time.
@@ -125,9 +129,18 @@ const modulesBeforeFirstText = (url, webDir) =>
   withColdPage(async (page, cdp) => {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await cdp.send('Debugger.enable');
+    // The counts are taken while the page is stopped in the frame that found the first text.
+    const counted = new Promise((resolve, reject) =>
+      cdp.once('Debugger.paused', () =>
+        cdp
+          .send('Profiler.takePreciseCoverage')
+          .then(resolve, reject)
+          .finally(() => cdp.send('Debugger.resume').catch(() => undefined)),
+      ),
+    );
     await page.goto(url);
-    await page.evaluate(() => window.__firstTextSeen);
-    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    const { result } = await counted;
     let run = 0;
     for (const script of result) {
       if (!script.url.startsWith(url) || !script.url.endsWith('.js')) continue;
