@@ -4,27 +4,8 @@ import { checkRequest, type RequestOf } from '@velmora/protocol/requests';
 import type { CatalogueCache } from './catalogueCache';
 import type { Db } from './db';
 import type { PushSender } from './push';
+import { type Answer, Refusal } from './refusal';
 import type { Settings } from './settings';
-
-/** A text answer with a status other than 200: a request that was understood and refused. */
-export class Refusal {
-  constructor(
-    readonly status: number,
-    readonly text: string,
-  ) {}
-}
-
-/** Thrown where a handler cannot return: answered with its status and its own text. */
-export class RefusalError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export type Answer = readonly unknown[] | string | Refusal;
 
 export type Fields = Readonly<Record<string, string | undefined>>;
 

@@ -27,15 +27,7 @@ import Fastify, {
 } from 'fastify';
 
 import { accountPageRoutes } from './accountPage';
-import {
-  type Answer,
-  badField,
-  type Deps,
-  type Fields,
-  Refusal,
-  RefusalError,
-  type RequestContext,
-} from './answers';
+import { badField, type Deps, type Fields, type RequestContext } from './answers';
 import { CatalogueCache, type Encoding, type KeptAnswer } from './catalogueCache';
 import { parseInstant } from './clock';
 import { databaseUnavailable, type Db, keepCartCap } from './db';
@@ -45,6 +37,7 @@ import { sharedLimitStore } from './limitStore';
 import { Metrics } from './metrics';
 import { limitHashing } from './passwords';
 import { checkOnlinePayments, schedulePaymentChecks } from './paymentCheck';
+import { type Answer, Refusal, RefusalError } from './refusal';
 import { geocodeRoutes, handlers } from './routes';
 import { reverseGeocodePath } from './routes/geocode';
 import { pincodeAnswer } from './routes/pincode';

@@ -1,8 +1,8 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { type Answer, Refusal } from './answers';
 import type { Db } from './db';
+import { type Answer, Refusal } from './refusal';
 
 export type Encoding = 'br' | 'gzip';
 

@@ -6,8 +6,8 @@ import { bookingAnswers } from '@velmora/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
-import { Refusal } from './answers';
 import type { Db } from './db';
+import { Refusal } from './refusal';
 
 const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
 /** Compared in constant time, so the token cannot be guessed a character at a time. */

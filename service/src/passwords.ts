@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { Piscina } from 'piscina';
 
-import { RefusalError } from './answers';
+import { RefusalError } from './refusal';
 import { machineThreads } from './settings';
 
 const cost = { N: 16384, r: 8, p: 1 };

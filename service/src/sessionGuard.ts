@@ -10,7 +10,8 @@ import {
 } from '@velmora/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Deps, Refusal } from './answers';
+import type { Deps } from './answers';
+import { Refusal } from './refusal';
 import { endedReason, findSession, type Session, SessionCache, startSession } from './sessions';
 
 /** The session travels in `sessionHeader` both ways, or in an HttpOnly cookie for the web app served from here. */

@@ -4,9 +4,9 @@ import zlib from 'node:zlib';
 
 import { encodeForm, type EndpointName, endpoints } from '@velmora/protocol';
 
-import { Refusal } from '../src/answers';
 import { CatalogueCache, KeptAnswer } from '../src/catalogueCache';
 import type { Db } from '../src/db';
+import { Refusal } from '../src/refusal';
 import { backend, startService, type TestService } from './support/harness';
 
 /** Polls until `check` holds: a NOTIFY reaches the listening connection a moment after the commit. */

@@ -6,11 +6,12 @@ import {
   registrationRefusals,
 } from '@velmora/protocol';
 
-import { declared, Refusal, type RequestContext } from '../answers';
+import { declared, type RequestContext } from '../answers';
 import type { Queryable } from '../db';
 import { clearLoginFailures, loginSucceeded, takeAttempt } from '../loginGuard';
 import { checkPassword, hashPassword } from '../passwords';
 import { saveToken } from '../push';
+import { Refusal } from '../refusal';
 import { signedOut } from '../sessionGuard';
 import { endSessions } from '../sessions';
 

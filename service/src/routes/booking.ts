@@ -12,13 +12,14 @@ import {
   walletPayType,
 } from '@velmora/protocol';
 
-import { declared, type Fields, type Handler, Refusal, type RequestContext } from '../answers';
+import { declared, type Fields, type Handler, type RequestContext } from '../answers';
 import { changeRefusal, dayLockKey } from '../bookingMoves';
 import { awaitingPaymentCheck } from '../bookingStatus';
 import { sqlState } from '../db';
 import { compareDays, dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
 import { recordClaim } from '../refundClaims';
+import { Refusal } from '../refusal';
 import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
 
 interface CartLine {

@@ -1,7 +1,7 @@
 // The customer's own cancellation and move of a booking, by the rules the desk and the command line share.
 import { bookingChangeAnswers } from '@velmora/protocol';
 
-import { declared, Refusal, type RequestContext } from '../answers';
+import { declared, type RequestContext } from '../answers';
 import {
   BookingChangeError,
   cancelBooking as cancel,
@@ -9,6 +9,7 @@ import {
   rescheduleBooking as move,
 } from '../bookingMoves';
 import { StatusMoveError } from '../bookingStatus';
+import { Refusal } from '../refusal';
 
 const customerOptions = (rmn: string, ctx: RequestContext): ChangeOptions => ({
   actor: 'customer',

@@ -1,7 +1,8 @@
 import { cartAnswers, cartSums, endpoints, linePrice } from '@velmora/protocol';
 
-import { declared, Refusal } from '../answers';
+import { declared } from '../answers';
 import { cartFullState, type Queryable, sqlState } from '../db';
+import { Refusal } from '../refusal';
 
 const constant = (name: string) => {
   const field = endpoints.insertCart.fields.find((f) => f.name === name);

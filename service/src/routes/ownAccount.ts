@@ -2,9 +2,10 @@
 import { accountAnswers } from '@velmora/protocol';
 
 import { AccountDeletionError, deleteAccount as deleteCustomer } from '../accountDeletion';
-import { declared, Refusal } from '../answers';
+import { declared } from '../answers';
 import { takeAttempt } from '../loginGuard';
 import { checkPassword } from '../passwords';
+import { Refusal } from '../refusal';
 import { signedOut } from '../sessionGuard';
 import { guessesSpent } from './account';
 

@@ -4,9 +4,9 @@ import type { Multipart } from '@fastify/multipart';
 import { mobilePattern, uploadAnswers, uploadFields } from '@velmora/protocol';
 import type { FastifyRequest } from 'fastify';
 
-import { Refusal } from '../answers';
 import type { Db } from '../db';
 import { cleanPicture, profilePictureMaxSide } from '../imageCheck';
+import { Refusal } from '../refusal';
 import { signedOut } from '../sessionGuard';
 
 // Room for the multipart wrapping and the mobile field around the picture.
