@@ -1,22 +1,25 @@
 import {
-  afterServicePayType,
   bookingAnswers,
   bookingTotal,
   cartSums,
   kitPrice,
-  lastBookingDay,
   linePrice,
   onlinePayType,
-  walletCovers,
-  walletMost,
-  walletPayType,
 } from '@velmora/protocol';
 
 import { declared, type Fields, type Handler, type RequestContext } from '../answers';
+import {
+  holdRefusal,
+  lengthRefusal,
+  openSql,
+  unpaidSql,
+  walletRefusal,
+  windowRefusal,
+} from '../bookingLimits';
 import { changeRefusal, dayLockKey } from '../bookingMoves';
 import { awaitingPaymentCheck } from '../bookingStatus';
 import { sqlState } from '../db';
-import { compareDays, dayText, isoDay, kolkataNow } from '../indianDate';
+import { dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
 import { recordClaim } from '../refundClaims';
 import { Refusal } from '../refusal';
@@ -68,10 +71,6 @@ function cartTotal(
   return bookingTotal(cartSums(priced).camm, kitPrice(kit) ?? 0).total;
 }
 
-/** A booking that holds its slots before it is paid: after the service, or awaiting its payment check. */
-const unpaidSql = `(status = '${awaitingPaymentCheck}'
-   OR (pay_type = '${afterServicePayType}' AND status NOT IN ('Cancelled', 'Completed', 'No-show')))`;
-
 export const insertBoking: Handler = async (fields, ctx) => {
   const answer = await placeBooking(fields, ctx);
   const online = fields.pay_type?.trim() === onlinePayType || fields.qx?.trim() === '2';
@@ -111,12 +110,8 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
   if (address === '') return new Refusal(400, 'The service address is missing');
   const discount = input.discount || '0';
   const now = ctx.now();
-  if (compareDays(day, lastBookingDay(now, ctx.settings.bookingDaysAhead)) > 0) {
-    return new Refusal(
-      409,
-      `Bookings are taken for today and the next ${ctx.settings.bookingDaysAhead} days`,
-    );
-  }
+  const outside = windowRefusal(day, now, ctx.settings.bookingDaysAhead);
+  if (outside) return outside;
 
   try {
     return await ctx.db.transaction(async (tx) => {
@@ -168,9 +163,8 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       );
       if (lines.length === 0) return new Refusal(409, 'The cart is empty');
       const totalTime = cartSums(lines.map((l) => ({ ...l, amount: Number(l.amount) }))).stime;
-      if (totalTime > slots.reduce((sum, s) => sum + s.minutes, 0)) {
-        return new Refusal(409, "The visit is longer than one day's slots");
-      }
+      const tooLong = lengthRefusal(totalTime, slots);
+      if (tooLong) return tooLong;
 
       // PGlite runs one transaction at a time, so only PostgreSQL needs the lock.
       if (ctx.db.kind === 'postgres') {
@@ -183,7 +177,7 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
           { held: number; unpaid_day: number; unpaid_ahead: number; load: Record<string, number> } & Prices
         >(
           `SELECT (SELECT count(*)::int FROM booking
-                  WHERE rmn = $2 AND day = $1 AND status NOT IN ('Cancelled', 'Completed', 'No-show')) AS held,
+                  WHERE rmn = $2 AND day = $1 AND ${openSql}) AS held,
                 (SELECT coalesce(sum(total_time), 0)::int FROM booking
                   WHERE rmn = $2 AND day = $1 AND ${unpaidSql}) AS unpaid_day,
                 (SELECT coalesce(sum(total_time), 0)::int FROM booking
@@ -192,25 +186,9 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
           [isoDay(day), rmn, [...new Set(lines.map((l) => l.title))], isoDay(kolkataNow(now).day)],
         )
       )[0]!;
-      if (taken.held >= ctx.settings.openBookingsPerDay) {
-        return new Refusal(409, `You already hold ${taken.held} open bookings for this day`);
-      }
-      // Unpaid bookings hold slots at no cost, so one customer may hold only so many minutes of them.
-      if (payType !== walletPayType) {
-        const { unpaidMinutesPerDay: perDay, unpaidMinutesAhead: ahead } = ctx.settings;
-        if (taken.unpaid_day + totalTime > perDay) {
-          return new Refusal(
-            409,
-            `You already hold ${taken.unpaid_day} unpaid minutes for this day; unpaid bookings may hold at most ${perDay}`,
-          );
-        }
-        if (taken.unpaid_ahead + totalTime > ahead) {
-          return new Refusal(
-            409,
-            `You already hold ${taken.unpaid_ahead} unpaid minutes over the coming days; unpaid bookings may hold at most ${ahead}`,
-          );
-        }
-      }
+      const held = { openOnDay: taken.held, unpaidOnDay: taken.unpaid_day, unpaidAhead: taken.unpaid_ahead };
+      const overHeld = holdRefusal(held, totalTime, payType, ctx.settings);
+      if (overHeld) return overHeld;
       const open = slotsAhead(slots, day, now).some((s) => s.sr === slot.sr);
       const load = loadFromJson(taken.load);
       if (!open || !canTake(slots, load, slot.sr, totalTime, ctx.settings.slotCapacity)) {
@@ -223,12 +201,8 @@ const placeBooking = declared('insertBoking', async (input, ctx) => {
       if (Number(amount) !== total) {
         return new Refusal(409, 'The amount to pay does not match the cart; please open the cart again');
       }
-      if (walletAmount > customer.wallet || walletAmount > walletMost(total)) {
-        return new Refusal(409, 'The wallet amount is more than the wallet balance or the amount to pay');
-      }
-      if (payType === walletPayType && !walletCovers(walletAmount, total)) {
-        return new Refusal(409, 'The wallet amount does not cover the whole amount to pay');
-      }
+      const overWallet = walletRefusal(walletAmount, customer.wallet, total, payType);
+      if (overWallet) return overWallet;
 
       // Only the lines read above move to the booking: a line added meanwhile stays in the cart.
       await tx.query(
