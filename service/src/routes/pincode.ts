@@ -1,6 +1,9 @@
 import { createRequire } from 'node:module';
 
-import type { PincodeAnswer, PostOffice } from '@velmora/protocol';
+import { type PincodeAnswer, pincodePath, type PostOffice } from '@velmora/protocol';
+import type { FastifyInstance } from 'fastify';
+
+import { sendJson } from '../replies';
 
 interface DirectoryEntry {
   officeName: string;
@@ -56,4 +59,12 @@ export function pincodeAnswer(pin: string): PincodeAnswer[] {
       PostOffice: offices.map(office),
     },
   ];
+}
+
+/** GET `/pincode/PIN`: its post offices, as `pincodeAnswer` gives them. */
+export async function pincodeRoutes(app: FastifyInstance): Promise<void> {
+  app.get(`${pincodePath}:pin`, async (request, reply) => {
+    const { pin } = request.params as { pin: string };
+    return sendJson(reply, pincodeAnswer(pin));
+  });
 }
