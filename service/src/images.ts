@@ -54,7 +54,8 @@ function specFor(name: string): PictureSpec {
   return { width: 240, height: 240, from, to, petals: 3 + (h % 5) };
 }
 
-function crcChunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: its length, type, data and CRC. */
+export function crcChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);

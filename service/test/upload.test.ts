@@ -8,7 +8,7 @@ import { sessionHeader } from '@velmora/protocol';
 import sharp from 'sharp';
 
 import { profilePictureMaxSide } from '../src/imageCheck';
-import { demoPicture, encodePng } from '../src/images';
+import { crcChunk, demoPicture, encodePng } from '../src/images';
 import { addCustomer, startService, testPort, type TestService, testSettings } from './support/harness';
 
 const boundary = '----velmoraTestBoundary';
@@ -44,15 +44,6 @@ const widePicture = await drawn(profilePictureMaxSide + 1, 10)
   .png()
   .toBuffer();
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** 177 bytes that declare 30000 × 30000 pixels. */
 const pixelBomb = (() => {
   const header = Buffer.alloc(13);
@@ -62,9 +53,9 @@ const pixelBomb = (() => {
   header[9] = 2;
   return Buffer.concat([
     smallPng.subarray(0, 8),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(100_000))),
-    pngChunk('IEND', Buffer.alloc(0)),
+    crcChunk('IHDR', header),
+    crcChunk('IDAT', zlib.deflateSync(Buffer.alloc(100_000))),
+    crcChunk('IEND', Buffer.alloc(0)),
   ]);
 })();
 const corruptPng = Buffer.from(smallPng);
