@@ -29,14 +29,14 @@ const json = (key: string, make: () => unknown) => {
 };
 const many = <T>(count: number, row: (index: number) => T) => Array.from({ length: count }, (_, i) => row(i));
 
-const fillBookings = (count: number) => (page: Page) =>
-  page.route('**/selectbooking.php', (route) =>
-    route.fulfill(json(`bookings ${count}`, () => many(count, booking))),
-  );
+/** Answers every request to `url` with `count` rows made by `row`. */
+const fillWith =
+  (url: string, name: string, row: (index: number) => unknown) => (count: number) => (page: Page) =>
+    page.route(url, (route) => route.fulfill(json(`${name} ${count}`, () => many(count, row))));
+
+const fillBookings = fillWith('**/selectbooking.php', 'bookings', booking);
 const fillCart = (count: number) => async (page: Page) => {
-  await page.route('**/selectCart.php', (route) =>
-    route.fulfill(json(`cart ${count}`, () => many(count, cartLine))),
-  );
+  await fillWith('**/selectCart.php', 'cart', cartLine)(count)(page);
   await page.route('**/selectCartAddon.php', (route) => route.fulfill(json('none', () => [])));
   await page.route('**/sumCart.php', (route) =>
     route.fulfill(
@@ -46,10 +46,7 @@ const fillCart = (count: number) => async (page: Page) => {
     ),
   );
 };
-const fillServices = (count: number) => (page: Page) =>
-  page.route('**/selectProduct.php', (route) =>
-    route.fulfill(json(`services ${count}`, () => many(count, service))),
-  );
+const fillServices = fillWith('**/selectProduct.php', 'services', service);
 const fillNotes = (count: number) => (page: Page) =>
   page.route('**/selectNote.php', (route) =>
     new URLSearchParams(route.request().postData() ?? '').get('qxyz') === '1'
@@ -288,14 +285,10 @@ const single: (ListCase & { count: number; cpu: number })[] = [
     name: 'subcategories',
     count: rows,
     cpu: 1,
-    fill: (count) => (page) =>
-      page.route('**/selectSubCat.php', (route) =>
-        route.fulfill(
-          json(`subcategories ${count}`, () =>
-            many(count, (i) => ({ Sub_cat: `Subcategory ${i}`, Image: '' })),
-          ),
-        ),
-      ),
+    fill: fillWith('**/selectSubCat.php', 'subcategories', (i) => ({
+      Sub_cat: `Subcategory ${i}`,
+      Image: '',
+    })),
     open: 'home-tile-0',
     firstRow: 'subcatdisp-tile-0',
     rowPrefix: 'subcatdisp-tile-',
@@ -304,14 +297,12 @@ const single: (ListCase & { count: number; cpu: number })[] = [
     name: 'add-ons',
     count: rows,
     cpu: 1,
-    fill: (count) => (page) =>
-      page.route('**/selectAddon.php', (route) =>
-        route.fulfill(
-          json(`add-ons ${count}`, () =>
-            many(count, (i) => ({ Title: `Add-on ${i}`, discprice: '49', time: '10', Img: '' })),
-          ),
-        ),
-      ),
+    fill: fillWith('**/selectAddon.php', 'add-ons', (i) => ({
+      Title: `Add-on ${i}`,
+      discprice: '49',
+      time: '10',
+      Img: '',
+    })),
     before: async (page) => {
       await openSubcategory(page);
       await page.getByTestId('subcatdisp-tile-0').click();
@@ -327,9 +318,7 @@ const single: (ListCase & { count: number; cpu: number })[] = [
     cpu: 1,
     fill: (count) => async (page) => {
       await fillBookings(3)(page);
-      await page.route('**/selectBookingItem.php', (route) =>
-        route.fulfill(json(`receipt ${count}`, () => many(count, cartLine))),
-      );
+      await fillWith('**/selectBookingItem.php', 'receipt', cartLine)(count)(page);
     },
     before: async (page) => {
       await openDrawer(page);

@@ -37,20 +37,53 @@ export async function bookingOf(page: Page, orderNo: string): Promise<Row | unde
   return bookings.find((booking) => booking.order_no === orderNo);
 }
 
+type Ask = (endpoint: string, form: Record<string, string>) => Promise<unknown>;
+
+/** The catalogue's first service: the first of the first subcategory of the first category. */
+export async function firstService(ask: Ask): Promise<Row> {
+  const [top] = (await ask('/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
+  const [sub] = (await ask('/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [Row, ...Row[]];
+  const [service] = (await ask('/selectProduct.php', {
+    tcat: String(top.Top_cat),
+    scat: String(sub.Sub_cat),
+  })) as [Row, ...Row[]];
+  return service;
+}
+
+/** What a booking of one `firstService` comes to: 559 with 18 % GST and the 99 kit. */
+export const firstServiceTotal = 758.62;
+
+/** The form of a pay-after-service booking of one `firstService`, as the payment screen sends it. */
+export function firstServiceBookingForm(booking: {
+  mobile: string;
+  orderNo: string;
+  day: string;
+  slot: string;
+  minutes: string;
+  wallet?: number;
+}): Record<string, string> {
+  return {
+    rmn: booking.mobile,
+    qx: '1',
+    startx: booking.slot,
+    timeD: booking.minutes,
+    datex: booking.day,
+    order_no: booking.orderNo,
+    totalservice: '1',
+    address: '12 Residency Road, Bengaluru',
+    discount: '0',
+    totalamount: String(firstServiceTotal),
+    pay_type: 'Pay_affter-service',
+    walletAmm: String(booking.wallet ?? 0),
+  };
+}
+
 /** What `fillCartOnScreens` leaves to pay: two Rica waxes at 559 with 18 % GST and the 99 kit. */
 export const filledCartTotal = 1418.24;
 
 /** Home → category → subcategory → the first service, enough of it for an hour → add-ons → cart. */
 export async function fillCartOnScreens(page: Page) {
-  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
-  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [
-    Row,
-    ...Row[],
-  ];
-  const [first] = (await askService(page, '/selectProduct.php', {
-    tcat: String(top.Top_cat),
-    scat: String(sub.Sub_cat),
-  })) as [Row, ...Row[]];
+  const first = await firstService((endpoint, form) => askService(page, endpoint, form));
   const quantity = Math.ceil(60 / Number(first.Time));
   await expect(page.getByTestId('home-tile-0')).toBeVisible();
   await expectAccessible(page, 'home');
@@ -109,6 +142,20 @@ export async function addLine(page: Page, line: CartLineValues) {
   expect(await askService(page, '/insertCart.php', cartLineForm(line))).toBe(cartAnswers.added);
 }
 
+/** What `addThreadingHour` leaves to pay: six threadings at 49 with 18 % GST and the 99 kit. */
+export const threadingHourTotal = 445.92;
+
+/** Six eyebrow threadings, an hour's visit, put in the demo customer's cart through the protocol. */
+export async function addThreadingHour(page: Page) {
+  await addLine(page, {
+    title: 'Eyebrow Threading',
+    amount: '49',
+    minutes: '10',
+    quantity: '6',
+    addon: 'AddOn',
+  });
+}
+
 export async function proceedToPay(page: Page, total: number) {
   await page.getByTestId('timeslote-proceed').click();
   await expect(page.getByTestId('pay-amount')).toHaveText(`${shown(total)} ₹`);
@@ -136,39 +183,18 @@ export async function bookedCustomer(page: Page, password: string, day: string, 
   await setServiceClock(page.request, suiteStart);
   const mobile = freshMobile();
   await registerCustomer(page, mobile, password, 'Changing Customer');
-  const [top] = (await askService(page, '/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
-  const [sub] = (await askService(page, '/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [
-    Row,
-    ...Row[],
-  ];
-  const [service] = (await askService(page, '/selectProduct.php', {
-    tcat: String(top.Top_cat),
-    scat: String(sub.Sub_cat),
-  })) as [Row, ...Row[]];
-  const price = String(service.discPcice);
+  const ask: Ask = (endpoint, form) => askService(page, endpoint, form);
+  const service = await firstService(ask);
   const minutes = String(service.Time);
-  await askService(
-    page,
+  await ask(
     '/insertCart.php',
-    cartLineForm({ mobile, title: String(service.Title), amount: price, minutes }),
+    cartLineForm({ mobile, title: String(service.Title), amount: String(service.discPcice), minutes }),
   );
-  // The catalogue's first service, 559, with 18 % GST and the 99 kit.
-  const total = 758.62;
   const orderNo = '8' + mobile.slice(1) + '1';
-  const answer = await askService(page, '/insertbooking.php', {
-    rmn: mobile,
-    qx: '1',
-    startx: slot,
-    timeD: minutes,
-    datex: day,
-    order_no: orderNo,
-    totalservice: '1',
-    address: '12 Residency Road, Bengaluru',
-    discount: '0',
-    totalamount: String(total),
-    pay_type: 'Pay_affter-service',
-    walletAmm: '0',
-  });
+  const answer = await ask(
+    '/insertbooking.php',
+    firstServiceBookingForm({ mobile, orderNo, day, slot, minutes }),
+  );
   expect(answer).toBe(bookingAnswers.placed);
-  return { mobile, orderNo, total };
+  return { mobile, orderNo, total: firstServiceTotal };
 }

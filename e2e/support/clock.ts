@@ -19,6 +19,9 @@ export function indianDayText(at: number, days = 0): string {
   return `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`;
 }
 
+/** The Indian day after the one the suite starts on: the day most booking tests book for. */
+export const suiteTomorrow = indianDayText(suiteStart, 1);
+
 /** The first instant of the Indian day after the one `at` falls on. */
 export function indianMidnightAfter(at: number): number {
   const dayMs = 86_400_000;

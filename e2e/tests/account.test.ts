@@ -9,8 +9,8 @@ import pg from 'pg';
 import { type PgCluster, startPgCluster } from '../../service/test/support/pgCluster';
 import { gatePauseMs, openHomeAsDemo } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { cartLineForm } from '../support/booking';
-import { indianDayText, suiteStart } from '../support/clock';
+import { cartLineForm, firstService, firstServiceBookingForm } from '../support/booking';
+import { suiteStart, suiteTomorrow } from '../support/clock';
 import { demoMobile, demoPassword, ipAdd, servicePort, serviceUrl } from '../support/settings';
 import {
   expectApart,
@@ -142,34 +142,25 @@ async function emptyCart() {
 
 /** Puts one catalogue service into the cart and books it for tomorrow, the way the app's road does. */
 async function placeBooking(walletAmount: number): Promise<PlacedBooking> {
-  const [top] = (await ask('/selectTopCat.php', { pxyz: '0', type: '0' })) as [Row, ...Row[]];
-  const [sub] = (await ask('/selectSubCat.php', { pxyz: String(top.Top_cat) })) as [Row, ...Row[]];
-  const [service] = (await ask('/selectProduct.php', {
-    tcat: String(top.Top_cat),
-    scat: String(sub.Sub_cat),
-  })) as [Row, ...Row[]];
+  const service = await firstService(ask);
   const [slot] = (await ask('/timeSloteFinal.php', { sr: '1' })) as [Row, ...Row[]];
   const title = String(service.Title);
   const price = String(service.discPcice);
   const minutes = String(service.Time);
   await ask('/insertCart.php', cartLineForm({ title, amount: price, minutes, img: String(service.Img) }));
   const orderNo = String(Date.now());
-  const day = indianDayText(suiteStart, 1);
-  const answer = await ask('/insertbooking.php', {
-    rmn: demoMobile,
-    qx: '1',
-    startx: String(slot.title),
-    timeD: minutes,
-    datex: day,
-    order_no: orderNo,
-    totalservice: '1',
-    address: '12 Residency Road, Bengaluru',
-    discount: '0',
-    // The catalogue's first service, 559, with 18 % GST and the 99 kit.
-    totalamount: '758.62',
-    pay_type: 'Pay_affter-service',
-    walletAmm: String(walletAmount),
-  });
+  const day = suiteTomorrow;
+  const answer = await ask(
+    '/insertbooking.php',
+    firstServiceBookingForm({
+      mobile: demoMobile,
+      orderNo,
+      day,
+      slot: String(slot.title),
+      minutes,
+      wallet: walletAmount,
+    }),
+  );
   expect(answer).toBe(bookingAnswers.placed);
   return { orderNo, title, price, minutes, slot: String(slot.title), day };
 }

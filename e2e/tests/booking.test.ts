@@ -5,6 +5,7 @@ import { askService, freshMobile, openHomeAsDemo, registerCustomer } from '../su
 import { expectAccessible } from '../support/axe';
 import {
   addLine,
+  addThreadingHour,
   bookingOf,
   cartLines,
   emptyCart,
@@ -12,8 +13,10 @@ import {
   filledCartTotal,
   finish,
   proceedToPay,
+  type Row,
   shot,
   shown,
+  threadingHourTotal,
   walletOf,
 } from '../support/booking';
 import { indianDayText, indianMidnightAfter, indianTime, moveClocks } from '../support/clock';
@@ -130,6 +133,17 @@ async function schedule(page: Page, { moment, at, day }: Plan): Promise<Schedule
   return { date: chosen.datex, slot };
 }
 
+/** The service holds `orderNo` with the total, the day and the slot the road chose, and `rest`. */
+async function expectBooked(page: Page, orderNo: string, total: number, { date, slot }: Schedule, rest: Row) {
+  expect(await bookingOf(page, orderNo)).toMatchObject({
+    total_amount: shown(total),
+    blank_1: slot,
+    date,
+    datex: date,
+    ...rest,
+  });
+}
+
 /** The service's clock, which runs on from where a test put it. */
 async function serviceNow(page: Page): Promise<number> {
   const response = await page.request.get(`${serviceUrl}/test/clock`);
@@ -141,15 +155,8 @@ type Road = (page: Page, plan: Plan) => Promise<void>;
 /** The whole amount from the wallet with "Confirm Order". */
 const confirmOrder: Road = async (page, plan) => {
   // Six threadings make an hour that the welcome bonus covers.
-  await addLine(page, {
-    title: 'Eyebrow Threading',
-    amount: '49',
-    minutes: '10',
-    quantity: '6',
-    addon: 'AddOn',
-  });
-  // Six threadings at 49 with 18 % GST and the 99 kit.
-  const total = 445.92;
+  await addThreadingHour(page);
+  const total = threadingHourTotal;
   const before = await walletOf(page);
   expect(before).toBeGreaterThanOrEqual(Math.trunc(total));
   await page.getByTestId('home-cart').click();
@@ -164,14 +171,16 @@ const confirmOrder: Road = async (page, plan) => {
   await page.getByTestId('pay-confirm-order').click();
   const orderNo = await finish(page, 'Payment Sucsessfull');
 
-  expect(await bookingOf(page, orderNo)).toMatchObject({
-    total_amount: shown(total),
-    blank_1: slot,
-    date,
-    datex: date,
-    pay_type: 'Full_Wallet',
-    wallet_amount: String(Math.trunc(total)),
-  });
+  await expectBooked(
+    page,
+    orderNo,
+    total,
+    { date, slot },
+    {
+      pay_type: 'Full_Wallet',
+      wallet_amount: String(Math.trunc(total)),
+    },
+  );
   expect(await walletOf(page)).toBe(before - Math.trunc(total));
 };
 
@@ -193,14 +202,16 @@ const payAfterService: Road = async (page, plan) => {
   await page.getByTestId('pay-after-service').click();
   const orderNo = await finish(page, 'Payment Sucsessfull');
 
-  expect(await bookingOf(page, orderNo)).toMatchObject({
-    total_amount: shown(total),
-    blank_1: slot,
-    date,
-    datex: date,
-    pay_type: 'Pay_affter-service',
-    wallet_amount: String(fromWallet),
-  });
+  await expectBooked(
+    page,
+    orderNo,
+    total,
+    { date, slot },
+    {
+      pay_type: 'Pay_affter-service',
+      wallet_amount: String(fromWallet),
+    },
+  );
   expect(await walletOf(page)).toBe(before - fromWallet);
   expect(await cartLines(page)).toEqual([]);
 };
@@ -219,14 +230,16 @@ const payOnline: Road = async (page, plan) => {
   await expect(page.getByTestId('paysucfail-status')).toHaveCSS('color', 'rgb(76, 175, 80)');
   const orderNo = await finish(page, 'Payment Sucsessfull');
 
-  expect(await bookingOf(page, orderNo)).toMatchObject({
-    total_amount: shown(total),
-    blank_1: slot,
-    date,
-    datex: date,
-    pay_type: 'Pay_By_RazorPay',
-    status: 'Awaiting payment check',
-  });
+  await expectBooked(
+    page,
+    orderNo,
+    total,
+    { date, slot },
+    {
+      pay_type: 'Pay_By_RazorPay',
+      status: 'Awaiting payment check',
+    },
+  );
 };
 
 /** A failed online payment shows the failure and places nothing; back returns to Pay. */

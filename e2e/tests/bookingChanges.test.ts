@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { askService, openDrawerEntryAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { bookedCustomer, type Row, shot, shown } from '../support/booking';
-import { indianDayText, suiteStart } from '../support/clock';
+import { indianDayText, suiteStart, suiteTomorrow } from '../support/clock';
 
 const password = 'change-pass';
 const slotsLoaded = { timeout: 40_000 };
@@ -24,8 +24,7 @@ test.describe("the customer's own booking changes", () => {
   test('"Cancel Booking" asks, cancels and leaves nothing to pay; "Cancel" in the dialog keeps the booking', async ({
     page,
   }) => {
-    const tomorrow = indianDayText(suiteStart, 1);
-    const { mobile, orderNo, total } = await bookedCustomer(page, password, tomorrow, '02:00 PM');
+    const { mobile, orderNo, total } = await bookedCustomer(page, password, suiteTomorrow, '02:00 PM');
     await openReceipt(page, mobile, orderNo);
     await expect(page.getByTestId('recipt-after-service')).toHaveText(`${shown(total)} ₹`);
     await expect(page.getByTestId('recipt-reschedule')).toHaveText('Reschedule');
@@ -62,12 +61,7 @@ test.describe("the customer's own booking changes", () => {
   test('"Reschedule" offers the days and free slots, and "Move Booking" moves it in the bookings list', async ({
     page,
   }) => {
-    const { mobile, orderNo } = await bookedCustomer(
-      page,
-      password,
-      indianDayText(suiteStart, 1),
-      '09:00 AM',
-    );
+    const { mobile, orderNo } = await bookedCustomer(page, password, suiteTomorrow, '09:00 AM');
     await openReceipt(page, mobile, orderNo);
     await page.getByTestId('recipt-reschedule').click();
     await expect(page.getByTestId('reschedule-screen')).toBeVisible();

@@ -2,7 +2,17 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { openHomeAsDemo } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { addLine, bookingOf, emptyCart, finish, proceedToPay, shown, walletOf } from '../support/booking';
+import {
+  addLine,
+  addThreadingHour,
+  bookingOf,
+  emptyCart,
+  finish,
+  proceedToPay,
+  shown,
+  threadingHourTotal,
+  walletOf,
+} from '../support/booking';
 import { indianTime, moveClocks } from '../support/clock';
 import { demoMobile, operatorPassword } from '../support/settings';
 
@@ -78,15 +88,8 @@ test.describe('the operator desk beside the customer app', () => {
   }) => {
     await openHomeAsDemo(page, mornings[0] - 60_000);
     await emptyCart(page);
-    await addLine(page, {
-      title: 'Eyebrow Threading',
-      amount: '49',
-      minutes: '10',
-      quantity: '6',
-      addon: 'AddOn',
-    });
-    // Six threadings at 49 with 18 % GST and the 99 kit.
-    const total = 445.92;
+    await addThreadingHour(page);
+    const total = threadingHourTotal;
 
     // The wallet is topped up on the desk first, with a reason the ledger keeps.
     const desk = await deskPage(browser, laptop);

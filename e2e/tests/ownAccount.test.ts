@@ -14,7 +14,7 @@ import {
 } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { bookedCustomer, type Row, shot } from '../support/booking';
-import { indianDayText, suiteStart } from '../support/clock';
+import { suiteTomorrow } from '../support/clock';
 import { ipAdd, serviceUrl } from '../support/settings';
 
 const password = 'account-pass';
@@ -33,7 +33,7 @@ const expectLoginScreen = (page: Page) =>
 
 test.describe("the customer's own account on the profile page", () => {
   test('"Log Out" ends the session on the service and a reload stays logged out', async ({ page }) => {
-    const { mobile } = await bookedCustomer(page, password, indianDayText(suiteStart, 1), '02:00 PM');
+    const { mobile } = await bookedCustomer(page, password, suiteTomorrow, '02:00 PM');
     await openProfile(page, mobile);
     expect(await profileStatus(page, mobile)).toBe(200);
     await shot(page, 'profile-controls');
@@ -52,12 +52,7 @@ test.describe("the customer's own account on the profile page", () => {
   test('"Download My Data" hands over a JSON file of the profile, bookings, ledger and notifications', async ({
     page,
   }) => {
-    const { mobile, orderNo } = await bookedCustomer(
-      page,
-      password,
-      indianDayText(suiteStart, 1),
-      '03:00 PM',
-    );
+    const { mobile, orderNo } = await bookedCustomer(page, password, suiteTomorrow, '03:00 PM');
     await openProfile(page, mobile);
     const download = page.waitForEvent('download');
     await page.getByTestId('profile-download').click();
@@ -77,12 +72,7 @@ test.describe("the customer's own account on the profile page", () => {
   test('"Delete Account" asks, then takes the password, deletes the account and frees the number', async ({
     page,
   }) => {
-    const { mobile, orderNo } = await bookedCustomer(
-      page,
-      password,
-      indianDayText(suiteStart, 1),
-      '04:00 PM',
-    );
+    const { mobile, orderNo } = await bookedCustomer(page, password, suiteTomorrow, '04:00 PM');
     await openProfile(page, mobile);
     await page.getByTestId('profile-delete').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('Delete Account');
@@ -138,12 +128,7 @@ test.describe("the customer's own account on the profile page", () => {
   });
 
   test("the service's deletion page deletes the account with the number's SMS code", async ({ page }) => {
-    const { mobile, orderNo } = await bookedCustomer(
-      page,
-      password,
-      indianDayText(suiteStart, 1),
-      '01:00 PM',
-    );
+    const { mobile, orderNo } = await bookedCustomer(page, password, suiteTomorrow, '01:00 PM');
     const known = (await issuedCodes(page, `+91${mobile}`)).length;
     await page.goto(`${serviceUrl}/account/delete`);
     await page.locator('#number').fill(mobile);
