@@ -33,7 +33,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   selectKit = jest.spyOn(FetchData.prototype, 'selectKit').mockResolvedValue([kit]);
-  cartSum = jest.spyOn(FetchData.prototype, 'cartSum').mockResolvedValue(sums('500'));
+  // Each call a new answer, read anew, as from the service.
+  cartSum = jest.spyOn(FetchData.prototype, 'cartSum').mockImplementation(() => Promise.resolve(sums('500')));
   selectCart = jest.spyOn(FetchData.prototype, 'selectCart').mockResolvedValue([line('7', 'Fruit Cleanup')]);
   selectCartAddon = jest
     .spyOn(FetchData.prototype, 'selectCartAddon')

@@ -8,22 +8,14 @@ import { logged } from './logged';
 export const cartCountEveryMs = 30_000;
 export const notificationCountEveryMs = 60_000;
 
-/** The first record's text field, or undefined when the answer gives none. */
-function firstText(records: readonly unknown[], field: string): string | undefined {
-  const record = records[0];
-  if (typeof record !== 'object' || record === null) return undefined;
-  const value = (record as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : undefined;
-}
-
 /**
  * Asks on the first draw and on every tick; a tick while the previous call still hangs asks nothing,
  * since hung calls would hold every connection. Out of view it asks nothing and hands `onData` nothing;
  * back in view it asks once and ticks anew. `data` is the count's text, once one has arrived.
  */
-function useCountEvery(
-  ask: () => Promise<readonly unknown[]>,
-  field: string,
+function useCountEvery<Count>(
+  ask: () => Promise<readonly Count[]>,
+  field: keyof Count,
   everyMs: number,
   context: string,
   inView: boolean,
@@ -38,8 +30,8 @@ function useCountEvery(
   const request = useRequest(
     () =>
       logged(context, ask()).then((records) => {
-        const text = firstText(records, field);
-        if (text === undefined) throw new Error('the answer holds no count');
+        const text = records[0]?.[field];
+        if (typeof text !== 'string') throw new Error('the answer holds no count');
         return text;
       }),
     [],

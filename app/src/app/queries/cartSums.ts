@@ -1,6 +1,4 @@
 // The cart's sums (amount, minutes, lines) as the service answers them.
-import { cartSumsRecord, firstRecord } from '@velmora/protocol/recordSchemas';
-
 import { log } from '../../log';
 import { type RequestOptions, useRequest } from '../request/useRequest';
 import { client } from './client';
@@ -23,7 +21,7 @@ export function useCartSumsQuery(mobile: string, options: RequestOptions<CartSum
     () =>
       client.cartSum(mobile).then(
         (records) => {
-          const sums = firstRecord(cartSumsRecord, records);
+          const sums = records[0];
           if (!sums) throw new Error('the answer holds no cart sums');
           return sums;
         },

@@ -1,5 +1,5 @@
 // The catalogue: the home page's slides and categories, subcategories, services and add-ons.
-import { parseRecords, sliderRecord } from '@velmora/protocol/recordSchemas';
+import type { SliderRecord } from '@velmora/protocol';
 import type { DependencyList } from 'react';
 import { useState } from 'react';
 
@@ -18,8 +18,7 @@ export const slideFields = [
 ] as const;
 export const noSlides: (string | undefined)[] = slideFields.map(() => undefined);
 
-function slideAddresses(record: unknown): (string | undefined)[] {
-  const [slides] = parseRecords(sliderRecord, [record]);
+function slideAddresses(slides: SliderRecord | undefined): (string | undefined)[] {
   return slideFields.map((field) => slides?.[field]);
 }
 

@@ -1,6 +1,5 @@
 // The disposable kit the cart adds to every booking: its price and description.
 import { kitPrice, type KitRecord } from '@velmora/protocol';
-import { firstRecord, kitRecord } from '@velmora/protocol/recordSchemas';
 
 import { log } from '../../log';
 import { useRequest } from '../request/useRequest';
@@ -13,7 +12,7 @@ export interface Kit {
 
 /** The kit of the answer's first record; undefined without a readable price, so no total is made up. */
 export function readKit(records: readonly KitRecord[]): Kit | undefined {
-  const kit = firstRecord(kitRecord, records);
+  const kit = records[0];
   const price = kitPrice(kit?.price1);
   return kit === undefined || price === undefined ? undefined : { price, desc: kit.desc1 };
 }

@@ -1,6 +1,5 @@
 // The operator's policy record: the about-us text and the three policy texts.
 import type { PolicyRecord } from '@velmora/protocol';
-import { firstRecord, policyRecord } from '@velmora/protocol/recordSchemas';
 
 import { useRequest } from '../request/useRequest';
 import { client } from './client';
@@ -13,7 +12,5 @@ export function usePolicyQuery(context: string) {
 
 /** The first record of the answer, or undefined while there is none. */
 export function firstPolicy(records: PolicyRecord[] | undefined) {
-  return Array.isArray(records) && records.length > 0
-    ? (firstRecord(policyRecord, records) ?? policyRecord.parse({}))
-    : undefined;
+  return records?.[0];
 }

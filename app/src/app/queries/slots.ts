@@ -1,5 +1,4 @@
 // The slots of a day: which of them can take the cart's time, then each free one's title, at a pace.
-import { firstRecord, slotLabelRecord } from '@velmora/protocol/recordSchemas';
 import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../../log';
@@ -98,7 +97,7 @@ export function useSlotsQuery(
         if (!current()) return;
         client.timeSloteFinal(String(entry.sr)).then(
           (records) => {
-            const title = firstRecord(slotLabelRecord, records)?.title;
+            const title = records[0]?.title;
             if (typeof title === 'string') update((shown) => ({ titles: [...shown.titles, title] }));
           },
           (error: unknown) => log(`slot ${entry.sr} title request failed: ` + String(error)),
