@@ -90,7 +90,7 @@ describe('MyHomePage', () => {
     const categories = jest.mocked(FetchData.prototype.selecttopcatHome);
     const home = renderScreen('MyHomePage', { mobile });
     await wait(0);
-    act(() => home.navigation.dispatch(StackActions.push('Walete')));
+    act(() => home.navigation.dispatch(StackActions.push('Walete', { mobile })));
     await wait(0);
     const askedBefore = categories.mock.calls.length;
     await act(async () => endCart([{ cc: '9' }]));
