@@ -30,7 +30,7 @@ const parts: FastifyPluginAsync<{ deps: Deps }>[] = [
   crossOrigin,
   compression,
   rateLimits,
-  // Registered before the error handler: its own refusals keep Fastify's default form.
+  // Ahead of the error handler: /metrics answers its failures, a 429 among them, in Fastify's own form.
   metrics,
   bodies,
   store,

@@ -6,7 +6,7 @@ import { type Cancellation, moveBooking } from './bookingStatus';
 import type { Db, Queryable } from './db';
 import { compareDays, type Day, dayText, isoDay } from './indianDate';
 import { recheckProfessional } from './roster';
-import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead, type TimeSlot } from './routes/slots';
+import { canTake, coveredSlots, dayLoad, loadSlots, slotsAhead, type TimeSlot } from './timeSlots';
 
 export interface ChangeRules {
   /** A customer may change a booking up to this many hours before its slot. */

@@ -4,7 +4,7 @@ import { toCollect } from '../collection';
 import { indianTime } from '../indianDate';
 import { payWayText } from '../payWays';
 import { type Professional } from '../roster';
-import type { TimeSlot } from '../routes/slots';
+import type { TimeSlot } from '../timeSlots';
 import { collectText } from './board';
 import { html, type Markup } from './html';
 import { csrfField, rupees, statusTag } from './layout';

@@ -6,7 +6,7 @@ import { finalStatuses, isBookingStatus, moveBooking, moveEffects } from '../boo
 import { markCollected } from '../collection';
 import { isoDay, kolkataNow, parseIsoDay } from '../indianDate';
 import { assignProfessional, listProfessionals } from '../roster';
-import { loadSlots } from '../routes/slots';
+import { loadSlots } from '../timeSlots';
 import { boardBody, type BoardView, dayTitle } from './board';
 import { bookingBody, confirmMoveBody } from './bookingPage';
 import { act, actor, type DeskOptions, formOf, frame, sendPage } from './deskRequest';

@@ -4,7 +4,7 @@ import type { Day } from '../indianDate';
 import { isoDay } from '../indianDate';
 import { numberDigits } from '../phoneNumber';
 import { listProfessionals, type Professional } from '../roster';
-import { dayLoad, loadSlots, type TimeSlot } from '../routes/slots';
+import { dayLoad, loadSlots, type TimeSlot } from '../timeSlots';
 
 export interface DeskBooking {
   id: string;

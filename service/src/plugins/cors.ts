@@ -3,8 +3,7 @@ import { phoneProofHeader, sessionEndedHeader, sessionHeader } from '@velmora/pr
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { isApi } from '../apiPaths';
-import { reverseGeocodePath } from '../routes/geocode';
+import { isApi, reverseGeocodePath } from '../apiPaths';
 
 /** Any page may call the service, the PIN lookup and the geocoder; the web app's own files stay same-origin. */
 const corsOptions = {

@@ -23,7 +23,7 @@ import { dayText, isoDay, kolkataNow } from '../indianDate';
 import { printable } from '../printable';
 import { recordClaim } from '../refundClaims';
 import { Refusal } from '../refusal';
-import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from './slots';
+import { canTake, coveredSlots, dayLoadSql, keptSlots, loadFromJson, slotsAhead } from '../timeSlots';
 
 interface CartLine {
   sr: string;

@@ -2,9 +2,8 @@ import { createRequire } from 'node:module';
 
 import type { FastifyInstance } from 'fastify';
 
+import { reverseGeocodePath } from '../apiPaths';
 import { pincodeAnswer } from './pincode';
-
-export const reverseGeocodePath = '/geocode/reverse';
 
 /** What the app's web location layer reads: one address line and its PIN. */
 export interface Placemark {
