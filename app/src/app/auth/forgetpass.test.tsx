@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velmora/protocol';
 
-import type { FakePhoneAuth } from '../../platform/phoneAuth/fake';
-import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
-import { freshSignIn, signIn } from '../../testing/fakes';
+import { codeNotSent, freshSignIn, signIn, unreachableVerification } from '../../testing/fakes';
 import { renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
 import { verificationGuardMs } from './smsCode';
@@ -82,19 +80,9 @@ describe('Forgetpass', () => {
   });
 
   it.each([
-    [
-      'fails',
-      (f: FakePhoneAuth) =>
-        f.lastRequest().handlers.verificationFailed(new PhoneAuthFailure('network', 'auth/x', 'offline')),
-    ],
-    [
-      'completes without a code',
-      (f: FakePhoneAuth) => f.lastRequest().handlers.verificationCompleted({ verificationId: 'v', code: '' }),
-    ],
-    [
-      'times out without a code',
-      (f: FakePhoneAuth) => f.lastRequest().handlers.codeAutoRetrievalTimeout('v'),
-    ],
+    ['fails', codeNotSent.failed()],
+    ['completes without a code', codeNotSent.completedWithoutCode],
+    ['times out without a code', codeNotSent.timedOut],
   ])('closes the overlay and keeps the number when the verification %s', async (_label, event) => {
     const view = await retrieve();
     act(() => event(signIn.phoneAuth));
@@ -175,17 +163,7 @@ describe('NewPassword', () => {
 
   it.each([
     ['a wrong code', () => undefined, 'The OTP is wrong or has expired.'],
-    [
-      'an unreachable verification service',
-      () => {
-        signIn.phoneAuth.nextSignInFailure = new PhoneAuthFailure(
-          'network',
-          'auth/network-request-failed',
-          'x',
-        );
-      },
-      'Some Error Occured. Try Again Later',
-    ],
+    ['an unreachable verification service', unreachableVerification, 'Some Error Occured. Try Again Later'],
   ])('stores nothing for %s', async (_label, arrange, message) => {
     open();
     arrange();

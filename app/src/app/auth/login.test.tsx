@@ -2,9 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginRefusals, type UserRecord } from '@velmora/protocol';
 
-import type { FakePhoneAuth } from '../../platform/phoneAuth/fake';
-import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
-import { freshSignIn, signIn } from '../../testing/fakes';
+import { codeNotSent, freshSignIn, signIn, unreachableVerification } from '../../testing/fakes';
 import { readAnswer } from '../../testing/readAnswer';
 import { pressKey, renderScreen, wait } from '../../testing/render';
 import { FetchData, RequestFailure } from '../coman/sqlf';
@@ -294,17 +292,7 @@ describe('Login past the spent password guesses', () => {
 
   it.each([
     ['a wrong code', () => undefined, 'The OTP is wrong or has expired.'],
-    [
-      'an unreachable verification service',
-      () => {
-        signIn.phoneAuth.nextSignInFailure = new PhoneAuthFailure(
-          'network',
-          'auth/network-request-failed',
-          'x',
-        );
-      },
-      'Some Error Occured. Try Again Later',
-    ],
+    ['an unreachable verification service', unreachableVerification, 'Some Error Occured. Try Again Later'],
   ])('keeps the code step after %s and sends no login', async (_label, arrange, message) => {
     await upToTheCode('482615');
     const logins = selectUser.mock.calls.length;
@@ -324,15 +312,8 @@ describe('Login past the spent password guesses', () => {
   });
 
   it.each([
-    [
-      'fails',
-      (f: FakePhoneAuth) =>
-        f.lastRequest().handlers.verificationFailed(new PhoneAuthFailure('network', 'auth/x', 'offline')),
-    ],
-    [
-      'completes without a code',
-      (f: FakePhoneAuth) => f.lastRequest().handlers.verificationCompleted({ verificationId: 'v', code: '' }),
-    ],
+    ['fails', codeNotSent.failed()],
+    ['completes without a code', codeNotSent.completedWithoutCode],
   ])('says the code was not sent when the verification %s, and offers it again', async (_label, event) => {
     selectUser.mockRejectedValueOnce(guessesSpent);
     await logIn();

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakePhoneAuth } from '../../platform/phoneAuth/fake';
 import { PhoneAuthFailure } from '../../platform/phoneAuth/types';
-import { freshSignIn, signIn } from '../../testing/fakes';
+import { codeNotSent, freshSignIn, signIn } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';
 
 // Each test gets fresh fakes behind the one module object the screens import.
@@ -28,6 +27,8 @@ const typeCode = async (text: string) => {
     fireEvent.changeText(screen.getByTestId('otp-code-input'), text);
   });
 };
+
+const invalidNumber = new PhoneAuthFailure('auth', 'auth/invalid-phone-number', 'TOO_SHORT');
 
 describe('RegisterUser', () => {
   it.each([
@@ -61,12 +62,9 @@ describe('RegisterUser', () => {
   });
 
   it.each([
-    ['failed', (f: FakePhoneAuth) => f.lastRequest().handlers.verificationFailed(invalidNumber)],
-    [
-      'completed without a code',
-      (f: FakePhoneAuth) => f.lastRequest().handlers.verificationCompleted({ verificationId: 'v', code: '' }),
-    ],
-    ['timed out', (f: FakePhoneAuth) => f.lastRequest().handlers.codeAutoRetrievalTimeout('v')],
+    ['failed', codeNotSent.failed(invalidNumber)],
+    ['completed without a code', codeNotSent.completedWithoutCode],
+    ['timed out', codeNotSent.timedOut],
   ])('stays unchanged when the verification %s', (_label, event) => {
     const view = openRegistration();
     fireEvent.changeText(screen.getByTestId('register-mobile-input'), '12');
@@ -89,8 +87,6 @@ describe('RegisterUser', () => {
     expect(view.stack()).toEqual(['Splash', 'Login']);
   });
 });
-
-const invalidNumber = new PhoneAuthFailure('auth', 'auth/invalid-phone-number', 'TOO_SHORT');
 
 describe('Otp', () => {
   const mobile = '9123456789';
