@@ -280,11 +280,10 @@ for (const list of compared) {
   });
 }
 
-const single: (ListCase & { count: number; cpu: number })[] = [
+/** Lists opened once each: with `rows` rows at CPU ×1 unless the case says otherwise. */
+const single: (ListCase & { count?: number; cpu?: number })[] = [
   {
     name: 'subcategories',
-    count: rows,
-    cpu: 1,
     fill: fillWith('**/selectSubCat.php', 'subcategories', (i) => ({
       Sub_cat: `Subcategory ${i}`,
       Image: '',
@@ -295,8 +294,6 @@ const single: (ListCase & { count: number; cpu: number })[] = [
   },
   {
     name: 'add-ons',
-    count: rows,
-    cpu: 1,
     fill: fillWith('**/selectAddon.php', 'add-ons', (i) => ({
       Title: `Add-on ${i}`,
       discprice: '49',
@@ -314,8 +311,6 @@ const single: (ListCase & { count: number; cpu: number })[] = [
   },
   {
     name: 'receipt lines',
-    count: rows,
-    cpu: 1,
     fill: (count) => async (page) => {
       await fillBookings(3)(page);
       await fillWith('**/selectBookingItem.php', 'receipt', cartLine)(count)(page);
@@ -343,9 +338,10 @@ const single: (ListCase & { count: number; cpu: number })[] = [
 ];
 
 for (const list of single) {
-  test(`${list.name}: ${list.count} rows, CPU ×${list.cpu}`, async ({ page }) => {
-    const opened = await openList(page, list, list.count, list.cpu);
-    report('list', { list: list.name, rows: list.count, cpu: list.cpu, ...opened });
+  const { count = rows, cpu = 1 } = list;
+  test(`${list.name}: ${count} rows, CPU ×${cpu}`, async ({ page }) => {
+    const opened = await openList(page, list, count, cpu);
+    report('list', { list: list.name, rows: count, cpu, ...opened });
 
     if (list.name === 'bookings') {
       // The receipt opens from a card far down the list, with that card's own booking.

@@ -13,7 +13,6 @@ import {
   filledCartTotal,
   finish,
   proceedToPay,
-  type Row,
   shot,
   shown,
   threadingHourTotal,
@@ -133,16 +132,13 @@ async function schedule(page: Page, { moment, at, day }: Plan): Promise<Schedule
   return { date: chosen.datex, slot };
 }
 
-/** The service holds `orderNo` with the total, the day and the slot the road chose, and `rest`. */
-async function expectBooked(page: Page, orderNo: string, total: number, { date, slot }: Schedule, rest: Row) {
-  expect(await bookingOf(page, orderNo)).toMatchObject({
-    total_amount: shown(total),
-    blank_1: slot,
-    date,
-    datex: date,
-    ...rest,
-  });
-}
+/** What the service holds of a booking of `total` on the day and in the slot the road chose. */
+const storedBooking = (total: number, { date, slot }: Schedule) => ({
+  total_amount: shown(total),
+  blank_1: slot,
+  date,
+  datex: date,
+});
 
 /** The service's clock, which runs on from where a test put it. */
 async function serviceNow(page: Page): Promise<number> {
@@ -171,16 +167,11 @@ const confirmOrder: Road = async (page, plan) => {
   await page.getByTestId('pay-confirm-order').click();
   const orderNo = await finish(page, 'Payment Sucsessfull');
 
-  await expectBooked(
-    page,
-    orderNo,
-    total,
-    { date, slot },
-    {
-      pay_type: 'Full_Wallet',
-      wallet_amount: String(Math.trunc(total)),
-    },
-  );
+  expect(await bookingOf(page, orderNo)).toMatchObject({
+    ...storedBooking(total, { date, slot }),
+    pay_type: 'Full_Wallet',
+    wallet_amount: String(Math.trunc(total)),
+  });
   expect(await walletOf(page)).toBe(before - Math.trunc(total));
 };
 
@@ -202,16 +193,11 @@ const payAfterService: Road = async (page, plan) => {
   await page.getByTestId('pay-after-service').click();
   const orderNo = await finish(page, 'Payment Sucsessfull');
 
-  await expectBooked(
-    page,
-    orderNo,
-    total,
-    { date, slot },
-    {
-      pay_type: 'Pay_affter-service',
-      wallet_amount: String(fromWallet),
-    },
-  );
+  expect(await bookingOf(page, orderNo)).toMatchObject({
+    ...storedBooking(total, { date, slot }),
+    pay_type: 'Pay_affter-service',
+    wallet_amount: String(fromWallet),
+  });
   expect(await walletOf(page)).toBe(before - fromWallet);
   expect(await cartLines(page)).toEqual([]);
 };
@@ -230,16 +216,11 @@ const payOnline: Road = async (page, plan) => {
   await expect(page.getByTestId('paysucfail-status')).toHaveCSS('color', 'rgb(76, 175, 80)');
   const orderNo = await finish(page, 'Payment Sucsessfull');
 
-  await expectBooked(
-    page,
-    orderNo,
-    total,
-    { date, slot },
-    {
-      pay_type: 'Pay_By_RazorPay',
-      status: 'Awaiting payment check',
-    },
-  );
+  expect(await bookingOf(page, orderNo)).toMatchObject({
+    ...storedBooking(total, { date, slot }),
+    pay_type: 'Pay_By_RazorPay',
+    status: 'Awaiting payment check',
+  });
 };
 
 /** A failed online payment shows the failure and places nothing; back returns to Pay. */
