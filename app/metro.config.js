@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,6 +16,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // HTML entity tables) for its DomUtils and feed helpers, which the app never calls: about 95 KB.
   if (moduleName === 'domutils' && /[\\/]node_modules[\\/]htmlparser2[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  // react-native-web's Animated makes its list components as it loads; this one makes them when used.
+  if (
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'animatedOnDemand.js') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
