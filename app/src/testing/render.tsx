@@ -62,8 +62,12 @@ export function renderScreen<Name extends ScreenName>(
 }
 
 /** `renderScreen`, then lets the screen's first requests answer. */
-export async function openScreen<Name extends ScreenName>(name: Name, params?: RootStackParamList[Name]) {
-  const rendered = renderScreen(name, params);
+export async function openScreen<Name extends ScreenName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+  options?: ScreenRenderOptions,
+) {
+  const rendered = renderScreen(name, params, options);
   await wait(0);
   return rendered;
 }

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { renderScreen, wait } from '../../testing/render';
+import { openScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { carouselTiming } from './carousel';
 
@@ -42,11 +42,8 @@ beforeEach(() => {
   });
 });
 
-async function openHome(timing = carouselTiming) {
-  const home = renderScreen('MyHomePage', { mobile: '9876543210' }, { carouselTiming: timing });
-  await wait(0);
-  return home;
-}
+const openHome = (timing = carouselTiming) =>
+  openScreen('MyHomePage', { mobile: '9876543210' }, { carouselTiming: timing });
 
 describe('the home carousel', () => {
   it('starts on the first slide, enlarged, with smaller neighbours on both sides', async () => {

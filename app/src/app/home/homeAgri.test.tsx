@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TopCategoryRecord } from '@velmora/protocol';
 
-import { renderScreen, wait } from '../../testing/render';
+import { openScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { loadingPicture } from '../ui/netPicture';
 
@@ -34,11 +34,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openHome() {
-  const home = renderScreen('MyHomePage', { mobile });
-  await wait(0);
-  return home;
-}
+const openHome = () => openScreen('MyHomePage', { mobile });
 
 const slideSources = () =>
   Array.from(

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, wait } from '../../testing/render';
+import { openScreen, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 
 const mobile = '9876543210';
@@ -23,11 +23,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openPage() {
-  const rendered = renderScreen('Subcatdisp', { topCat, img, mobile });
-  await wait(0);
-  return rendered;
-}
+const openPage = () => openScreen('Subcatdisp', { topCat, img, mobile });
 
 describe('Subcatdisp', () => {
   it('shows the category picture with its waiting text, the name and a captioned tile per subcategory', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readAnswer } from '../../testing/readAnswer';
-import { pressKey, renderScreen, wait } from '../../testing/render';
+import { openScreen, pressKey, wait } from '../../testing/render';
 import { FetchData } from '../coman/sqlf';
 import { dateLabel } from './bookingDays';
 import { numberSlots, titlePaceMs } from './timeSlote';
@@ -41,11 +41,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async (amount = 687.8199999999999) => {
-  const view = renderScreen('TimeSlote', { mobile, amount });
-  await wait(0);
-  return view;
-};
+const open = (amount = 687.8199999999999) => openScreen('TimeSlote', { mobile, amount });
 
 const answer = async (index: number, reply: unknown[]) => {
   await act(async () => availability[index]!.resolve(reply));
