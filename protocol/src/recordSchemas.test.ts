@@ -17,6 +17,7 @@ import {
   usableRecords,
   userRecord,
 } from './recordSchemas';
+import { wireSchema } from './recordWire';
 
 describe('the cart sums record', () => {
   const read: [string, unknown[], object][] = [
@@ -85,6 +86,21 @@ describe('records read as text', () => {
   });
 });
 
+describe('a record read whole', () => {
+  it('keeps only its own fields, a field left out staying out unless it reads as something', () => {
+    const note = notificationRecord.parse({ Title_text: 'Offer', Desc_1: undefined, extra: 'x' });
+    assert.deepEqual(Object.keys(note), ['Title_text', 'Desc_1']);
+    assert.deepEqual(Object.keys(cartSumsRecord.parse({})), ['camm', 'stime', 'titem']);
+  });
+
+  for (const value of [null, undefined, 'Offer', 7, ['Offer']]) {
+    it(`refuses ${JSON.stringify(value)}, which is no record`, () => {
+      assert.throws(() => notificationRecord.parse(value));
+      assert.equal(notificationRecord.safeParse(value).success, false);
+    });
+  }
+});
+
 describe('records read one at a time', () => {
   const answer = [{ Title_text: 'Offer', Image: '' }, null, ['Offer'], { Title_text: 7 }];
 
@@ -101,10 +117,13 @@ describe('records read one at a time', () => {
 
   it('read only the records asked for, each once', () => {
     let reads = 0;
-    const counted = notificationRecord.transform((record) => {
-      reads += 1;
-      return record;
-    });
+    const counted: typeof notificationRecord = {
+      ...notificationRecord,
+      parse(value) {
+        reads += 1;
+        return notificationRecord.parse(value);
+      },
+    };
     const reader = recordReader(counted, answer);
     assert.equal(reads, 0);
     const first = reader.at(3);
@@ -149,10 +168,13 @@ describe('records read where the answer arrives', () => {
 
   it('read only the records looked at, each once, even from a frozen answer', () => {
     let reads = 0;
-    const counted = notificationRecord.transform((record) => {
-      reads += 1;
-      return record;
-    });
+    const counted: typeof notificationRecord = {
+      ...notificationRecord,
+      parse(value) {
+        reads += 1;
+        return notificationRecord.parse(value);
+      },
+    };
     const read = readRecords(counted, Object.freeze([...answer]));
     assert.equal(reads, 0);
     const last = read[3];
@@ -167,7 +189,7 @@ describe('records read where the answer arrives', () => {
 describe('the wire form of a record', () => {
   it('holds the same fields as its reading, and takes only what the service answers', () => {
     for (const schema of [serviceRecord, notificationRecord, bookingRecord, sliderRecord]) {
-      assert.deepEqual(Object.keys(schema.wire.shape), Object.keys(schema.shape));
+      assert.deepEqual(Object.keys(wireSchema(schema).shape), Object.keys(schema.shape));
     }
     const service = {
       Title: 'Facial',
@@ -179,11 +201,11 @@ describe('the wire form of a record', () => {
       Product_coast: '50',
       Description: '<p>Glow</p>',
     };
-    assert.equal(serviceRecord.wire.safeParse(service).success, true);
-    assert.equal(serviceRecord.wire.safeParse({ ...service, Price: 500 }).success, false);
-    assert.equal(serviceRecord.wire.safeParse({ ...service, Img: null }).success, false);
+    assert.equal(wireSchema(serviceRecord).safeParse(service).success, true);
+    assert.equal(wireSchema(serviceRecord).safeParse({ ...service, Price: 500 }).success, false);
+    assert.equal(wireSchema(serviceRecord).safeParse({ ...service, Img: null }).success, false);
     const note = { Title_text: 'Offer', Desc_1: 'Text', Date: '1/1/2027' };
-    assert.equal(notificationRecord.wire.safeParse({ ...note, Image: null }).success, true);
-    assert.equal(sliderRecord.wire.safeParse({ Slider_1: 'a.png', Slider_2: null }).success, true);
+    assert.equal(wireSchema(notificationRecord).safeParse({ ...note, Image: null }).success, true);
+    assert.equal(wireSchema(sliderRecord).safeParse({ Slider_1: 'a.png', Slider_2: null }).success, true);
   });
 });

@@ -1,10 +1,10 @@
 /**
  * The records of each answer, declared once: every field's form on the wire (which the service's
- * answers are checked against) beside how the app reads whatever arrived in its place. A field of
- * the wrong kind is settled here, the same way for every screen: a screen never meets a number where
- * it reads text.
+ * answers are checked against, through `recordWire.ts`) beside how the app reads whatever arrived in
+ * its place. A field of the wrong kind is settled here, the same way for every screen: a screen never
+ * meets a number where it reads text. The readings are plain functions, so the app carries no schema
+ * library for them.
  */
-import { z } from 'zod';
 
 /** A text as it came, a finite number or a flag as its digits or word; anything else shows as empty. */
 export function shownText(value: unknown): string {
@@ -13,68 +13,112 @@ export function shownText(value: unknown): string {
   return typeof value === 'boolean' ? String(value) : '';
 }
 
-/** What a field is on the wire, and how the app reads whatever arrived in its place. */
-interface Field<Wire extends z.ZodTypeAny = z.ZodTypeAny, Read extends z.ZodTypeAny = z.ZodTypeAny> {
-  wire: Wire;
-  read: Read;
+/** The forms a field takes in the service's answers, and the value each stands for. */
+export interface WireForms {
+  text: string;
+  textOrNull: string | null;
+  /** Text, null, or the field left out. */
+  textNullOrAbsent: string | null | undefined;
 }
 
-const field = <Wire extends z.ZodTypeAny, Read extends z.ZodTypeAny>(wire: Wire, read: Read) => ({
+/** What a field is on the wire, and how the app reads whatever arrived in its place. */
+export interface Field<Read = unknown, Form extends keyof WireForms = keyof WireForms> {
+  wire: Form;
+  /** Throws `UnusableRecord` when the record cannot be used with this value in the field. */
+  read: (value: unknown) => Read;
+}
+
+/** A record refused by its reading: a field the screen can only use in one form came in another. */
+export class UnusableRecord extends Error {}
+
+const field = <Form extends keyof WireForms, Read>(
+  wire: Form,
+  read: (value: unknown) => Read,
+): Field<Read, Form> => ({
   wire,
   read,
 });
 
 type Fields = Record<string, Field>;
-type ReadShape<F extends Fields> = { [K in keyof F]: F[K]['read'] };
-type WireShape<F extends Fields> = { [K in keyof F]: F[K]['wire'] };
+type Flat<T> = { [K in keyof T]: T[K] };
+/** A field that may read as undefined may be left out of the record, as a schema library types it. */
+type WithOptional<T> = Flat<
+  { [K in keyof T as undefined extends T[K] ? K : never]?: T[K] } & {
+    [K in keyof T as undefined extends T[K] ? never : K]: T[K];
+  }
+>;
+type ReadOf<F extends Fields> = WithOptional<{ [K in keyof F]: ReturnType<F[K]['read']> }>;
 
-/** A record's reading schema, carrying the strict form the service answers (`wire`). */
-export type RecordSchema<F extends Fields = Fields> = z.ZodObject<ReadShape<F>> & {
-  readonly wire: z.ZodObject<WireShape<F>>;
-};
-
-/** Any record's schema, for code that treats every record alike. */
-export interface AnyRecordSchema {
-  readonly shape: Record<string, z.ZodTypeAny>;
-  readonly wire: z.ZodTypeAny & { readonly shape: Record<string, z.ZodTypeAny> };
+/** A record's reading, with each field's wire form in `shape`. */
+export interface RecordSchema<Read = unknown, Shape extends Fields = Fields> {
+  readonly shape: Shape;
+  /** The record read from an object; throws when it is no object or cannot be used. */
+  parse(value: unknown): Read;
+  safeParse(value: unknown): { success: true; data: Read } | { success: false };
 }
 
-function record<F extends Fields>(fields: F): RecordSchema<F> {
-  const pick = <Side extends keyof Field>(side: Side) =>
-    Object.fromEntries(Object.entries(fields).map(([name, each]) => [name, each[side]]));
-  const wire = z.object(pick('wire')) as z.ZodObject<WireShape<F>>;
-  return Object.assign(z.object(pick('read')) as z.ZodObject<ReadShape<F>>, { wire });
+/** Any record's schema, for code that treats every record alike. */
+export type AnyRecordSchema = RecordSchema;
+
+/** A record as the service answers it. */
+export type WireOf<Schema extends RecordSchema> = WithOptional<{
+  [K in keyof Schema['shape']]: WireForms[Schema['shape'][K]['wire']];
+}>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function record<F extends Fields>(fields: F): RecordSchema<ReadOf<F>, F> {
+  const entries = Object.entries(fields);
+  const parse = (value: unknown) => {
+    if (!isObject(value)) throw new UnusableRecord('not a record');
+    const read: Record<string, unknown> = {};
+    for (const [name, each] of entries) {
+      const fieldValue = each.read(value[name]);
+      // A field left out stays left out when it reads as nothing.
+      if (fieldValue !== undefined || name in value) read[name] = fieldValue;
+    }
+    return read as ReadOf<F>;
+  };
+  return {
+    shape: fields,
+    parse,
+    safeParse(value: unknown) {
+      try {
+        return { success: true, data: parse(value) };
+      } catch (error) {
+        if (error instanceof UnusableRecord) return { success: false };
+        throw error;
+      }
+    },
+  };
 }
 
 /** Shown as text, never as "null", "NaN" or "undefined". */
-const shown = field(z.string(), z.unknown().transform(shownText));
+const shown = field('text', shownText);
 /** Text when it arrived as text or a finite number; absent for anything else. */
-const text = field(
-  z.string(),
-  z
-    .unknown()
-    .transform((value) =>
-      typeof value === 'string'
-        ? value
-        : typeof value === 'number' && Number.isFinite(value)
-          ? String(value)
-          : undefined,
-    ),
+const text = field('text', (value) =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined,
 );
-const onlyString = z.unknown().transform((value) => (typeof value === 'string' ? value : undefined));
+const onlyString = (value: unknown) => (typeof value === 'string' ? value : undefined);
 /** Text only when it arrived as a JSON string. */
-const stringOnly = field(z.string(), onlyString);
+const stringOnly = field('text', onlyString);
 /** A picture address, or absent when there is none (the screen shows the loading picture). */
-const pictureRead = z
-  .unknown()
-  .transform((value) => (typeof value === 'string' && value ? value : undefined));
-const picture = field(z.string(), pictureRead);
+const pictureRead = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+const picture = field('text', pictureRead);
 /** A picture the service may answer as null. */
-const nullablePicture = field(z.string().nullable(), pictureRead);
+const nullablePicture = field('textOrNull', pictureRead);
 /** Text the app reads only as it came; it does not show it. */
-const kept = field(z.string(), z.unknown());
+const kept = field('text', (value: unknown) => value);
 /** A field the service always answers as text and the app reads only when it is. */
-const plainText = field(z.string(), z.string());
+const plainText = field('text', (value) => {
+  if (typeof value !== 'string') throw new UnusableRecord('not text');
+  return value;
+});
 
 export const cartSumsRecord = record({ camm: shown, stime: shown, titem: shown });
 export const cartCountRecord = record({ cc: stringOnly });
@@ -150,7 +194,7 @@ export const policyRecord = record({ About_Us: text, Cancellation: text, Reffune
 export const topCategoryRecord = record({ Top_cat: plainText, img: plainText });
 export const subcategoryRecord = record({ Sub_cat: plainText, Image: kept });
 /** A missing or non-text slide shows the loading picture. */
-const slide = field(z.string().nullish(), onlyString);
+const slide = field('textNullOrAbsent', onlyString);
 export const sliderRecord = record({
   Slider_1: slide,
   Slider_2: slide,
@@ -162,17 +206,17 @@ export const sliderRecord = record({
 });
 
 /** A record as the app reads it, whatever arrived in its fields' places. */
-export type Parsed<Schema extends z.ZodTypeAny> = z.output<Schema>;
+export type Parsed<Schema extends RecordSchema> = Schema extends RecordSchema<infer Read> ? Read : never;
 
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 // A JSON list in a record's place has none of the named fields, like any record without them.
 const fieldsOf = (record: object) => (Array.isArray(record) ? {} : record);
 
-const readElement = <Schema extends z.ZodTypeAny>(schema: Schema, element: unknown) =>
+const readElement = <Schema extends RecordSchema>(schema: Schema, element: unknown) =>
   schema.parse(isRecord(element) ? fieldsOf(element) : {}) as Parsed<Schema>;
 
 /** Every element of the answer read through `schema`; one that is no record reads as an empty one. */
-export function parseRecords<Schema extends z.ZodTypeAny>(
+export function parseRecords<Schema extends RecordSchema>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema>[] {
@@ -191,7 +235,7 @@ const elementIndex = (key: string | symbol) => {
  * time it is looked at, and kept: a list of 10,000 rows that a screen draws a window of costs no
  * schema pass over the rest. It reads as a plain list everywhere else (length, map, find, spread).
  */
-export function readRecords<Schema extends z.ZodTypeAny>(
+export function readRecords<Schema extends RecordSchema>(
   schema: Schema,
   answer: readonly unknown[],
 ): Parsed<Schema>[] {
@@ -233,7 +277,7 @@ export interface RecordReader<T> {
  * Reads the answer as `parseRecords` does, but one record at a time as a list draws it: a list of
  * 10,000 rows shows its first rows without reading the rest.
  */
-export function recordReader<Schema extends z.ZodTypeAny>(
+export function recordReader<Schema extends RecordSchema>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): RecordReader<Parsed<Schema>> {
@@ -249,7 +293,7 @@ export function recordReader<Schema extends z.ZodTypeAny>(
 }
 
 /** The answer's first record read through `schema`, or undefined when it holds none. */
-export function firstRecord<Schema extends z.ZodTypeAny>(
+export function firstRecord<Schema extends RecordSchema>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema> | undefined {
@@ -258,7 +302,7 @@ export function firstRecord<Schema extends z.ZodTypeAny>(
 }
 
 /** The elements of the answer that `schema` accepts, read through it; the others are left out. */
-export function usableRecords<Schema extends z.ZodTypeAny>(
+export function usableRecords<Schema extends RecordSchema>(
   schema: Schema,
   answer: readonly unknown[] | undefined,
 ): Parsed<Schema>[] {

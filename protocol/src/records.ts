@@ -7,7 +7,6 @@ import type { z } from 'zod';
 import type { pincodeRecord, postOfficeRecord } from './pincodeRecords';
 import type {
   addonRecord,
-  AnyRecordSchema,
   bookingLineRecord,
   bookingRecord,
   cartCountRecord,
@@ -19,18 +18,20 @@ import type {
   notificationRecord,
   Parsed,
   policyRecord,
+  RecordSchema,
   serviceRecord,
   sliderRecord,
   slotLabelRecord,
   subcategoryRecord,
   topCategoryRecord,
   userRecord,
+  WireOf,
 } from './recordSchemas';
 
 export type Text = string;
 
 /** A record as the service answers it. */
-export type Wire<Schema extends AnyRecordSchema> = z.input<Schema['wire']>;
+export type Wire<Schema extends RecordSchema> = WireOf<Schema>;
 
 export type SliderRecord = Parsed<typeof sliderRecord>;
 export type TopCategoryRecord = Parsed<typeof topCategoryRecord>;

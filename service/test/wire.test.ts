@@ -22,6 +22,7 @@ import {
   topCategoryRecord,
   userRecord,
 } from '@velmora/protocol/recordSchemas';
+import { wireSchema } from '@velmora/protocol/recordWire';
 
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
@@ -42,10 +43,11 @@ import {
  */
 const answersAs = (name: string, body: unknown, schema: AnyRecordSchema) => {
   assert.ok(Array.isArray(body) && body.length > 0, `${name}: ${JSON.stringify(body)}`);
-  const fields = Object.keys(schema.wire.shape);
+  const wire = wireSchema(schema);
+  const fields = Object.keys(wire.shape);
   for (const record of body as Record<string, unknown>[]) {
     for (const field of fields) assert.ok(field in record, `${name} lacks ${field}`);
-    const read = schema.wire.safeParse(record);
+    const read = wire.safeParse(record);
     assert.ok(read.success, `${name}: ${read.error?.message}`);
     for (const [key, value] of Object.entries(record)) {
       if (!fields.includes(key))
