@@ -77,7 +77,7 @@ export default tseslint.config(
         ...themeRestrictions,
         {
           selector:
-            "CallExpression[callee.name=/^use(Layout)?Effect$/] MemberExpression[object.name='fetchData']",
+            "CallExpression[callee.name=/^use(Layout)?Effect$/] MemberExpression[object.name='client']",
           message: 'Ask the service through a hook of app/src/app/queries, not by hand inside an effect.',
         },
       ],

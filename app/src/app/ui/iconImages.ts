@@ -1,4 +1,4 @@
-// The icons as pictures for Android and iOS, drawn from `iconPaths.ts` by `app/scripts/drawIcons.ts`;
+// The icons as pictures for Android and iOS, drawn from `iconPaths.ts` by `scripts/drawIcons.mjs`;
 // the system tints them, so one white picture serves every colour.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures only through require() */
 import type { ImageSourcePropType } from 'react-native';

@@ -1,5 +1,5 @@
 // The Material Design icon paths, drawn on a 24-unit grid: the web draws them as SVG, and
-// `app/scripts/drawIcons.ts` makes the pictures Android and iOS show from them.
+// `scripts/drawIcons.mjs` makes the pictures Android and iOS show from them.
 
 export const iconPaths = {
   arrowForward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
