@@ -9,11 +9,11 @@ import themeRules from './app/lint/themeRules.cjs';
 const { themeRestrictions } = themeRules;
 
 // Screens ask and write through the hooks of app/src/app/queries, never through the client itself.
-const screenClient = {
-  regex: '^(\\.\\./)+coman/sqlf$',
-  importNames: ['FetchData'],
-  message: 'Screens reach the service through a hook of app/src/app/queries, not the client.',
-};
+const clientMessage = 'Screens reach the service through a hook of app/src/app/queries, not the client.';
+const screenClient = [
+  { regex: '^(\\.\\./)+coman/sqlf$', importNames: ['FetchData'], message: clientMessage },
+  { regex: '^(\\.\\./)+queries/client$', message: clientMessage },
+];
 
 export default tseslint.config(
   {
@@ -140,7 +140,7 @@ export default tseslint.config(
   {
     files: ['app/src/app/{auth,home,products}/**'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screenClient] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: screenClient }] },
   },
   {
     files: ['app/src/app/drower/**'],
@@ -150,7 +150,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            screenClient,
+            ...screenClient,
             {
               regex: '^(\\.\\./)+home(/|$)',
               message: 'The home page hosts the drawer, not the other way round.',
