@@ -1,16 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { logIn, openApp } from '../support/app';
-import { service } from './rows';
+import { rowsOf, service, serviceTitle } from './rows';
 
 // The service list with 1,000 services: how many cards are mounted, how long the first card takes,
 // and how long the frames are while the list scrolls. Figures are printed, not judged, except the
-// mounted count, which is what virtualisation promises.
+// mounted count, which is what virtualisation promises, and that the cards are the answer's own.
 const serviceCount = 1000;
 const scrollMs = 4000;
 const scrollStep = 40;
 
-const services = Array.from({ length: serviceCount }, (_, index) => service(index));
+const services = rowsOf(service, serviceCount);
 
 const mountedCards = (page: Page) => page.locator('[data-testid^="dispprod-card-"]').count();
 
@@ -30,6 +30,7 @@ test('the service list with 1,000 services', async ({ page }) => {
   await page.getByTestId('subcatdisp-tile-0').click();
   await expect(page.getByTestId('dispprod-card-0')).toBeVisible();
   const firstCardMs = Date.now() - opened;
+  await expect(page.getByTestId('dispprod-title-0')).toHaveText(serviceTitle(0));
   await page.waitForTimeout(1000);
   const mountedAtRest = await mountedCards(page);
 

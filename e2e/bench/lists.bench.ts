@@ -1,7 +1,20 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { logIn, openHomeAsDemo } from '../support/app';
-import { booking, cartLine, note, orderNo, service } from './rows';
+import {
+  addon,
+  booking,
+  bookingLine,
+  cartLine,
+  cartSums,
+  note,
+  orderNo,
+  type RowKind,
+  rowsOf,
+  service,
+  serviceTitle,
+  subcategory,
+} from './rows';
 
 // Every list screen with 10,000 rows (and the bookings list with 1,000 at CPU ×4): the time from the
 // tap to the first row, the longest gap between two animation frames while the screen opens (a
@@ -10,8 +23,9 @@ import { booking, cartLine, note, orderNo, service } from './rows';
 // is tapped on a service list of 10 and of 10,000, and the bookings are opened from the drawer as a
 // customer on a slow phone would (CPU ×4 from the first page load). The scroll and the drawer run
 // on the page's own clock, the others on the tests' paused one, which runs timers slower. Figures
-// are printed side by side; what is judged is what each figure claims: the row looked for is
-// there with its own text, the mounted rows stay few, the scroll reached far rows.
+// are printed side by side; what is judged is what each figure claims: the rows are in the form the
+// service answers, the row looked for is there with its own text, the mounted rows stay few, the
+// scroll reached far rows.
 
 const rows = 10_000;
 const small = 10;
@@ -27,30 +41,24 @@ const json = (key: string, make: () => unknown) => {
   if (body === undefined) bodies.set(key, (body = JSON.stringify(make())));
   return { contentType: 'application/json; charset=utf-8', body };
 };
-const many = <T>(count: number, row: (index: number) => T) => Array.from({ length: count }, (_, i) => row(i));
 
-/** Answers every request to `url` with `count` rows made by `row`. */
-const fillWith =
-  (url: string, name: string, row: (index: number) => unknown) => (count: number) => (page: Page) =>
-    page.route(url, (route) => route.fulfill(json(`${name} ${count}`, () => many(count, row))));
+/** Answers every request to `url` with `count` rows of `kind`. */
+const fillWith = (url: string, name: string, kind: RowKind<unknown>) => (count: number) => (page: Page) =>
+  page.route(url, (route) => route.fulfill(json(`${name} ${count}`, () => rowsOf(kind, count))));
 
 const fillBookings = fillWith('**/selectbooking.php', 'bookings', booking);
 const fillCart = (count: number) => async (page: Page) => {
   await fillWith('**/selectCart.php', 'cart', cartLine)(count)(page);
   await page.route('**/selectCartAddon.php', (route) => route.fulfill(json('none', () => [])));
   await page.route('**/sumCart.php', (route) =>
-    route.fulfill(
-      json(`sums ${count}`, () => [
-        { camm: String(499 * count), stime: String(60 * count), titem: String(count) },
-      ]),
-    ),
+    route.fulfill(json(`sums ${count}`, () => rowsOf(cartSums(count), 1))),
   );
 };
 const fillServices = fillWith('**/selectProduct.php', 'services', service);
 const fillNotes = (count: number) => (page: Page) =>
   page.route('**/selectNote.php', (route) =>
     new URLSearchParams(route.request().postData() ?? '').get('qxyz') === '1'
-      ? route.fulfill(json(`notes ${count}`, () => many(count, note)))
+      ? route.fulfill(json(`notes ${count}`, () => rowsOf(note, count)))
       : route.continue(),
   );
 
@@ -190,11 +198,17 @@ interface ListCase {
   /** From the home page to just before the tap that opens the screen. */
   before?: (page: Page) => Promise<void>;
   open: string;
-  firstRow: string;
-  /** The first row's text, which tells it is the answer's own first row. */
-  firstRowText?: string;
+  /** The testID of a row's text, */
+  row: (index: number) => string;
+  /** and that text, which tells the row is the answer's own row of that index. */
+  rowText: (index: number) => string;
   rowPrefix: string;
 }
+
+type RowsShown = Pick<ListCase, 'row' | 'rowText'>;
+const serviceRows: RowsShown = { row: (index) => `dispprod-title-${index}`, rowText: serviceTitle };
+const cartRows: RowsShown = { row: (index) => `cart-line-${index}-title`, rowText: serviceTitle };
+const bookingRows: RowsShown = { row: (index) => `order-number-${index}`, rowText: orderNo };
 
 /**
  * Opens the home page as a customer does, on the page's own clock (the gate's pause runs out by
@@ -222,7 +236,7 @@ async function openList(page: Page, list: ListCase, count: number, rate: number)
   await openHomeAsDemo(page);
   await list.before?.(page);
   const release = await throttle(page, rate);
-  await startProbe(page, list.firstRow, list.firstRowText);
+  await startProbe(page, list.row(0), list.rowText(0));
   await page.getByTestId(list.open).click();
   const { firstRowMs, longestFrameMs } = await readProbe(page);
   const rowsMounted = await mounted(page, list.rowPrefix);
@@ -238,16 +252,14 @@ const compared: ListCase[] = [
     fill: fillServices,
     before: openSubcategory,
     open: 'subcatdisp-tile-0',
-    firstRow: 'dispprod-title-0',
-    firstRowText: 'Service 1',
+    ...serviceRows,
     rowPrefix: 'dispprod-card-',
   },
   {
     name: 'cart lines',
     fill: fillCart,
     open: 'home-cart',
-    firstRow: 'cart-line-0-title',
-    firstRowText: 'Service 1',
+    ...cartRows,
     rowPrefix: 'cart-line-',
   },
   {
@@ -255,16 +267,15 @@ const compared: ListCase[] = [
     fill: fillBookings,
     before: openDrawer,
     open: 'drawer-bookings',
-    firstRow: 'order-number-0',
-    firstRowText: orderNo(0),
+    ...bookingRows,
     rowPrefix: 'order-card-',
   },
   {
     name: 'notifications',
     fill: fillNotes,
     open: 'home-bell',
-    firstRow: 'notification-title-0',
-    firstRowText: 'Note 0',
+    row: (index) => `notification-title-${index}`,
+    rowText: (index) => `Note ${index}`,
     rowPrefix: 'notification-card-',
   },
 ];
@@ -284,36 +295,30 @@ for (const list of compared) {
 const single: (ListCase & { count?: number; cpu?: number })[] = [
   {
     name: 'subcategories',
-    fill: fillWith('**/selectSubCat.php', 'subcategories', (i) => ({
-      Sub_cat: `Subcategory ${i}`,
-      Image: '',
-    })),
+    fill: fillWith('**/selectSubCat.php', 'subcategories', subcategory),
     open: 'home-tile-0',
-    firstRow: 'subcatdisp-tile-0',
+    row: (index) => `subcatdisp-tile-caption-${index}`,
+    rowText: (index) => `Subcategory ${index}`,
     rowPrefix: 'subcatdisp-tile-',
   },
   {
     name: 'add-ons',
-    fill: fillWith('**/selectAddon.php', 'add-ons', (i) => ({
-      Title: `Add-on ${i}`,
-      discprice: '49',
-      time: '10',
-      Img: '',
-    })),
+    fill: fillWith('**/selectAddon.php', 'add-ons', addon),
     before: async (page) => {
       await openSubcategory(page);
       await page.getByTestId('subcatdisp-tile-0').click();
       await expect(page.getByTestId('dispprod-go-to-cart')).toBeVisible();
     },
     open: 'dispprod-go-to-cart',
-    firstRow: 'addon-row-0',
+    row: (index) => `addon-title-${index}`,
+    rowText: (index) => `Add-on ${index}`,
     rowPrefix: 'addon-row-',
   },
   {
     name: 'receipt lines',
     fill: (count) => async (page) => {
       await fillBookings(3)(page);
-      await fillWith('**/selectBookingItem.php', 'receipt', cartLine)(count)(page);
+      await fillWith('**/selectBookingItem.php', 'receipt', bookingLine)(count)(page);
     },
     before: async (page) => {
       await openDrawer(page);
@@ -321,7 +326,8 @@ const single: (ListCase & { count?: number; cpu?: number })[] = [
       await expect(page.getByTestId('order-card-0')).toBeVisible();
     },
     open: 'order-card-0',
-    firstRow: 'recipt-service-0',
+    row: (index) => `recipt-service-title-${index}`,
+    rowText: serviceTitle,
     rowPrefix: 'recipt-service-',
   },
   {
@@ -331,8 +337,7 @@ const single: (ListCase & { count?: number; cpu?: number })[] = [
     fill: fillBookings,
     before: openDrawer,
     open: 'drawer-bookings',
-    firstRow: 'order-number-0',
-    firstRowText: orderNo(0),
+    ...bookingRows,
     rowPrefix: 'order-card-',
   },
 ];
@@ -344,13 +349,15 @@ for (const list of single) {
     report('list', { list: list.name, rows: count, cpu, ...opened });
 
     if (list.name === 'bookings') {
-      // The receipt opens from a card far down the list, with that card's own booking.
-      const scroller = page.getByTestId('order-screen');
-      await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight / 2));
+      // The receipt opens from a card past the first ones drawn, with that card's own booking.
       const far = page.locator('[data-testid^="order-card-"]').last();
-      await expect(far).toBeVisible();
-      const index = Number((await far.getAttribute('data-testid'))!.split('-').pop());
-      expect(index).toBeGreaterThan(30);
+      const lastIndex = async () => Number((await far.getAttribute('data-testid'))!.split('-').pop());
+      const drawnFirst = await lastIndex();
+      // The app's lists give their nodes a scrollTo of their own, with other arguments.
+      await page.getByTestId('order-screen').evaluate((node) => (node.scrollTop = node.scrollHeight));
+      await expect.poll(lastIndex).toBeGreaterThan(drawnFirst);
+      const index = await lastIndex();
+      await far.scrollIntoViewIfNeeded();
       await far.click();
       await expect(page.getByTestId('recipt-order-no')).toContainText(orderNo(index));
     }
@@ -368,7 +375,7 @@ test('1,000 bookings opened from the drawer on a slow phone', async ({ browser }
     const release = await throttle(page, 4);
     await openHomeOnOwnClock(page);
     await openDrawer(page);
-    await startProbe(page, 'order-number-0', orderNo(0));
+    await startProbe(page, bookingRows.row(0), bookingRows.rowText(0));
     await page.getByTestId('drawer-bookings').click();
     runs.push(await readProbe(page));
     await release();
@@ -391,7 +398,7 @@ test(`the cart with ${rows} lines scrolled, CPU ×${slowdown}`, async ({ page })
   await fillCart(rows)(page);
   await openHomeOnOwnClock(page);
   await page.getByTestId('home-cart').click();
-  await expect(page.getByTestId('cart-line-0-title')).toHaveText('Service 1');
+  await expect(page.getByTestId(cartRows.row(0))).toHaveText(cartRows.rowText(0));
   await page.waitForTimeout(1000);
   const release = await throttle(page, slowdown);
   const deltas = await page.getByTestId('cart-list').evaluate(
