@@ -357,8 +357,10 @@ for (const list of single) {
       await page.getByTestId('order-screen').evaluate((node) => (node.scrollTop = node.scrollHeight));
       await expect.poll(lastIndex).toBeGreaterThan(drawnFirst);
       const index = await lastIndex();
-      await far.scrollIntoViewIfNeeded();
-      await far.click();
+      // By its own number: more cards may be drawn below it meanwhile.
+      const card = page.getByTestId(`order-card-${index}`);
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
       await expect(page.getByTestId('recipt-order-no')).toContainText(orderNo(index));
     }
   });
