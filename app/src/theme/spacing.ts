@@ -19,4 +19,19 @@ export const space = {
 } as const;
 
 /** Corner radii on the same 4-point steps; `round` makes a circle or a pill of any size. */
-export const radius = { 1: 4, 1.5: 6, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, round: 999 } as const;
+export const radius = {
+  0.75: 3,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  7.5: 30,
+  round: 999,
+} as const;

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   hint: { textAlign: 'center', paddingVertical: space[1.5], color: colors.black },
   spinner: { flex: 1 },
   list: { padding: space[2], gap: space[2] },
-  row: { borderRadius: radius[2], padding: space[2.5], gap: space[2] },
+  row: { borderRadius: radius[2.5], padding: space[2.5], gap: space[2] },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   picture: { width: 40, height: 40, borderRadius: radius.round },
   title: { flex: 1, fontWeight: 'bold', color: colors.black },
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   centredRow: { flexDirection: 'row', justifyContent: 'center' },
   goToCart: {
     backgroundColor: colors.white,
-    borderRadius: radius.round,
+    borderRadius: radius[5],
     paddingHorizontal: space[5],
     minHeight: 40,
     justifyContent: 'center',

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   bottomBar: { minHeight: 70, alignItems: 'center', justifyContent: 'center', paddingVertical: space[2] },
   schedule: {
     backgroundColor: colors.white,
-    borderRadius: radius.round,
+    borderRadius: radius[5.5],
     paddingHorizontal: space[8],
     minHeight: 44,
     justifyContent: 'center',

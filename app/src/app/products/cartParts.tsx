@@ -109,7 +109,7 @@ export const cartStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   banner: { height: 30 },
-  panel: { borderRadius: radius[2], padding: space[3], gap: space[1.5] },
+  panel: { borderRadius: radius[2.5], padding: space[3], gap: space[1.5] },
   // A figure that no longer fits beside its label moves under it, whole, rather than breaking.
   totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space[2] },
   totalLabel: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: space[1] },

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   barButton: {
     flex: 1,
     minHeight: 40,
-    borderRadius: radius.round,
+    borderRadius: radius[5],
     alignItems: 'center',
     justifyContent: 'center',
   },

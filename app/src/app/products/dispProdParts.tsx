@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   box: {
     width: 22,
     height: 22,
-    borderRadius: radius[1],
+    borderRadius: radius[0.75],
     borderWidth: 2,
     borderColor: colors.okGreen,
     alignItems: 'center',

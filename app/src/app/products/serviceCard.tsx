@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   step: {
     minWidth: 28,
     minHeight: 28,
-    borderRadius: radius.round,
+    borderRadius: radius[3.5],
     backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',

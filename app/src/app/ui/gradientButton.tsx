@@ -46,7 +46,7 @@ export function GradientButton({
 
 const styles = StyleSheet.create({
   frame: {
-    borderRadius: radius.round,
+    borderRadius: radius[7.5],
     minHeight: 50,
     width: '100%',
     overflow: 'hidden',

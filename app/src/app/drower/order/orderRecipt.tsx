@@ -169,7 +169,7 @@ function Line() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  card: { padding: space[3.5], borderBottomLeftRadius: radius[4], borderBottomRightRadius: radius[4] },
+  card: { padding: space[3.5], borderBottomLeftRadius: radius[4.5], borderBottomRightRadius: radius[4.5] },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[1] },
   caption: { flex: 1, fontSize: fontSize.md, color: colors.black },
   value: { flexShrink: 1, textAlign: 'right', fontSize: fontSize.md, color: colors.black },
