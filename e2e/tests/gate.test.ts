@@ -9,6 +9,14 @@ test('a first start shows the gate for 5 seconds, then the login screen', async 
 
   // The entrance has ended after 3 seconds; the column stands still until the pause runs out.
   await page.clock.runFor(gatePauseMs - 100);
+  // The browser runs the entrance on its own clock, not the page's: it lasts 3 s, and is waited for.
+  const column = page.getByTestId('gate-column');
+  const entrances = await column.evaluate((node) =>
+    Promise.all(node.getAnimations().map((run) => run.finished.then(() => run.effect?.getTiming().duration))),
+  );
+  expect(entrances).toEqual([3000]);
+  await expect(column).toHaveCSS('opacity', '1');
+  await expect(column).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await expect(page.getByTestId('gate-welcome')).toBeVisible();
   await expectAccessible(page, 'gate');
   await expect(page.getByTestId('login-submit')).toHaveCount(0);

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { colors, fontSize, space } from '../../theme';
@@ -10,8 +10,9 @@ import { images } from '../ui/images';
 import { pictureLabel } from '../ui/pictureLabel';
 import { StartFailure } from '../ui/startFailure';
 import { Text } from '../ui/text';
+import { GateEntrance } from './gateEntrance';
 
-export const entranceMs = 3000;
+export { entranceMs } from './gateEntranceCurve';
 export const sessionPauseMs = 5000;
 
 /** The fixed welcome pause; completes with true and does nothing else. */
@@ -30,9 +31,6 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
   const [, setMobile] = useState('');
   const [storeFailed, setStoreFailed] = useState(false);
   const alive = useMounted();
-
-  const [progress] = useState(() => new Animated.Value(0));
-  const [columnHeight] = useState(() => new Animated.Value(0));
 
   const handOver = async () => {
     let rows;
@@ -53,19 +51,6 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
     setMobile(mobile);
     navigation.replace('MyHomePage', { mobile });
   };
-
-  // Started as the gate is committed, not after its first paint, so the entrance's first frame is
-  // the first frame the gate is on screen.
-  useLayoutEffect(() => {
-    const entrance = Animated.timing(progress, {
-      toValue: 1,
-      duration: entranceMs,
-      easing: Easing.out(Easing.back(1.70158)),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    entrance.start();
-    return () => entrance.stop();
-  }, [progress]);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -106,18 +91,9 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
     );
   }
 
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
-  const heightsBelow = progress.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
   return (
     <View testID="splash-login" style={styles.body}>
-      <Animated.View
-        testID="gate-column"
-        onLayout={(event) => columnHeight.setValue(event.nativeEvent.layout.height)}
-        style={[
-          styles.column,
-          { opacity, transform: [{ translateY: Animated.multiply(heightsBelow, columnHeight) }] },
-        ]}
-      >
+      <GateEntrance>
         <Image
           testID="gate-logo"
           source={images.mlox}
@@ -131,14 +107,13 @@ export function SplashLogin({ navigation }: ScreenProps<'SplashLogin'>) {
         <Text testID="gate-tagline" style={styles.tagline}>
           Bueaty at Home
         </Text>
-      </Animated.View>
+      </GateEntrance>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  column: { alignItems: 'center' },
   logo: { width: 150, height: 150 },
   welcome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.pinkAccent, marginTop: space[2] },
   tagline: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.grey, marginTop: space[1] },
