@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { policyFileName } from '../app/scripts/pagePolicy.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const baselineDir = path.join(repoRoot, 'scripts', 'firstScreenBaseline');
 
@@ -53,8 +55,13 @@ const types = {
   '.css': 'text/css',
 };
 
-/** Serves an export folder, gzip-compressed like a production host, with index.html for every route. */
+/**
+ * Serves an export folder, gzip-compressed like a production host, with index.html for every route
+ * and, as the service sends it, the page's policy as its header.
+ */
 export function serve(webDir) {
+  const policyFile = path.join(webDir, policyFileName);
+  const policy = fs.existsSync(policyFile) ? fs.readFileSync(policyFile, 'utf8').trim() : null;
   const server = http.createServer((request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = path.join(webDir, path.normalize(urlPath).replace(/^([/\\])+/, ''));
@@ -65,6 +72,7 @@ export function serve(webDir) {
     response.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(policy && file.endsWith('.html') ? { 'Content-Security-Policy': policy } : {}),
       ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
     });
     response.end(zipped ? zlib.gzipSync(body, { level: 9 }) : body);

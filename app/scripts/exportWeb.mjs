@@ -1,7 +1,8 @@
 // Exports the web build, then lets the page fetch the typeface alongside the script (the first
 // text waits for the font, and without a preload its download would start only after the bundle
-// ran), joins the page's start scripts into one, gives the page its Content-Security-Policy and writes brotli and gzip copies beside each
-// file for the service to send as they are.
+// ran), joins the page's start scripts into one, writes the page's Content-Security-Policy beside
+// it for the host to send as a header, and writes brotli and gzip copies beside each file for the
+// service to send as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { pagePolicy, withPagePolicy } from './pagePolicy.mjs';
+import { pagePolicy, policyFileName } from './pagePolicy.mjs';
 import { precompress } from './precompress.mjs';
 import startScripts from './startScripts.cjs';
 
@@ -56,6 +57,7 @@ const preloaded = startScripts.joinStartScripts(
 );
 // The settings as the app read them in this build, defaults included.
 const { config } = await tsImport('../src/config.ts', import.meta.url);
-fs.writeFileSync(indexFile, withPagePolicy(preloaded, pagePolicy(config)));
+fs.writeFileSync(indexFile, preloaded);
+fs.writeFileSync(path.join(outDir, policyFileName), pagePolicy(config));
 console.log(`exportWeb: preloading ${href}, page policy for ${config.ipAdd}`);
 console.log(`exportWeb: ${precompress(outDir)} files precompressed (brotli, gzip)`);

@@ -51,9 +51,9 @@ export function pagePolicy(config) {
     .join('; ');
 }
 
-/** The page with its policy as the first thing in its head, so it governs every script that follows. */
-export function withPagePolicy(html, policy) {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-  if (html.includes('http-equiv="Content-Security-Policy"')) return html;
-  return html.replace(/<head>/i, `<head>\n    ${meta}`);
-}
+/**
+ * The file beside the page that holds its policy. The host sends it as the page's header: a policy
+ * written into the page as a meta tag makes Chromium hold back every early fetch its preload scanner
+ * found (the script above all) until the parser reaches the tag. A dot file: never served itself.
+ */
+export const policyFileName = '.page-policy';

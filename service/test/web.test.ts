@@ -23,6 +23,8 @@ describe('the exported web app', () => {
     fs.writeFileSync(path.join(webDir, 'index.html.br'), zlib.brotliCompressSync(page));
     fs.writeFileSync(path.join(webDir, otherPath), other);
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    // As the export writes it, the line break included.
+    fs.writeFileSync(path.join(webDir, '.page-policy'), `${pagePolicy}\n`);
     fs.mkdirSync(path.join(webDir, '.git'));
     fs.writeFileSync(path.join(webDir, '.git/config'), '[core]');
     service = await startService({ seed: false, settings: { webDir } });
@@ -40,6 +42,7 @@ describe('the exported web app', () => {
     br: zlib.brotliCompressSync(bundle, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } }),
     gzip: zlib.gzipSync(bundle, { level: 1 }),
   };
+  const pagePolicy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
   const page = `<!doctype html><div id="root">Velmora</div><!--${'x'.repeat(2000)}-->`;
   const otherPath = '_expo/static/js/web/other-0123456789abcdef0123456789abcdef.js';
   const other = `console.log(${JSON.stringify('Other '.repeat(2000))});`;
@@ -126,8 +129,27 @@ describe('the exported web app', () => {
       const response = await get(url);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(response.headers['x-frame-options'], 'DENY', url);
-      assert.equal(response.headers['content-security-policy'], "frame-ancestors 'none'", url);
+      assert.match(String(response.headers['content-security-policy']), /(^|; )frame-ancestors 'none'$/, url);
     }
+  });
+
+  it('sends the page with the policy its build wrote beside it, and the other files without', async () => {
+    for (const url of ['/', '/index.html', '/products/cart']) {
+      for (const encoding of ['br', 'identity']) {
+        const response = await get(url, { 'accept-encoding': encoding });
+        assert.equal(
+          response.headers['content-security-policy'],
+          `${pagePolicy}; frame-ancestors 'none'`,
+          `${url} ${encoding}`,
+        );
+      }
+    }
+    for (const url of ['/_expo/app.js', `/${bundlePath}`]) {
+      assert.equal((await get(url)).headers['content-security-policy'], "frame-ancestors 'none'", url);
+    }
+    const policyFile = await get('/.page-policy');
+    assert.equal(policyFile.statusCode, 404);
+    assert.doesNotMatch(policyFile.body, /script-src/);
   });
 
   it('answers unknown service paths with JSON, not the page', async () => {

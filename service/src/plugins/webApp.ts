@@ -12,13 +12,30 @@ import { sendJson } from '../replies';
 
 /**
  * The web app's files: none is read as another type than it is sent with, and no other site may
- * frame the page. Its own policy for scripts and connections is written into the page when it is built.
+ * frame the page.
  */
 const webFileHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
-  'Content-Security-Policy': "frame-ancestors 'none'",
 };
+const noFraming = "frame-ancestors 'none'";
+
+/**
+ * The page's policy for scripts and connections, which the export writes beside it from the build's
+ * own settings (app/scripts/pagePolicy.mjs); sent as a header, which, unlike the same policy in the
+ * page, lets the browser start fetching the script before it has parsed the page.
+ */
+export function webPagePolicy(webDir: string): string {
+  let built = '';
+  try {
+    built = fs.readFileSync(path.join(webDir, '.page-policy'), 'utf8').replace(/\s+/g, ' ').trim();
+  } catch {
+    // An export from before the policy moved out of the page carries it in the page itself.
+  }
+  return built ? `${built}; ${noFraming}` : noFraming;
+}
+
+const webPage = /\.html(\.br|\.gz)?$/;
 
 /** Expo names its bundles and assets after their content: index-2f8e…258.js, logo.b0ff…7f8.png. */
 const hashedAsset = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
@@ -49,6 +66,7 @@ export const webApp = fp(
     const { settings } = deps;
     const webIndex = path.join(settings.webDir, 'index.html');
     const webBuilt = fs.existsSync(webIndex);
+    const pagePolicy = webPagePolicy(settings.webDir);
     if (webBuilt) {
       await app.register(fastifyStatic, {
         root: settings.webDir,
@@ -59,6 +77,7 @@ export const webApp = fp(
         preCompressed: true,
         setHeaders: (response, filePath) => {
           for (const [name, value] of Object.entries(webFileHeaders)) response.setHeader(name, value);
+          response.setHeader('Content-Security-Policy', webPage.test(filePath) ? pagePolicy : noFraming);
           response.setHeader(
             'Cache-Control',
             hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
