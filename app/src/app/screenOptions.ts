@@ -3,7 +3,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { fontFamily } from '../theme';
 import type { RootStackParamList } from './routes';
 
-const noAppBar: NativeStackNavigationOptions = { headerShown: false };
+// A screen without a bar also names no bar to draw: the stack otherwise makes the default one for
+// it (hidden, but its code and the colour library it uses run with the first screen).
+const noBar = () => null;
+const noAppBar: NativeStackNavigationOptions = { headerShown: false, header: noBar };
 
 /** Per-screen stack options; by default a screen gets the gradient app bar (`gappbar`) with a white title. */
 export const screenOptions: { [Name in keyof RootStackParamList]?: NativeStackNavigationOptions } = {
