@@ -121,8 +121,10 @@ const coldRun = (url) =>
     return { firstText, inView, drawable, scripts };
   });
 
-// Metro wraps each module in a factory `function(g,r,i,a,m,e,d)`, run once, when it is first required.
-const moduleFactory = /^function\s*\(g,r,i,a,m,_?e,d\)/;
+// Metro defines each module as `__d(function (…) {…}, id, deps)`, a factory run once, when the module is
+// first required. Its parameters' names vary: the minifier renames those the module shadows.
+const isModuleFactory = (source, start) =>
+  source.slice(Math.max(0, start - 4), start) === '__d(' && source.startsWith('function', start);
 
 /** How many modules of the export had run when the first text showed, from V8's call counts. */
 const modulesBeforeFirstText = (url, webDir) =>
@@ -148,8 +150,7 @@ const modulesBeforeFirstText = (url, webDir) =>
       const source = fs.readFileSync(file, 'utf8');
       for (const { ranges } of script.functions) {
         const [whole] = ranges;
-        if (whole.count > 0 && moduleFactory.test(source.slice(whole.startOffset, whole.startOffset + 40)))
-          run++;
+        if (whole.count > 0 && isModuleFactory(source, whole.startOffset)) run++;
       }
     }
     // A page whose scripts were never seen would read as one that runs nothing.

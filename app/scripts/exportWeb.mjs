@@ -24,9 +24,13 @@ for (let i = 0; i < given.length; i++) {
   else args.push(given[i]);
 }
 
+// Imports as plain values, not live bindings: a live binding makes every export a getter and wraps
+// every default import in a helper that keeps it out of the web build's inline requires, which
+// made the bundle a seventh larger and its first screen about a tenth slower on a slow phone.
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
   cwd: appDir,
   stdio: 'inherit',
+  env: { ...process.env, EXPO_UNSTABLE_LIVE_BINDINGS: 'false' },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
